@@ -1,0 +1,108 @@
+// Shared pieces of the browser journeys: the sample service on a free port,
+// Debian's Chromium driven by playwright-core at a phone viewport, a console
+// watch that fails a journey on any uncaught or logged error, and screenshots.
+import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
+// @ts-expect-error plain ES module without types
+import { startSampleService } from '../../sample_service/server.mjs';
+
+const here = path.dirname(fileURLToPath(import.meta.url));
+export const projectRoot = path.resolve(here, '..', '..');
+export const screenshotDir = path.join(projectRoot, 'test-results', 'screens');
+
+export interface SampleService {
+  url: string;
+  port: number;
+  close: () => Promise<void>;
+  [key: string]: unknown;
+}
+
+export async function startService(options: Record<string, unknown> = {}): Promise<SampleService> {
+  return startSampleService({ port: 0, ...options }) as Promise<SampleService>;
+}
+
+export function chromiumPath(): string {
+  const fromEnv = process.env.CHROMIUM_PATH;
+  if (fromEnv && existsSync(fromEnv)) return fromEnv;
+  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
+  try {
+    return execFileSync('which', ['chromium'], { encoding: 'utf8' }).trim();
+  } catch {
+    throw new Error('Chromium not found: install Debian\'s chromium or set CHROMIUM_PATH.');
+  }
+}
+
+export const chromiumArgs = [
+  '--disable-gpu',
+  '--disable-quic',
+  '--no-first-run',
+  '--disable-background-networking',
+  '--disable-component-update',
+  '--disable-sync',
+  '--autoplay-policy=no-user-gesture-required',
+];
+
+export const phone: BrowserContextOptions = {
+  viewport: { width: 390, height: 844 },
+  deviceScaleFactor: 2,
+  isMobile: true,
+  hasTouch: true,
+  locale: 'ar',
+};
+
+export async function launchBrowser(): Promise<Browser> {
+  return chromium.launch({ executablePath: chromiumPath(), headless: true, args: chromiumArgs });
+}
+
+/** A browser with its own profile folder, for journeys that close and reopen it. */
+export async function launchPersistent(userDataDir?: string): Promise<{ context: BrowserContext; userDataDir: string }> {
+  const dir = userDataDir ?? mkdtempSync(path.join(os.tmpdir(), 'radio-profile-'));
+  const context = await chromium.launchPersistentContext(dir, {
+    executablePath: chromiumPath(),
+    headless: true,
+    args: chromiumArgs,
+    ...phone,
+  });
+  return { context, userDataDir: dir };
+}
+
+export interface WatchedPage {
+  page: Page;
+  /** Errors seen so far: uncaught exceptions and console.error lines. */
+  errors: string[];
+  /** Throws when an error was seen, except those matching `allowed`. */
+  assertNoErrors: (allowed?: RegExp[]) => void;
+}
+
+export function watch(page: Page): WatchedPage {
+  const errors: string[] = [];
+  page.on('pageerror', (e) => errors.push(`uncaught: ${e.message}`));
+  page.on('console', (msg) => {
+    if (msg.type() === 'error') errors.push(`console: ${msg.text()}`);
+  });
+  return {
+    page,
+    errors,
+    assertNoErrors(allowed = []) {
+      const left = errors.filter((e) => !allowed.some((re) => re.test(e)));
+      if (left.length) throw new Error(`errors in the page:\n${left.join('\n')}`);
+    },
+  };
+}
+
+export async function newPhonePage(browser: Browser, options: BrowserContextOptions = {}): Promise<WatchedPage & { context: BrowserContext }> {
+  const context = await browser.newContext({ ...phone, ...options });
+  const page = await context.newPage();
+  return { ...watch(page), context };
+}
+
+export async function screenshot(page: Page, name: string): Promise<string> {
+  mkdirSync(screenshotDir, { recursive: true });
+  const file = path.join(screenshotDir, `${name}.png`);
+  await page.screenshot({ path: file });
+  return file;
+}
