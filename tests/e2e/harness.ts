@@ -21,8 +21,13 @@ export interface SampleService {
   [key: string]: unknown;
 }
 
+/**
+ * Starts the sample service on a free port, serving the app built in `dist/`
+ * (or in the folder named by E2E_DIST, so that parallel builds do not clash).
+ */
 export async function startService(options: Record<string, unknown> = {}): Promise<SampleService> {
-  return startSampleService({ port: 0, ...options }) as Promise<SampleService>;
+  const distDir = process.env.E2E_DIST ? path.resolve(process.env.E2E_DIST) : undefined;
+  return startSampleService({ port: 0, ...(distDir ? { distDir } : {}), ...options }) as Promise<SampleService>;
 }
 
 export function chromiumPath(): string {
