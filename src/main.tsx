@@ -1,5 +1,6 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
+import { installTestHooks } from './test_hooks';
 
 function MyApp() {
   return <div id="app-root">Ondara radio</div>;
@@ -10,6 +11,7 @@ function removeLaunchScreen(): void {
 }
 
 async function main(): Promise<void> {
+  installTestHooks();
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element in the page.');
   createRoot(root).render(
