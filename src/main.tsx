@@ -1,6 +1,7 @@
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installTestHooks } from './test_hooks';
+import './test_exposed';
 
 function MyApp() {
   return <div id="app-root">Ondara radio</div>;

@@ -1,0 +1,5 @@
+// Objects the browser tests may reach as `window.__app.<name>` in the sample build.
+// One import and one entry per object.
+import { exposeForTests } from './test_hooks';
+
+exposeForTests({});
