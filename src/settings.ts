@@ -64,7 +64,7 @@ function fromEnv(env: Env): Settings {
     radioServiceHost,
     newsServiceHost: env.VITE_NEWS_SERVICE_HOST || pageHost(),
     serviceScheme: env.VITE_SERVICE_SCHEME || 'https',
-    contactPhone: env.VITE_CONTACT_PHONE || '+213 21 00 00 00',
+    contactPhone: env.VITE_CONTACT_PHONE || '+21321000000',
     contactMail: env.VITE_CONTACT_MAIL || 'contact@radio.example',
     shareHost: env.VITE_SHARE_HOST || radioServiceHost,
     firebaseAndroid: optionSet(env, 'ANDROID'),
