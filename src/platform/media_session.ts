@@ -1,0 +1,230 @@
+// The background media session: what plays and how, shown by the browser's
+// media notification and lock screen (navigator.mediaSession), and the
+// listener's commands from there routed to the audio handler. The playback
+// state and the media item are also observable values that screens follow.
+import type { MediaItem } from '../data/media_item';
+import type { ProcessingState } from './audio_player';
+import { ObservableValue, useObservableValue } from './observable';
+
+/** Buttons offered by the notification, in order. */
+export type MediaControl = 'stop' | 'pause' | 'play' | 'rewind' | 'fastForward' | 'skipToPrevious' | 'skipToNext';
+
+/** Actions the session accepts besides its buttons. */
+export type MediaAction = 'seek' | 'seekForward' | 'seekBackward' | 'stop' | 'play' | 'pause';
+
+/** Positions and durations in milliseconds. */
+export interface PlaybackState {
+  controls: MediaControl[];
+  systemActions: MediaAction[];
+  processingState: ProcessingState;
+  playing: boolean;
+  updatePosition: number;
+  bufferedPosition: number;
+  speed: number;
+  queueIndex: number | null;
+  /** Total duration of the item; absent for a live stream. */
+  duration: number | null;
+}
+
+export const idlePlaybackState: PlaybackState = Object.freeze({
+  controls: [],
+  systemActions: [],
+  processingState: 'idle',
+  playing: false,
+  updatePosition: 0,
+  bufferedPosition: 0,
+  speed: 1,
+  queueIndex: null,
+  duration: null,
+}) as PlaybackState;
+
+/** What the session asks of the audio handler. Seek positions are milliseconds. */
+export interface MediaSessionCommands {
+  play(): Promise<void>;
+  pause(): Promise<void>;
+  stop(): Promise<void>;
+  seek(position: number): Promise<void>;
+  fastForward(): Promise<void>;
+  rewind(): Promise<void>;
+}
+
+/** How the session presents itself. Intervals in milliseconds. */
+export interface MediaSessionConfig {
+  androidResumeOnClick: boolean;
+  androidNotificationChannelId: string;
+  androidNotificationChannelName: string;
+  androidNotificationChannelDescription: string;
+  androidNotificationIcon: string;
+  androidShowNotificationBadge: boolean;
+  androidNotificationClickStartsActivity: boolean;
+  androidNotificationOngoing: boolean;
+  androidStopForegroundOnPause: boolean;
+  fastForwardInterval: number;
+  rewindInterval: number;
+  preloadArtwork: boolean;
+}
+
+/** The parts of the browser's media session used here. */
+export interface BrowserMediaSession {
+  metadata: MediaMetadata | null;
+  playbackState: MediaSessionPlaybackState;
+  setActionHandler(action: MediaSessionAction, handler: MediaSessionActionHandler | null): void;
+  setPositionState?(state?: MediaPositionState): void;
+}
+
+function browserSession(): BrowserMediaSession | null {
+  if (typeof navigator === 'undefined') return null;
+  const s = (navigator as Navigator & { mediaSession?: BrowserMediaSession }).mediaSession;
+  return s ?? null;
+}
+
+/** The browser's playback state for a session state. */
+export function browserPlaybackState(state: PlaybackState, item: MediaItem | null): MediaSessionPlaybackState {
+  if (state.playing && state.processingState !== 'idle' && state.processingState !== 'completed') return 'playing';
+  return item ? 'paused' : 'none';
+}
+
+/**
+ * The position state the browser accepts for a playback state, or null when
+ * none applies (a live stream, or no usable duration).
+ */
+export function positionStateOf(state: PlaybackState): MediaPositionState | null {
+  const duration = state.duration;
+  if (duration === null || !Number.isFinite(duration) || duration <= 0) return null;
+  const position = Number.isFinite(state.updatePosition) ? Math.min(Math.max(state.updatePosition, 0), duration) : 0;
+  const rate = Number.isFinite(state.speed) && state.speed > 0 ? state.speed : 1;
+  return { duration: duration / 1000, position: position / 1000, playbackRate: rate };
+}
+
+export class MediaSessionAdapter {
+  readonly playbackState = new ObservableValue<PlaybackState>(idlePlaybackState);
+  readonly mediaItem = new ObservableValue<MediaItem | null>(null);
+  private commands: MediaSessionCommands | null = null;
+  private positionShown = false;
+  private _config: MediaSessionConfig | null = null;
+  private readonly target: BrowserMediaSession | null;
+
+  /** `target` defaults to the browser's session; null keeps everything in memory. */
+  constructor(target: BrowserMediaSession | null | undefined = browserSession()) {
+    this.target = target ?? null;
+  }
+
+  get config(): MediaSessionConfig | null {
+    return this._config;
+  }
+
+  /** Starts the session: builds the handler and routes the browser's commands to it. */
+  async start<H extends MediaSessionCommands>(builder: () => H, config: MediaSessionConfig): Promise<H> {
+    this._config = config;
+    const handler = builder();
+    this.attach(handler);
+    return handler;
+  }
+
+  /** Routes the browser's media actions to `commands` (null detaches them). */
+  attach(commands: MediaSessionCommands | null): void {
+    this.commands = commands;
+    const s = this.target;
+    if (!s) return;
+    const run = (what: string, action: (c: MediaSessionCommands) => Promise<void>) => () => {
+      const c = this.commands;
+      if (!c) return;
+      action(c).catch((e: unknown) => console.warn(`Media session ${what} failed:`, e));
+    };
+    const handlers: [MediaSessionAction, MediaSessionActionHandler | null][] = [
+      ['play', run('play', (c) => c.play())],
+      ['pause', run('pause', (c) => c.pause())],
+      ['stop', run('stop', (c) => c.stop())],
+      ['seekforward', run('seek forward', (c) => c.fastForward())],
+      ['seekbackward', run('seek backward', (c) => c.rewind())],
+      [
+        'seekto',
+        (details: MediaSessionActionDetails) => {
+          const c = this.commands;
+          const t = details.seekTime;
+          if (!c || typeof t !== 'number' || !Number.isFinite(t)) return;
+          c.seek(Math.max(0, t * 1000)).catch((e: unknown) => console.warn('Media session seek failed:', e));
+        },
+      ],
+      // The session publishes no queue.
+      ['previoustrack', null],
+      ['nexttrack', null],
+    ];
+    for (const [action, handler] of handlers) {
+      try {
+        s.setActionHandler(action, commands ? handler : null);
+      } catch {
+        // This browser does not know the action.
+      }
+    }
+  }
+
+  /** Shows what plays now. */
+  publishMediaItem(item: MediaItem | null): void {
+    this.mediaItem.value = item;
+    const s = this.target;
+    if (s) {
+      s.metadata = makeMetadata(item);
+      this.applyPlaybackState(s, this.playbackState.value);
+    }
+  }
+
+  /** Shows how it plays; screens following `playbackState` are told. */
+  publishPlaybackState(state: PlaybackState): void {
+    this.playbackState.value = state;
+    const s = this.target;
+    if (s) this.applyPlaybackState(s, state);
+  }
+
+  private applyPlaybackState(s: BrowserMediaSession, state: PlaybackState): void {
+    try {
+      s.playbackState = browserPlaybackState(state, this.mediaItem.value);
+    } catch {
+      // Read-only in some browsers.
+    }
+    if (typeof s.setPositionState !== 'function') return;
+    const position = positionStateOf(state);
+    try {
+      if (position) {
+        s.setPositionState(position);
+        this.positionShown = true;
+      } else if (this.positionShown) {
+        s.setPositionState();
+        this.positionShown = false;
+      }
+    } catch (e) {
+      console.warn('Media session position refused:', e);
+    }
+  }
+}
+
+function makeMetadata(item: MediaItem | null): MediaMetadata | null {
+  if (!item || typeof MediaMetadata === 'undefined') return null;
+  const base = { title: item.title, album: item.album ?? '', artist: '' };
+  const art = item.artUri?.trim();
+  if (art) {
+    try {
+      return new MediaMetadata({ ...base, artwork: [{ src: art }] });
+    } catch {
+      // An artwork address the browser cannot parse: show the texts alone.
+    }
+  }
+  try {
+    return new MediaMetadata(base);
+  } catch {
+    return null;
+  }
+}
+
+/** The application's media session. */
+export const mediaSession = new MediaSessionAdapter();
+
+/** The latest playback state; the calling component re-renders on every new one. */
+export function usePlaybackState(session: MediaSessionAdapter = mediaSession): PlaybackState {
+  return useObservableValue(session.playbackState);
+}
+
+/** The media item that plays (null before anything was loaded). */
+export function useMediaItem(session: MediaSessionAdapter = mediaSession): MediaItem | null {
+  return useObservableValue(session.mediaItem);
+}
