@@ -1,0 +1,153 @@
+// The frame of every screen: app bar on top, body, a bottom sheet laid over the
+// bottom of the body (the mini player), an optional bottom navigation bar and an
+// end drawer that slides in from the end side (the left in Arabic and Berber).
+// An open drawer is a layer of its page: back, or a pop of the navigator,
+// closes it before the page.
+import {
+  createContext,
+  useCallback,
+  useContext,
+  useEffect,
+  useMemo,
+  useRef,
+  useState,
+  type CSSProperties,
+  type ReactNode,
+} from 'react';
+import { useLocalHistoryEntry } from '../navigation/navigator';
+
+export interface ScaffoldState {
+  readonly hasEndDrawer: boolean;
+  readonly isEndDrawerOpen: boolean;
+  openEndDrawer(): void;
+  closeEndDrawer(): void;
+}
+
+/** A handle on a mounted scaffold, for code outside its tree (the app bars' menu button). */
+export interface ScaffoldKey {
+  current: ScaffoldState | null;
+}
+
+export function createScaffoldKey(): ScaffoldKey {
+  return { current: null };
+}
+
+/** A scaffold key that stays the same for the life of the calling screen. */
+export function useScaffoldKey(): ScaffoldKey {
+  const ref = useRef<ScaffoldKey | null>(null);
+  if (!ref.current) ref.current = createScaffoldKey();
+  return ref.current;
+}
+
+const ScaffoldContext = createContext<ScaffoldState | null>(null);
+
+/** The nearest scaffold around the caller, or null. */
+export function useScaffold(): ScaffoldState | null {
+  return useContext(ScaffoldContext);
+}
+
+export interface ScaffoldProps {
+  scaffoldKey?: ScaffoldKey;
+  appBar?: ReactNode;
+  /** Shown in a panel at the end side while open; mounted afresh at each opening. */
+  endDrawer?: ReactNode;
+  body?: ReactNode;
+  /** Laid over the bottom of the body, above the navigation bar. */
+  bottomSheet?: ReactNode;
+  bottomNavigationBar?: ReactNode;
+  backgroundColor?: string;
+  /** A picture address covering the page behind the body. */
+  backgroundImage?: string;
+  /** Names the screen (a `data-screen` attribute) for tests and styles. */
+  screen?: string;
+  className?: string;
+  children?: ReactNode;
+}
+
+export function Scaffold({
+  scaffoldKey,
+  appBar,
+  endDrawer,
+  body,
+  bottomSheet,
+  bottomNavigationBar,
+  backgroundColor,
+  backgroundImage,
+  screen,
+  className,
+  children,
+}: ScaffoldProps) {
+  const [open, setOpen] = useState(false);
+  const hasEndDrawer = endDrawer !== undefined && endDrawer !== null && endDrawer !== false;
+  const openEndDrawer = useCallback(() => {
+    if (hasEndDrawer) setOpen(true);
+  }, [hasEndDrawer]);
+  const closeEndDrawer = useCallback(() => setOpen(false), []);
+  useLocalHistoryEntry(open, closeEndDrawer);
+
+  const state = useMemo<ScaffoldState>(
+    () => ({ hasEndDrawer, isEndDrawerOpen: open, openEndDrawer, closeEndDrawer }),
+    [hasEndDrawer, open, openEndDrawer, closeEndDrawer],
+  );
+  if (scaffoldKey) scaffoldKey.current = state;
+  useEffect(() => {
+    if (!scaffoldKey) return;
+    scaffoldKey.current = state;
+    return () => {
+      if (scaffoldKey.current === state) scaffoldKey.current = null;
+    };
+  }, [scaffoldKey, state]);
+
+  const style: CSSProperties = {};
+  if (backgroundColor) style.backgroundColor = backgroundColor;
+  if (backgroundImage) {
+    style.backgroundImage = `url("${backgroundImage}")`;
+    style.backgroundSize = 'cover';
+    style.backgroundPosition = 'center';
+  }
+
+  return (
+    <ScaffoldContext.Provider value={state}>
+      <div className={'scaffold' + (className ? ' ' + className : '')} data-screen={screen} style={style}>
+        {appBar ? <div className="scaffold__app-bar">{appBar}</div> : null}
+        <div className="scaffold__content">
+          <main className="scaffold__body">{body ?? children}</main>
+          {bottomSheet ? <div className="scaffold__bottom-sheet">{bottomSheet}</div> : null}
+        </div>
+        {bottomNavigationBar ? <div className="scaffold__bottom-bar">{bottomNavigationBar}</div> : null}
+        {hasEndDrawer && open ? <EndDrawerPanel onClose={closeEndDrawer}>{endDrawer}</EndDrawerPanel> : null}
+      </div>
+    </ScaffoldContext.Provider>
+  );
+}
+
+function EndDrawerPanel({ children, onClose }: { children: ReactNode; onClose: () => void }) {
+  const panel = useRef<HTMLElement>(null);
+  useEffect(() => {
+    const before = document.activeElement as HTMLElement | null;
+    panel.current?.focus({ preventScroll: true });
+    return () => {
+      if (before && document.contains(before)) before.focus({ preventScroll: true });
+    };
+  }, []);
+  return (
+    <div className="scaffold__drawer-layer">
+      <div className="scaffold__scrim" data-testid="drawer-scrim" onClick={onClose} aria-hidden="true" />
+      <aside
+        ref={panel}
+        className="scaffold__end-drawer"
+        role="dialog"
+        aria-modal="true"
+        tabIndex={-1}
+        onKeyDown={(e) => {
+          if (e.key === 'Escape') {
+            e.stopPropagation();
+            onClose();
+          }
+        }}
+      >
+        {children}
+      </aside>
+    </div>
+  );
+}
