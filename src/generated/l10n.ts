@@ -270,18 +270,17 @@ export class AppLocalizationDelegate {
 
 /**
  * Matches the device's preferred languages (for instance `navigator.languages`)
- * against the supported locales: the first preferred language that is
- * supported, else the first supported locale ("en"). The country is kept, so
- * "fr-CA" gives the locale fr_CA (served by the French table).
+ * against the supported locales: the supported locale of the first preferred
+ * language that has one ("fr-CA" gives fr), else the first supported locale
+ * (en).
  */
 export function resolveDeviceLocale(preferred: readonly string[]): Locale {
-  const delegate = new AppLocalizationDelegate();
+  const supported = AppLocalizationDelegate.supportedLocales;
   for (const tag of preferred) {
     if (!tag) continue;
-    const locale = Locale.parse(tag);
-    if (delegate.isSupported(locale)) {
-      return new Locale(locale.languageCode.toLowerCase(), locale.countryCode);
-    }
+    const language = canonicalizedLocale(Locale.parse(tag).languageCode);
+    const match = supported.find((s) => s.languageCode === language);
+    if (match) return match;
   }
-  return AppLocalizationDelegate.supportedLocales[0];
+  return supported[0];
 }

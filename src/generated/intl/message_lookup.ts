@@ -68,10 +68,7 @@ export abstract class MessageLookupByLibrary {
     return Object.keys(this.messages);
   }
 
-  /**
-   * The text of the message `name` with `args`; `ifAbsent` (default: null)
-   * when the table has no such message.
-   */
+  /** The text of the message `name` with `args`; null when the table has no such message. */
   lookupMessage(name: string, args: readonly unknown[]): string | null {
     if (!this.has(name)) return null;
     const message = this.messages[name];
