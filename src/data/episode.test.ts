@@ -1,0 +1,150 @@
+import { describe, expect, it } from 'vitest';
+import { Episode } from './episode';
+import { Podcast } from './podcast';
+import { FormatError } from './utility';
+
+const full = {
+  id: '301',
+  title: 'Le &lt;b&gt;journal&lt;/b&gt; &amp;eacute;t&eacute;',
+  description: '<p>As &amp; sent</p>',
+  media: 'https://img/a.jpg',
+  field_media_image: 'https://img/b.jpg',
+  Audio_Podcast: 'https://audio/301.mp3',
+  field_media_audio_file: 'https://audio/other.mp3',
+  participants: 'A, B',
+  field_heure_de_diffusion: '2023-05-07T09:05:00',
+  Emission: 'Matin',
+  chaine: 'Radio Vestrana',
+};
+
+describe('Episode.fromJson', () => {
+  it('decodes every key', () => {
+    const programme = new Podcast();
+    programme.id = 21;
+    const e = Episode.fromJson(full, { podcast: programme });
+    expect(e).toMatchObject({
+      id: 301,
+      podcast: 21,
+      title: 'Le journal été',
+      description: '<p>As &amp; sent</p>',
+      media: 'https://img/b.jpg',
+      streamUrl: 'https://audio/301.mp3',
+      local: '',
+      created: '2023-05-07T09:05:00',
+      emission: 'Matin',
+      chaine: 'VST',
+      stopped: 0,
+      status: 0,
+    });
+    expect(e.stream).toBe('https://audio/301.mp3');
+  });
+
+  it.each([12, '12'])('reads id %j', (id) => {
+    expect(Episode.fromJson({ id }).id).toBe(12);
+  });
+
+  it.each<[string, Record<string, unknown>, string]>([
+    ['first audio key', { Audio_Podcast: 'a', field_media_audio_file: 'b' }, 'a'],
+    ['empty first key falls back', { Audio_Podcast: '', field_media_audio_file: 'b' }, 'b'],
+    ['null first key falls back', { Audio_Podcast: null, field_media_audio_file: 'b' }, 'b'],
+    ['missing first key falls back', { field_media_audio_file: 'b' }, 'b'],
+    ['both empty', { Audio_Podcast: '', field_media_audio_file: '' }, ''],
+  ])('audio address: %s', (_name, json, streamUrl) => {
+    expect(Episode.fromJson(json).streamUrl).toBe(streamUrl);
+  });
+
+  it.each<[string, Record<string, unknown>, string | null]>([
+    ['media only', { media: 'a' }, 'a'],
+    ['second key overrides', { media: 'a', field_media_image: 'b' }, 'b'],
+    ['second key null clears', { media: 'a', field_media_image: null }, null],
+  ])('picture: %s', (_name, json, media) => {
+    expect(Episode.fromJson(json).media).toBe(media);
+  });
+
+  it('keeps the defaults for empty or null values', () => {
+    const e = Episode.fromJson({ field_heure_de_diffusion: '', Emission: null, description: null, chaine: 'Radio Dunmar' });
+    expect(e).toMatchObject({ created: '', emission: null, description: null, chaine: 'Radio Dunmar', podcast: null });
+  });
+
+  it.each<[string, unknown, typeof TypeError | typeof FormatError]>([
+    ['id not a decimal text', { id: 'abc' }, FormatError],
+    ['id as a boolean', { id: false }, TypeError],
+    ['title as a number', { title: 1 }, TypeError],
+    ['description as a number', { description: 1 }, TypeError],
+    ['media as a number', { media: 1 }, TypeError],
+    ['field_media_image as a number', { field_media_image: 1 }, TypeError],
+    ['Audio_Podcast as a number', { Audio_Podcast: 1 }, TypeError],
+    ['field_media_audio_file as a number', { field_media_audio_file: 1 }, TypeError],
+    ['participants as a list', { participants: ['a'] }, TypeError],
+    ['field_heure_de_diffusion as a number', { field_heure_de_diffusion: 1 }, TypeError],
+    ['Emission as a number', { Emission: 1 }, TypeError],
+    ['chaine as a number', { chaine: 4 }, TypeError],
+    ['element not an object', 7, TypeError],
+  ])('%s fails', (_name, json, error) => {
+    expect(() => Episode.fromJson(json)).toThrow(error);
+  });
+});
+
+describe('Episode rows', () => {
+  it('writes the row in column order and reads it back', () => {
+    const e = Episode.fromJson(full);
+    e.podcast = 21;
+    const row = e.toMapDb();
+    expect(Object.keys(row)).toEqual([
+      'id',
+      'title',
+      'podcast',
+      'description',
+      'media',
+      'stream',
+      'local',
+      'stopped',
+      'status',
+      'created',
+    ]);
+    const back = Episode.fromDb(row);
+    expect(back).toMatchObject({
+      id: 301,
+      title: 'Le journal été',
+      podcast: 21,
+      description: '<p>As &amp; sent</p>',
+      media: 'https://img/b.jpg',
+      streamUrl: 'https://audio/301.mp3',
+      local: '',
+      created: '2023-05-07T09:05:00',
+      chaine: '',
+      emission: null,
+    });
+  });
+
+  it('plays a local copy but still stores the remote address', () => {
+    const row = { id: 1, stream: 'https://audio/1.mp3', local: '/files/1.mp3', stopped: 12.5, status: 2 };
+    const e = Episode.fromDb(row);
+    expect(e.stream).toBe('/files/1.mp3');
+    expect(e.toMapDb()).toMatchObject({ stream: 'https://audio/1.mp3', local: '/files/1.mp3', stopped: 12.5, status: 2 });
+  });
+
+  it('reads null columns as missing', () => {
+    const e = Episode.fromDb({ id: 1, title: null, media: null, local: null, created: null, podcast: null, stopped: 0, status: 0 });
+    expect(e).toMatchObject({ title: null, media: null, local: '', created: '', podcast: null });
+  });
+
+  it.each<[string, unknown]>([
+    ['id as a text', { id: '1', stopped: 0, status: 0 }],
+    ['stopped missing', { id: 1, status: 0 }],
+    ['status with a fraction', { id: 1, stopped: 0, status: 0.5 }],
+    ['stream as a number', { stream: 1, stopped: 0, status: 0 }],
+    ['podcast as a text', { podcast: '2', stopped: 0, status: 0 }],
+  ])('row with %s fails with a type error', (_name, row) => {
+    expect(() => Episode.fromDb(row)).toThrow(TypeError);
+  });
+
+  it('writes its text form', () => {
+    const e = new Episode();
+    expect(e.toString()).toBe('id : null , title : null, local :  , distant :   ');
+    e.id = 5;
+    e.title = 'T';
+    e.streamUrl = 'https://a';
+    expect(e.toString()).toBe('id : 5 , title : T, local :  , distant : https://a  ');
+  });
+});

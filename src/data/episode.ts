@@ -1,0 +1,125 @@
+// One broadcast of a programme, playable.
+import type { Podcast } from './podcast';
+import { Utility, asInteger, asIntegerOrDecimalText, asMap, asNumber, asString, has, type JsonMap } from './utility';
+
+/** A row of the table `episode`. */
+export interface EpisodeRow {
+  id: number | null;
+  title: string | null;
+  podcast: number | null;
+  description: string | null;
+  media: string | null;
+  stream: string;
+  local: string;
+  stopped: number;
+  status: number;
+  created: string;
+}
+
+export interface EpisodeJsonOptions {
+  /** The programme these episodes belong to; gives `podcast`. */
+  podcast?: Podcast | null;
+}
+
+function optionalText(json: JsonMap, key: string): string | null {
+  return has(json, key) ? asString(json, key) : null;
+}
+
+export class Episode extends Utility {
+  id: number | null = null;
+  /** `id` of the programme. */
+  podcast: number | null = null;
+  /** Plain text. */
+  title: string | null = null;
+  description: string | null = null;
+  /** Picture address. */
+  media: string | null = null;
+  /** Remote address of the audio file. */
+  streamUrl = '';
+  /** Path of a local copy of the audio file, "" when there is none. */
+  local = '';
+  /** Station name as the service writes it. */
+  chaine = '';
+  /** Broadcast date and time, ISO 8601 text. */
+  created = '';
+  /** Programme name as the service writes it. */
+  emission: string | null = null;
+  /** Listening position; carried through the table only. */
+  stopped = 0;
+  status = 0;
+
+  /** The address to play: the local copy when there is one, else the remote file. */
+  get stream(): string {
+    return this.local === '' ? this.streamUrl : this.local;
+  }
+
+  /** Decodes an episode sent by the service. */
+  static fromJson(value: unknown, options: EpisodeJsonOptions = {}): Episode {
+    const json = asMap(value, 'episode');
+    const e = new Episode();
+
+    if (has(json, 'id')) e.id = asIntegerOrDecimalText(json, 'id');
+    if (has(json, 'title')) e.title = Utility.parseHtmlString(asString(json, 'title'));
+    if (has(json, 'description')) e.description = asString(json, 'description');
+    if (has(json, 'media')) e.media = asString(json, 'media');
+    // The second picture key wins whenever it is sent, even as null.
+    if ('field_media_image' in json && json.field_media_image !== undefined) {
+      e.media = optionalText(json, 'field_media_image');
+    }
+    const audio = optionalText(json, 'Audio_Podcast');
+    if (audio !== null && audio !== '') {
+      e.streamUrl = audio;
+    } else {
+      const file = optionalText(json, 'field_media_audio_file');
+      if (file !== null && file !== '') e.streamUrl = file;
+    }
+    if (has(json, 'participants')) asString(json, 'participants');
+    const created = optionalText(json, 'field_heure_de_diffusion');
+    if (created !== null && created !== '') e.created = created;
+    if (has(json, 'Emission')) e.emission = asString(json, 'Emission');
+    if (has(json, 'chaine')) e.chaine = asString(json, 'chaine').split('Radio Vestrana').join('VST');
+
+    if (options.podcast) e.podcast = options.podcast.id;
+    return e;
+  }
+
+  /** Decodes a row of the table `episode`. */
+  static fromDb(value: unknown): Episode {
+    const row = asMap(value, 'episode row');
+    const e = new Episode();
+    if (has(row, 'id')) e.id = asInteger(row, 'id');
+    if (has(row, 'title')) e.title = Utility.parseHtmlString(asString(row, 'title'));
+    if (has(row, 'description')) e.description = asString(row, 'description');
+    if (has(row, 'media')) e.media = asString(row, 'media');
+    if (has(row, 'stream')) e.streamUrl = asString(row, 'stream');
+    const local = optionalText(row, 'local');
+    if (local !== null && local !== '') e.local = local;
+    if (has(row, 'created')) e.created = asString(row, 'created');
+    if (has(row, 'podcast')) e.podcast = asInteger(row, 'podcast');
+    e.stopped = asNumber(row, 'stopped');
+    e.status = asInteger(row, 'status');
+    return e;
+  }
+
+  /** The row of the table `episode`; "stream" is always the remote address. */
+  toMapDb(): EpisodeRow {
+    return {
+      id: this.id,
+      title: this.title,
+      podcast: this.podcast,
+      description: this.description,
+      media: this.media,
+      stream: this.streamUrl,
+      local: this.local,
+      stopped: this.stopped,
+      status: this.status,
+      created: this.created,
+    };
+  }
+
+  override toString(): string {
+    return (
+      'id : ' + this.id + ' , title : ' + this.title + ', local : ' + this.local + ' , distant : ' + this.stream + '  '
+    );
+  }
+}
