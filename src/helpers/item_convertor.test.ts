@@ -77,7 +77,7 @@ describe('episodeToMediaItem', () => {
     expect(episodeToMediaItem(Object.assign(e, { local: '/files/e.mp3' })).id).toBe('/files/e.mp3');
   });
 
-  it.each<[string, Partial<Episode>, typeof Error]>([
+  it.each<[string, Partial<Episode>, new (message: string) => Error]>([
     ['without a title', { media: 'https://img/e.jpg' }, TypeError],
     ['without a picture', { title: 'E' }, TypeError],
     ['with a relative picture and no page address', { title: 'E', media: 'e.jpg' }, FormatError],
