@@ -1,0 +1,425 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { Canal } from '../data/canal';
+import { FormatAudio } from '../data/enum_type';
+import { Episode } from '../data/episode';
+import type { MediaItem } from '../data/media_item';
+import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
+import {
+  AudioLoadInterruptedError,
+  AudioPlayerError,
+  type AudioPlayer,
+  type PlaybackEvent,
+  type PlayerState,
+  type ProcessingState,
+  type SequenceState,
+} from '../platform/audio_player';
+import { MediaSessionAdapter } from '../platform/media_session';
+import { Stream } from '../platform/observable';
+import { RadioHandler, initAudioService } from './radio_audio_handler';
+import { ServiceRegistry } from './registry';
+
+/** An audio player driven by the test: loads settle when the test says so. */
+class FakePlayer implements AudioPlayer {
+  readonly playbackEvents = new Stream<PlaybackEvent>();
+  readonly playerStates = new Stream<PlayerState>();
+  readonly positions = new Stream<number>();
+  readonly bufferedPositions = new Stream<number>();
+  readonly durations = new Stream<number | null>();
+  readonly sequenceStates = new Stream<SequenceState>();
+
+  calls: string[] = [];
+  playing = false;
+  volume = 1;
+  speed = 1;
+  position = 0;
+  bufferedPosition = 0;
+  duration: number | null = null;
+  processingState: ProcessingState = 'idle';
+  address: string | null = null;
+  /** When set, loads fail with it. */
+  failWith: Error | null = null;
+  /** When false, loads wait for `finishLoad`. */
+  autoLoad = true;
+  private pending: { resolve: (d: number | null) => void; reject: (e: Error) => void } | null = null;
+
+  load(address: string): Promise<number | null> {
+    this.calls.push(`load ${address}`);
+    this.pending?.reject(new AudioLoadInterruptedError());
+    this.address = address;
+    this.setProcessing('loading');
+    return new Promise((resolve, reject) => {
+      this.pending = { resolve, reject };
+      if (this.autoLoad) this.finishLoad();
+    });
+  }
+
+  finishLoad(): void {
+    const p = this.pending;
+    if (!p) return;
+    this.pending = null;
+    if (this.failWith) {
+      this.setProcessing('idle');
+      p.reject(this.failWith);
+      return;
+    }
+    this.setProcessing('ready');
+    this.sequenceStates.emit({ currentIndex: 0 });
+    p.resolve(this.duration);
+  }
+
+  async play(): Promise<void> {
+    this.calls.push('play');
+    this.playing = true;
+    this.emit();
+  }
+  async pause(): Promise<void> {
+    this.calls.push('pause');
+    this.playing = false;
+    this.emit();
+  }
+  async stop(): Promise<void> {
+    this.calls.push('stop');
+    this.playing = false;
+    this.setProcessing('idle');
+  }
+  async seek(position: number, index?: number): Promise<void> {
+    this.calls.push(index === undefined ? `seek ${position}` : `seek ${position} #${index}`);
+    this.position = position;
+  }
+  async setVolume(volume: number): Promise<void> {
+    this.calls.push(`volume ${volume}`);
+    this.volume = volume;
+  }
+  async dispose(): Promise<void> {
+    this.calls.push('dispose');
+  }
+
+  setProcessing(state: ProcessingState): void {
+    this.processingState = state;
+    this.emit();
+  }
+
+  /** The item plays to its end. */
+  complete(): void {
+    this.playing = false;
+    this.setProcessing('completed');
+  }
+
+  private emit(): void {
+    const state = { playing: this.playing, processingState: this.processingState };
+    this.playbackEvents.emit({ ...state, updatePosition: this.position, bufferedPosition: this.bufferedPosition, duration: this.duration, currentIndex: 0 });
+    this.playerStates.emit(state);
+  }
+}
+
+function station(id: number, stream = `http://radio.test/live/${id}`): Canal {
+  const c = new Canal();
+  c.id = id;
+  c.title = `Station ${id}`;
+  c.description = `about ${id}`;
+  c.logoAsset = `http://img.test/logo_${id}.png`;
+  c.stream = stream;
+  return c;
+}
+
+function episode(id: number, title: string | null = `Episode ${id}`): Episode {
+  const e = new Episode();
+  e.id = id;
+  e.title = title;
+  e.description = `text ${id}`;
+  e.media = `http://img.test/ep_${id}.jpg`;
+  e.streamUrl = `http://radio.test/ep/${id}.mp3`;
+  e.created = '2023-05-07 09:05:00';
+  return e;
+}
+
+/** Lets the promise callbacks queued so far run. */
+const settle = () => new Promise((r) => setTimeout(r, 0));
+
+function setup(options: { queue?: Episode[] } = {}) {
+  const player = new FakePlayer();
+  const state = new RadioDataNotifier();
+  const session = new MediaSessionAdapter(null);
+  const handler = new RadioHandler({ player, playerState: state, session, registry: new ServiceRegistry() });
+  for (const e of options.queue ?? []) state.addPlaylist = e;
+  const shown: (MediaItem | null)[] = [];
+  session.mediaItem.subscribe((item) => shown.push(item));
+  return { player, state, session, handler, shown };
+}
+
+let warn: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => warn.mockRestore());
+
+describe('RadioHandler.playFromUri', () => {
+  it('plays a station: sets the loaded station before the session shows it, then the sequence event sets the index', async () => {
+    const { player, state, handler, shown } = setup();
+    const c = station(3);
+    const order: string[] = [];
+    state.addListener(() => order.push(`state canal ${state.canal.id} index ${state.index}`));
+    handler.session.mediaItem.subscribe((item) => order.push(`session ${item?.title}`));
+    player.autoLoad = false;
+    const done = handler.playFromUri(c.stream, { canal: c });
+    await settle();
+    expect(order).toEqual(['state canal 3 index -1', 'session Station 3']);
+    expect(state.index).toBe(-1);
+    expect(player.calls).toEqual([`load ${c.stream}`]);
+    player.finishLoad();
+    await done;
+    expect(state.index).toBe(0);
+    expect(player.calls).toEqual([`load ${c.stream}`, 'play']);
+    expect(state.canal).toBe(c);
+    const item = { id: c.stream, title: 'Station 3', album: 'about 3', artUri: c.logoAsset, playable: true };
+    expect(state.mediaItem).toEqual(item);
+    expect(shown).toEqual([item]);
+  });
+
+  it('plays a queue entry: index and queue position follow the extras, then the sequence event, and the session keeps the entry', async () => {
+    const queue = [episode(1), episode(2), episode(3)];
+    const { state, handler, shown } = setup({ queue });
+    const seenIndex: number[] = [];
+    state.addListener(() => seenIndex.push(state.index));
+    await handler.playFromUri(queue[2].stream, { episode: queue[2], index: 2 });
+    expect(handler.queuePosition).toBe(2);
+    expect(seenIndex).toEqual([-1, 2, 0]);
+    expect(state.canal.formatAudio).toBe(FormatAudio.podcast);
+    expect([state.canal.id, state.canal.title, state.canal.stream, state.canal.description]).toEqual([
+      3,
+      'Episode 3',
+      queue[2].stream,
+      '07/05/2023',
+    ]);
+    // What plays is what the lock screen shows, not the head of the queue.
+    expect(shown.at(-1)?.title).toBe('Episode 3');
+    expect(state.mediaItem.id).toBe(queue[2].stream);
+  });
+
+  it('without extras only loads and plays', async () => {
+    const { player, state, handler, shown } = setup();
+    await handler.playFromUri(new URL('http://radio.test/x.mp3'));
+    expect(player.calls).toEqual(['load http://radio.test/x.mp3', 'play']);
+    expect(shown).toEqual([]);
+    expect(state.mediaItem.title).toBe('Ondarville');
+  });
+
+  it.each([
+    ['the player reports an error', new AudioPlayerError('Cannot play: source not supported', 4)],
+    ['a newer load interrupts it', null],
+  ])('fails without starting the player when %s', async (_name, error) => {
+    const { player, handler } = setup();
+    let failure: unknown;
+    if (error) {
+      player.failWith = error;
+      failure = await handler.playFromUri('http://radio.test/missing.mp3', { canal: station(1) }).catch((e) => e);
+      expect(failure).toBe(error);
+    } else {
+      player.autoLoad = false;
+      const first = handler.playFromUri('http://radio.test/first.mp3');
+      await settle();
+      const second = handler.playFromUri('http://radio.test/second.mp3');
+      await settle();
+      failure = await first.catch((e) => e);
+      expect(failure).toBeInstanceOf(AudioLoadInterruptedError);
+      player.finishLoad();
+      await second;
+    }
+    expect(player.calls.filter((c) => c === 'play')).toHaveLength(error ? 0 : 1);
+    expect(warn).toHaveBeenCalled();
+  });
+
+  it.each([
+    ['an episode without a title', { episode: episode(4, null) }],
+    ['an episode without a picture', { episode: Object.assign(episode(5), { media: null }) }],
+    ['a station without a logo', { canal: Object.assign(station(6), { logoAsset: null }) }],
+  ])('fails before loading for %s', async (_name, extras) => {
+    const { player, state, handler } = setup();
+    await expect(handler.playFromUri('http://radio.test/a.mp3', extras)).rejects.toThrow();
+    expect(player.calls).toEqual([]);
+    expect(state.index).toBe(-1);
+  });
+
+  it('does not trouble a caller that does not wait for a failed request', async () => {
+    const { player, handler } = setup();
+    player.failWith = new AudioPlayerError('network error', 2);
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    void handler.playFromUri('http://radio.test/down.mp3');
+    await settle();
+    await settle();
+    process.off('unhandledRejection', unhandled);
+    expect(unhandled).not.toHaveBeenCalled();
+  });
+});
+
+describe('RadioHandler auto-advance', () => {
+  it.each([
+    ['the first of three episodes ends', 3, 0, 'episode', 1],
+    ['the middle one ends', 3, 1, 'episode', 2],
+    ['the last entry ends', 3, 2, 'episode', null],
+    ['anything ends with an empty queue', 0, 0, 'station', null],
+    ['a station ends while the queue holds two episodes', 2, 0, 'station', 1],
+  ])('%s', async (_name, queueLength, position, playing, expectedNext) => {
+    const queue = Array.from({ length: queueLength }, (_, i) => episode(i + 1));
+    const { player, state, handler } = setup({ queue });
+    if (playing === 'episode') await handler.playFromUri(queue[position].stream, { episode: queue[position], index: position });
+    else await handler.playFromUri('http://radio.test/live/1', { canal: station(1) });
+    player.calls = [];
+    player.complete();
+    await settle();
+    if (expectedNext === null) {
+      expect(player.calls).toEqual([]);
+      return;
+    }
+    expect(player.calls).toEqual([`load ${queue[expectedNext].stream}`, 'play']);
+    expect(handler.queuePosition).toBe(expectedNext);
+    expect(state.canal.title).toBe(queue[expectedNext].title);
+    expect(state.mediaItem.id).toBe(queue[expectedNext].stream);
+  });
+
+  it('walks the whole queue, one entry per completion', async () => {
+    const queue = [episode(1), episode(2), episode(3)];
+    const { player, handler, shown } = setup({ queue });
+    await handler.playFromUri(queue[0].stream, { episode: queue[0], index: 0 });
+    for (let i = 0; i < 3; i++) {
+      player.complete();
+      await settle();
+    }
+    expect(player.calls.filter((c) => c.startsWith('load'))).toEqual(queue.map((e) => `load ${e.stream}`));
+    const titles = shown.map((i) => i?.title).filter((t, i, all) => i === 0 || all[i - 1] !== t);
+    expect(titles).toEqual(['Episode 1', 'Episode 2', 'Episode 3']);
+  });
+});
+
+describe('RadioHandler custom actions', () => {
+  it('muteSound twice mutes, then brings the earlier volume back', async () => {
+    const { player, handler } = setup();
+    player.volume = 0.6;
+    expect(await handler.customAction('muteSound')).toBe(0);
+    expect(await handler.customAction('muteSound')).toBe(0.6);
+    expect(await handler.customAction('volume')).toBe(1);
+  });
+
+  it('mute twice keeps the volume to come back to', async () => {
+    const { player, state, handler } = setup();
+    player.volume = 0.8;
+    let told = 0;
+    state.addListener(() => told++);
+    expect(await handler.customAction('mute')).toBe(0);
+    expect(await handler.customAction('mute')).toBe(0);
+    expect(await handler.customAction('volume')).toBe(1);
+    expect(await handler.customAction('unmute')).toBe(0.8);
+    expect(state.mute).toBe(false);
+    expect(told).toBe(3);
+  });
+
+  it('answers the progress notifier and keeps the context', async () => {
+    const { state, handler } = setup();
+    expect(await handler.customAction('notifier')).toBe(state.progressNotifier);
+    const ctx = { page: 'main' };
+    await handler.customAction('context', { other: 1 });
+    expect(handler.context).toBeNull();
+    await handler.customAction('context', { context: ctx });
+    expect(handler.context).toBe(ctx);
+    await expect(handler.customAction('context')).rejects.toThrow(TypeError);
+    expect(handler.context).toBe(ctx);
+  });
+
+  it('releases the player on dispose', async () => {
+    const { player, handler } = setup();
+    expect(await handler.customAction('dispose')).toBeUndefined();
+    expect(player.calls).toEqual(['dispose']);
+  });
+
+  it.each(['Mute', 'skip', '', 'dispose '])('ignores the unknown action %j', async (name) => {
+    const { player, state, handler } = setup();
+    player.volume = 0.5;
+    let told = 0;
+    state.addListener(() => told++);
+    expect(await handler.customAction(name, { context: 1 })).toBeUndefined();
+    expect([player.calls, player.volume, told, handler.context, handler.savedVolume]).toEqual([[], 0.5, 0, null, 1]);
+  });
+});
+
+describe('RadioHandler transport and state', () => {
+  it.each([
+    ['a negative position', -3000, 'seek 0'],
+    ['a position', 42_000, 'seek 42000'],
+    ['not a number', Number.NaN, 'seek 0'],
+  ])('seeks to %s', async (_name, position, expected) => {
+    const { player, handler } = setup();
+    await handler.seek(position);
+    expect(player.calls).toEqual([expected]);
+  });
+
+  it('goes forward and back by ten seconds, never before the start', async () => {
+    const { player, handler } = setup();
+    player.position = 7000;
+    await handler.fastForward();
+    await handler.rewind();
+    await handler.rewind();
+    expect(player.calls).toEqual(['seek 17000', 'seek 7000', 'seek 0']);
+  });
+
+  it('plays, pauses and stops the player and tells the player state', async () => {
+    const { player, state, handler } = setup();
+    let told = 0;
+    state.addListener(() => told++);
+    await handler.play();
+    await handler.pause();
+    state.isPlaying = true;
+    told = 0;
+    await handler.stop();
+    await handler.skipToQueueItem(0);
+    expect(player.calls).toEqual(['play', 'pause', 'stop', 'seek 0 #0']);
+    expect(state.isPlaying).toBe(false);
+    expect(told).toBe(1);
+  });
+
+  it('publishes a playback state for every player event', async () => {
+    const { player, handler, session } = setup();
+    const states: string[] = [];
+    session.playbackState.subscribe((s) => states.push(`${s.controls.join('+')} ${s.processingState} ${s.playing}`));
+    await handler.playFromUri('http://radio.test/live/2');
+    await handler.pause();
+    expect(states).toEqual(['stop+play loading false', 'stop+play ready false', 'stop+pause ready true', 'stop+play ready false']);
+    expect(handler.playbackState.value.systemActions).toEqual(['seek', 'seekForward', 'seekBackward', 'stop', 'play', 'pause']);
+    expect(player.playing).toBe(false);
+  });
+
+  it('keeps the progress durations from the player streams', () => {
+    const { player, state } = setup();
+    player.durations.emit(90_000);
+    player.positions.emit(1_500);
+    player.bufferedPositions.emit(30_000);
+    const p = state.progressNotifier.value;
+    expect([p.current, p.buffered, p.total]).toEqual([1_500, 30_000, 90_000]);
+    player.durations.emit(null);
+    const q = state.progressNotifier.value;
+    expect([q.current, q.buffered, q.total]).toEqual([1_500, 30_000, 0]);
+  });
+
+  it('plays a media item even when its load fails', async () => {
+    const { player, handler, shown } = setup();
+    player.failWith = new AudioPlayerError('gone', 2);
+    const item = { id: 'http://radio.test/gone.mp3', title: 'Gone', playable: true };
+    await handler.playMediaItem(item);
+    expect(shown).toEqual([item]);
+    expect(player.calls).toEqual(['load http://radio.test/gone.mp3', 'play']);
+  });
+
+  it('takes the player state from the registry when it is registered there', async () => {
+    const registry = new ServiceRegistry();
+    const registered = new RadioDataNotifier();
+    registry.registerSingleton(RadioDataNotifier, registered);
+    const own = new RadioDataNotifier();
+    const session = new MediaSessionAdapter(null);
+    const withRegistry = await initAudioService({ player: new FakePlayer(), playerState: own, session, registry });
+    expect(withRegistry.playerState).toBe(registered);
+    const without = new RadioHandler({ player: new FakePlayer(), playerState: own, session, registry: new ServiceRegistry() });
+    expect(without.playerState).toBe(own);
+    expect(session.config?.fastForwardInterval).toBe(10_000);
+    expect(session.config?.androidNotificationChannelId).toMatch(/\.channel\.audio$/);
+  });
+});

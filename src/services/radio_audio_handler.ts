@@ -1,0 +1,357 @@
+// The one object through which the app plays sound. It owns the audio player,
+// answers the media session's commands, publishes the session's playback
+// state and media item, and keeps the shared player state in step: what is
+// loaded, the queue position and the progress durations.
+import type { Canal } from '../data/canal';
+import type { Episode } from '../data/episode';
+import type { MediaItem } from '../data/media_item';
+import { canalToMediaItem, episodeToCanal, episodeToMediaItem } from '../helpers/item_convertor';
+import { AppModal } from '../notifiers/app_modal';
+import { ProgressBarState, type ProgressNotifier } from '../notifiers/progress_notifier';
+import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
+import { HtmlAudioPlayer, type AudioPlayer, type PlaybackEvent, type PlayerState, type SequenceState } from '../platform/audio_player';
+import {
+  mediaSession,
+  type MediaSessionAdapter,
+  type MediaSessionCommands,
+  type MediaSessionConfig,
+  type PlaybackState,
+} from '../platform/media_session';
+import type { ObservableValue, Unsubscribe } from '../platform/observable';
+import { getIt, type ServiceRegistry } from './registry';
+
+/** The application id, as the notification channel is named after it. */
+export const applicationId = 'app.ondara.radio';
+
+/** How the media session presents the player. */
+export const audioServiceConfig: MediaSessionConfig = Object.freeze({
+  androidResumeOnClick: true,
+  androidNotificationChannelId: `${applicationId}.channel.audio`,
+  androidNotificationChannelName: 'Music playback',
+  androidNotificationChannelDescription: 'edddd',
+  androidNotificationIcon: 'mipmap/ic_launcher',
+  androidShowNotificationBadge: false,
+  androidNotificationClickStartsActivity: true,
+  androidNotificationOngoing: true,
+  androidStopForegroundOnPause: true,
+  fastForwardInterval: 10_000,
+  rewindInterval: 10_000,
+  preloadArtwork: false,
+});
+
+/** What `playFromUri` is told about the address it plays. */
+export interface PlayExtras {
+  /** A station: its stream address is played. */
+  canal?: Canal;
+  /** An episode: played like a station. */
+  episode?: Episode;
+  /** The episode's position in the play queue. */
+  index?: number;
+}
+
+export interface RadioHandlerOptions {
+  /** Used when the registry holds no `RadioDataNotifier`. */
+  playerState?: RadioDataNotifier;
+  /** Used when the registry holds no `AppModal`. */
+  settingsState?: AppModal;
+  /** The audio player; a new `<audio>`-based one by default. */
+  player?: AudioPlayer;
+  /** Where the playback state and media item are published. */
+  session?: MediaSessionAdapter;
+  registry?: ServiceRegistry;
+}
+
+/** Steps of the continuous seek, while the session's button is held. */
+const CONTINUOUS_SEEK_STEP = 1000;
+
+/** Marks a promise's failure as seen so that callers who do not wait raise no alarm. */
+function quiet<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => {});
+  return promise;
+}
+
+export class RadioHandler implements MediaSessionCommands {
+  /** Answered by the action "volume"; never changes. */
+  readonly nominalVolume = 1.0;
+  /** The player volume before the last mute. */
+  savedVolume = 1.0;
+  /** Queue position of the episode last started with a queue position. */
+  queuePosition = 0;
+  /** The screen context handed over by the action "context"; kept only. */
+  context: unknown = null;
+
+  readonly player: AudioPlayer;
+  readonly playerState: RadioDataNotifier;
+  readonly settingsState: AppModal | null;
+  readonly session: MediaSessionAdapter;
+
+  private continuousSeek: ReturnType<typeof setInterval> | null = null;
+  private readonly subscriptions: Unsubscribe[] = [];
+
+  constructor(options: RadioHandlerOptions = {}) {
+    const registry = options.registry ?? getIt;
+    this.player = options.player ?? new HtmlAudioPlayer();
+    this.playerState = registry.isRegistered(RadioDataNotifier)
+      ? registry.get(RadioDataNotifier)
+      : (options.playerState ?? new RadioDataNotifier());
+    this.settingsState = registry.isRegistered(AppModal) ? registry.get(AppModal) : (options.settingsState ?? null);
+    this.session = options.session ?? mediaSession;
+
+    const p = this.player;
+    this.subscriptions.push(
+      p.playbackEvents.subscribe((event) => this.session.publishPlaybackState(this._transformEvent(event))),
+      p.positions.subscribe((position) => this.setProgress({ current: position })),
+      p.playerStates.subscribe((state) => this.onPlayerState(state)),
+      p.bufferedPositions.subscribe((buffered) => this.setProgress({ buffered })),
+      p.durations.subscribe((duration) => this.setProgress({ total: duration ?? 0 })),
+      p.sequenceStates.subscribe((state) => this.onSequenceState(state)),
+    );
+  }
+
+  /** The playback state the session shows; screens follow it. */
+  get playbackState(): ObservableValue<PlaybackState> {
+    return this.session.playbackState;
+  }
+
+  /** The media item the session shows. */
+  get mediaItem(): ObservableValue<MediaItem | null> {
+    return this.session.mediaItem;
+  }
+
+  // --- transport --------------------------------------------------------------
+
+  async play(): Promise<void> {
+    this.playMe();
+  }
+
+  playMe(): void {
+    this.playerState.notifyListeners();
+    void this.player.play();
+  }
+
+  async pause(): Promise<void> {
+    void this.player.pause();
+    this.playerState.notifyListeners();
+  }
+
+  async stop(): Promise<void> {
+    this.endContinuousSeek();
+    void this.player.stop();
+    this.playerState.isPlaying = false;
+  }
+
+  /** Seeks within the loaded item (milliseconds); a position before the start seeks to the start. */
+  async seek(position: number): Promise<void> {
+    const target = Number.isFinite(position) ? Math.max(0, position) : 0;
+    await this.player.seek(target);
+  }
+
+  async fastForward(): Promise<void> {
+    await this.seek(this.player.position + audioServiceConfig.fastForwardInterval);
+  }
+
+  async rewind(): Promise<void> {
+    await this.seek(this.player.position - audioServiceConfig.rewindInterval);
+  }
+
+  /** Starts (`begin` true) or ends a continuous seek forward. */
+  async seekForward(begin: boolean): Promise<void> {
+    this.continuous(begin, 1);
+  }
+
+  /** Starts (`begin` true) or ends a continuous seek backward. */
+  async seekBackward(begin: boolean): Promise<void> {
+    this.continuous(begin, -1);
+  }
+
+  async skipToQueueItem(index: number): Promise<void> {
+    void this.player.seek(0, index);
+  }
+
+  // --- loading ------------------------------------------------------------------
+
+  /**
+   * Loads and plays an address. With a station or an episode in the extras the
+   * player state and the session learn what plays first. Fails (and starts
+   * nothing) when a conversion or the load fails; the failure is logged, and a
+   * caller that does not wait for the result is not troubled by it.
+   */
+  playFromUri(address: string | URL, extras?: PlayExtras): Promise<void> {
+    return quiet(this.loadAndPlay(String(address), extras));
+  }
+
+  /** Shows the item, loads its id as an address and plays, whatever the load gave. */
+  async playMediaItem(item: MediaItem): Promise<void> {
+    this.session.publishMediaItem(item);
+    try {
+      const base = typeof location !== 'undefined' ? location.href : undefined;
+      await this.player.load(new URL(item.id, base).href);
+    } catch (e) {
+      console.warn('Media item not loaded:', item.id, e);
+    }
+    void this.player.play();
+  }
+
+  // --- custom actions -----------------------------------------------------------
+
+  customAction(name: 'mute' | 'unmute' | 'muteSound' | 'volume'): Promise<number>;
+  customAction(name: 'notifier'): Promise<ProgressNotifier>;
+  customAction(name: 'context', extras: Record<string, unknown>): Promise<void>;
+  customAction(name: string, extras?: Record<string, unknown> | null): Promise<unknown>;
+  async customAction(name: string, extras?: Record<string, unknown> | null): Promise<unknown> {
+    switch (name) {
+      case 'mute':
+        return this.mute();
+      case 'unmute':
+        return this.unmute();
+      case 'muteSound': {
+        const v = this.player.volume;
+        return v !== 0 || Number.isNaN(v) ? this.mute() : this.unmute();
+      }
+      case 'volume':
+        return this.nominalVolume;
+      case 'dispose':
+        this.endContinuousSeek();
+        void this.player.dispose();
+        return undefined;
+      case 'notifier':
+        return this.playerState.progressNotifier;
+      case 'context':
+        if (extras === undefined || extras === null) throw new TypeError('The action "context" needs its extras.');
+        if (Object.prototype.hasOwnProperty.call(extras, 'context')) this.context = extras.context;
+        return undefined;
+      default:
+        return undefined;
+    }
+  }
+
+  // --- session state ------------------------------------------------------------
+
+  /** The session's playback state for a player event. */
+  _transformEvent(event: PlaybackEvent): PlaybackState {
+    const p = this.player;
+    return {
+      controls: ['stop', p.playing ? 'pause' : 'play'],
+      systemActions: ['seek', 'seekForward', 'seekBackward', 'stop', 'play', 'pause'],
+      processingState: event.processingState,
+      playing: p.playing,
+      updatePosition: p.position,
+      bufferedPosition: p.bufferedPosition,
+      speed: p.speed,
+      queueIndex: event.currentIndex,
+      duration: p.duration,
+    };
+  }
+
+  // --- inner working --------------------------------------------------------------
+
+  private async loadAndPlay(address: string, extras?: PlayExtras): Promise<void> {
+    try {
+      if (extras) {
+        let item: MediaItem | null = null;
+        if (extras.canal !== undefined && extras.canal !== null) {
+          const canal = extras.canal;
+          item = await canalToMediaItem(canal);
+          this.playerState.canal = canal;
+          this.session.publishMediaItem(item);
+        }
+        if (extras.episode !== undefined && extras.episode !== null) {
+          const episode = extras.episode;
+          const episodeItem = episodeToMediaItem(episode);
+          this.playerState.canal = episodeToCanal(episode);
+          this.session.publishMediaItem(episodeItem);
+          item = episodeItem;
+        }
+        if (item) this.playerState.mediaItem = item;
+        if (typeof extras.index === 'number') {
+          this.playerState.index = extras.index;
+          this.queuePosition = extras.index;
+        }
+      }
+      await this.player.load(address);
+    } catch (e) {
+      console.warn('Playback request ended:', address, e);
+      throw e;
+    }
+    void this.player.play();
+  }
+
+  private setProgress(change: Partial<Pick<ProgressBarState, 'current' | 'buffered' | 'total'>>): void {
+    const notifier = this.playerState.progressNotifier;
+    const old = notifier.value;
+    notifier.value = new ProgressBarState(
+      change.current ?? old.current,
+      change.buffered ?? old.buffered,
+      change.total ?? old.total,
+    );
+  }
+
+  private onPlayerState(state: PlayerState): void {
+    if (state.processingState === 'completed') this.autoAdvance();
+  }
+
+  /** After an item ends, plays the queue entry after the one started last, if any. */
+  private autoAdvance(): void {
+    const queue = this.playerState.playlist;
+    const next = this.queuePosition + 1;
+    if (next >= queue.length) return;
+    const entry = queue[next];
+    void this.playFromUri(entry.stream, { episode: entry, index: next });
+  }
+
+  private onSequenceState(state: SequenceState): void {
+    const index = state.currentIndex ?? 0;
+    this.playerState.index = index;
+    const queue = this.playerState.playlist;
+    if (queue.length <= 1) return;
+    const entry = queue[index];
+    // The player holds one source at a time, so its index is always 0: show
+    // that queue entry only when it is what was loaded, never another one.
+    if (!entry || entry.stream !== this.playerState.mediaItem.id) return;
+    try {
+      this.session.publishMediaItem(episodeToMediaItem(entry));
+    } catch (e) {
+      console.warn('Queue entry not shown by the media session:', e);
+    }
+  }
+
+  private mute(): number {
+    // Muting twice must not lose the volume to come back to.
+    if (this.player.volume !== 0) this.savedVolume = this.player.volume;
+    void this.player.setVolume(0);
+    this.playerState.notifyListeners();
+    return this.player.volume;
+  }
+
+  private unmute(): number {
+    void this.player.setVolume(this.savedVolume);
+    this.playerState.mute = false;
+    return this.player.volume;
+  }
+
+  private continuous(begin: boolean, direction: 1 | -1): void {
+    this.endContinuousSeek();
+    if (!begin) return;
+    const step = direction > 0 ? audioServiceConfig.fastForwardInterval : audioServiceConfig.rewindInterval;
+    const jump = () => {
+      void this.seek(this.player.position + direction * step);
+    };
+    jump();
+    this.continuousSeek = setInterval(jump, CONTINUOUS_SEEK_STEP);
+  }
+
+  private endContinuousSeek(): void {
+    if (this.continuousSeek === null) return;
+    clearInterval(this.continuousSeek);
+    this.continuousSeek = null;
+  }
+}
+
+/**
+ * Starts the media session with one `RadioHandler` built from the real audio
+ * player, and yields it. The caller registers it.
+ */
+export function initAudioService(options: RadioHandlerOptions = {}): Promise<RadioHandler> {
+  const session = options.session ?? mediaSession;
+  return session.start(() => new RadioHandler({ ...options, session }), audioServiceConfig);
+}
