@@ -1,0 +1,293 @@
+// The app's access object for its SQLite file "my_radio.db": stations,
+// podcasts and episodes, with the listener's favourite marks. It opens the
+// file (creating or rebuilding the schema as its version requires) and offers
+// generic operations on the three tables; the records give the row maps.
+//
+// Several DbRadio objects exist over the same file (the registry's, and one per
+// station screen and regional list). They share one connection per file name:
+// in the browser one worker, which opens the file once.
+import type { DriverOpener, SchemaPreparer, SqlConnection, SqlDriver, SqlRow, SqlValue } from './sql_driver';
+
+export type { SqlDriver, SqlRow, SqlValue } from './sql_driver';
+
+export const databaseName = 'my_radio.db';
+export const databaseVersion = 12;
+
+export const tableCanal = 'canal';
+export const tablePodcast = 'podcast';
+export const tableEpisode = 'episode';
+
+export type RadioTable = typeof tableCanal | typeof tablePodcast | typeof tableEpisode;
+
+const columnLists: Record<RadioTable, string> = {
+  canal: '(id INTEGER PRIMARY KEY,ordered INTEGER,title TEXT,title_ar TEXT,description TEXT,categorie INTEGER,favorite NUMERIC,stream TEXT,link TEXT)',
+  podcast:
+    '(id INTEGER PRIMARY KEY,ordered INTEGER,title TEXT,description TEXT,favorite NUMERIC,chaine INTEGER,category_id INTEGER,category_name TEXT,last_update TEXT,media TEXT)',
+  episode:
+    '(id INTEGER PRIMARY KEY,podcast INTEGER,title TEXT,description TEXT,local TEXT,stream TEXT,media TEXT,stopped REAL,status int,downloaded INTEGER,task TEXT,created TEXT)',
+};
+
+const tables: readonly RadioTable[] = [tableCanal, tablePodcast, tableEpisode];
+
+/** The CREATE TABLE statements of schema version 12, in creation order. */
+export const createStatements: readonly string[] = tables.map((t) => 'CREATE TABLE ' + t + '  ' + columnLists[t]);
+
+/** The statements that empty an older file before the tables are created again. */
+export const dropStatements: readonly string[] = [
+  'Drop  table IF EXISTS  ' + tableCanal,
+  'Drop table IF EXISTS  ' + tablePodcast,
+  'Drop table IF EXISTS  ' + tableEpisode,
+];
+
+/** Column names of each table, read from its CREATE statement. */
+const columnsOf = (t: RadioTable): readonly string[] => columnLists[t].slice(1, -1).split(',').map((c) => c.trim().split(/\s+/)[0]);
+export const tableColumns: Readonly<Record<RadioTable, readonly string[]>> = {
+  canal: columnsOf(tableCanal),
+  podcast: columnsOf(tablePodcast),
+  episode: columnsOf(tableEpisode),
+};
+
+// --- SQL fragments -------------------------------------------------------
+// `list` and `updateRaw` insert their `where`, `order` and `set` texts into the
+// SQL as they stand. Build them only from these constants and builders: the
+// builders accept integers only, so no outside text can reach the SQL.
+
+export const orderIdAsc = 'id asc';
+export const orderIdDesc = 'id desc';
+/** Stations by their position in the stream list. */
+export const orderOrdered = ' ordered ASC';
+/** Podcasts of a channel by position. */
+export const orderOrderedAsc = 'ordered ASC';
+/** Favourite stations. */
+export const whereFavorite = 'favorite = 1';
+/** Favourite podcasts. */
+export const whereFavoriteOne = 'favorite=1';
+/** The favourite mark, bound to the one argument of `updateRaw`. */
+export const setFavorite = 'favorite = ? ';
+
+function checkedInteger(id: number, what: string): number {
+  if (typeof id !== 'number' || !Number.isSafeInteger(id)) {
+    throw new TypeError(`${what} must be a whole number, got ${typeof id === 'number' ? id : typeof id}`);
+  }
+  return id;
+}
+
+/** The row with this id: " id = " + id + " ". */
+export function whereId(id: number): string {
+  return ' id = ' + checkedInteger(id, 'An id') + ' ';
+}
+
+/** The podcasts of one channel: "chaine=" + id. */
+export function whereChaine(id: number): string {
+  return 'chaine=' + checkedInteger(id, 'A channel id');
+}
+
+/** The episodes of one podcast: "podcast=" + id. */
+export function wherePodcast(id: number): string {
+  return 'podcast=' + checkedInteger(id, 'A podcast id');
+}
+
+// --- shared connections ---------------------------------------------------
+
+const sharedConnections = new Map<string, Promise<SqlDriver>>();
+
+function inBrowserPage(): boolean {
+  return typeof window !== 'undefined' && typeof Worker !== 'undefined' && typeof navigator !== 'undefined';
+}
+
+/** The browser worker in a page; the engine in-process elsewhere (tests, benchmarks). */
+const defaultOpener: DriverOpener = async (name, prepare) => {
+  if (import.meta.env?.PROD || inBrowserPage()) {
+    const { openBrowserDriver } = await import('./browser_driver');
+    return openBrowserDriver(name, prepare);
+  }
+  const { openNodeDriver } = await import('./node_driver');
+  const driver = await openNodeDriver();
+  try {
+    await prepare(driver);
+  } catch (e) {
+    await driver.close();
+    throw e;
+  }
+  return driver;
+};
+
+/**
+ * Closes every shared connection and forgets it, so that the next `init`
+ * opens afresh. For tests and benchmarks; the app keeps its connection for
+ * the whole process.
+ */
+export async function closeSharedConnections(): Promise<void> {
+  const open = [...sharedConnections.values()];
+  sharedConnections.clear();
+  await Promise.all(open.map((p) => p.then((d) => d.close()).catch(() => {})));
+}
+
+export interface DbRadioOptions {
+  /**
+   * Opens a private connection for this object instead of the shared one of its
+   * file name (tests hand in a prepared engine handle this way).
+   */
+  open?: DriverOpener;
+}
+
+export type RowValue = SqlValue | boolean | undefined;
+export type RowMap = Readonly<Record<string, RowValue>>;
+
+export interface ListOptions {
+  /** ORDER BY fragment; default "id asc". */
+  order?: string;
+  /** WHERE fragment; default "" (every row). */
+  where?: string;
+}
+
+function checkTable(table: string): RadioTable {
+  if (!(tables as readonly string[]).includes(table)) throw new Error(`Unknown table "${table}"`);
+  return table as RadioTable;
+}
+
+function bindValue(value: RowValue): SqlValue {
+  if (value === undefined) return null;
+  if (typeof value === 'boolean') return value ? 1 : 0;
+  return value;
+}
+
+export class DbRadio {
+  /** The open database, once `init` has completed. */
+  database: SqlDriver | undefined = undefined;
+  /** True once the file has been opened for this object. */
+  opened = false;
+  readonly name: string;
+  readonly version: number;
+  private readonly opener: DriverOpener | undefined;
+  private opening: Promise<SqlDriver> | undefined;
+
+  constructor(name: string = databaseName, version: number = databaseVersion, options: DbRadioOptions = {}) {
+    if (!Number.isSafeInteger(version) || version < 1) throw new RangeError(`A schema version must be a positive whole number, got ${version}`);
+    this.name = name;
+    this.version = version;
+    this.opener = options.open;
+  }
+
+  /** The open database; an error before `init` has completed. */
+  get DB(): SqlDriver {
+    return this.requireOpen();
+  }
+
+  /**
+   * Opens the database, once per object. Calls made while a first one is still
+   * opening end with the same database. A failure leaves the object closed, so
+   * a later call tries again.
+   */
+  init(): Promise<SqlDriver> {
+    if (this.database) return Promise.resolve(this.database);
+    this.opening ??= this.open().finally(() => {
+      this.opening = undefined;
+    });
+    return this.opening;
+  }
+
+  private async open(): Promise<SqlDriver> {
+    const prepare: SchemaPreparer = (connection) => this.prepareSchema(connection);
+    let driver: SqlDriver;
+    if (this.opener) {
+      driver = await this.opener(this.name, prepare);
+    } else {
+      let shared = sharedConnections.get(this.name);
+      if (!shared) {
+        shared = defaultOpener(this.name, prepare);
+        sharedConnections.set(this.name, shared);
+        shared.catch(() => {
+          if (sharedConnections.get(this.name) === shared) sharedConnections.delete(this.name);
+        });
+      }
+      driver = await shared;
+    }
+    await this._onOpen(driver);
+    this.database = driver;
+    return driver;
+  }
+
+  /**
+   * Version step of a fresh connection, kept in "PRAGMA user_version": 0 is a
+   * new file (create), a lower number an older schema (upgrade). A higher
+   * number is left as it is. The step runs in one transaction, so a failure
+   * leaves the file as it was.
+   */
+  private async prepareSchema(db: SqlConnection): Promise<void> {
+    const [row] = await db.query('PRAGMA user_version');
+    const current = Number(row?.user_version ?? 0);
+    if (current >= this.version) return;
+    await db.exec('BEGIN');
+    try {
+      if (current === 0) await this._onCreate(db, this.version);
+      else await this._onUpdate(db, current, this.version);
+      await db.exec('PRAGMA user_version = ' + this.version);
+      await db.exec('COMMIT');
+    } catch (e) {
+      await db.exec('ROLLBACK').catch(() => {});
+      throw e;
+    }
+  }
+
+  /** A new file: the three tables. */
+  async _onCreate(db: SqlConnection, _version: number): Promise<void> {
+    for (const statement of createStatements) await db.exec(statement);
+  }
+
+  /** An older file: every table is dropped and created again (the old rows are lost). */
+  async _onUpdate(db: SqlConnection, _oldVersion: number, _newVersion: number): Promise<void> {
+    for (const statement of dropStatements) await db.exec(statement);
+    for (const statement of createStatements) await db.exec(statement);
+  }
+
+  async _onOpen(_db: SqlConnection): Promise<void> {
+    this.opened = true;
+  }
+
+  private requireOpen(): SqlDriver {
+    if (!this.database) throw new Error(`The database "${this.name}" is not open: await init() first.`);
+    return this.database;
+  }
+
+  /** Every column of the rows of `table`, filtered by `where` when not empty, ordered by `order`. */
+  async list(table: RadioTable, { order = orderIdAsc, where = '' }: ListOptions = {}): Promise<SqlRow[]> {
+    const db = this.requireOpen();
+    const name = checkTable(table);
+    let sql = 'SELECT * FROM ' + name;
+    if (where !== '') sql += ' WHERE ' + where;
+    if (order !== '') sql += ' ORDER BY ' + order;
+    return db.query(sql);
+  }
+
+  /** Inserts the row; a row with the same id is replaced whole (absent columns become null). */
+  async insert(table: RadioTable, row: RowMap): Promise<void> {
+    const db = this.requireOpen();
+    const name = checkTable(table);
+    const known = tableColumns[name];
+    const columns = Object.keys(row);
+    if (columns.length === 0) throw new Error(`No column to insert into "${name}"`);
+    for (const column of columns) {
+      if (!known.includes(column)) throw new Error(`Unknown column "${column}" in table "${name}"`);
+    }
+    const sql =
+      'INSERT OR REPLACE INTO ' +
+      name +
+      ' (' +
+      columns.map((c) => '"' + c + '"').join(',') +
+      ') VALUES (' +
+      columns.map(() => '?').join(',') +
+      ')';
+    await db.exec(
+      sql,
+      columns.map((c) => bindValue(row[c])),
+    );
+  }
+
+  /** "UPDATE " + table + " SET " + set + " WHERE " + where, with `args` bound to the marks of `set`; the number of rows changed. */
+  async updateRaw(table: RadioTable, where: string, set: string, args: readonly SqlValue[]): Promise<number> {
+    const db = this.requireOpen();
+    const name = checkTable(table);
+    return db.exec('UPDATE ' + name + ' SET ' + set + ' WHERE ' + where, args);
+  }
+}
