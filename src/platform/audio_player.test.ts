@@ -1,0 +1,349 @@
+// @vitest-environment jsdom
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  AudioLoadInterruptedError,
+  AudioPlayerError,
+  HtmlAudioPlayer,
+  type HlsClass,
+  type HlsInstance,
+  type PlayerState,
+} from './audio_player';
+
+/**
+ * An <audio> element whose media side the test plays: jsdom has none, so
+ * load/play/pause are recorded and the test fires the element's events.
+ */
+function mediaElement(options: { nativeHls?: boolean } = {}) {
+  const el = document.createElement('audio');
+  const media = {
+    duration: Number.NaN,
+    currentTime: 0,
+    readyState: 0,
+    error: null as { code: number; message: string } | null,
+    calls: [] as string[],
+    playResult: null as Error | null,
+  };
+  Object.defineProperty(el, 'duration', { get: () => media.duration });
+  Object.defineProperty(el, 'readyState', { get: () => media.readyState });
+  Object.defineProperty(el, 'error', { get: () => media.error });
+  Object.defineProperty(el, 'currentTime', {
+    get: () => media.currentTime,
+    set: (v: number) => {
+      media.currentTime = v;
+      media.calls.push(`currentTime ${v}`);
+    },
+  });
+  el.load = () => void media.calls.push(`load ${el.getAttribute('src') ?? '-'}`);
+  el.play = () => {
+    media.calls.push('play');
+    return media.playResult ? Promise.reject(media.playResult) : Promise.resolve();
+  };
+  el.pause = () => void media.calls.push('pause');
+  el.canPlayType = (type: string) => (type === 'application/vnd.apple.mpegurl' && options.nativeHls ? 'maybe' : '');
+  const fire = (name: string) => el.dispatchEvent(new Event(name));
+  /** The element has read the header of its source. */
+  const metadata = (duration: number) => {
+    media.duration = duration;
+    media.readyState = 1;
+    fire('loadedmetadata');
+  };
+  return { el, media, fire, metadata };
+}
+
+function fakeHls(options: { supported?: boolean } = {}) {
+  const made: { sources: string[]; attached: HTMLMediaElement[]; destroyed: boolean; handlers: Map<string, (e: string, d: unknown) => void> }[] = [];
+  class Hls implements HlsInstance {
+    static Events = { ERROR: 'hlsError', LEVEL_LOADED: 'hlsLevelLoaded' };
+    static isSupported() {
+      return options.supported ?? true;
+    }
+    private readonly record = { sources: [] as string[], attached: [] as HTMLMediaElement[], destroyed: false, handlers: new Map() };
+    constructor() {
+      made.push(this.record);
+    }
+    loadSource(address: string) {
+      this.record.sources.push(address);
+    }
+    attachMedia(media: HTMLMediaElement) {
+      this.record.attached.push(media);
+      media.src = 'blob:mse';
+    }
+    destroy() {
+      this.record.destroyed = true;
+    }
+    on(event: string, callback: (e: string, d: unknown) => void) {
+      this.record.handlers.set(event, callback);
+    }
+  }
+  return { Hls: Hls as unknown as HlsClass, made };
+}
+
+const tick = () => new Promise((r) => setTimeout(r, 0));
+
+let warn: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => warn.mockRestore());
+
+function setup(options: { nativeHls?: boolean; hls?: HlsClass } = {}) {
+  const m = mediaElement(options);
+  const loadHls = vi.fn(async () => options.hls ?? fakeHls().Hls);
+  const player = new HtmlAudioPlayer({ element: m.el, loadHls, positionInterval: 20 });
+  const states: string[] = [];
+  player.playerStates.subscribe((s: PlayerState) => states.push(`${s.playing ? 'playing' : 'paused'} ${s.processingState}`));
+  const sequence: (number | null)[] = [];
+  player.sequenceStates.subscribe((s) => sequence.push(s.currentIndex));
+  const durations: (number | null)[] = [];
+  player.durations.subscribe((d) => durations.push(d));
+  return { ...m, player, loadHls, states, sequence, durations };
+}
+
+describe('HtmlAudioPlayer loading', () => {
+  it('resolves once the header is read, with the duration, after the sequence event', async () => {
+    const { player, metadata, fire, states, sequence, durations, el } = setup();
+    const order: string[] = [];
+    player.sequenceStates.subscribe(() => order.push('sequence'));
+    const loaded = player.load('http://radio.test/ep/1.wav').then((d) => {
+      order.push('loaded');
+      return d;
+    });
+    expect(el.getAttribute('src')).toBe('http://radio.test/ep/1.wav');
+    expect(player.processingState).toBe('loading');
+    metadata(4.5);
+    expect(await loaded).toBe(4500);
+    expect(order).toEqual(['sequence', 'loaded']);
+    expect(sequence).toEqual([0]);
+    expect(durations.at(-1)).toBe(4500);
+    fire('canplay');
+    expect(player.processingState).toBe('ready');
+    expect(states).toEqual(['paused loading', 'paused buffering', 'paused ready']);
+  });
+
+  it.each([
+    ['not supported', 4, /source not supported/],
+    ['network', 2, /network error/],
+  ])('rejects with the player error (%s) and starts nothing', async (_name, code, message) => {
+    const { player, media, fire } = setup();
+    const loaded = player.load('http://radio.test/missing.wav');
+    media.error = { code, message: '' };
+    fire('error');
+    const error = await loaded.catch((e) => e);
+    expect(error).toBeInstanceOf(AudioPlayerError);
+    expect(error.code).toBe(code);
+    expect(error.message).toMatch(message);
+    expect([player.playing, player.processingState]).toEqual([false, 'idle']);
+    expect(media.calls).not.toContain('play');
+  });
+
+  it('rejects a load that a newer one interrupts, and resolves the newer one', async () => {
+    const { player, metadata, sequence } = setup();
+    const first = player.load('http://radio.test/a.wav');
+    const second = player.load('http://radio.test/b.wav');
+    expect(await first.catch((e) => e)).toBeInstanceOf(AudioLoadInterruptedError);
+    metadata(3);
+    expect(await second).toBe(3000);
+    expect(player.address).toBe('http://radio.test/b.wav');
+    expect(sequence).toEqual([0]);
+  });
+
+  it('fails an episode cut off during playback without leaving it "playing"', async () => {
+    const { player, metadata, media, fire } = setup();
+    const loaded = player.load('http://radio.test/a.wav');
+    metadata(3);
+    await loaded;
+    await player.play();
+    media.error = { code: 2, message: 'connection reset' };
+    fire('error');
+    expect([player.playing, player.processingState]).toEqual([false, 'idle']);
+    expect(warn).toHaveBeenCalled();
+  });
+});
+
+describe('HtmlAudioPlayer live streams and completion', () => {
+  it('reports no duration for a live stream and resumes it live after a pause', async () => {
+    const { player, metadata, media, fire, durations, el } = setup();
+    const loaded = player.load('http://radio.test/live/1');
+    metadata(Number.POSITIVE_INFINITY);
+    expect(await loaded).toBeNull();
+    expect(durations.at(-1)).toBeNull();
+    expect(player.duration).toBeNull();
+    await player.play();
+    fire('playing');
+    await player.pause();
+    // The stale connection is let go...
+    expect(el.hasAttribute('src')).toBe(false);
+    expect(player.processingState).toBe('ready');
+    media.calls = [];
+    await player.play();
+    // ...and the stream is reopened from its live edge.
+    expect(media.calls).toEqual(['load http://radio.test/live/1', 'play']);
+    expect(player.processingState).toBe('loading');
+    await player.seek(5000);
+    expect(media.calls).not.toContain('currentTime 5');
+  });
+
+  it('stops to idle; a stopped episode resumes where it was', async () => {
+    const { player, metadata, media, el } = setup();
+    const loaded = player.load('http://radio.test/ep/2.wav');
+    metadata(6);
+    await loaded;
+    media.currentTime = 2.5;
+    await player.play();
+    await player.stop();
+    expect([player.playing, player.processingState, player.position]).toEqual([false, 'idle', 2500]);
+    expect(el.getAttribute('src')).toBe('http://radio.test/ep/2.wav');
+    media.calls = [];
+    await player.play();
+    expect(media.calls).toEqual(['play']);
+  });
+
+  it('completes at the end, then plays again from the start', async () => {
+    const { player, metadata, media, fire, states } = setup();
+    const loaded = player.load('http://radio.test/ep/3.wav');
+    metadata(2);
+    await loaded;
+    await player.play();
+    fire('playing');
+    media.currentTime = 2;
+    fire('ended');
+    expect(states.at(-1)).toBe('paused completed');
+    media.calls = [];
+    await player.play();
+    expect(media.calls).toEqual(['currentTime 0', 'play']);
+    expect(player.playing).toBe(true);
+  });
+
+  it('reports the position periodically while playing, and not once paused', async () => {
+    const { player, metadata, media, fire } = setup();
+    const loaded = player.load('http://radio.test/ep/4.wav');
+    metadata(5);
+    await loaded;
+    const positions: number[] = [];
+    player.positions.subscribe((p) => positions.push(p));
+    await player.play();
+    fire('playing');
+    media.currentTime = 1.2;
+    await new Promise((r) => setTimeout(r, 70));
+    await player.pause();
+    fire('pause');
+    const count = positions.length;
+    expect(positions).toContain(1200);
+    await new Promise((r) => setTimeout(r, 60));
+    expect(positions.length).toBe(count);
+  });
+
+  it('seeks within the item, never before its start or past its end', async () => {
+    const { player, metadata, media, fire } = setup();
+    const loaded = player.load('http://radio.test/ep/5.wav');
+    metadata(4);
+    await loaded;
+    for (const [asked, expected] of [
+      [-3000, 0],
+      [1500, 1.5],
+      [99_000, 4],
+    ] as const) {
+      media.calls = [];
+      const done = player.seek(asked);
+      fire('seeked');
+      await done;
+      expect(media.calls).toEqual([`currentTime ${expected}`]);
+    }
+  });
+});
+
+describe('HtmlAudioPlayer start, volume, release', () => {
+  it.each([
+    ['the browser refuses to start', Object.assign(new Error('no gesture'), { name: 'NotAllowedError' }), false, true],
+    ['a pause cuts the start short', Object.assign(new Error('interrupted'), { name: 'AbortError' }), true, false],
+  ])('when %s', async (_name, failure, stillPlaying, warned) => {
+    const { player, metadata, media } = setup();
+    const loaded = player.load('http://radio.test/ep/6.wav');
+    metadata(2);
+    await loaded;
+    media.playResult = failure;
+    await player.play();
+    expect(player.playing).toBe(stillPlaying);
+    expect(warn.mock.calls.length > 0).toBe(warned);
+  });
+
+  it.each([
+    [0.4, 0.4, false],
+    [0, 0, true],
+    [7, 1, false],
+    [-1, 0, true],
+    [Number.NaN, 1, false],
+  ])('sets the volume %s as %s', async (asked, expected, muted) => {
+    const { player, el } = setup();
+    void player.setVolume(asked);
+    expect(player.volume).toBe(expected);
+    expect(el.muted).toBe(muted);
+  });
+
+  it('release rejects a pending load and refuses new ones', async () => {
+    const m = mediaElement();
+    const player = new HtmlAudioPlayer({ element: m.el });
+    const pending = player.load('http://radio.test/a.wav');
+    await player.dispose();
+    expect(await pending.catch((e) => e)).toBeInstanceOf(AudioLoadInterruptedError);
+    await expect(player.load('http://radio.test/b.wav')).rejects.toThrow(AudioPlayerError);
+    expect(m.el.hasAttribute('src')).toBe(false);
+  });
+
+  it('puts its own element in the page and takes it away on release', async () => {
+    vi.spyOn(HTMLMediaElement.prototype, 'pause').mockImplementation(() => {});
+    const player = new HtmlAudioPlayer();
+    expect(document.querySelectorAll('audio#radio-audio-player')).toHaveLength(1);
+    await player.dispose();
+    expect(document.querySelectorAll('audio#radio-audio-player')).toHaveLength(0);
+  });
+});
+
+describe('HtmlAudioPlayer HLS', () => {
+  it('opens ".m3u8" through hls.js when the browser has no HLS, and not otherwise', async () => {
+    const { Hls, made } = fakeHls();
+    const withHls = setup({ hls: Hls });
+    const loaded = withHls.player.load('http://radio.test/live/index.m3u8?token=1');
+    await tick();
+    expect(made).toHaveLength(1);
+    expect(made[0].sources).toEqual(['http://radio.test/live/index.m3u8?token=1']);
+    expect(made[0].attached).toEqual([withHls.el]);
+    made[0].handlers.get('hlsLevelLoaded')!('hlsLevelLoaded', { details: { live: true } });
+    withHls.metadata(1000);
+    expect(await loaded).toBeNull();
+
+    const native = setup({ nativeHls: true, hls: Hls });
+    void native.player.load('http://radio.test/live/index.m3u8');
+    await tick();
+    expect(native.loadHls).not.toHaveBeenCalled();
+    expect(native.el.getAttribute('src')).toBe('http://radio.test/live/index.m3u8');
+
+    const plain = setup({ hls: Hls });
+    void plain.player.load('http://radio.test/m3u8/file.mp3');
+    await tick();
+    expect(plain.loadHls).not.toHaveBeenCalled();
+  });
+
+  it('rejects the load on a fatal HLS error, ignores other errors, and drops hls.js on the next load', async () => {
+    const { Hls, made } = fakeHls();
+    const { player, metadata } = setup({ hls: Hls });
+    const loaded = player.load('http://radio.test/a.m3u8');
+    await tick();
+    const onError = made[0].handlers.get('hlsError')!;
+    onError('hlsError', { fatal: false, type: 'networkError', details: 'fragLoadError' });
+    onError('hlsError', { fatal: true, type: 'networkError', details: 'manifestLoadError' });
+    const error = await loaded.catch((e) => e);
+    expect(error).toBeInstanceOf(AudioPlayerError);
+    expect(error.message).toMatch(/manifestLoadError/);
+    expect(made[0].destroyed).toBe(true);
+    const next = player.load('http://radio.test/b.wav');
+    metadata(2);
+    expect(await next).toBe(2000);
+  });
+
+  it('rejects the load when hls.js cannot be fetched', async () => {
+    const m = mediaElement();
+    const player = new HtmlAudioPlayer({ element: m.el, loadHls: () => Promise.reject(new Error('offline')) });
+    await expect(player.load('http://radio.test/a.m3u8')).rejects.toThrow(/hls.js could not be loaded/);
+  });
+});

@@ -1,0 +1,181 @@
+// @vitest-environment jsdom
+import { act, renderHook } from '@testing-library/react';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { MediaItem } from '../data/media_item';
+import {
+  MediaSessionAdapter,
+  browserPlaybackState,
+  idlePlaybackState,
+  positionStateOf,
+  useMediaItem,
+  usePlaybackState,
+  type BrowserMediaSession,
+  type MediaSessionCommands,
+  type PlaybackState,
+} from './media_session';
+
+/** Stands for the browser's MediaMetadata: refuses artwork it cannot parse. */
+class Metadata {
+  title = '';
+  album = '';
+  artwork: { src: string }[] = [];
+  constructor(init: { title: string; album: string; artwork?: { src: string }[] }) {
+    if (init.artwork?.some((a) => !/^[a-z]+:/.test(a.src))) throw new TypeError('bad artwork address');
+    Object.assign(this, init);
+  }
+}
+
+function browser(options: { refusePosition?: boolean; unknownActions?: string[] } = {}) {
+  const handlers = new Map<string, MediaSessionActionHandler | null>();
+  const positions: (MediaPositionState | undefined)[] = [];
+  const session: BrowserMediaSession = {
+    metadata: null,
+    playbackState: 'none',
+    setActionHandler(action, handler) {
+      if (options.unknownActions?.includes(action)) throw new TypeError(`unknown action ${action}`);
+      handlers.set(action, handler);
+    },
+    setPositionState(state?: MediaPositionState) {
+      if (options.refusePosition) throw new TypeError('refused');
+      positions.push(state);
+    },
+  };
+  return { session, handlers, positions };
+}
+
+function state(change: Partial<PlaybackState>): PlaybackState {
+  return { ...idlePlaybackState, ...change };
+}
+
+const item: MediaItem = { id: 'http://radio.test/ep/1.wav', title: 'Morning show', album: '07/05/2023', artUri: 'http://img.test/1.jpg', playable: true };
+
+let warn: ReturnType<typeof vi.spyOn>;
+beforeEach(() => {
+  vi.stubGlobal('MediaMetadata', Metadata);
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => {
+  vi.unstubAllGlobals();
+  warn.mockRestore();
+});
+
+describe('MediaSessionAdapter metadata', () => {
+  it.each([
+    ['an item with artwork', item, { title: 'Morning show', album: '07/05/2023', artwork: [{ src: 'http://img.test/1.jpg' }] }],
+    ['artwork the browser refuses', { ...item, artUri: 'logo_aldera.png' }, { title: 'Morning show', album: '07/05/2023', artwork: [] }],
+    ['no album and no artwork', { id: 'x', title: 'Live', playable: true }, { title: 'Live', album: '', artwork: [] }],
+  ])('shows %s', (_name, given, expected) => {
+    const b = browser();
+    const adapter = new MediaSessionAdapter(b.session);
+    adapter.publishMediaItem(given);
+    expect(b.session.metadata).toMatchObject(expected);
+    expect(adapter.mediaItem.value).toBe(given);
+  });
+
+  it('works without a browser session', () => {
+    const adapter = new MediaSessionAdapter(null);
+    const seen: PlaybackState[] = [];
+    adapter.playbackState.subscribe((s) => seen.push(s));
+    adapter.publishMediaItem(item);
+    adapter.publishPlaybackState(state({ playing: true, processingState: 'ready' }));
+    expect(adapter.mediaItem.value).toBe(item);
+    expect(seen).toHaveLength(1);
+    adapter.attach({} as MediaSessionCommands);
+  });
+});
+
+describe('MediaSessionAdapter playback state', () => {
+  it.each([
+    ['playing and ready', state({ playing: true, processingState: 'ready' }), item, 'playing'],
+    ['playing while buffering', state({ playing: true, processingState: 'buffering' }), item, 'playing'],
+    ['paused', state({ playing: false, processingState: 'ready' }), item, 'paused'],
+    ['ended', state({ playing: true, processingState: 'completed' }), item, 'paused'],
+    ['stopped', state({ playing: true, processingState: 'idle' }), item, 'paused'],
+    ['nothing loaded', state({}), null, 'none'],
+  ])('%s is %s', (_name, s, loaded, expected) => {
+    expect(browserPlaybackState(s, loaded)).toBe(expected);
+  });
+
+  it.each([
+    ['a live stream', state({ duration: null }), null],
+    ['a zero duration', state({ duration: 0 }), null],
+    ['an episode', state({ duration: 6000, updatePosition: 1500, speed: 1 }), { duration: 6, position: 1.5, playbackRate: 1 }],
+    ['a position past the end', state({ duration: 6000, updatePosition: 9000 }), { duration: 6, position: 6, playbackRate: 1 }],
+    ['a negative position and no speed', state({ duration: 6000, updatePosition: -5, speed: 0 }), { duration: 6, position: 0, playbackRate: 1 }],
+    ['an infinite duration', state({ duration: Number.POSITIVE_INFINITY }), null],
+  ])('gives the browser a valid position state for %s', (_name, s, expected) => {
+    expect(positionStateOf(s)).toEqual(expected);
+  });
+
+  it('sets the position for an episode, clears it once for a live stream, and survives a refusal', () => {
+    const b = browser();
+    const adapter = new MediaSessionAdapter(b.session);
+    adapter.publishMediaItem(item);
+    adapter.publishPlaybackState(state({ playing: true, processingState: 'ready', duration: 4000, updatePosition: 1000 }));
+    expect(b.session.playbackState).toBe('playing');
+    adapter.publishPlaybackState(state({ processingState: 'loading', duration: null }));
+    adapter.publishPlaybackState(state({ processingState: 'ready', duration: null }));
+    expect(b.positions).toEqual([{ duration: 4, position: 1, playbackRate: 1 }, undefined]);
+    expect(b.session.playbackState).toBe('paused');
+
+    const refusing = browser({ refusePosition: true });
+    const other = new MediaSessionAdapter(refusing.session);
+    expect(() => other.publishPlaybackState(state({ duration: 4000 }))).not.toThrow();
+    expect(warn).toHaveBeenCalled();
+  });
+});
+
+describe('MediaSessionAdapter commands', () => {
+  function commands() {
+    const calls: string[] = [];
+    const c: MediaSessionCommands = {
+      play: async () => void calls.push('play'),
+      pause: async () => void calls.push('pause'),
+      stop: async () => void calls.push('stop'),
+      seek: async (p) => void calls.push(`seek ${p}`),
+      fastForward: async () => void calls.push('forward'),
+      rewind: async () => void calls.push('rewind'),
+    };
+    return { c, calls };
+  }
+
+  it('routes the browser actions to the handler and offers no track skipping', async () => {
+    const b = browser({ unknownActions: ['stop'] });
+    const adapter = new MediaSessionAdapter(b.session);
+    const { c, calls } = commands();
+    const handler = await adapter.start(() => c, {} as never);
+    expect(handler).toBe(c);
+    for (const action of ['play', 'pause', 'seekforward', 'seekbackward'] as const) b.handlers.get(action)!({ action });
+    b.handlers.get('seekto')!({ action: 'seekto', seekTime: 12.5 });
+    b.handlers.get('seekto')!({ action: 'seekto' });
+    expect(calls).toEqual(['play', 'pause', 'forward', 'rewind', 'seek 12500']);
+    expect(b.handlers.get('previoustrack')).toBeNull();
+    expect(b.handlers.get('nexttrack')).toBeNull();
+    expect(b.handlers.has('stop')).toBe(false);
+  });
+
+  it('logs a failed command instead of raising it', async () => {
+    const b = browser();
+    const adapter = new MediaSessionAdapter(b.session);
+    const { c } = commands();
+    adapter.attach({ ...c, play: () => Promise.reject(new Error('load failed')) });
+    b.handlers.get('play')!({ action: 'play' });
+    await new Promise((r) => setTimeout(r, 0));
+    expect(warn).toHaveBeenCalledWith(expect.stringMatching(/play/), expect.any(Error));
+  });
+});
+
+describe('playback hooks', () => {
+  it('re-render on every playback state and media item', () => {
+    const adapter = new MediaSessionAdapter(null);
+    const { result } = renderHook(() => ({ state: usePlaybackState(adapter), item: useMediaItem(adapter) }));
+    expect(result.current.state.processingState).toBe('idle');
+    expect(result.current.item).toBeNull();
+    act(() => {
+      adapter.publishMediaItem(item);
+      adapter.publishPlaybackState(state({ playing: true, processingState: 'ready' }));
+    });
+    expect(result.current.state.playing).toBe(true);
+    expect(result.current.item?.title).toBe('Morning show');
+  });
+});
