@@ -243,11 +243,12 @@ const wait = (ms, req) =>
 function sendBody(res, status, text, contentType, fault, extraHeaders = {}) {
   let type = contentType;
   if (fault?.nocharset) type = type.replace(/;\s*charset=[^;]*/i, '');
-  if (fault?.contentType) type = fault.contentType;
+  if (fault?.contentType !== undefined) type = fault.contentType;
   let bytes = Buffer.from(text, fault?.encoding ?? 'utf8');
   if (fault?.malformed) bytes = Buffer.concat([bytes.subarray(0, Math.floor(bytes.length / 2)), Buffer.from('<!-- cut')]);
   res.writeHead(status, {
-    'Content-Type': type,
+    // An empty content type sends none at all.
+    ...(type ? { 'Content-Type': type } : {}),
     'Content-Length': bytes.length,
     'Cache-Control': 'no-store',
     'Access-Control-Allow-Origin': '*',
