@@ -88,7 +88,7 @@ export class WorkerSqlDriver implements SqlDriver {
   ) {
     this.locks = options.locks !== undefined ? options.locks : (globalThis.navigator?.locks ?? null);
     this.retryDelays = options.retryDelaysMs ?? defaultRetryDelays;
-    this.lockWaitMs = options.lockWaitMs ?? 1500;
+    this.lockWaitMs = options.lockWaitMs ?? 1000;
     this.worker = (options.createWorker ?? defaultWorker)();
     this.worker.onmessage = (event: MessageEvent<WorkerReply[]>) => this.receive(event.data);
     this.worker.onerror = (event) => {

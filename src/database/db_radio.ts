@@ -132,7 +132,8 @@ export interface DbRadioOptions {
 }
 
 export type RowValue = SqlValue | boolean | undefined;
-export type RowMap = Readonly<Record<string, RowValue>>;
+/** A row map: column name -> value (a record's `toMapDb`). */
+export type RowMap<R = Record<string, RowValue>> = { readonly [K in keyof R]: RowValue };
 
 export interface ListOptions {
   /** ORDER BY fragment; default "id asc". */
@@ -261,11 +262,12 @@ export class DbRadio {
   }
 
   /** Inserts the row; a row with the same id is replaced whole (absent columns become null). */
-  async insert(table: RadioTable, row: RowMap): Promise<void> {
+  async insert<R extends RowMap<R>>(table: RadioTable, row: R): Promise<void> {
     const db = this.requireOpen();
     const name = checkTable(table);
     const known = tableColumns[name];
-    const columns = Object.keys(row);
+    const values = row as Readonly<Record<string, RowValue>>;
+    const columns = Object.keys(values);
     if (columns.length === 0) throw new Error(`No column to insert into "${name}"`);
     for (const column of columns) {
       if (!known.includes(column)) throw new Error(`Unknown column "${column}" in table "${name}"`);
@@ -280,7 +282,7 @@ export class DbRadio {
       ')';
     await db.exec(
       sql,
-      columns.map((c) => bindValue(row[c])),
+      columns.map((c) => bindValue(values[c])),
     );
   }
 
