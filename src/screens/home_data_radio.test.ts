@@ -1,0 +1,233 @@
+import { afterAll, afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import type { Canal } from '../data/canal';
+import { RadioType } from '../data/enum_type';
+import { DbRadio, closeSharedConnections, tableCanal } from '../database/db_radio';
+import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
+import { settings } from '../settings';
+// @ts-expect-error plain ES module without types
+import { startSampleService } from '../../sample_service/server.mjs';
+import { HomeDataRadio, getDataRadio } from './home_data_radio';
+
+interface Service {
+  url: string;
+  port: number;
+  setFault: (rule: Record<string, unknown>) => () => void;
+  clearFaults: () => void;
+  setOffline: (on?: boolean) => void;
+  requests: { path: string }[];
+  close: () => Promise<void>;
+}
+
+type Published = [setter: 'canals' | 'mainCanals' | 'localCanals', ids: number[]];
+
+/** A player state that keeps a log of what was published through which setter. */
+class RecordingState extends RadioDataNotifier {
+  log: Published[] = [];
+  override get canals(): Canal[] {
+    return super.canals;
+  }
+  override set canals(list: Canal[]) {
+    super.canals = list;
+    this.log.push(['canals', super.canals.map((c) => c.id)]);
+  }
+  override get mainCanals(): Canal[] {
+    return super.mainCanals;
+  }
+  override set mainCanals(list: Canal[]) {
+    super.mainCanals = list;
+    this.log.push(['mainCanals', list.map((c) => c.id)]);
+  }
+  override get localCanals(): Canal[] {
+    return super.localCanals;
+  }
+  override set localCanals(list: Canal[]) {
+    super.localCanals = list;
+    this.log.push(['localCanals', list.map((c) => c.id)]);
+  }
+}
+
+let service: Service;
+let fixtureIds: number[];
+const saved = { host: settings.radioServiceHost, scheme: settings.serviceScheme };
+
+beforeAll(async () => {
+  service = (await startSampleService({ port: 0 })) as Service;
+  settings.radioServiceHost = `127.0.0.1:${service.port}`;
+  settings.serviceScheme = 'http';
+  const list = (await (await fetch(`${service.url}/ar/streaming/flux.json`)).json()) as { id: string }[];
+  fixtureIds = list.map((s) => Number(s.id));
+});
+
+afterAll(async () => {
+  settings.radioServiceHost = saved.host;
+  settings.serviceScheme = saved.scheme;
+  await service?.close();
+});
+
+let warn: ReturnType<typeof vi.spyOn>;
+beforeEach(async () => {
+  await closeSharedConnections();
+  service.clearFaults();
+  service.setOffline(false);
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+});
+afterEach(() => warn.mockRestore());
+
+async function rows(db: DbRadio): Promise<Record<string, unknown>[]> {
+  return db.list(tableCanal, { order: 'id asc' });
+}
+
+/** The rows once the writes started by a run have landed. */
+async function rowsSettled(db: DbRadio, count: number): Promise<Record<string, unknown>[]> {
+  await vi.waitFor(async () => expect(await rows(db)).toHaveLength(count));
+  return rows(db);
+}
+
+function storedRow(id: number, ordered: number, favorite = 0) {
+  return { id, title: `stored ${id}`, title_ar: null, categorie: 4, description: null, stream: `http://old/${id}`, link: '', favorite, ordered };
+}
+
+async function freshDb(stored: ReturnType<typeof storedRow>[] = []): Promise<DbRadio> {
+  const db = new DbRadio();
+  await db.init();
+  for (const r of stored) await db.insert(tableCanal, r);
+  return db;
+}
+
+/** The order in which the canals setter shows a list: the web channel sent last goes eighth. */
+function asShown(ids: number[]): number[] {
+  const out = [...ids];
+  if (out.length > 8 && out[out.length - 1] === 56) out.splice(7, 0, out.pop()!);
+  return out;
+}
+
+describe('getDataRadio online', () => {
+  it('on a first start publishes the empty store, then the service stations, and stores one row each in service order', async () => {
+    const db = await freshDb();
+    const state = new RecordingState();
+    expect(await getDataRadio('ar', { db, playerState: state })).toBe('0');
+    expect(state.log).toEqual([
+      ['canals', []],
+      ['localCanals', []],
+      ['mainCanals', [-1]],
+      ['canals', asShown(fixtureIds)],
+    ]);
+    expect(state.canals.every((c) => c.favorite === 0 && c.requestLang === 'ar')).toBe(true);
+    const stored = await rowsSettled(db, fixtureIds.length);
+    const byOrder = [...stored].sort((a, b) => Number(a.ordered) - Number(b.ordered));
+    expect(byOrder.map((r) => r.id)).toEqual(fixtureIds);
+    expect(byOrder.map((r) => r.ordered)).toEqual(fixtureIds.map((_, i) => i + 1));
+    expect(stored.every((r) => r.favorite === 0)).toBe(true);
+  });
+
+  it('keeps a stored favourite, renumbers a moved station and keeps a station the service dropped', async () => {
+    const db = await freshDb([storedRow(3, 15, 1), storedRow(5, 1, 0), storedRow(99, 2, 1)]);
+    const state = new RecordingState();
+    await getDataRadio('ar', { db, playerState: state });
+    // What the store held was shown first, in stored order.
+    expect(state.log[0]).toEqual(['canals', [5, 99, 3]]);
+    const favourites = state.canals.filter((c) => c.favorite === 1).map((c) => c.id);
+    expect(favourites).toEqual([3]);
+    const stored = await rowsSettled(db, fixtureIds.length + 1);
+    const row = (id: number) => stored.find((r) => r.id === id)!;
+    expect([row(3).favorite, row(3).ordered, row(3).stream]).toEqual([1, 3, `${service.url}/sample/live/3.wav`]);
+    expect([row(5).favorite, row(5).ordered]).toEqual([0, 5]);
+    expect([row(99).favorite, row(99).title]).toEqual([1, 'stored 99']);
+  });
+
+  it('reaches the main and regional lists at the next run, with the web channel a main channel only', async () => {
+    const db = await freshDb();
+    await getDataRadio('ar', { db, playerState: new RadioDataNotifier() });
+    await rowsSettled(db, fixtureIds.length);
+    const state = new RecordingState();
+    service.setOffline(true);
+    await getDataRadio('ar', { db, playerState: state });
+    const main = state.mainCanals.map((c) => c.id);
+    const local = state.localCanals.map((c) => c.id);
+    expect(main).toEqual([1, 2, 3, 4, 5, 6, 7, 56, -1]);
+    expect(local).toEqual(fixtureIds.filter((id) => id >= 8 && id !== 56));
+    expect(state.canals.find((c) => c.id === 56)?.radioType).toBe(RadioType.web);
+    const entry = state.mainCanals.at(-1)!;
+    expect([entry.id, entry.title, entry.logoAsset, entry.color, entry.stream]).toEqual([-1, 'الإذاعات الجهوية ', 'logo_locale', 0xffb28601, '']);
+  });
+
+  it('asks the service in "ar" or "fr" and keeps the interface language on the records', async () => {
+    const db = await freshDb();
+    const state = new RadioDataNotifier();
+    service.requests.length = 0;
+    await getDataRadio('ber', { db, playerState: state });
+    expect(service.requests.map((r) => r.path)).toContain('/fr/streaming/flux.json');
+    expect(state.canals.every((c) => c.requestLang === 'ber' && c.title_ar === null)).toBe(true);
+  });
+
+  it('redraws the home screen while it is shown, and publishes to a closed one all the same', async () => {
+    const db = await freshDb([storedRow(1, 1)]);
+    const shown = new RadioDataNotifier();
+    const redraws: number[] = [];
+    const sync = new HomeDataRadio({ db, playerState: shown, mounted: () => true, refresh: () => redraws.push(shown.canals.length) });
+    await sync.getDataRadio('ar');
+    expect(redraws).toEqual([1, 1]);
+    expect(sync.storedCanals.map((c) => c.id)).toEqual([1]);
+    // The published list is the fetched one itself, the web channel moved into place.
+    expect(sync.fetchedCanals).toBe(shown.canals);
+    expect(sync.fetchedCanals.map((c) => c.id)).toEqual(asShown(fixtureIds));
+
+    const closed = new RadioDataNotifier();
+    const refresh = vi.fn();
+    await getDataRadio('ar', { db, playerState: closed, mounted: () => false, refresh });
+    expect(refresh).not.toHaveBeenCalled();
+    expect(closed.canals.map((c) => c.id)).toEqual(asShown(fixtureIds));
+  });
+});
+
+describe('getDataRadio without the service', () => {
+  const stored = [storedRow(2, 1, 1), storedRow(56, 2), storedRow(9, 3)];
+
+  it.each([
+    ['offline', () => service.setOffline(true)],
+    ['answering 500', () => service.setFault({ path: '*/flux.json', status: 500 })],
+    ['dropping the connection', () => service.setFault({ path: '*/flux.json', drop: true })],
+  ])('when %s, publishes the stored stations at once and writes nothing', async (_name, fault) => {
+    const db = await freshDb(stored);
+    const before = await rows(db);
+    fault();
+    const state = new RecordingState();
+    expect(await getDataRadio('fr', { db, playerState: state })).toBe('0');
+    expect(state.log).toEqual([
+      ['canals', [2, 56, 9]],
+      ['localCanals', [9]],
+      ['mainCanals', [2, 56, -1]],
+      ['canals', [2, 56, 9]],
+    ]);
+    expect(state.canals[0].favorite).toBe(1);
+    expect(await rows(db)).toEqual(before);
+  });
+
+  it.each([
+    ['one element with a number id', (list: unknown[]) => [list[0], { ...(list[1] as object), id: 2 }, list[2]]],
+    ['one element that is not an object', (list: unknown[]) => [list[0], 'station', list[2]]],
+    ['an object instead of a list', (list: unknown[]) => ({ stations: list })],
+    ['a cut body', null],
+  ])('publishes nothing from a stream list with %s', async (_name, change) => {
+    const list = (await (await fetch(`${service.url}/ar/streaming/flux.json`)).json()) as unknown[];
+    if (change) service.setFault({ path: '*/flux.json', body: change(list) });
+    else service.setFault({ path: '*/flux.json', malformed: true });
+    const db = await freshDb(stored);
+    const state = new RecordingState();
+    await expect(getDataRadio('ar', { db, playerState: state })).rejects.toThrow();
+    expect(state.log.filter(([setter]) => setter === 'canals').map(([, ids]) => ids)).toEqual([
+      [2, 56, 9],
+      [2, 56, 9],
+    ]);
+    expect(warn).toHaveBeenCalled();
+  });
+
+  it('with a database that never opens, still publishes the service list, every favourite 0', async () => {
+    const db = new DbRadio('my_radio.db', 12, { open: () => Promise.reject(new Error('no storage')) });
+    const state = new RecordingState();
+    await getDataRadio('ar', { db, playerState: state });
+    expect(state.log).toEqual([['canals', asShown(fixtureIds)]]);
+    expect(state.canals.every((c) => c.favorite === 0)).toBe(true);
+    expect(db.opened).toBe(false);
+  });
+});
