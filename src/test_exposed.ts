@@ -2,5 +2,10 @@
 // One import and one entry per object.
 import { exposeForTests } from './test_hooks';
 import { DbRadio } from './database/db_radio';
+import { Canal } from './data/canal';
+import { Episode } from './data/episode';
+import { RadioDataNotifier } from './notifiers/radio_data_notifier';
+import { RadioHandler, initAudioService } from './services/radio_audio_handler';
+import { mediaSession } from './platform/media_session';
 
-exposeForTests({ DbRadio });
+exposeForTests({ DbRadio, Canal, Episode, RadioDataNotifier, RadioHandler, initAudioService, mediaSession });
