@@ -219,7 +219,7 @@ export class WorkerSqlDriver implements SqlDriver {
       await this.prepare(this.direct);
       this.release();
 
-      if (owner && file === 'busy') this.moving = this.moveToFile(this.retryDelays.slice(startAttempts - 1));
+      if (owner && file === 'busy') this.moving = this.moveToFile(this.retryDelays.slice(startAttempts - 1), 1);
       else if (!owner && this.locks) void this.waitForOwner(this.locks);
     } catch (e) {
       this.stop(e instanceof Error ? e : new Error(String(e)));
@@ -236,7 +236,7 @@ export class WorkerSqlDriver implements SqlDriver {
         return;
       }
       this.lock = lock;
-      this.moving = this.moveToFile(this.retryDelays);
+      this.moving = this.moveToFile(this.retryDelays, startAttempts);
       await this.moving;
     } catch {
       // No lock manager left (the page is going away): stay as we are.
@@ -244,39 +244,41 @@ export class WorkerSqlDriver implements SqlDriver {
   }
 
   /**
-   * Moves a running connection from its temporary database to the file. The
-   * statements issued meanwhile wait and then run on the file, after the
-   * schema step. If the file stays out of reach, the temporary database
-   * (still open in the worker) goes on serving.
+   * Moves a running connection from its temporary database to the file. For
+   * the first `heldAttempts` attempts the statements issued meanwhile wait and
+   * then run on the file, after the schema step; later attempts go on in the
+   * background while the temporary database (still open in the worker) serves.
    */
-  private async moveToFile(delays: readonly number[]): Promise<void> {
-    for (let n = 0; n <= delays.length; n += 1) {
-      if (this.stopped) return;
-      if (n > 0) await sleep(delays[n - 1]);
+  private async moveToFile(delays: readonly number[], heldAttempts: number): Promise<void> {
+    if (this.stopped) return;
+    this.held = true;
+    let result = await this.tryFile(heldAttempts, delays);
+    let next = heldAttempts - 1;
+    while (result === 'busy' && !this.stopped && next < delays.length) {
+      this.release();
+      await sleep(delays[next]);
+      next += 1;
       if (this.stopped) return;
       this.held = true;
-      try {
-        await this.openStorage('file');
-      } catch (e) {
-        this.release();
-        if (isBusy(e) && !this.stopped) continue;
-        return;
-      }
-      try {
-        await this.prepare(this.direct);
-      } catch {
-        // The file is not usable as it is: serve from a new temporary database.
-        try {
-          await this.openStorage('memory');
-          await this.prepare(this.direct);
-        } catch (e) {
-          this.stop(e instanceof Error ? e : new Error(String(e)));
-          return;
-        }
-      }
+      result = await this.tryFile(1, delays);
+    }
+    if (result !== 'file' || this.stopped) {
       this.release();
       return;
     }
+    try {
+      await this.prepare(this.direct);
+    } catch {
+      // The file is not usable as it is: serve from a new temporary database.
+      try {
+        await this.openStorage('memory');
+        await this.prepare(this.direct);
+      } catch (e) {
+        this.stop(e instanceof Error ? e : new Error(String(e)));
+        return;
+      }
+    }
+    this.release();
   }
 
   /** Resolves once a pending move to the file has ended (tests). */

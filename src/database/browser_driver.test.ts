@@ -1,0 +1,300 @@
+// The page side of the worker driver, run in Node against the real engine: a
+// fake origin stands for the browser (a file system whose files one worker at
+// a time may hold, a lock manager), and fake workers run the worker's request
+// handler in-process.
+import { describe, expect, it } from 'vitest';
+import { openBrowserDriver, type BrowserDriverOptions, type WorkerSqlDriver } from './browser_driver';
+import { DbRadio, whereId } from './db_radio';
+import { loadSqliteEngine } from './node_driver';
+import { createRequestHandler, type RequestHandler } from './worker_handler';
+import type { WorkerReply, WorkerRequest } from './worker_protocol';
+
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
+async function until(condition: () => boolean, what: string): Promise<void> {
+  for (let i = 0; i < 400; i += 1) {
+    if (condition()) return;
+    await sleep(5);
+  }
+  throw new Error(`timed out waiting for ${what}`);
+}
+
+function busy(): Error {
+  return Object.assign(new Error('Access Handles cannot be created if there is another open Access Handle.'), { name: 'NoModificationAllowedError' });
+}
+
+/** A lock manager with exclusive locks granted in request order. */
+class FakeLocks {
+  private readonly held = new Set<string>();
+  private readonly waiting = new Map<string, (() => void)[]>();
+
+  request(name: string, options: { signal?: AbortSignal }, callback: (lock: { name: string }) => Promise<void>): Promise<void> {
+    return new Promise((resolve, reject) => {
+      const grant = () => {
+        this.held.add(name);
+        callback({ name })
+          .then(resolve, reject)
+          .finally(() => {
+            this.held.delete(name);
+            this.waiting.get(name)?.shift()?.();
+          });
+      };
+      if (!this.held.has(name)) {
+        grant();
+        return;
+      }
+      const queue = this.waiting.get(name) ?? [];
+      this.waiting.set(name, queue);
+      queue.push(grant);
+      options.signal?.addEventListener('abort', () => {
+        const at = queue.indexOf(grant);
+        if (at < 0) return;
+        queue.splice(at, 1);
+        reject(new DOMException('The request was aborted.', 'AbortError'));
+      });
+    });
+  }
+
+  isHeld(name: string): boolean {
+    return this.held.has(name);
+  }
+}
+
+let origins = 0;
+
+/** One origin: its files (in the engine's in-memory file system) and its locks. */
+class FakeOrigin {
+  readonly locks = new FakeLocks();
+  readonly prefix = `/origin-${(origins += 1)}-`;
+  /** Which worker holds each file. */
+  readonly holders = new Map<string, FakeWorker | 'elsewhere'>();
+  hasFileSystem = true;
+  /** When set, opening a file waits for it (lets a test act in the middle of a move). */
+  openGate: Promise<void> | undefined;
+  readonly fileOpens: string[] = [];
+
+  /** Options for a driver of a tab of this origin. */
+  tab(extra: BrowserDriverOptions = {}): BrowserDriverOptions & { workers: FakeWorker[] } {
+    const workers: FakeWorker[] = [];
+    return {
+      locks: this.locks as unknown as LockManager,
+      lockWaitMs: 30,
+      retryDelaysMs: [5, 5, 5, 5, 5, 10, 10, 10, 10, 20, 20, 20, 20, 40, 40],
+      createWorker: () => {
+        const worker = new FakeWorker(this);
+        workers.push(worker);
+        return worker as unknown as Worker;
+      },
+      workers,
+      ...extra,
+    };
+  }
+
+  /** Lets a file go some time after its holder ended (a closing tab's worker lags behind its lock). */
+  releaseLater(name: string, ms: number): void {
+    setTimeout(() => this.holders.delete(name), ms);
+  }
+}
+
+class FakeWorker {
+  onmessage: ((event: MessageEvent<WorkerReply[]>) => void) | null = null;
+  onerror: ((event: ErrorEvent) => void) | null = null;
+  onmessageerror: (() => void) | null = null;
+  readonly posted: WorkerRequest[][] = [];
+  terminated = false;
+  private readonly handle: RequestHandler;
+
+  constructor(private readonly origin: FakeOrigin) {
+    this.handle = createRequestHandler({
+      loadEngine: loadSqliteEngine,
+      openFile: async (engine, name) => {
+        origin.fileOpens.push(name);
+        await origin.openGate;
+        if (!origin.hasFileSystem) throw new Error('Missing required OPFS APIs.');
+        const holder = origin.holders.get(name);
+        if (holder && holder !== this) throw busy();
+        origin.holders.set(name, this);
+        return new engine.oo1.DB(origin.prefix + name, 'c');
+      },
+    });
+  }
+
+  postMessage(batch: WorkerRequest[]): void {
+    if (this.terminated) return;
+    this.posted.push(structuredClone(batch));
+    void this.handle(structuredClone(batch)).then((replies) => {
+      if (!this.terminated) this.onmessage?.({ data: structuredClone(replies) } as MessageEvent<WorkerReply[]>);
+    });
+  }
+
+  terminate(): void {
+    this.terminated = true;
+    for (const [name, holder] of this.origin.holders) if (holder === this) this.origin.releaseLater(name, 10);
+  }
+}
+
+/** A DbRadio of one tab, over the worker driver. */
+function tabDb(options: BrowserDriverOptions): { db: DbRadio; driver: () => WorkerSqlDriver } {
+  const db = new DbRadio('my_radio.db', 12, { open: (name, prepare) => openBrowserDriver(name, prepare, options) });
+  return { db, driver: () => db.DB as WorkerSqlDriver };
+}
+
+const ids = async (db: DbRadio) => (await db.list('episode')).map((r) => r.id);
+
+describe('one tab owns the file', () => {
+  it('keeps the rows in the file, and the tab opened after it has closed finds them', async () => {
+    const origin = new FakeOrigin();
+    const first = tabDb(origin.tab());
+    await first.db.init();
+    expect(first.driver().storage).toBe('file');
+    await first.db.insert('episode', { id: 1, title: 'kept' });
+    await first.driver().close();
+    await until(() => !origin.locks.isHeld('my_radio.db'), 'the lock to go');
+
+    const again = tabDb(origin.tab());
+    await again.db.init();
+    expect(again.driver().storage).toBe('file');
+    expect(await ids(again.db)).toEqual([1]);
+  });
+
+  it('waits for the file while the worker of a tab that just closed still holds it', async () => {
+    const origin = new FakeOrigin();
+    origin.holders.set('my_radio.db', 'elsewhere');
+    origin.releaseLater('my_radio.db', 15);
+    const tab = tabDb(origin.tab());
+    await tab.db.init();
+    expect(tab.driver().storage).toBe('file');
+    expect(origin.fileOpens.length).toBeGreaterThan(1);
+  });
+
+  it('serves from a temporary database when the file stays held too long, then moves to the file', async () => {
+    const origin = new FakeOrigin();
+    origin.holders.set('my_radio.db', 'elsewhere');
+    origin.releaseLater('my_radio.db', 120);
+    const tab = tabDb(origin.tab());
+    await tab.db.init();
+    expect(tab.driver().storage).toBe('memory');
+    await tab.db.insert('episode', { id: 1, title: 'on the temporary database' });
+    await tab.driver().settled();
+    expect(tab.driver().storage).toBe('file');
+    expect(await ids(tab.db)).toEqual([]);
+    await tab.db.insert('episode', { id: 2, title: 'on the file' });
+    expect(await ids(tab.db)).toEqual([2]);
+  });
+
+  it('stays on a temporary database, without retrying, where there is no file system', async () => {
+    const origin = new FakeOrigin();
+    origin.hasFileSystem = false;
+    const tab = tabDb(origin.tab());
+    await tab.db.init();
+    expect(tab.driver().storage).toBe('memory');
+    await tab.db.insert('episode', { id: 1 });
+    expect(await ids(tab.db)).toEqual([1]);
+    await sleep(40);
+    expect(origin.fileOpens).toHaveLength(1);
+  });
+
+  it('opens the file directly where the browser has no lock manager', async () => {
+    const origin = new FakeOrigin();
+    const tab = tabDb(origin.tab({ locks: null }));
+    await tab.db.init();
+    expect(tab.driver().storage).toBe('file');
+  });
+});
+
+describe('a second tab', () => {
+  it('starts on a temporary database and takes the file over when the owner closes, keeping the owner\'s rows', async () => {
+    const origin = new FakeOrigin();
+    const owner = tabDb(origin.tab());
+    await owner.db.init();
+    await owner.db.insert('episode', { id: 1, title: 'owner' });
+    await owner.db.insert('canal', { id: 5, favorite: 1 });
+
+    const second = tabDb(origin.tab());
+    await second.db.init();
+    expect(second.driver().storage).toBe('memory');
+    // The second tab fetched the stations afresh: favourite 0. This must not reach the file.
+    await second.db.insert('canal', { id: 5, favorite: 0 });
+    await second.db.insert('episode', { id: 2, title: 'second, before the move' });
+    expect(await ids(second.db)).toEqual([2]);
+
+    // The owner closes; while the second tab is opening the file, it writes again.
+    let letOpen = () => {};
+    origin.openGate = new Promise<void>((resolve) => (letOpen = resolve));
+    const opensBefore = origin.fileOpens.length;
+    await owner.driver().close();
+    await until(() => origin.fileOpens.length > opensBefore, 'the move to the file');
+    const during = second.db.insert('episode', { id: 3, title: 'second, during the move' });
+    letOpen();
+    origin.openGate = undefined;
+    await during;
+    await second.driver().settled();
+
+    expect(second.driver().storage).toBe('file');
+    expect(await ids(second.db)).toEqual([1, 3]);
+    expect((await second.db.list('canal', { where: whereId(5) }))[0].favorite).toBe(1);
+  });
+
+  it('a tab whose start failed lets the lock go, so the next open owns the file', async () => {
+    const origin = new FakeOrigin();
+    const failing = openBrowserDriver(
+      'my_radio.db',
+      async () => {
+        throw new Error('schema step failed');
+      },
+      origin.tab(),
+    );
+    await expect(failing).rejects.toThrow('schema step failed');
+    await until(() => !origin.locks.isHeld('my_radio.db'), 'the lock to go');
+    const options = origin.tab();
+    const tab = tabDb(options);
+    await tab.db.init();
+    expect(tab.driver().storage).toBe('file');
+  });
+});
+
+describe('statements', () => {
+  it('issued in one turn travel in one message, and each succeeds or fails on its own', async () => {
+    const origin = new FakeOrigin();
+    const options = origin.tab();
+    const tab = tabDb(options);
+    await tab.db.init();
+    const worker = options.workers[0];
+    const before = worker.posted.length;
+    const results = await Promise.allSettled([
+      tab.db.insert('episode', { id: 1, title: 'one' }),
+      tab.db.list('episode', { where: 'nope = 1' }),
+      tab.db.insert('episode', { id: 3, title: 'three' }),
+      tab.db.updateRaw('episode', whereId(3), 'title = ?', ['trois']),
+    ]);
+    expect(worker.posted.length - before).toBe(1);
+    expect(worker.posted[before]).toHaveLength(4);
+    expect(results.map((r) => r.status)).toEqual(['fulfilled', 'rejected', 'fulfilled', 'fulfilled']);
+    const failure = (results[1] as PromiseRejectedResult).reason as Error;
+    expect(failure).toBeInstanceOf(Error);
+    expect(failure.message).toMatch(/no such column: nope/);
+    expect((results[3] as PromiseFulfilledResult<number>).value).toBe(1);
+    expect((await tab.db.list('episode')).map((r) => [r.id, r.title])).toEqual([
+      [1, 'one'],
+      [3, 'trois'],
+    ]);
+  });
+
+  it('a worker that cannot start fails the open with an Error and reports nothing further', async () => {
+    const origin = new FakeOrigin();
+    let prevented = false;
+    const broken = {
+      onmessage: null,
+      onmessageerror: null,
+      onerror: null as ((e: ErrorEvent) => void) | null,
+      postMessage() {
+        setTimeout(() => this.onerror?.({ message: 'failed to load', preventDefault: () => (prevented = true) } as unknown as ErrorEvent), 1);
+      },
+      terminate() {},
+    };
+    const driver = openBrowserDriver('my_radio.db', async (c) => void (await c.exec('SELECT 1')), origin.tab({ createWorker: () => broken as unknown as Worker }));
+    await expect(driver).rejects.toThrow(/database worker failed: failed to load/);
+    expect(prevented).toBe(true);
+    await until(() => !origin.locks.isHeld('my_radio.db'), 'the lock to go');
+  });
+});
