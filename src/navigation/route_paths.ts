@@ -32,3 +32,13 @@ export function routeOfPath(pathname: string, known: ReadonlySet<string> | reado
   const name = '/' + rest;
   return names.has(name) ? name : null;
 }
+
+/**
+ * Address of a packaged picture: "images/logo.png" or "assets/images/logo.png"
+ * both give base + "assets/images/logo.png". Absolute addresses pass through.
+ */
+export function assetUrl(path: string, base = appBase()): string {
+  if (/^[a-z][a-z0-9+.-]*:/i.test(path) || path.startsWith('//')) return path;
+  const rest = path.replace(/^\/+/, '').replace(/^assets\//, '');
+  return base + 'assets/' + rest;
+}

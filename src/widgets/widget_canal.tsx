@@ -1,0 +1,89 @@
+// The station logo button: the station's packaged logo ("_select" variant when
+// it is the selected station), a tap action and an optional long-press action.
+import { useRef, type ReactElement } from 'react';
+import { assetUrl } from '../navigation/route_paths';
+
+/** The two fields of a station these pieces read. */
+export interface CanalLogoFields {
+  id: number;
+  logoAsset?: string | null;
+}
+
+/** How long a press must last to count as a long press, in milliseconds. */
+export const LONG_PRESS_MS = 500;
+
+/** Address of the logo of `canal`, as shown by `canalIconWithContext`. */
+export function canalLogoUrl(canal: CanalLogoFields, selectedId = 0): string {
+  const name = canal.logoAsset;
+  if (name === undefined || name === null) return assetUrl('images/logo_locale.png');
+  return assetUrl('images/' + name + (canal.id === selectedId ? '_select.png' : '.png'));
+}
+
+export interface CanalIconProps<C extends CanalLogoFields> {
+  canal: C;
+  height: number;
+  width: number;
+  onTap: (canal: C) => void;
+  onLongPress?: ((canal: C) => void) | null;
+  selectedId?: number;
+  /** Accessible name of the button (the logo carries no caption). */
+  label?: string;
+}
+
+export function CanalIcon<C extends CanalLogoFields>({ canal, height, width, onTap, onLongPress, selectedId = 0, label }: CanalIconProps<C>) {
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const fired = useRef(false);
+  const clear = () => {
+    if (timer.current !== null) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  const start = () => {
+    fired.current = false;
+    clear();
+    timer.current = setTimeout(() => {
+      timer.current = null;
+      fired.current = true;
+      onLongPress?.(canal);
+    }, LONG_PRESS_MS);
+  };
+  return (
+    <button
+      type="button"
+      className="canal-icon"
+      data-canal-id={canal.id}
+      aria-label={label ?? undefined}
+      aria-pressed={selectedId !== 0 ? canal.id === selectedId : undefined}
+      style={{ width, height }}
+      onPointerDown={start}
+      onPointerUp={clear}
+      onPointerLeave={clear}
+      onPointerCancel={clear}
+      onContextMenu={(e) => {
+        // A long touch opens the context menu on some phones: the long press takes its place.
+        e.preventDefault();
+      }}
+      onClick={() => {
+        clear();
+        if (fired.current) {
+          fired.current = false;
+          return;
+        }
+        onTap(canal);
+      }}
+    >
+      <img src={canalLogoUrl(canal, selectedId)} height={height} width={width} alt="" draggable={false} />
+    </button>
+  );
+}
+
+/** The logo button of one station. */
+export function canalIconWithContext<C extends CanalLogoFields>(
+  canal: C,
+  height: number,
+  width: number,
+  onTap: (canal: C) => void,
+  onLongPress?: ((canal: C) => void) | null,
+  selectedId = 0,
+): ReactElement {
+  return <CanalIcon canal={canal} height={height} width={width} onTap={onTap} onLongPress={onLongPress} selectedId={selectedId} />;
+}

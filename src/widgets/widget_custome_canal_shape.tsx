@@ -1,0 +1,63 @@
+// The channel tag behind a podcast tile's channel name: a band with a square
+// right side whose left edge sweeps in a curve from the bottom up to the top.
+import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+
+/** The tag's outline for a w by h area. */
+export function canalPodcastShapePath(w: number, h: number): string {
+  const n = (v: number) => String(Math.round(v * 1000) / 1000);
+  return `M0 0 L${n(w)} 0 L${n(w)} ${n(h)} L${n(0.29 * w)} ${n(h)} Q${n(0.06 * w)} ${n(h)} 0 5 Z`;
+}
+
+/** A CSS colour from a 32-bit ARGB number. */
+export function argbToCss(argb: number): string {
+  const a = ((argb >>> 24) & 0xff) / 255;
+  const r = (argb >>> 16) & 0xff;
+  const g = (argb >>> 8) & 0xff;
+  const b = argb & 0xff;
+  return `rgba(${r}, ${g}, ${b}, ${Math.round(a * 1000) / 1000})`;
+}
+
+export interface CanalPodcastShapeV0Props {
+  /** Fill colour: a CSS colour or a 32-bit ARGB number (a channel colour). */
+  color: string | number;
+  /** Size of the area; measured from the parent when absent. */
+  width?: number;
+  height?: number;
+  className?: string;
+  style?: CSSProperties;
+}
+
+/** Fills its parent (or the given size) with the tag shape. */
+export function CanalPodcastShapeV0({ color, width, height, className, style }: CanalPodcastShapeV0Props) {
+  const ref = useRef<SVGSVGElement>(null);
+  const [measured, setMeasured] = useState<{ w: number; h: number }>({ w: width ?? 0, h: height ?? 0 });
+  const fixed = width !== undefined && height !== undefined;
+  useLayoutEffect(() => {
+    if (fixed) return;
+    const el = ref.current?.parentElement;
+    if (!el) return;
+    const read = () => setMeasured({ w: el.clientWidth, h: el.clientHeight });
+    read();
+    if (typeof ResizeObserver === 'undefined') return;
+    const ro = new ResizeObserver(read);
+    ro.observe(el);
+    return () => ro.disconnect();
+  }, [fixed]);
+  const w = fixed ? width : measured.w;
+  const h = fixed ? height : measured.h;
+  const fill = typeof color === 'number' ? argbToCss(color) : color;
+  return (
+    <svg
+      ref={ref}
+      className={'canal-shape' + (className ? ' ' + className : '')}
+      width={w}
+      height={h}
+      viewBox={`0 0 ${w || 1} ${h || 1}`}
+      style={fixed ? style : { position: 'absolute', inset: 0, ...style }}
+      aria-hidden="true"
+      focusable="false"
+    >
+      {w > 0 && h > 0 ? <path d={canalPodcastShapePath(w, h)} fill={fill} /> : null}
+    </svg>
+  );
+}

@@ -1,0 +1,10 @@
+/** A large circular loading indicator. */
+export function WidgetProgressLoading() {
+  return (
+    <div className="progress-loading" role="progressbar" aria-busy="true">
+      <svg className="progress-loading__ring" viewBox="0 0 200 200" width={200} height={200} aria-hidden="true">
+        <circle cx="100" cy="100" r="95" fill="none" strokeWidth="10" />
+      </svg>
+    </div>
+  );
+}
