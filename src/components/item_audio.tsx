@@ -9,6 +9,7 @@ import { params, type Canal } from '../data/canal';
 import type { Episode } from '../data/episode';
 import type { Podcast } from '../data/podcast';
 import { formatDate, formatDateTime } from '../helpers/utility';
+import { assetUrl } from '../navigation/route_paths';
 import type { TextDirection } from '../notifiers/app_modal';
 import './item_audio.css';
 
@@ -17,7 +18,7 @@ import './item_audio.css';
 
 /** Address of a packaged picture under "assets/images/". */
 export function assetImage(fileName: string): string {
-  return `${import.meta.env.BASE_URL}assets/images/${fileName}`;
+  return assetUrl('images/' + fileName);
 }
 
 export const LOADING_PICTURE = 'loading.gif';

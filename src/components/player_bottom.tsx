@@ -17,6 +17,7 @@ import {
 } from '@dnd-kit/core';
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
+import { useRadioDataInstance } from '../app_scopes';
 import type { Canal } from '../data/canal';
 import { FormatAudio, PlayerStatus } from '../data/enum_type';
 import type { Episode } from '../data/episode';
@@ -86,6 +87,7 @@ interface MiniPlayerOps {
 }
 
 function useMiniPlayerOps(): MiniPlayerOps {
+  const scoped = useRadioDataInstance();
   // Taken from the registry once, when the mini player is created.
   const [deps] = useState(() => ({
     handler: getIt.get(RadioHandler) as MiniPlayerHandler,
@@ -123,10 +125,10 @@ function useMiniPlayerOps(): MiniPlayerOps {
     const onClose = () => {
       state.index = -1;
       void handler.pause();
-      state.playerStatus = PlayerStatus.none;
+      scoped.playerStatus = PlayerStatus.none;
     };
     return { handler, state, playAtIndex, stopAtIndex, removeAtIndex, onClose };
-  }, [deps]);
+  }, [deps, scoped]);
 }
 
 export interface PlayerBottomWidgetProps {

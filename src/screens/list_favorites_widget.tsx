@@ -1,0 +1,84 @@
+// The favourite stations, opened from the drawer ("/pageFavorites"). The list
+// is read from the database once, when the screen opens; a station unmarked
+// here stays listed, with an empty star, until the screen is opened again.
+import { useCallback, useEffect, useRef, useState } from 'react';
+import { appBarRadioV1 } from '../components/app_bars';
+import { drawerRadio } from '../components/drawer';
+import { rowRadio } from '../components/item_audio';
+import { PlayerBottomWidget } from '../components/player_bottom';
+import { Scaffold, useScaffoldKey } from '../components/scaffold';
+import { Canal } from '../data/canal';
+import { DbRadio, tableCanal, whereFavorite } from '../database/db_radio';
+import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
+import { AnalyticsScreen, AnalyticsService } from '../services/firebase/analytics';
+import { RadioHandler } from '../services/radio_audio_handler';
+import { getIt } from '../services/registry';
+import { flipped, playCanal, shareCanalFavorite, stationRows, storeCanalFavorite } from './list_radios_regional_widget';
+import './list_radios.css';
+
+/** Shown when there is no favourite station to list. */
+export const NO_FAVORITES_TEXT = 'Aucun favorits';
+
+export function ListFavoritesWidget() {
+  const scaffoldKey = useScaffoldKey();
+  const [deps] = useState(() => ({
+    analytics: getIt.get(AnalyticsService),
+    db: getIt.get(DbRadio),
+    state: getIt.get(RadioDataNotifier),
+    handler: getIt.get(RadioHandler),
+  }));
+  const { analytics, db, state, handler } = deps;
+  const [favorites, setFavorites] = useState<Canal[]>([]);
+  const [, redraw] = useState(0);
+  const mounted = useRef(true);
+
+  const _loadFavorite = useCallback(async () => {
+    const rows = await db.list(tableCanal, { where: whereFavorite });
+    if (!mounted.current) return;
+    setFavorites(rows.map((row) => Canal.fromDb(row)));
+  }, [db]);
+
+  useEffect(() => {
+    mounted.current = true;
+    // A screen opened while the database is still opening waits for it
+    // rather than showing an empty list.
+    const load = db.opened ? _loadFavorite() : db.init().then(() => (mounted.current ? _loadFavorite() : undefined));
+    load.catch((e: unknown) => console.warn('favourite stations not read', e));
+    void analytics.screen(AnalyticsScreen.listRadiosRegional);
+    return () => {
+      mounted.current = false;
+    };
+  }, [db, analytics, _loadFavorite]);
+
+  const _onPressPlay = (canal: Canal) => playCanal(handler, canal);
+
+  const _setFavorite = (canal: Canal) => {
+    if (!mounted.current) return;
+    const value = flipped(canal.favorite);
+    canal.favorite = value;
+    redraw((n) => n + 1);
+    void storeCanalFavorite(db, canal.id, value);
+    shareCanalFavorite(state, canal.id, value);
+  };
+
+  return (
+    <Scaffold
+      screen="favorites"
+      className="station-list-screen"
+      scaffoldKey={scaffoldKey}
+      appBar={appBarRadioV1(scaffoldKey)}
+      endDrawer={drawerRadio()}
+      bottomSheet={<PlayerBottomWidget />}
+      body={
+        <div className="station-list">
+          {favorites.length > 0 ? (
+            stationRows(favorites, (canal) => rowRadio(canal, _setFavorite, _onPressPlay))
+          ) : (
+            <p className="station-list__empty">{NO_FAVORITES_TEXT}</p>
+          )}
+          <div className="station-list__band-bottom" />
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,135 @@
+// The regional stations, opened from the home screen's or the live tab's
+// regional entry with the list to show. Also the pieces the station lists
+// share: playing a station and storing its favourite mark.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { appBarRadioV1 } from '../components/app_bars';
+import { drawerRadio } from '../components/drawer';
+import { rowRadio } from '../components/item_audio';
+import { PlayerBottomWidget } from '../components/player_bottom';
+import { Scaffold, useScaffoldKey } from '../components/scaffold';
+import type { Canal } from '../data/canal';
+import { DbRadio, databaseName, databaseVersion, setFavorite as setFavoriteFragment, tableCanal, whereId } from '../database/db_radio';
+import { forcePortraitMode } from '../helpers/utility';
+import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
+import { AnalyticsScreen, AnalyticsService } from '../services/firebase/analytics';
+import { RadioHandler } from '../services/radio_audio_handler';
+import { getIt } from '../services/registry';
+import './list_radios.css';
+
+/** The favourite mark after a toggle: 0 becomes 1, anything else 0. */
+export function flipped(favorite: number): number {
+  return favorite === 0 ? 1 : 0;
+}
+
+/**
+ * Writes a station's favourite mark to the table `canal`, without making the
+ * caller wait. The database is opened first if it is not yet; a failure
+ * leaves the mark changed on screen and is only logged.
+ */
+export function storeCanalFavorite(db: DbRadio, id: number, favorite: number): Promise<void> {
+  return Promise.resolve()
+    .then(() => db.init())
+    .then(() => db.updateRaw(tableCanal, whereId(id), setFavoriteFragment, [String(favorite)]))
+    .then(
+      () => undefined,
+      (e: unknown) => console.warn('favourite mark not stored', id, e),
+    );
+}
+
+/** Asks the audio handler to play a station's stream; a failure ends the request silently. */
+export function playCanal(handler: Pick<RadioHandler, 'playFromUri'>, canal: Canal): void {
+  handler.playFromUri(canal.stream, { canal }).catch(() => {
+    // The handler has logged it; nothing is shown.
+  });
+}
+
+/** Tells the player state of a new mark; a station it does not list is left alone. */
+export function shareCanalFavorite(state: RadioDataNotifier, id: number, favorite: number): void {
+  try {
+    state.setFavorite(id, favorite);
+  } catch (e) {
+    console.warn('favourite not set in the station list', id, e);
+  }
+}
+
+/**
+ * The rows of a station list: a band of 20 above the first row (when there are
+ * several), a band of 50 below the last.
+ */
+export function stationRows(canals: readonly Canal[], row: (canal: Canal) => ReactNode): ReactNode {
+  return canals.map((canal, i) => (
+    <div key={`${canal.id}-${i}`} className="station-list__item">
+      {i === 0 && canals.length > 1 && <div className="station-list__band-top" />}
+      {row(canal)}
+      {i === canals.length - 1 && <div className="station-list__band-bottom" />}
+    </div>
+  ));
+}
+
+export interface ListRadiosRegionalWidgetProps {
+  /** The stations to list, fixed when the screen opens. */
+  canals: readonly Canal[];
+}
+
+export function ListRadiosRegionalWidget({ canals }: ListRadiosRegionalWidgetProps) {
+  const scaffoldKey = useScaffoldKey();
+  const [deps] = useState(() => {
+    const db = new DbRadio(databaseName, databaseVersion);
+    db.init().catch((e: unknown) => console.warn('database not opened for the regional list', e));
+    return {
+      analytics: getIt.get(AnalyticsService),
+      db,
+      state: getIt.get(RadioDataNotifier),
+      handler: getIt.get(RadioHandler),
+    };
+  });
+  const { analytics, db, state, handler } = deps;
+  const [list, setList] = useState<Canal[]>([]);
+  const [, redraw] = useState(0);
+  const mounted = useRef(true);
+
+  useEffect(() => {
+    mounted.current = true;
+    forcePortraitMode();
+    return () => {
+      mounted.current = false;
+    };
+  }, []);
+
+  useEffect(() => {
+    if (mounted.current) setList([...canals]);
+  }, [canals]);
+
+  // Reported on every build of the screen.
+  useEffect(() => {
+    void analytics.screen(AnalyticsScreen.listRadiosRegional);
+  });
+
+  const _play = (canal: Canal) => playCanal(handler, canal);
+
+  const _setFavorite = (canal: Canal) => {
+    if (!mounted.current) return;
+    const value = flipped(canal.favorite);
+    canal.favorite = value;
+    redraw((n) => n + 1);
+    void storeCanalFavorite(db, canal.id, value);
+    shareCanalFavorite(state, canal.id, value);
+  };
+
+  return (
+    <Scaffold
+      screen="regional"
+      className="station-list-screen"
+      scaffoldKey={scaffoldKey}
+      appBar={appBarRadioV1(scaffoldKey)}
+      endDrawer={drawerRadio()}
+      bottomSheet={<PlayerBottomWidget />}
+      body={
+        <div className="station-list">
+          {stationRows(list, (canal) => rowRadio(canal, _setFavorite, _play))}
+          <div className="station-list__band-bottom" />
+        </div>
+      }
+    />
+  );
+}
