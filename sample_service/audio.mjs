@@ -90,11 +90,13 @@ export function episodeWav(id) {
 
 /**
  * Sends an endless live stream of the station's chord on `res`: a WAV header
- * of unknown length, a second of sound at once so playback starts quickly,
- * then sound in real time for as long as the client stays connected.
+ * of unknown length, a burst of a few seconds of sound at once (Chromium reads
+ * about five seconds of this format before it reports metadata, so a smaller
+ * burst delays the start), then sound in real time for as long as the client
+ * stays connected.
  * Returns a function that stops the stream.
  */
-export function streamLive(res, stationId, { tickMs = 100, prebufferSeconds = 1 } = {}) {
+export function streamLive(res, stationId, { tickMs = 100, prebufferSeconds = 6 } = {}) {
   const chord = chordFor(stationId);
   const started = Date.now();
   let sent = 0; // samples sent so far
