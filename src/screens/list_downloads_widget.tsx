@@ -3,15 +3,19 @@
 import { Scaffold, useScaffoldKey } from '../components/scaffold';
 import { appBarRadioV1 } from '../components/app_bars';
 import { drawerRadio } from '../components/drawer';
+import { PlayerBottomWidget } from '../components/player_bottom';
+import { useNavigator } from '../navigation/navigator';
 
 export function ListDownloadsWidget() {
   const scaffoldKey = useScaffoldKey();
+  const navigator = useNavigator();
   return (
     <Scaffold
       screen="downloads"
       scaffoldKey={scaffoldKey}
       appBar={appBarRadioV1(scaffoldKey)}
       endDrawer={drawerRadio()}
+      bottomSheet={<PlayerBottomWidget context={navigator} />}
       body={<div className="screen-frame list-downloads-widget" />}
     />
   );

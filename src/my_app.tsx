@@ -1,0 +1,270 @@
+// The application root (`MyApp`: title, theme, locales, named routes) and the
+// main page (`MyMainPage`: four tabs under the main app bar, the bottom bar,
+// the no-connection band, the mini player and the drawer). Importing this
+// module starts nothing; `main.tsx` does.
+import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { AppNavigator, useNavigator, useRouteArguments, type HistoryPort, type RouteTable } from './navigation/navigator';
+import { assetUrl } from './navigation/route_paths';
+import { Scaffold } from './components/scaffold';
+import { appBarRadioMain } from './components/app_bars';
+import { drawerRadio } from './components/drawer';
+import { PlayerBottomWidget } from './components/player_bottom';
+import { noConnection } from './widgets/widget_messages';
+import { HomeWidget } from './screens/home_widget';
+import { HomePodcastsWidget } from './screens/home_podcasts_widget';
+import { ListArticlesWidget } from './screens/list_articles_widget';
+import { ListDownloadsWidget } from './screens/list_downloads_widget';
+import { ContactWidget } from './screens/contact_widget';
+import { CheckConnection } from './networks/check_connection';
+import { AppModal } from './notifiers/app_modal';
+import { RadioDataNotifier } from './notifiers/radio_data_notifier';
+import { useListenable } from './notifiers/change_notifier';
+import { AppLocalizationDelegate, resolveDeviceLocale } from './generated/l10n';
+import { AnalyticsService } from './services/firebase/analytics';
+import { RadioHandler } from './services/radio_audio_handler';
+import { getIt, type Type } from './services/registry';
+import { forcePortraitMode } from './helpers/utility';
+import type { INTL } from './generated/l10n';
+
+export const APP_TITLE = 'Ondara radio';
+
+/** Supported locales, in order (language codes only). */
+export const supportedLocales = AppLocalizationDelegate.supportedLocales;
+
+/** Localisation delegates, in order; the browser supplies the rest of what the toolkit's own ones cover. */
+export const localizationsDelegates = [new AppLocalizationDelegate()] as const;
+
+/** Removes the launch screen of index.html. */
+export function removeLaunchScreen(): void {
+  if (typeof document === 'undefined') return;
+  document.getElementById('launch-screen')?.remove();
+}
+
+function lookup<T>(type: Type<T>): T | null {
+  return getIt.isRegistered(type) ? getIt.get(type) : null;
+}
+
+// ---- main page -------------------------------------------------------------
+
+interface TabSpec {
+  screen: () => ReactNode;
+  icon: string;
+  label: (intl: INTL) => string;
+}
+
+/** The four tabs, by tab number. */
+export const mainTabs: readonly TabSpec[] = [
+  { screen: () => <HomeWidget />, icon: 'home', label: (intl) => intl.interface_home },
+  // The podcasts tab carries the home label, as the first one does.
+  { screen: () => <HomePodcastsWidget />, icon: 'podcast', label: (intl) => intl.interface_home },
+  { screen: () => <LiveTab />, icon: 'live', label: (intl) => intl.interface_live },
+  { screen: () => <ListArticlesWidget />, icon: 'news', label: (intl) => intl.interface_news },
+];
+
+/** Address of a tab's picture. */
+export function tabIconUrl(icon: string, selected: boolean): string {
+  return assetUrl(`svg/${icon}${selected ? '_selected' : ''}.svg`);
+}
+
+// Until the live tab lands, its place is held by an empty frame.
+function LiveTab() {
+  return <div className="screen-frame" data-screen="live" style={{ backgroundColor: '#5c93ab' }} />;
+}
+
+/** The tab number carried by route arguments, or null when they name none (or an unknown one). */
+export function tabIndexFromArguments(args: unknown): number | null {
+  if (args === null || typeof args !== 'object' || Array.isArray(args)) return null;
+  if (!('index' in args)) return null;
+  const index = (args as { index: unknown }).index;
+  if (typeof index !== 'number' || !Number.isInteger(index)) return null;
+  return index >= 0 && index < mainTabs.length ? index : null;
+}
+
+const LONG_PRESS_MS = 500;
+
+function TabButton({ index, selected, label, onSelect }: { index: number; selected: boolean; label: string; onSelect: (i: number) => void }) {
+  const [tip, setTip] = useState(false);
+  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const hide = useRef<ReturnType<typeof setTimeout> | null>(null);
+  const pressedLong = useRef(false);
+  useEffect(
+    () => () => {
+      if (timer.current) clearTimeout(timer.current);
+      if (hide.current) clearTimeout(hide.current);
+    },
+    [],
+  );
+  const cancel = () => {
+    if (timer.current) clearTimeout(timer.current);
+    timer.current = null;
+  };
+  return (
+    <button
+      type="button"
+      role="tab"
+      className={'main-tabs__item' + (selected ? ' main-tabs__item--selected' : '')}
+      aria-selected={selected}
+      aria-label={label}
+      data-tab={index}
+      onPointerDown={() => {
+        pressedLong.current = false;
+        cancel();
+        timer.current = setTimeout(() => {
+          pressedLong.current = true;
+          setTip(true);
+          if (hide.current) clearTimeout(hide.current);
+          hide.current = setTimeout(() => setTip(false), 1500);
+        }, LONG_PRESS_MS);
+      }}
+      onPointerUp={cancel}
+      onPointerLeave={cancel}
+      onPointerCancel={cancel}
+      onContextMenu={(e) => e.preventDefault()}
+      onClick={() => {
+        cancel();
+        if (pressedLong.current) {
+          pressedLong.current = false;
+          return;
+        }
+        onSelect(index);
+      }}
+    >
+      <img src={tabIconUrl(mainTabs[index].icon, selected)} alt="" draggable={false} />
+      {tip ? (
+        <span className="main-tabs__tooltip" role="tooltip">
+          {label}
+        </span>
+      ) : null}
+    </button>
+  );
+}
+
+export interface MyMainPageProps {
+  /** The tab the page opens on. */
+  initialIndex?: number;
+}
+
+export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
+  const navigator = useNavigator();
+  // Taken from the registry when the page's state is created; the analytics
+  // sender is created by this lookup.
+  const [services] = useState(() => {
+    const found = {
+      handler: lookup(RadioHandler),
+      settings: getIt.get(AppModal),
+      checkConnection: getIt.get(CheckConnection),
+    };
+    lookup(RadioDataNotifier);
+    lookup(AnalyticsService);
+    return found;
+  });
+  const settings = useListenable(services.settings);
+  const checkConnection = useListenable(services.checkConnection);
+  const [tabIndex, setTabIndex] = useState(initialIndex);
+  const [, refresh] = useState(0);
+
+  // Start of the page.
+  useEffect(() => {
+    forcePortraitMode();
+    removeLaunchScreen();
+    services.handler?.customAction('context', { context: navigator }).catch((e: unknown) => console.warn('audio handler refused the page context', e));
+    const subscription = services.checkConnection.listener();
+    subscription.onData((status) => {
+      refresh((n) => n + 1);
+      services.checkConnection.isConnected = status === 'connected';
+    });
+    // A main page that leaves (one of several opened by the drawer) stops
+    // listening; the audio player is released only when the app goes away.
+    return () => subscription.cancel();
+  }, [services, navigator]);
+
+  // Route arguments: {"index": n} selects tab n.
+  const args = useRouteArguments();
+  useEffect(() => {
+    if (args === undefined || args === null) return;
+    const index = tabIndexFromArguments(args);
+    if (index !== null) setTabIndex(index);
+  }, [args]);
+
+  const intl = settings.intl;
+  const tab = mainTabs[tabIndex] ?? mainTabs[0];
+  return (
+    <Scaffold
+      screen="main"
+      className="main-page"
+      appBar={appBarRadioMain()}
+      endDrawer={drawerRadio()}
+      body={
+        <div className="main-page__column">
+          {checkConnection.isConnected ? null : noConnection(intl.no_connection)}
+          <div className="main-page__tab" data-tab-index={tabIndex}>
+            {tab.screen()}
+          </div>
+        </div>
+      }
+      bottomSheet={<PlayerBottomWidget context={navigator} />}
+      bottomNavigationBar={
+        <nav className="main-tabs" role="tablist" aria-label={intl.app_title}>
+          {mainTabs.map((t, i) => (
+            <TabButton key={i} index={i} selected={i === tabIndex} label={t.label(intl)} onSelect={setTabIndex} />
+          ))}
+        </nav>
+      }
+    />
+  );
+}
+
+// ---- root ------------------------------------------------------------------
+
+// Until the favourites screen lands, its route shows an empty frame.
+function FavoritesFrame() {
+  return <div className="screen-frame" data-screen="favorites" />;
+}
+
+/** The named routes. */
+export const appRoutes: RouteTable = {
+  '/': () => <MyMainPage initialIndex={0} />,
+  '/pageHome': () => <HomeWidget />,
+  '/pageArticles': () => <ListArticlesWidget />,
+  '/pageDownloads': () => <ListDownloadsWidget />,
+  '/pageFavorites': () => <FavoritesFrame />,
+  '/pageContact': () => <ContactWidget />,
+};
+
+/** Makes the device's language current for message lookup, as the root's locale loading does. */
+function loadDeviceLocale(): void {
+  const preferred = typeof navigator !== 'undefined' ? navigator.languages ?? [navigator.language] : [];
+  void localizationsDelegates[0].load(resolveDeviceLocale(preferred));
+}
+
+export interface MyAppProps {
+  /** For tests: the session history the navigator follows. */
+  history?: HistoryPort;
+}
+
+export function MyApp({ history }: MyAppProps) {
+  useState(() => {
+    document.title = APP_TITLE;
+    loadDeviceLocale();
+    return null;
+  });
+  useEffect(() => {
+    window.addEventListener('languagechange', loadDeviceLocale);
+    // The audio player is released when the app itself goes away, not when
+    // one of its main pages does.
+    const onPageHide = (e: PageTransitionEvent) => {
+      if (e.persisted) return;
+      lookup(RadioHandler)?.customAction('dispose').catch(() => {});
+    };
+    window.addEventListener('pagehide', onPageHide);
+    return () => {
+      window.removeEventListener('languagechange', loadDeviceLocale);
+      window.removeEventListener('pagehide', onPageHide);
+    };
+  }, []);
+  return (
+    <div className="app-root">
+      <AppNavigator routes={appRoutes} history={history} />
+    </div>
+  );
+}
