@@ -1,0 +1,159 @@
+// The local database in the browser: rows kept across reloads and browser
+// restarts, and two tabs of the app at once (one owns the file, the other
+// still works), with no error in any page.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { BrowserContext, Page } from 'playwright-core';
+import { launchPersistent, screenshot, startService, watch, type SampleService, type WatchedPage } from './harness.ts';
+
+interface PageDb {
+  storage: string;
+  ids: number[];
+}
+
+/** Opens the app in `page` and waits for its test hooks. */
+async function openApp(page: Page, service: SampleService): Promise<void> {
+  await page.goto(service.url + '/');
+  await page.waitForFunction(() => Boolean((window as unknown as { __app?: { DbRadio?: unknown } }).__app?.DbRadio));
+}
+
+/**
+ * In the page: a DbRadio as the screens make one, init awaited, the given
+ * episode rows inserted (not awaited one by one), then the ids of the
+ * episodes of podcast `podcast`.
+ */
+function useDb(page: Page, podcast: number, insert: number[] = []): Promise<PageDb> {
+  return page.evaluate(
+    async ({ podcast, insert }) => {
+      type Db = {
+        init(): Promise<{ storage: string }>;
+        insert(table: string, row: Record<string, unknown>): Promise<void>;
+        list(table: string, options: { where?: string; order?: string }): Promise<{ id: number }[]>;
+      };
+      const app = (window as unknown as { __app: { DbRadio: new (name: string, version: number) => Db } }).__app;
+      const db = new app.DbRadio('my_radio.db', 12);
+      const driver = await db.init();
+      await Promise.all(insert.map((id) => db.insert('episode', { id, podcast, title: 'épisode ' + id, stream: 'https://example.invalid/' + id + '.mp3' })));
+      const rows = await db.list('episode', { where: 'podcast=' + podcast, order: 'id asc' });
+      return { storage: driver.storage, ids: rows.map((r) => r.id) };
+    },
+    { podcast, insert },
+  );
+}
+
+async function newTab(context: BrowserContext, service: SampleService): Promise<WatchedPage> {
+  const page = context.pages().find((p) => p.url() === 'about:blank') ?? (await context.newPage());
+  const watched = watch(page);
+  // The SQLite worker's own console counts too.
+  page.on('worker', (worker) => {
+    worker.on('console', (msg) => {
+      if (msg.type() === 'error') watched.errors.push(`worker console: ${msg.text()}`);
+    });
+  });
+  await openApp(page, service);
+  return watched;
+}
+
+describe('local database in the browser', () => {
+  let service: SampleService;
+  before(async () => {
+    service = await startService();
+  });
+  after(async () => {
+    await service?.close();
+  });
+
+  it('keeps its rows across a page reload and across closing and reopening the browser', async () => {
+    const podcast = 910001;
+    const first = await launchPersistent();
+    try {
+      const tab = await newTab(first.context, service);
+      const written = await useDb(tab.page, podcast, [1, 2, 3]);
+      assert.deepEqual(written, { storage: 'file', ids: [1, 2, 3] });
+
+      await tab.page.reload();
+      await tab.page.waitForFunction(() => Boolean((window as unknown as { __app?: unknown }).__app));
+      assert.deepEqual(await useDb(tab.page, podcast, [4]), { storage: 'file', ids: [1, 2, 3, 4] });
+      tab.assertNoErrors();
+    } finally {
+      await first.context.close();
+    }
+
+    const again = await launchPersistent(first.userDataDir);
+    try {
+      const tab = await newTab(again.context, service);
+      assert.deepEqual(await useDb(tab.page, podcast), { storage: 'file', ids: [1, 2, 3, 4] });
+      await screenshot(tab.page, 'database_after_restart');
+      tab.assertNoErrors();
+    } finally {
+      await again.context.close();
+    }
+  });
+
+  it('lets two tabs start and work; the owner\'s rows are there when the app opens again', async () => {
+    const podcast = 910002;
+    const first = await launchPersistent();
+    try {
+      const owner = await newTab(first.context, service);
+      assert.deepEqual(await useDb(owner.page, podcast, [10, 11]), { storage: 'file', ids: [10, 11] });
+
+      const second = await newTab(first.context, service);
+      const inSecond = await useDb(second.page, podcast, [20]);
+      // The file is the owner's: the second tab works on its own rows meanwhile.
+      assert.deepEqual(inSecond, { storage: 'memory', ids: [20] });
+      assert.deepEqual(await useDb(owner.page, podcast, [12]), { storage: 'file', ids: [10, 11, 12] });
+      await screenshot(second.page, 'database_second_tab');
+
+      // The owner closes: the second tab takes the file over and sees the owner's rows.
+      await owner.page.close();
+      await second.page.waitForFunction(
+        async () => {
+          const app = (window as unknown as { __app: { DbRadio: new (n: string, v: number) => { init(): Promise<{ storage: string }> } } }).__app;
+          return (await new app.DbRadio('my_radio.db', 12).init()).storage === 'file';
+        },
+        undefined,
+        { polling: 200, timeout: 15000 },
+      );
+      assert.deepEqual(await useDb(second.page, podcast, [13]), { storage: 'file', ids: [10, 11, 12, 13] });
+      owner.assertNoErrors();
+      second.assertNoErrors();
+    } finally {
+      await first.context.close();
+    }
+
+    const again = await launchPersistent(first.userDataDir);
+    try {
+      const tab = await newTab(again.context, service);
+      assert.deepEqual(await useDb(tab.page, podcast), { storage: 'file', ids: [10, 11, 12, 13] });
+      tab.assertNoErrors();
+    } finally {
+      await again.context.close();
+    }
+  });
+
+  it('lets two tabs close together without losing the owner\'s rows', async () => {
+    const podcast = 910003;
+    const first = await launchPersistent();
+    try {
+      const owner = await newTab(first.context, service);
+      const second = await newTab(first.context, service);
+      const a = await useDb(owner.page, podcast, [30, 31]);
+      const b = await useDb(second.page, podcast, [40]);
+      assert.deepEqual(a, { storage: 'file', ids: [30, 31] });
+      assert.deepEqual(b, { storage: 'memory', ids: [40] });
+      owner.assertNoErrors();
+      second.assertNoErrors();
+    } finally {
+      await first.context.close();
+    }
+
+    const again = await launchPersistent(first.userDataDir);
+    try {
+      const tab = await newTab(again.context, service);
+      assert.deepEqual(await useDb(tab.page, podcast), { storage: 'file', ids: [30, 31] });
+      tab.assertNoErrors();
+    } finally {
+      await again.context.close();
+    }
+  });
+});
