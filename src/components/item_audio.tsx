@@ -153,7 +153,8 @@ export type AudioIconName =
   | 'close'
   | 'arrow_down'
   | 'replay_10'
-  | 'forward_10';
+  | 'forward_10'
+  | 'chevron_left';
 
 const iconPaths: Record<AudioIconName, string> = {
   play: 'M8 5v14l11-7z',
@@ -171,6 +172,7 @@ const iconPaths: Record<AudioIconName, string> = {
   close: 'M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z',
   arrow_down: 'M7.41 8.59 12 13.17l4.59-4.58L18 10l-6 6-6-6z',
   replay_10: 'M12 5V1L7 6l5 5V7c3.31 0 6 2.69 6 6s-2.69 6-6 6-6-2.69-6-6H4c0 4.42 3.58 8 8 8s8-3.58 8-8-3.58-8-8-8z',
+  chevron_left: 'M15.41 7.41 14 6l-6 6 6 6 1.41-1.41L10.83 12z',
   forward_10: 'M18 13c0 3.31-2.69 6-6 6s-6-2.69-6-6 2.69-6 6-6v4l5-5-5-5v4c-4.42 0-8 3.58-8 8s3.58 8 8 8 8-3.58 8-8z',
 };
 

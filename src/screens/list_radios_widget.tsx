@@ -3,23 +3,40 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { useRadioDataInstance } from '../app_scopes';
 import { radiosWithContext } from '../components/sliders_radio';
-import { rowRadio } from '../components/item_audio';
+import { AssetImage, AudioIcon, rowRadio, stationLogoFile } from '../components/item_audio';
 import type { Canal } from '../data/canal';
 import { PlayerStatus } from '../data/enum_type';
 import { DbRadio } from '../database/db_radio';
 import { useNavigator } from '../navigation/navigator';
 import { useListenable } from '../notifiers/change_notifier';
-import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
+import { RadioDataNotifier, WEB_CHANNEL_ID } from '../notifiers/radio_data_notifier';
 import { useObservableValue } from '../platform/observable';
 import { AnalyticsScreen, AnalyticsService } from '../services/firebase/analytics';
 import { RadioHandler } from '../services/radio_audio_handler';
 import { getIt } from '../services/registry';
 import { DetailCanalWidget } from './detail_canal';
+import { regionalEntry } from './home_data_radio';
 import { ListRadiosRegionalWidget, flipped, playCanal, shareCanalFavorite, storeCanalFavorite } from './list_radios_regional_widget';
 import './list_radios.css';
 
 /** The synthetic entry that stands for the regional stations. */
 export const REGIONAL_ENTRY_ID = -1;
+
+/** A regional station: numbered 8 and above, the web channel apart. */
+function isRegionalStation(canal: Canal): boolean {
+  return canal.id >= 8 && canal.id !== WEB_CHANNEL_ID;
+}
+
+/** The entry that opens the list of regional stations. */
+function RegionalEntryRow({ canal, onOpen }: { canal: Canal; onOpen: () => void }) {
+  return (
+    <button type="button" className="row-radio row-radio--entry" dir="rtl" data-canal-id={canal.id} onClick={onOpen}>
+      <AssetImage fileName={stationLogoFile(canal)} className="row-radio__logo" />
+      <span className="row-radio__title">{canal.title ?? ''}</span>
+      <AudioIcon name="chevron_left" size={28} />
+    </button>
+  );
+}
 
 function favoritesOf(canals: readonly Canal[]): Canal[] {
   return canals.filter((c) => c.favorite === 1);
@@ -60,8 +77,7 @@ export function ListRadiosWidget() {
 
   const onLongPress = (canal: Canal) => {
     if (canal.id === REGIONAL_ENTRY_ID) {
-      const local = state.localCanals;
-      void navigator.push(() => <ListRadiosRegionalWidget canals={local} />);
+      openRegional();
       return;
     }
     onPlay(canal);
@@ -77,8 +93,27 @@ export function ListRadiosWidget() {
     void storeCanalFavorite(db, canal.id, value);
   };
 
+  const openRegional = () => {
+    const local = state.localCanals;
+    void navigator.push(() => <ListRadiosRegionalWidget canals={local} />);
+  };
+
   const loaded = state.mediaItem.id;
   const bottomInset = state.index !== -1 ? 70 : 0;
+  // The regional entry sits where the regional stations begin.
+  const canals = state.canals;
+  const row = (canal: Canal) =>
+    rowRadio(canal, setFavorite, onPlay, { isPlaying: loaded === canal.stream && playback.playing });
+  const showEntry = state.localCanals.length > 0;
+  const firstRegional = canals.findIndex(isRegionalStation);
+  const entryAt = firstRegional < 0 ? canals.length : firstRegional;
+  const entry = showEntry ? (
+    <RegionalEntryRow
+      key="regional-entry"
+      canal={state.mainCanals.find((c) => c.id === REGIONAL_ENTRY_ID) ?? regionalEntry()}
+      onOpen={openRegional}
+    />
+  ) : null;
   return (
     <div className="list-radios" data-screen="live">
       {strip.length > 0 && (
@@ -87,9 +122,9 @@ export function ListRadiosWidget() {
         </div>
       )}
       <div className="list-radios__list" style={{ paddingBottom: bottomInset }}>
-        {state.canals.map((canal) =>
-          rowRadio(canal, setFavorite, onPlay, { isPlaying: loaded === canal.stream && playback.playing }),
-        )}
+        {canals.slice(0, entryAt).map(row)}
+        {entry}
+        {canals.slice(entryAt).map(row)}
       </div>
     </div>
   );

@@ -1,0 +1,240 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { Canal } from '../data/canal';
+import { PlayerStatus } from '../data/enum_type';
+import { DbRadio, closeSharedConnections, tableCanal } from '../database/db_radio';
+import { AppNavigator } from '../navigation/navigator';
+import { AppModal } from '../notifiers/app_modal';
+import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
+import { idlePlaybackState, type PlaybackState } from '../platform/media_session';
+import { ObservableValue } from '../platform/observable';
+import { AnalyticsService, type AnalyticsClient } from '../services/firebase/analytics';
+import { RadioHandler } from '../services/radio_audio_handler';
+import { getIt } from '../services/registry';
+import { LONG_PRESS_MS } from '../widgets/widget_canal';
+import { regionalEntry } from './home_data_radio';
+import { ListRadiosWidget } from './list_radios_widget';
+
+class FakeHandler {
+  readonly playbackState = new ObservableValue<PlaybackState>(idlePlaybackState);
+  playFromUri = vi.fn(async (_address: string | URL, _extras?: unknown) => {});
+  play = vi.fn(async () => {});
+  pause = vi.fn(async () => {});
+  stop = vi.fn(async () => {});
+  seek = vi.fn(async () => {});
+}
+
+function station(id: number, title: string, favorite = 0): Canal {
+  const c = new Canal();
+  c.id = id;
+  c.title = title;
+  c.logoAsset = id >= 8 && id !== 56 ? 'logo_hestrel' + String(id - 7).padStart(2, '0') : `logo_${id}`;
+  c.stream = `https://stream.example/${id}.mp3`;
+  c.favorite = favorite;
+  return c;
+}
+
+let handler: FakeHandler;
+let state: RadioDataNotifier;
+let db: DbRadio;
+let screens: string[];
+
+async function storeStations(canals: Canal[]): Promise<void> {
+  await db.init();
+  for (const c of canals) await db.insert(tableCanal, c.toMapDb());
+}
+
+async function storedFavorite(id: number): Promise<number | null> {
+  const rows = await db.list(tableCanal, { where: ' id = ' + id + ' ' });
+  return rows.length ? Number(rows[0].favorite) : null;
+}
+
+function publish(canals: Canal[], local: Canal[] = []): void {
+  act(() => {
+    state.canals = canals;
+    state.localCanals = local;
+    state.mainCanals = [...canals.filter((c) => c.id <= 7), regionalEntry()];
+  });
+}
+
+function renderTab() {
+  return render(<AppNavigator routes={{ '/': () => <ListRadiosWidget /> }} />);
+}
+
+const rowIds = () => [...document.querySelectorAll('.list-radios__list [data-canal-id]')].map((r) => Number(r.getAttribute('data-canal-id')));
+const stripIds = () => [...document.querySelectorAll('[data-testid="favorite-strip"] .canal-icon')].map((b) => Number(b.getAttribute('data-canal-id')));
+const rowOf = (id: number) => document.querySelector(`.list-radios__list .row-radio[data-canal-id="${id}"]`) as HTMLElement;
+
+beforeEach(async () => {
+  getIt.reset();
+  handler = new FakeHandler();
+  state = new RadioDataNotifier();
+  db = new DbRadio('my_radio.db', 12);
+  screens = [];
+  const client: AnalyticsClient = {
+    setCurrentScreen: async (name) => {
+      screens.push(name);
+    },
+    logEvent: async () => {},
+  };
+  getIt.registerSingleton(DbRadio, db);
+  getIt.registerSingleton(AppModal, new AppModal());
+  getIt.registerSingleton(RadioDataNotifier, state);
+  getIt.registerLazySingleton(AnalyticsService, () => new AnalyticsService(Promise.resolve(client)));
+  getIt.registerSingleton(RadioHandler, handler as unknown as RadioHandler);
+});
+
+afterEach(async () => {
+  vi.useRealTimers();
+  getIt.reset();
+  await closeSharedConnections();
+  window.history.replaceState(null, '', '/');
+  localStorage.clear();
+});
+
+describe('live tab: the lists', () => {
+  it('lists every station in order, shows no strip without favourites, and reports its screen', async () => {
+    publish([station(1, 'Aldera'), station(2, 'Brisko'), station(56, 'Zentra')]);
+    renderTab();
+    expect(rowIds()).toEqual([1, 2, 56]);
+    expect(screen.queryByTestId('favorite-strip')).toBeNull();
+    await waitFor(() => expect(screens).toEqual(['list_radios']));
+  });
+
+  it('shows the favourite stations in the strip, in list order', () => {
+    publish([station(1, 'Aldera', 1), station(2, 'Brisko'), station(3, 'Corvel', 1)]);
+    renderTab();
+    expect(stripIds()).toEqual([1, 3]);
+  });
+
+  it('puts the regional entry where the regional stations begin, and it opens their list', async () => {
+    const local = [station(8, 'Hestrel 1'), station(9, 'Hestrel 2')];
+    publish([station(1, 'Aldera'), station(56, 'Zentra'), ...local], local);
+    renderTab();
+    expect(rowIds()).toEqual([1, 56, -1, 8, 9]);
+    fireEvent.click(document.querySelector('.row-radio--entry') as HTMLElement);
+    await waitFor(() => expect(document.querySelector('[data-screen="regional"]')).not.toBeNull());
+    const regional = document.querySelector('[data-screen="regional"]') as HTMLElement;
+    expect([...regional.querySelectorAll('.row-radio')].map((r) => r.getAttribute('data-canal-id'))).toEqual(['8', '9']);
+  });
+
+  it('has no regional entry while there is no regional station', () => {
+    publish([station(1, 'Aldera')]);
+    renderTab();
+    expect(document.querySelector('.row-radio--entry')).toBeNull();
+  });
+
+  it('leaves room for the mini player only while it is shown', () => {
+    publish([station(1, 'Aldera')]);
+    renderTab();
+    const list = document.querySelector('.list-radios__list') as HTMLElement;
+    expect(list.style.paddingBottom).toBe('0px');
+    act(() => {
+      state.index = 0;
+    });
+    expect(list.style.paddingBottom).toBe('70px');
+  });
+});
+
+describe('live tab: playing', () => {
+  it('a tap on a row resets the player status and plays the station with its record', () => {
+    const canals = [station(1, 'Aldera'), station(2, 'Brisko')];
+    publish(canals);
+    state.playerStatus = PlayerStatus.stop;
+    renderTab();
+    fireEvent.click(rowOf(2));
+    expect(state.playerStatus).toBe(PlayerStatus.none);
+    expect(handler.playFromUri).toHaveBeenCalledWith(canals[1].stream, { canal: canals[1] });
+  });
+
+  it('shows the stop icon only on the station whose stream plays, and only while it plays', () => {
+    const canals = [station(1, 'Aldera'), station(2, 'Brisko')];
+    publish(canals);
+    renderTab();
+    const icon = (id: number) => rowOf(id).querySelector('.row-radio__play svg')?.getAttribute('data-icon');
+    act(() => {
+      state.mediaItem = { id: canals[1].stream, title: 'Brisko', playable: true };
+    });
+    expect([icon(1), icon(2)]).toEqual(['play', 'play']);
+    act(() => {
+      handler.playbackState.value = { ...idlePlaybackState, playing: true, processingState: 'ready' };
+    });
+    expect([icon(1), icon(2)]).toEqual(['play', 'stop']);
+    act(() => {
+      handler.playbackState.value = { ...idlePlaybackState, playing: false, processingState: 'ready' };
+    });
+    expect([icon(1), icon(2)]).toEqual(['play', 'play']);
+  });
+
+  it('a long press on a strip logo plays the station and opens its screen', async () => {
+    vi.useFakeTimers();
+    const canals = [station(1, 'Aldera'), station(5, 'Dunmar', 1)];
+    publish(canals);
+    renderTab();
+    const logo = document.querySelector('[data-testid="favorite-strip"] .canal-icon') as HTMLElement;
+    fireEvent.pointerDown(logo);
+    act(() => {
+      vi.advanceTimersByTime(LONG_PRESS_MS + 10);
+    });
+    fireEvent.pointerUp(logo);
+    fireEvent.click(logo);
+    expect(handler.playFromUri).toHaveBeenCalledTimes(1);
+    expect(handler.playFromUri).toHaveBeenCalledWith(canals[1].stream, { canal: canals[1] });
+    const page = document.querySelector('[data-screen="canal"]') as HTMLElement;
+    expect(page).not.toBeNull();
+    expect(within(page).getByLabelText('Dunmar').getAttribute('data-canal-id')).toBe('5');
+  });
+
+  it('a tap on a strip logo plays without opening anything', () => {
+    const canals = [station(5, 'Dunmar', 1)];
+    publish(canals);
+    renderTab();
+    fireEvent.click(document.querySelector('[data-testid="favorite-strip"] .canal-icon') as HTMLElement);
+    expect(handler.playFromUri).toHaveBeenCalledWith(canals[0].stream, { canal: canals[0] });
+    expect(document.querySelector('[data-screen="canal"]')).toBeNull();
+  });
+});
+
+describe('live tab: favourites', () => {
+  it('marking a station puts its logo in the strip at once, in list order, and stores the mark', async () => {
+    const canals = [station(1, 'Aldera', 1), station(2, 'Brisko'), station(3, 'Corvel')];
+    await storeStations(canals);
+    publish(canals);
+    const notified = vi.fn();
+    state.addListener(notified);
+    renderTab();
+
+    fireEvent.click(within(rowOf(3)).getByRole('button', { name: 'favorite' }));
+    expect(stripIds()).toEqual([1, 3]);
+    expect(canals[2].favorite).toBe(1);
+    expect(within(rowOf(3)).getByRole('button', { name: 'favorite' }).getAttribute('aria-pressed')).toBe('true');
+    expect(notified).toHaveBeenCalled();
+    expect(handler.playFromUri).not.toHaveBeenCalled();
+    await waitFor(async () => expect(await storedFavorite(3)).toBe(1));
+
+    fireEvent.click(within(rowOf(2)).getByRole('button', { name: 'favorite' }));
+    expect(stripIds()).toEqual([1, 2, 3]);
+  });
+
+  it('unmarking the last favourite removes the strip and stores 0', async () => {
+    const canals = [station(1, 'Aldera', 1), station(2, 'Brisko')];
+    await storeStations(canals);
+    publish(canals);
+    renderTab();
+    fireEvent.click(within(rowOf(1)).getByRole('button', { name: 'favorite' }));
+    expect(screen.queryByTestId('favorite-strip')).toBeNull();
+    await waitFor(async () => expect(await storedFavorite(1)).toBe(0));
+  });
+
+  it('stores the mark even when the registry database had not finished opening', async () => {
+    const canals = [station(4, 'Vestrana')];
+    const other = new DbRadio('my_radio.db', 12);
+    await other.init();
+    await other.insert(tableCanal, canals[0].toMapDb());
+    expect(db.opened).toBe(false);
+    publish(canals);
+    renderTab();
+    fireEvent.click(within(rowOf(4)).getByRole('button', { name: 'favorite' }));
+    await waitFor(async () => expect(await storedFavorite(4)).toBe(1));
+  });
+});
