@@ -6,6 +6,7 @@ import {
   MediaSessionAdapter,
   browserPlaybackState,
   idlePlaybackState,
+  playbackPosition,
   positionStateOf,
   useMediaItem,
   usePlaybackState,
@@ -105,6 +106,17 @@ describe('MediaSessionAdapter playback state', () => {
     ['an infinite duration', state({ duration: Number.POSITIVE_INFINITY }), null],
   ])('gives the browser a valid position state for %s', (_name, s, expected) => {
     expect(positionStateOf(s)).toEqual(expected);
+  });
+
+  it.each([
+    ['playing carries the position forward', { playing: true, processingState: 'ready', updatePosition: 7000, updateTime: 1000, duration: 60_000 }, 3500, 9500],
+    ['at double speed', { playing: true, processingState: 'ready', updatePosition: 7000, updateTime: 1000, speed: 2, duration: 60_000 }, 2000, 9000],
+    ['never past the end', { playing: true, processingState: 'ready', updatePosition: 7000, updateTime: 1000, duration: 8000 }, 9000, 8000],
+    ['paused keeps it', { playing: false, processingState: 'ready', updatePosition: 7000, updateTime: 1000 }, 9000, 7000],
+    ['buffering keeps it', { playing: true, processingState: 'buffering', updatePosition: 7000, updateTime: 1000 }, 9000, 7000],
+    ['a live stream goes on', { playing: true, processingState: 'ready', updatePosition: 7000, updateTime: 1000, duration: null }, 2000, 8000],
+  ] as const)('the position now: %s', (_name, change, now, expected) => {
+    expect(playbackPosition(state(change), now)).toBe(expected);
   });
 
   it('sets the position for an episode, clears it once for a live stream, and survives a refusal', () => {

@@ -18,7 +18,10 @@ export interface PlaybackState {
   systemActions: MediaAction[];
   processingState: ProcessingState;
   playing: boolean;
+  /** Position when the state was made, at `updateTime`. */
   updatePosition: number;
+  /** When the state was made (Date.now()). */
+  updateTime: number;
   bufferedPosition: number;
   speed: number;
   queueIndex: number | null;
@@ -32,6 +35,7 @@ export const idlePlaybackState: PlaybackState = Object.freeze({
   processingState: 'idle',
   playing: false,
   updatePosition: 0,
+  updateTime: 0,
   bufferedPosition: 0,
   speed: 1,
   queueIndex: null,
@@ -76,6 +80,19 @@ function browserSession(): BrowserMediaSession | null {
   if (typeof navigator === 'undefined') return null;
   const s = (navigator as Navigator & { mediaSession?: BrowserMediaSession }).mediaSession;
   return s ?? null;
+}
+
+/**
+ * The position now: while playing, the position of the state carried forward
+ * by the time gone since it was made; otherwise the position it was made at.
+ */
+export function playbackPosition(state: PlaybackState, now: number = Date.now()): number {
+  let position = state.updatePosition;
+  if (state.playing && state.processingState === 'ready' && state.updateTime > 0) {
+    position += Math.max(0, now - state.updateTime) * (state.speed > 0 ? state.speed : 1);
+  }
+  if (state.duration !== null && Number.isFinite(state.duration)) position = Math.min(position, state.duration);
+  return Math.max(0, position);
 }
 
 /** The browser's playback state for a session state. */

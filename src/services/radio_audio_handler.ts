@@ -236,6 +236,7 @@ export class RadioHandler implements MediaSessionCommands {
       processingState: event.processingState,
       playing: p.playing,
       updatePosition: p.position,
+      updateTime: Date.now(),
       bufferedPosition: p.bufferedPosition,
       speed: p.speed,
       queueIndex: event.currentIndex,
