@@ -1,0 +1,24 @@
+// Fills the service registry, in start-up order, with the long-lived objects
+// of the app. Each is created once and lives as long as the page.
+import { DbRadio } from '../database/db_radio';
+import { AppModal } from '../notifiers/app_modal';
+import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
+import { CheckConnection } from '../networks/check_connection';
+import { AnalyticsService } from './firebase/analytics';
+import { initAudioService, RadioHandler } from './radio_audio_handler';
+import { getIt, type ServiceRegistry } from './registry';
+
+export async function setupServiceLocator(registry: ServiceRegistry = getIt): Promise<void> {
+  const db = new DbRadio('my_radio.db', 12);
+  registry.registerSingleton(DbRadio, db);
+  // Opening the file overlaps the rest of start-up; screens that need the rows await init again.
+  db.init().catch((e: unknown) => console.warn('database not opened at start-up', e));
+
+  registry.registerSingleton(AppModal, new AppModal());
+  registry.registerSingleton(RadioDataNotifier, new RadioDataNotifier());
+  registry.registerLazySingleton(AnalyticsService, () => new AnalyticsService());
+  registry.registerSingleton(RadioHandler, await initAudioService());
+  registry.registerSingleton(CheckConnection, new CheckConnection());
+
+  await registry.get(AppModal).initPrefs();
+}
