@@ -35,10 +35,39 @@ function prepareOne(engine: SqliteEngine, db: Database, sql: string): PreparedSt
   return stmt;
 }
 
+// Prepared statements kept per connection, by SQL text: the screens write
+// many rows with the same statement. The engine finalizes them when the
+// connection closes.
+const cacheSize = 64;
+const statementCaches = new WeakMap<Database, Map<string, PreparedStatement>>();
+
+function cachedStatement(engine: SqliteEngine, db: Database, sql: string): PreparedStatement {
+  let cache = statementCaches.get(db);
+  if (!cache) {
+    cache = new Map();
+    statementCaches.set(db, cache);
+  }
+  const hit = cache.get(sql);
+  if (hit) {
+    // Most recently used last.
+    cache.delete(sql);
+    cache.set(sql, hit);
+    return hit;
+  }
+  const stmt = prepareOne(engine, db, sql);
+  cache.set(sql, stmt);
+  if (cache.size > cacheSize) {
+    const [oldestSql, oldest] = cache.entries().next().value as [string, PreparedStatement];
+    cache.delete(oldestSql);
+    oldest.finalize();
+  }
+  return stmt;
+}
+
 /** Runs one statement with its bound values and collects its rows. */
 export function runStatement(engine: SqliteEngine, db: Database, sql: string, bind: readonly SqlValue[] = []): StatementResult {
   const before = db.changes(true, true);
-  const stmt = prepareOne(engine, db, sql);
+  const stmt = cachedStatement(engine, db, sql);
   try {
     if (stmt.parameterCount !== bind.length) {
       throw new Error(`The statement expects ${stmt.parameterCount} bound value(s), ${bind.length} given: ${sql}`);
@@ -53,7 +82,8 @@ export function runStatement(engine: SqliteEngine, db: Database, sql: string, bi
     }
     return { rows, changes: Number(db.changes(true, true) - before) };
   } finally {
-    stmt.finalize();
+    stmt.resetNoThrow();
+    stmt.clearBindings();
   }
 }
 
