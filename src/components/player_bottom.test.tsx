@@ -230,12 +230,25 @@ describe('queue sheet', () => {
     queueEpisodes([1]);
     const sheet = openSheet();
     expect(sheet.querySelector('.queue-sheet__band')).not.toBeNull();
-    act(() => {
-      state.progressNotifier.value = new ProgressBarState(7_900, 20_000, 60_000);
-    });
+    handler.emit({ playing: false, processingState: 'ready', updatePosition: 7_900, updateTime: Date.now(), duration: 60_000 });
     fireEvent.click(within(sheet).getByRole('button', { name: 'back 10 seconds' }));
     fireEvent.click(within(sheet).getByRole('button', { name: 'forward 10 seconds' }));
     expect(handler.seek.mock.calls).toEqual([[-3_000], [17_000]]);
+  });
+
+  it('for an episode playing: the seek buttons count from the position now, not from the last event', () => {
+    vi.useFakeTimers({ now: 1_000_000 });
+    try {
+      render(<PlayerBottomWidget />);
+      queueEpisodes([1]);
+      const sheet = openSheet();
+      handler.emit({ playing: true, processingState: 'ready', updatePosition: 2_000, updateTime: Date.now(), duration: 60_000 });
+      vi.setSystemTime(1_000_000 + 25_400);
+      fireEvent.click(within(sheet).getByRole('button', { name: 'forward 10 seconds' }));
+      expect(handler.seek).toHaveBeenLastCalledWith(37_000);
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('for an episode: the seek bar follows the progress and seeks where it is let go', () => {

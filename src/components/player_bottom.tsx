@@ -25,7 +25,7 @@ import { useLocalHistoryEntry } from '../navigation/navigator';
 import { AppModal, type TextDirection } from '../notifiers/app_modal';
 import { useListenable } from '../notifiers/change_notifier';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
-import type { PlaybackState } from '../platform/media_session';
+import { playbackPosition, type PlaybackState } from '../platform/media_session';
 import { useObservableValue } from '../platform/observable';
 import { RadioHandler } from '../services/radio_audio_handler';
 import { getIt } from '../services/registry';
@@ -275,8 +275,9 @@ function QueueSheet({ ops, appModal, rowDirection, onClose }: QueueSheetProps) {
   const itemTitle = state.mediaItem.title ?? '';
   const title = (canal.title ?? '') === '' || itemTitle === '' ? settings.radioServiceHost : itemTitle;
 
+  // From the latest playback state carried forward to now, in whole seconds.
   const seekBy = (seconds: number) => {
-    const position = Math.trunc(state.progressNotifier.value.current / 1000);
+    const position = Math.trunc(playbackPosition(handler.playbackState.value) / 1000);
     void handler.seek((position + seconds) * 1000);
   };
 
