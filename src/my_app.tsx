@@ -15,6 +15,8 @@ import { HomePodcastsWidget } from './screens/home_podcasts_widget';
 import { ListArticlesWidget } from './screens/list_articles_widget';
 import { ListDownloadsWidget } from './screens/list_downloads_widget';
 import { ContactWidget } from './screens/contact_widget';
+import { ListRadiosWidget } from './screens/list_radios_widget';
+import { ListFavoritesWidget } from './screens/list_favorites_widget';
 import { CheckConnection } from './networks/check_connection';
 import { AppModal } from './notifiers/app_modal';
 import { RadioDataNotifier } from './notifiers/radio_data_notifier';
@@ -57,18 +59,13 @@ export const mainTabs: readonly TabSpec[] = [
   { screen: () => <HomeWidget />, icon: 'home', label: (intl) => intl.interface_home },
   // The podcasts tab carries the home label, as the first one does.
   { screen: () => <HomePodcastsWidget />, icon: 'podcast', label: (intl) => intl.interface_home },
-  { screen: () => <LiveTab />, icon: 'live', label: (intl) => intl.interface_live },
+  { screen: () => <ListRadiosWidget />, icon: 'live', label: (intl) => intl.interface_live },
   { screen: () => <ListArticlesWidget />, icon: 'news', label: (intl) => intl.interface_news },
 ];
 
 /** Address of a tab's picture. */
 export function tabIconUrl(icon: string, selected: boolean): string {
   return assetUrl(`svg/${icon}${selected ? '_selected' : ''}.svg`);
-}
-
-// Until the live tab lands, its place is held by an empty frame.
-function LiveTab() {
-  return <div className="screen-frame" data-screen="live" style={{ backgroundColor: '#5c93ab' }} />;
 }
 
 /** The tab number carried by route arguments, or null when they name none (or an unknown one). */
@@ -216,18 +213,13 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
 
 // ---- root ------------------------------------------------------------------
 
-// Until the favourites screen lands, its route shows an empty frame.
-function FavoritesFrame() {
-  return <div className="screen-frame" data-screen="favorites" />;
-}
-
 /** The named routes. */
 export const appRoutes: RouteTable = {
   '/': () => <MyMainPage initialIndex={0} />,
   '/pageHome': () => <HomeWidget />,
   '/pageArticles': () => <ListArticlesWidget />,
   '/pageDownloads': () => <ListDownloadsWidget />,
-  '/pageFavorites': () => <FavoritesFrame />,
+  '/pageFavorites': () => <ListFavoritesWidget />,
   '/pageContact': () => <ContactWidget />,
 };
 

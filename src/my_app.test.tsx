@@ -1,0 +1,360 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { AppScopes } from './app_scopes';
+import { MyApp, tabIndexFromArguments } from './my_app';
+import { CheckConnection } from './networks/check_connection';
+import { AppModal } from './notifiers/app_modal';
+import { RadioDataNotifier } from './notifiers/radio_data_notifier';
+import { MemoryPreferences } from './platform/preferences';
+import { idlePlaybackState, type PlaybackState } from './platform/media_session';
+import { ObservableValue } from './platform/observable';
+import { DbRadio } from './database/db_radio';
+import { openNodeDriver } from './database/node_driver';
+import { AnalyticsService, silentAnalyticsClient } from './services/firebase/analytics';
+import { RadioHandler } from './services/radio_audio_handler';
+import { getIt } from './services/registry';
+import { settle } from './navigation/fake_history';
+
+/** Records the actions the pages send; plays nothing. */
+class FakeHandler {
+  readonly playbackState = new ObservableValue<PlaybackState>(idlePlaybackState);
+  customAction = vi.fn(async (_name: string, _extras?: Record<string, unknown> | null): Promise<unknown> => undefined);
+  play = vi.fn(async () => {});
+  pause = vi.fn(async () => {});
+  stop = vi.fn(async () => {});
+  seek = vi.fn(async () => {});
+  playFromUri = vi.fn(async () => {});
+}
+
+let handler: FakeHandler;
+let appModal: AppModal;
+
+async function fillRegistry(lang?: string): Promise<void> {
+  getIt.reset();
+  CheckConnection.resetForTests();
+  getIt.registerSingleton(
+    DbRadio,
+    new DbRadio('my_radio.db', 12, {
+      open: async (_name, prepare) => {
+        const driver = await openNodeDriver();
+        await prepare(driver);
+        return driver;
+      },
+    }),
+  );
+  appModal = new AppModal(() => Promise.resolve(new MemoryPreferences(lang ? { local: lang } : {})));
+  getIt.registerSingleton(AppModal, appModal);
+  getIt.registerSingleton(RadioDataNotifier, new RadioDataNotifier());
+  getIt.registerLazySingleton(AnalyticsService, () => new AnalyticsService(Promise.resolve(silentAnalyticsClient)));
+  handler = new FakeHandler();
+  getIt.registerSingleton(RadioHandler, handler as unknown as RadioHandler);
+  getIt.registerSingleton(CheckConnection, new CheckConnection());
+  await appModal.initPrefs();
+  await settle();
+}
+
+async function mountApp() {
+  const view = render(
+    <AppScopes checkConnection={getIt.get(CheckConnection)} appModal={appModal} radioData={getIt.get(RadioDataNotifier)}>
+      <MyApp />
+    </AppScopes>,
+  );
+  await act(() => settle());
+  return view;
+}
+
+/** The page on top of the navigator. */
+function top(): HTMLElement {
+  return document.querySelector('.nav-page[data-top]') as HTMLElement;
+}
+
+function mainPages(): HTMLElement[] {
+  return [...document.querySelectorAll<HTMLElement>('.nav-page[data-route="/"]')];
+}
+
+function tabs(page = top()): HTMLButtonElement[] {
+  return within(page).getAllByRole('tab') as HTMLButtonElement[];
+}
+
+function shownScreens(page = top()): string[] {
+  return [...page.querySelectorAll<HTMLElement>('.main-page__tab [data-screen], .main-page__tab .list-radios, .main-page__tab > *')]
+    .map((el) => el.getAttribute('data-screen'))
+    .filter((s): s is string => !!s);
+}
+
+async function openDrawer(): Promise<HTMLElement> {
+  fireEvent.click(within(top()).getAllByRole('button', { name: /القائمة|Menu/ })[0]);
+  await act(() => settle());
+  return top().querySelector('.scaffold__end-drawer') as HTMLElement;
+}
+
+async function back(): Promise<void> {
+  await act(async () => {
+    window.history.back();
+    await settle();
+  });
+}
+
+let onLine = true;
+let deviceLanguages: string[] = ['ar'];
+
+/** Sets the interface language, on a device set to the same language. */
+async function setLanguage(code: string): Promise<void> {
+  deviceLanguages = [code];
+  await act(() => appModal.changeLang(code));
+}
+
+beforeEach(async () => {
+  window.history.replaceState(null, '', '/');
+  onLine = true;
+  Object.defineProperty(window.navigator, 'onLine', { configurable: true, get: () => onLine });
+  // The device's language, which the root makes current when it is first shown.
+  deviceLanguages = ['ar'];
+  Object.defineProperty(window.navigator, 'languages', { configurable: true, get: () => deviceLanguages });
+  const splash = document.createElement('div');
+  splash.id = 'launch-screen';
+  document.body.appendChild(splash);
+  await fillRegistry();
+});
+
+afterEach(async () => {
+  await settle();
+  document.getElementById('launch-screen')?.remove();
+});
+
+describe('main page', () => {
+  it('starts on the home tab, removes the launch screen and hands its context to the audio handler', async () => {
+    await mountApp();
+    expect(document.title).toBe('Ondara radio');
+    expect(document.getElementById('launch-screen')).toBeNull();
+    expect(shownScreens()).toEqual(['home']);
+    expect(tabs()[0].getAttribute('aria-selected')).toBe('true');
+    const context = handler.customAction.mock.calls.find(([name]) => name === 'context');
+    expect(context?.[1]).toHaveProperty('context');
+  });
+
+  it.each([
+    { tab: 0, screen: 'home' },
+    { tab: 1, screen: 'podcasts' },
+    { tab: 3, screen: 'articles' },
+  ])('shows only the screen of tab $tab, with only its picture selected', async ({ tab, screen: name }) => {
+    await mountApp();
+    fireEvent.click(tabs()[tab]);
+    expect(shownScreens()).toEqual([name]);
+    tabs().forEach((button, i) => {
+      const src = button.querySelector('img')!.getAttribute('src');
+      expect(src).toBe(`/assets/svg/${['home', 'podcast', 'live', 'news'][i]}${i === tab ? '_selected' : ''}.svg`);
+    });
+  });
+
+  it('shows the live tab and discards the previous tab, which is created anew on return', async () => {
+    await mountApp();
+    const home = top().querySelector('[data-screen="home"]');
+    fireEvent.click(tabs()[2]);
+    expect(top().querySelector('[data-screen="home"]')).toBeNull();
+    expect(top().querySelector('.main-page__tab')!.children).toHaveLength(1);
+    fireEvent.click(tabs()[0]);
+    const again = top().querySelector('[data-screen="home"]');
+    expect(again).not.toBeNull();
+    expect(again).not.toBe(home);
+  });
+
+  it('names the tabs by their labels, the podcasts tab with the home label', async () => {
+    await setLanguage('en');
+    await mountApp();
+    expect(tabs().map((t) => t.getAttribute('aria-label'))).toEqual(['Home', 'Home', 'Live', 'News']);
+    expect(tabs()[0].textContent).toBe('');
+  });
+
+  it('shows a tab label on a long press without changing tab', async () => {
+    vi.useFakeTimers();
+    try {
+      await setLanguage('fr');
+      render(
+        <AppScopes checkConnection={getIt.get(CheckConnection)} appModal={appModal} radioData={getIt.get(RadioDataNotifier)}>
+          <MyApp />
+        </AppScopes>,
+      );
+      const podcasts = tabs()[1];
+      fireEvent.pointerDown(podcasts);
+      act(() => vi.advanceTimersByTime(600));
+      fireEvent.pointerUp(podcasts);
+      fireEvent.click(podcasts);
+      expect(within(podcasts).getByRole('tooltip').textContent).toBe('Accueil');
+      expect(shownScreens()).toEqual(['home']);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    { args: { index: 3 }, screen: 'articles', selected: 3 },
+    { args: { index: 7 }, screen: 'home', selected: 0 },
+    { args: { index: '3' }, screen: 'home', selected: 0 },
+  ])('a main page opened with the arguments $args shows $screen', async ({ args, screen: name, selected }) => {
+    // A main page above the first one, opened with route arguments.
+    window.history.replaceState(
+      { __nav: { i: 1, pages: [{ name: '/', i: 0 }, { name: '/', args, i: 1 }] } },
+      '',
+      '/',
+    );
+    await mountApp();
+    expect(mainPages()).toHaveLength(2);
+    expect(shownScreens()).toEqual([name]);
+    expect(tabs().findIndex((t) => t.getAttribute('aria-selected') === 'true')).toBe(selected);
+  });
+});
+
+describe('route arguments', () => {
+  it.each([
+    { args: { index: 3 }, tab: 3 },
+    { args: { index: 0 }, tab: 0 },
+    { args: { index: 4 }, tab: null },
+    { args: { index: -1 }, tab: null },
+    { args: { index: 1.5 }, tab: null },
+    { args: { index: '3' }, tab: null },
+    { args: { other: 3 }, tab: null },
+    { args: [3], tab: null },
+    { args: 3, tab: null },
+    { args: null, tab: null },
+  ])('$args selects tab $tab', ({ args, tab }) => {
+    expect(tabIndexFromArguments(args)).toBe(tab);
+  });
+});
+
+describe('connectivity band', () => {
+  it('follows the browser going offline and online', async () => {
+    await setLanguage('en');
+    await mountApp();
+    expect(screen.queryByText('no internet connection')).toBeNull();
+    act(() => {
+      onLine = false;
+      window.dispatchEvent(new Event('offline'));
+    });
+    const band = screen.getByText('no internet connection');
+    expect(band.closest('.main-page__column')!.firstElementChild).toBe(band);
+    act(() => {
+      onLine = true;
+      window.dispatchEvent(new Event('online'));
+    });
+    expect(screen.queryByText('no internet connection')).toBeNull();
+  });
+
+  it('shows the band from the start when the browser starts offline', async () => {
+    onLine = false;
+    await mountApp();
+    expect(screen.getByText('لا يوجد اتصال بالإنترنت')).toBeTruthy();
+  });
+});
+
+describe('drawer', () => {
+  it('re-applies the current language once each time it is shown, with the languages collapsed', async () => {
+    await mountApp();
+    const changeLang = vi.spyOn(appModal, 'changeLang');
+    const drawer = await openDrawer();
+    expect(changeLang.mock.calls).toEqual([['ar']]);
+    expect(within(drawer).queryByText('français')).toBeNull();
+    expect(within(drawer).getByRole('button', { name: /اللغات/ }).getAttribute('aria-expanded')).toBe('false');
+  });
+
+  it.each([
+    { code: 'fr', label: 'français', dir: 'ltr', home: 'Accueil' },
+    { code: 'en', label: 'english', dir: 'ltr', home: 'Home' },
+    { code: 'ar', label: 'عربي', dir: 'rtl', home: 'الرئيسية' },
+  ])('choosing $label applies it and opens a new main page on top', async ({ code, label, dir, home }) => {
+    await mountApp();
+    fireEvent.click(tabs()[3]);
+    const first = top();
+    const drawer = await openDrawer();
+    fireEvent.click(within(drawer).getByRole('button', { name: /اللغات/ }));
+    fireEvent.click(within(drawer).getByText(label));
+    await act(() => settle());
+    expect(appModal.lang).toBe(code);
+    expect(document.documentElement.dir).toBe(dir);
+    expect(mainPages()).toHaveLength(2);
+    expect(top()).not.toBe(first);
+    expect(shownScreens()).toEqual(['home']);
+    expect(tabs()[0].getAttribute('aria-label')).toBe(home);
+    expect(first.querySelector('.scaffold__end-drawer')).toBeNull();
+    // Back returns to the first main page as it was, and the player is kept.
+    await back();
+    expect(top()).toBe(first);
+    expect(shownScreens()).toEqual(['articles']);
+    expect(handler.customAction.mock.calls.map(([name]) => name)).not.toContain('dispose');
+  });
+
+  it('marks the current language in bold and the others regular', async () => {
+    await setLanguage('fr');
+    await mountApp();
+    const drawer = await openDrawer();
+    fireEvent.click(within(drawer).getByRole('button', { name: /Langues/ }));
+    const weights = ['عربي', 'français', 'english'].map((t) => (within(drawer).getByText(t) as HTMLElement).style.fontWeight);
+    expect(weights).toEqual(['400', '700', '400']);
+  });
+
+  it('home on the main page only closes the drawer', async () => {
+    await mountApp();
+    const drawer = await openDrawer();
+    fireEvent.click(within(drawer).getByText('الرئيسية'));
+    await act(() => settle());
+    expect(top().querySelector('.scaffold__end-drawer')).toBeNull();
+    expect(mainPages()).toHaveLength(1);
+    expect(document.querySelectorAll('.nav-page')).toHaveLength(1);
+  });
+
+  it('contact opens over the open drawer, which is still open after back; home from there returns to the main page', async () => {
+    await mountApp();
+    let drawer = await openDrawer();
+    fireEvent.click(within(drawer).getByText('اتصل بنا'));
+    await act(() => settle());
+    expect(top().getAttribute('data-route')).toBe('/pageContact');
+    expect(window.location.pathname).toBe('/pageContact');
+    await back();
+    expect(top().getAttribute('data-route')).toBe('/');
+    expect(top().querySelector('.scaffold__end-drawer')).not.toBeNull();
+    fireEvent.click(within(top().querySelector('.scaffold__end-drawer') as HTMLElement).getByText('اتصل بنا'));
+    await act(() => settle());
+    drawer = await openDrawer();
+    fireEvent.click(within(drawer).getByText('الرئيسية'));
+    await act(() => settle());
+    expect(document.querySelectorAll('.nav-page')).toHaveLength(1);
+    expect(top().querySelector('.scaffold__end-drawer')).toBeNull();
+    expect(window.location.pathname).toBe('/');
+  });
+
+  it('favourites closes the drawer and opens the station favourites', async () => {
+    await mountApp();
+    const drawer = await openDrawer();
+    fireEvent.click(within(drawer).getByText('المفضلة'));
+    await act(() => settle());
+    expect(top().getAttribute('data-route')).toBe('/pageFavorites');
+    expect(screen.getByText('Aucun favorits')).toBeTruthy();
+    await back();
+    expect(top().querySelector('.scaffold__end-drawer')).toBeNull();
+  });
+});
+
+describe('application life', () => {
+  it('releases the player when the app goes away, not when it is only put aside', async () => {
+    await mountApp();
+    const names = () => handler.customAction.mock.calls.map(([name]) => name);
+    window.dispatchEvent(Object.assign(new Event('pagehide'), { persisted: true }));
+    expect(names()).not.toContain('dispose');
+    window.dispatchEvent(Object.assign(new Event('pagehide'), { persisted: false }));
+    expect(names().filter((n) => n === 'dispose')).toHaveLength(1);
+  });
+
+  it.each([
+    ['/pageHome', 'home'],
+    ['/pageArticles', 'articles'],
+    ['/pageDownloads', 'downloads'],
+    ['/pageContact', 'contact'],
+  ])('the address %s opens its screen above the main page', async (path, name) => {
+    window.history.replaceState(null, '', path);
+    await mountApp();
+    expect(top().querySelector(`[data-screen="${name}"]`)).not.toBeNull();
+    expect(mainPages()).toHaveLength(1);
+    await back();
+    expect(top().getAttribute('data-route')).toBe('/');
+  });
+});
