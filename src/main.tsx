@@ -1,26 +1,47 @@
+// Entry point: analytics, the service registry, the portrait request, then the
+// application root. The launch screen of index.html stays up until the main
+// page starts.
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installTestHooks } from './test_hooks';
 import './test_exposed';
+import './theme.css';
+import { initializeAnalyticsApp } from './services/firebase/analytics';
+import { setupServiceLocator } from './services/service_locator';
+import { forcePortraitMode } from './helpers/utility';
+import { MyApp, removeLaunchScreen } from './my_app';
+import { RegistryScopes } from './app_scopes';
 
-function MyApp() {
-  return <div id="app-root">Ondara radio</div>;
-}
-
-function removeLaunchScreen(): void {
-  document.getElementById('launch-screen')?.remove();
+function showStartFailure(error: unknown): void {
+  console.error('start-up failed', error);
+  removeLaunchScreen();
+  const root = document.getElementById('root');
+  if (!root) return;
+  const box = document.createElement('div');
+  box.className = 'start-failure';
+  box.setAttribute('role', 'alert');
+  // Plain text only: the message is never read as HTML.
+  box.textContent = "L'application n'a pas pu démarrer. The app could not start. تعذر تشغيل التطبيق.";
+  const detail = document.createElement('pre');
+  detail.textContent = error instanceof Error ? error.message : String(error);
+  box.appendChild(detail);
+  root.replaceChildren(box);
 }
 
 async function main(): Promise<void> {
   installTestHooks();
+  await initializeAnalyticsApp();
+  await setupServiceLocator();
+  forcePortraitMode();
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element in the page.');
   createRoot(root).render(
     <StrictMode>
-      <MyApp />
+      <RegistryScopes>
+        <MyApp />
+      </RegistryScopes>
     </StrictMode>,
   );
-  removeLaunchScreen();
 }
 
-void main();
+main().catch(showStartFailure);
