@@ -15,7 +15,8 @@ export const LONG_PRESS_MS = 500;
 /** Address of the logo of `canal`, as shown by `canalIconWithContext`. */
 export function canalLogoUrl(canal: CanalLogoFields, selectedId = 0): string {
   const name = canal.logoAsset;
-  if (name === undefined || name === null) return assetUrl('images/logo_locale.png');
+  // An empty name (a station number without a channel row) has no picture either.
+  if (name === undefined || name === null || name === '') return assetUrl('images/logo_locale.png');
   return assetUrl('images/' + name + (canal.id === selectedId ? '_select.png' : '.png'));
 }
 
