@@ -118,6 +118,25 @@ describe('live tab: the lists', () => {
     expect([...regional.querySelectorAll('.row-radio')].map((r) => r.getAttribute('data-canal-id'))).toEqual(['8', '9']);
   });
 
+  it('opens the regional stations of the full list before any is stored as regional', async () => {
+    publish([station(1, 'Aldera'), station(8, 'Hestrel 1'), station(56, 'Zentra'), station(9, 'Hestrel 2')]);
+    renderTab();
+    fireEvent.click(document.querySelector('.row-radio--entry') as HTMLElement);
+    await waitFor(() => expect(document.querySelector('[data-screen="regional"] .row-radio')).not.toBeNull());
+    const regional = document.querySelector('[data-screen="regional"]') as HTMLElement;
+    expect([...regional.querySelectorAll('.row-radio')].map((r) => r.getAttribute('data-canal-id'))).toEqual(['8', '9']);
+  });
+
+  it('shows the favourites of a station list that arrives after the tab opened', () => {
+    renderTab();
+    expect(screen.queryByTestId('favorite-strip')).toBeNull();
+    publish([station(1, 'Aldera'), station(2, 'Brisko', 1)]);
+    expect(stripIds()).toEqual([2]);
+    // A later list replaces it.
+    publish([station(1, 'Aldera', 1), station(2, 'Brisko', 1)]);
+    expect(stripIds()).toEqual([1, 2]);
+  });
+
   it('has no regional entry while there is no regional station', () => {
     publish([station(1, 'Aldera')]);
     renderTab();

@@ -70,6 +70,16 @@ export function ListRadiosWidget() {
     return '0';
   }, [state]);
 
+  // A station list published after the tab was created (the catalogue
+  // arriving at start-up, a synchronisation) brings its favourites along.
+  const shownCanals = useRef(state.canals);
+  const canals = state.canals;
+  useEffect(() => {
+    if (shownCanals.current === canals) return;
+    shownCanals.current = canals;
+    refreshData();
+  }, [canals, refreshData]);
+
   const onPlay = (canal: Canal) => {
     scoped.playerStatus = PlayerStatus.none;
     playCanal(handler, canal);
@@ -93,18 +103,22 @@ export function ListRadiosWidget() {
     void storeCanalFavorite(db, canal.id, value);
   };
 
+  // The regional stations; on a first start, before a synchronisation has
+  // stored them, the ones of the full list.
+  const regionalStations = (): Canal[] =>
+    state.localCanals.length > 0 ? state.localCanals : state.canals.filter(isRegionalStation);
+
   const openRegional = () => {
-    const local = state.localCanals;
+    const local = regionalStations();
     void navigator.push(() => <ListRadiosRegionalWidget canals={local} />);
   };
 
   const loaded = state.mediaItem.id;
   const bottomInset = state.index !== -1 ? 70 : 0;
   // The regional entry sits where the regional stations begin.
-  const canals = state.canals;
   const row = (canal: Canal) =>
     rowRadio(canal, setFavorite, onPlay, { isPlaying: loaded === canal.stream && playback.playing });
-  const showEntry = state.localCanals.length > 0;
+  const showEntry = regionalStations().length > 0;
   const firstRegional = canals.findIndex(isRegionalStation);
   const entryAt = firstRegional < 0 ? canals.length : firstRegional;
   const entry = showEntry ? (
