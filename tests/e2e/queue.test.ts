@@ -1,0 +1,175 @@
+// The queue sheet as a listener uses it: three episodes queued, the first
+// playing; the sheet opened from the mini player plays another entry, pauses,
+// reorders by drag, removes the entry that plays (the next one starts in its
+// place) and removes the last entry, which stops the player.
+import { after, before, describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Browser, Page } from 'playwright-core';
+import { launchBrowser, newPhonePage, screenshot, startService, type SampleService } from './harness.ts';
+
+const PODCAST_LABEL = 'بودكاست';
+
+interface Queued {
+  title: string;
+  stream: string;
+}
+
+async function audioState(page: Page) {
+  return page.evaluate(() => {
+    const el = document.querySelector('audio#radio-audio-player') as HTMLAudioElement | null;
+    return { src: el?.currentSrc ?? '', time: el?.currentTime ?? 0, paused: el?.paused ?? true };
+  });
+}
+
+/** Waits until the audio element plays `stream` and has moved on a little. */
+async function waitForPlaying(page: Page, stream: string): Promise<void> {
+  await page.waitForFunction(
+    (src) => {
+      const el = document.querySelector('audio#radio-audio-player') as HTMLAudioElement | null;
+      return !!el && el.currentSrc === src && !el.paused && el.currentTime > 0.1;
+    },
+    stream,
+    { timeout: 20_000 },
+  );
+}
+
+/**
+ * Queues three episodes of the longest sample length through the player state,
+ * and plays the first one with its queue position, as the podcast screen does.
+ */
+async function queueThreeEpisodes(page: Page): Promise<Queued[]> {
+  return page.evaluate(async () => {
+    const app = (window as unknown as { __app: Record<string, any> }).__app;
+    const state = app.getIt.get(app.RadioDataNotifier);
+    const handler = app.getIt.get(app.RadioHandler);
+    const chosen: any[] = [];
+    for (let programme = 2101; programme <= 2144 && chosen.length < 3; programme++) {
+      const list = (await (await fetch(`/ar/podcast-api/episodes/${programme}/rest`)).json()) as unknown[];
+      for (const json of list) {
+        const e = app.Episode.fromJson(json);
+        const id = Number(/episode_(\d+)\.wav$/.exec(e.stream)?.[1] ?? NaN);
+        // Six-second episodes leave time for what the listener does.
+        if (id % 5 === 4 && chosen.length < 3) chosen.push(e);
+      }
+    }
+    for (const e of chosen) state.addPlaylist = e;
+    await handler.playFromUri(chosen[0].stream, { episode: chosen[0], index: 0 });
+    return chosen.map((e) => ({ title: e.title as string, stream: e.stream as string }));
+  });
+}
+
+async function queueTitles(page: Page): Promise<{ shown: string[]; state: string[] }> {
+  return page.evaluate(() => {
+    const app = (window as unknown as { __app: Record<string, any> }).__app;
+    const state = app.getIt.get(app.RadioDataNotifier);
+    return {
+      shown: [...document.querySelectorAll('[data-testid="queue-sheet"] .row-playlist__title')].map((t) => t.textContent ?? ''),
+      state: state.playlist.map((e: { title: string }) => e.title),
+    };
+  });
+}
+
+describe('queue sheet', () => {
+  let service: SampleService;
+  let browser: Browser;
+  before(async () => {
+    service = await startService();
+    browser = await launchBrowser();
+  });
+  after(async () => {
+    await browser?.close();
+    await service?.close();
+  });
+
+  it('plays, reorders by drag, removes the playing entry and stops with the last one', { timeout: 120_000 }, async () => {
+    const { page, context, assertNoErrors } = await newPhonePage(browser);
+    await page.goto(service.url + '/');
+    await page.locator('#launch-screen').waitFor({ state: 'detached' });
+    const [a, b, c] = await queueThreeEpisodes(page);
+    await waitForPlaying(page, a.stream);
+
+    const bar = page.locator('[data-testid="mini-player"]');
+    await bar.waitFor();
+    assert.equal(await bar.locator('.mini-player__label').textContent(), PODCAST_LABEL);
+    await bar.locator('.mini-player__main svg[data-icon="pause"]').waitFor();
+
+    await bar.locator('.mini-player__title').click();
+    const sheet = page.locator('[data-testid="queue-sheet"]');
+    await sheet.waitFor();
+    const rows = sheet.locator('.row-playlist');
+    assert.deepEqual((await queueTitles(page)).shown, [a.title, b.title, c.title]);
+    assert.deepEqual(await rows.evaluateAll((r) => r.map((x) => x.getAttribute('data-playing'))), ['true', 'false', 'false']);
+    await sheet.locator('.seek-bar').waitFor();
+    await screenshot(page, 'queue_sheet');
+
+    // Another entry plays from its place.
+    await rows.nth(2).getByRole('button', { name: 'play', exact: true }).click();
+    await waitForPlaying(page, c.stream);
+    await page.waitForFunction(() =>
+      [...document.querySelectorAll('[data-testid="queue-sheet"] .row-playlist')].map((r) => r.getAttribute('data-playing')).join() ===
+      'false,false,true',
+    );
+    await sheet.locator('.queue-sheet__main').click();
+    await page.waitForFunction(() => (document.querySelector('audio#radio-audio-player') as HTMLAudioElement).paused);
+
+    // A long press on the first entry drags it below the last.
+    const from = (await sheet.locator('.queue-sheet__entry').nth(0).boundingBox())!;
+    const to = (await sheet.locator('.queue-sheet__entry').nth(2).boundingBox())!;
+    await page.mouse.move(from.x + 90, from.y + from.height / 2);
+    await page.mouse.down();
+    await page.waitForTimeout(450);
+    await page.mouse.move(from.x + 90, to.y + to.height / 2 + 10, { steps: 12 });
+    await page.waitForTimeout(150);
+    await page.mouse.up();
+    await page.waitForFunction(
+      (expected) =>
+        [...document.querySelectorAll('[data-testid="queue-sheet"] .row-playlist__title')].map((t) => t.textContent).join('|') === expected,
+      [b.title, c.title, a.title].join('|'),
+    );
+    assert.deepEqual(await queueTitles(page), { shown: [b.title, c.title, a.title], state: [b.title, c.title, a.title] });
+    await screenshot(page, 'queue_sheet_reordered');
+
+    // Removing the loaded entry starts the one that takes its place.
+    await rows.nth(1).getByRole('button', { name: 'remove from playlist' }).click();
+    await waitForPlaying(page, a.stream);
+    assert.deepEqual((await queueTitles(page)).shown, [b.title, a.title]);
+
+    // Removing an entry that does not play leaves the playback alone.
+    await rows.nth(0).getByRole('button', { name: 'remove from playlist' }).click();
+    assert.deepEqual((await queueTitles(page)).shown, [a.title]);
+    let s = await audioState(page);
+    assert.equal(s.src, a.stream);
+    assert.equal(s.paused, false);
+
+    // The last entry gone, the player stops.
+    await rows.nth(0).getByRole('button', { name: 'remove from playlist' }).click();
+    await page.waitForFunction(() => (document.querySelector('audio#radio-audio-player') as HTMLAudioElement).paused);
+    assert.deepEqual(await queueTitles(page), { shown: [], state: [] });
+    s = await audioState(page);
+    assert.equal(s.paused, true);
+    await screenshot(page, 'queue_sheet_empty');
+
+    // The arrow closes the sheet; the bar stays.
+    await sheet.getByRole('button', { name: 'close queue' }).click();
+    await sheet.waitFor({ state: 'detached' });
+    await bar.waitFor();
+    assertNoErrors();
+    await context.close();
+  });
+
+  it('the back button closes the sheet, not the page', { timeout: 60_000 }, async () => {
+    const { page, context, assertNoErrors } = await newPhonePage(browser);
+    await page.goto(service.url + '/');
+    await page.locator('#launch-screen').waitFor({ state: 'detached' });
+    const [a] = await queueThreeEpisodes(page);
+    await waitForPlaying(page, a.stream);
+    await page.locator('[data-testid="mini-player"] .mini-player__title').click();
+    await page.locator('[data-testid="queue-sheet"]').waitFor();
+    await page.goBack();
+    await page.locator('[data-testid="queue-sheet"]').waitFor({ state: 'detached' });
+    await page.locator('[data-testid="mini-player"]').waitFor();
+    assert.equal(new URL(page.url()).pathname, '/');
+    assertNoErrors();
+    await context.close();
+  });
+});
