@@ -205,6 +205,29 @@ describe('main page', () => {
   });
 });
 
+describe('interface language at start', () => {
+  it.each([
+    { saved: 'fr', device: ['ar'], home: 'Accueil', dir: 'ltr' },
+    { saved: 'en', device: ['de-DE'], home: 'Home', dir: 'ltr' },
+    { saved: 'ar', device: ['fr-FR'], home: 'الرئيسية', dir: 'rtl' },
+  ])('the saved $saved wins over a device set to $device', async ({ saved, device, home, dir }) => {
+    deviceLanguages = device;
+    await fillRegistry(saved);
+    await mountApp();
+    expect(tabs()[0].getAttribute('aria-label')).toBe(home);
+    expect(document.documentElement.dir).toBe(dir);
+  });
+
+  it('a Berber device keeps its own texts', async () => {
+    deviceLanguages = ['ber-DZ'];
+    await fillRegistry('ar');
+    await mountApp();
+    // The news tab's label is one of the texts the Berber table has.
+    expect(tabs()[3].getAttribute('aria-label')).toBe('ⵖⵕⵔⵓ');
+    expect(document.documentElement.dir).toBe('rtl');
+  });
+});
+
 describe('route arguments', () => {
   it.each([
     { args: { index: 3 }, tab: 3 },

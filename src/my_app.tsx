@@ -223,10 +223,20 @@ export const appRoutes: RouteTable = {
   '/pageContact': () => <ContactWidget />,
 };
 
-/** Makes the device's language current for message lookup, as the root's locale loading does. */
+/**
+ * Makes the device's language current for message lookup, as the root's
+ * locale loading does; then the language the listener keeps (the one saved
+ * from the drawer) takes over again, so that a restart shows the texts in the
+ * chosen language rather than the device's, and texts and layout direction
+ * agree. A Berber device keeps its own texts: Berber is offered nowhere else.
+ */
 function loadDeviceLocale(): void {
   const preferred = typeof navigator !== 'undefined' ? navigator.languages ?? [navigator.language] : [];
-  void localizationsDelegates[0].load(resolveDeviceLocale(preferred));
+  const device = resolveDeviceLocale(preferred);
+  void localizationsDelegates[0].load(device).then(() => {
+    const appModal = lookup(AppModal);
+    if (appModal && device.languageCode !== 'ber') return appModal.changeLang(appModal.lang);
+  });
 }
 
 export interface MyAppProps {
