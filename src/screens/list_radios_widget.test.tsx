@@ -137,6 +137,17 @@ describe('live tab: the lists', () => {
     expect(stripIds()).toEqual([1, 2]);
   });
 
+  it('shows a mark set on another screen (the regional list above it, the station screen)', () => {
+    const canals = [station(1, 'Aldera'), station(8, 'Hestrel 1')];
+    publish(canals, [canals[1]]);
+    renderTab();
+    act(() => {
+      canals[1].favorite = 1;
+      state.setFavorite(8, 1);
+    });
+    expect(stripIds()).toEqual([8]);
+  });
+
   it('has no regional entry while there is no regional station', () => {
     publish([station(1, 'Aldera')]);
     renderTab();

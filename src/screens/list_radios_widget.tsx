@@ -38,8 +38,9 @@ function RegionalEntryRow({ canal, onOpen }: { canal: Canal; onOpen: () => void 
   );
 }
 
+/** The favourite stations of a list, in its order, without the regional entry. */
 function favoritesOf(canals: readonly Canal[]): Canal[] {
-  return canals.filter((c) => c.favorite === 1);
+  return canals.filter((c) => c.favorite === 1 && c.id !== REGIONAL_ENTRY_ID);
 }
 
 export function ListRadiosWidget() {
@@ -54,7 +55,7 @@ export function ListRadiosWidget() {
   const navigator = useNavigator();
   useListenable(state);
   const playback = useObservableValue(handler.playbackState);
-  const [strip, setStrip] = useState<Canal[]>(() => favoritesOf(state.canals));
+  const [, redraw] = useState(0);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -65,20 +66,15 @@ export function ListRadiosWidget() {
     };
   }, [analytics]);
 
-  const refreshData = useCallback((): string => {
-    setStrip(favoritesOf(state.canals).filter((c) => c.id !== REGIONAL_ENTRY_ID));
-    return '0';
-  }, [state]);
+  // The strip is read from the station list on every build, so a mark set on
+  // another screen (the regional list pushed above this tab, the station
+  // screen) or a list published after the tab opened shows here too.
+  const strip = favoritesOf(state.canals);
 
-  // A station list published after the tab was created (the catalogue
-  // arriving at start-up, a synchronisation) brings its favourites along.
-  const shownCanals = useRef(state.canals);
-  const canals = state.canals;
-  useEffect(() => {
-    if (shownCanals.current === canals) return;
-    shownCanals.current = canals;
-    refreshData();
-  }, [canals, refreshData]);
+  const refreshData = useCallback((): string => {
+    redraw((n) => n + 1);
+    return '0';
+  }, []);
 
   const onPlay = (canal: Canal) => {
     scoped.playerStatus = PlayerStatus.none;
@@ -113,6 +109,7 @@ export function ListRadiosWidget() {
     void navigator.push(() => <ListRadiosRegionalWidget canals={local} />);
   };
 
+  const canals = state.canals;
   const loaded = state.mediaItem.id;
   const bottomInset = state.index !== -1 ? 70 : 0;
   // The regional entry sits where the regional stations begin.
