@@ -3,7 +3,7 @@
 // opens the queue sheet: a larger picture, the title, seek controls and
 // progress for episodes, and the play queue, which can be played, paused,
 // reordered by drag and drop and pruned.
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type ReactNode } from 'react';
+import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
 import { createPortal } from 'react-dom';
 import {
   DndContext,
@@ -14,6 +14,7 @@ import {
   useSensor,
   useSensors,
   type DragEndEvent,
+  type PointerSensorOptions,
 } from '@dnd-kit/core';
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
@@ -63,6 +64,21 @@ function Spinner({ size = 22 }: { size?: number }) {
  */
 export function reportedNewPosition(oldIndex: number, finalIndex: number): number {
   return oldIndex < finalIndex ? finalIndex + 1 : finalIndex;
+}
+
+/**
+ * Pointer dragging for mouse and pen. A finger is left to the touch sensor,
+ * which holds the page still once a long press has started a drag (a touch
+ * pointer would lose the drag to the list's own scrolling).
+ */
+export class MouseAndPenSensor extends PointerSensor {
+  static override activators = [
+    {
+      eventName: 'onPointerDown' as const,
+      handler: (event: ReactPointerEvent, options: PointerSensorOptions): boolean =>
+        event.nativeEvent.pointerType !== 'touch' && PointerSensor.activators[0].handler(event, options),
+    },
+  ];
 }
 
 /** Stable drag-and-drop ids for queue entries: the same record keeps its id. */
@@ -365,7 +381,7 @@ interface QueueListProps {
 
 function QueueList({ queue, playingId, playing, direction, ops, refresh }: QueueListProps) {
   const sensors = useSensors(
-    useSensor(PointerSensor, { activationConstraint: { delay: 250, tolerance: 6 } }),
+    useSensor(MouseAndPenSensor, { activationConstraint: { delay: 250, tolerance: 6 } }),
     useSensor(TouchSensor, { activationConstraint: { delay: 250, tolerance: 6 } }),
     useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
   );

@@ -1,6 +1,6 @@
 // The queue sheet as a listener uses it: three episodes queued, the first
 // playing; the sheet opened from the mini player plays another entry, pauses,
-// reorders by drag, removes the entry that plays (the next one starts in its
+// reorders by drag (mouse and finger), removes the entry that plays (the next one starts in its
 // place) and removes the last entry, which stops the player.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
@@ -56,6 +56,25 @@ async function queueThreeEpisodes(page: Page): Promise<Queued[]> {
     await handler.playFromUri(chosen[0].stream, { episode: chosen[0], index: 0 });
     return chosen.map((e) => ({ title: e.title as string, stream: e.stream as string }));
   });
+}
+
+type Box = { x: number; y: number; width: number; height: number };
+
+/** A finger held on `from` until the long press starts a drag, then slid onto `to`. */
+async function touchDrag(page: Page, from: Box, to: Box): Promise<void> {
+  const cdp = await page.context().newCDPSession(page);
+  const x = from.x + 90;
+  const y0 = from.y + from.height / 2;
+  const y1 = to.y + to.height / 2 + 10;
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [{ x, y: y0, id: 1 }] });
+  await page.waitForTimeout(450);
+  for (let k = 1; k <= 12; k++) {
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [{ x, y: y0 + ((y1 - y0) * k) / 12, id: 1 }] });
+    await page.waitForTimeout(16);
+  }
+  await page.waitForTimeout(150);
+  await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  await cdp.detach();
 }
 
 async function queueTitles(page: Page): Promise<{ shown: string[]; state: string[] }> {
@@ -129,13 +148,22 @@ describe('queue sheet', () => {
     assert.deepEqual(await queueTitles(page), { shown: [b.title, c.title, a.title], state: [b.title, c.title, a.title] });
     await screenshot(page, 'queue_sheet_reordered');
 
+    // A finger does the same: a long press on the first entry, then a slide below the last.
+    await touchDrag(page, (await sheet.locator('.queue-sheet__entry').nth(0).boundingBox())!, (await sheet.locator('.queue-sheet__entry').nth(2).boundingBox())!);
+    await page.waitForFunction(
+      (expected) =>
+        [...document.querySelectorAll('[data-testid="queue-sheet"] .row-playlist__title')].map((t) => t.textContent).join('|') === expected,
+      [c.title, a.title, b.title].join('|'),
+    );
+    assert.deepEqual((await queueTitles(page)).state, [c.title, a.title, b.title]);
+
     // Removing the loaded entry starts the one that takes its place.
-    await rows.nth(1).getByRole('button', { name: 'remove from playlist' }).click();
+    await rows.nth(0).getByRole('button', { name: 'remove from playlist' }).click();
     await waitForPlaying(page, a.stream);
-    assert.deepEqual((await queueTitles(page)).shown, [b.title, a.title]);
+    assert.deepEqual((await queueTitles(page)).shown, [a.title, b.title]);
 
     // Removing an entry that does not play leaves the playback alone.
-    await rows.nth(0).getByRole('button', { name: 'remove from playlist' }).click();
+    await rows.nth(1).getByRole('button', { name: 'remove from playlist' }).click();
     assert.deepEqual((await queueTitles(page)).shown, [a.title]);
     let s = await audioState(page);
     assert.equal(s.src, a.stream);
