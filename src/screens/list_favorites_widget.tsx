@@ -13,7 +13,7 @@ import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { AnalyticsScreen, AnalyticsService } from '../services/firebase/analytics';
 import { RadioHandler } from '../services/radio_audio_handler';
 import { getIt } from '../services/registry';
-import { flipped, playCanal, shareCanalFavorite, stationRows, storeCanalFavorite } from './list_radios_regional_widget';
+import { playCanal, stationRows, toggleCanalFavorite } from './list_radios_regional_widget';
 import './list_radios.css';
 
 /** Shown when there is no favourite station to list. */
@@ -54,11 +54,8 @@ export function ListFavoritesWidget() {
 
   const _setFavorite = (canal: Canal) => {
     if (!mounted.current) return;
-    const value = flipped(canal.favorite);
-    canal.favorite = value;
+    toggleCanalFavorite(db, state, canal);
     redraw((n) => n + 1);
-    void storeCanalFavorite(db, canal.id, value);
-    shareCanalFavorite(state, canal.id, value);
   };
 
   return (

@@ -53,6 +53,17 @@ export function shareCanalFavorite(state: RadioDataNotifier, id: number, favorit
 }
 
 /**
+ * Flips a station's favourite mark on the record, in the table `canal` and in
+ * the shared station list, as the station lists do on a tap of the star.
+ */
+export function toggleCanalFavorite(db: DbRadio, state: RadioDataNotifier, canal: Canal): void {
+  const value = flipped(canal.favorite);
+  canal.favorite = value;
+  void storeCanalFavorite(db, canal.id, value);
+  shareCanalFavorite(state, canal.id, value);
+}
+
+/**
  * The rows of a station list: a band of 20 above the first row (when there are
  * several), a band of 50 below the last.
  */
@@ -109,11 +120,8 @@ export function ListRadiosRegionalWidget({ canals }: ListRadiosRegionalWidgetPro
 
   const _setFavorite = (canal: Canal) => {
     if (!mounted.current) return;
-    const value = flipped(canal.favorite);
-    canal.favorite = value;
+    toggleCanalFavorite(db, state, canal);
     redraw((n) => n + 1);
-    void storeCanalFavorite(db, canal.id, value);
-    shareCanalFavorite(state, canal.id, value);
   };
 
   return (
