@@ -1,6 +1,7 @@
 // Shared pieces of the browser journeys: the sample service on a free port,
 // Debian's Chromium driven by playwright-core at a phone viewport, a console
 // watch that fails a journey on any uncaught or logged error, and screenshots.
+import { after, before } from 'node:test';
 import { chromium, type Browser, type BrowserContext, type BrowserContextOptions, type Page } from 'playwright-core';
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync } from 'node:fs';
@@ -110,4 +111,21 @@ export async function screenshot(page: Page, name: string): Promise<string> {
   const file = path.join(screenshotDir, `${name}.png`);
   await page.screenshot({ path: file });
   return file;
+}
+
+/**
+ * The sample service and a browser for one suite of journeys: started before
+ * its first journey, stopped after its last. Read the fields inside journeys.
+ */
+export function journeyFixture(options: Record<string, unknown> = {}): { readonly service: SampleService; readonly browser: Browser } {
+  const fixture = {} as { service: SampleService; browser: Browser };
+  before(async () => {
+    fixture.service = await startService(options);
+    fixture.browser = await launchBrowser();
+  });
+  after(async () => {
+    await fixture.browser?.close();
+    await fixture.service?.close();
+  });
+  return fixture;
 }

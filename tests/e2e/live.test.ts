@@ -4,10 +4,10 @@
 // survive a reload, the favourites screen lists them, the regional entry opens
 // the regional stations, and a long press on a favourite logo plays it and
 // opens the station's screen.
-import { after, before, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot, startService, type SampleService } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { newPhonePage, screenshot, journeyFixture } from './harness.ts';
 
 const LIVE_LABEL = 'مباشر';
 
@@ -78,20 +78,11 @@ async function waitForStoredFavorite(page: Page, id: number, value: number): Pro
 }
 
 describe('live tab', () => {
-  let service: SampleService;
-  let browser: Browser;
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.close();
-  });
+  const journey = journeyFixture();
 
   it('lists every station; a tap plays it with the mini player live; the close button hides it and pauses', { timeout: 90_000 }, async () => {
-    const { page, context, assertNoErrors } = await newPhonePage(browser);
-    await openLiveTab(page, service.url);
+    const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
+    await openLiveTab(page, journey.service.url);
     const stations = await fixtureStations(page);
     const listed = await page.locator('.list-radios__list .row-radio:not(.row-radio--entry)').evaluateAll((rows) =>
       rows.map((r) => Number(r.getAttribute('data-canal-id'))),
@@ -128,8 +119,8 @@ describe('live tab', () => {
   });
 
   it('a favourite shows in the strip at once, is still there after a reload, and the favourites screen lists it', { timeout: 90_000 }, async () => {
-    const { page, context, assertNoErrors } = await newPhonePage(browser);
-    await openLiveTab(page, service.url);
+    const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
+    await openLiveTab(page, journey.service.url);
     await row(page, 4).getByRole('button', { name: 'favorite' }).click();
     await strip(page).first().waitFor();
     assert.deepEqual(await strip(page).evaluateAll((b) => b.map((x) => x.getAttribute('data-canal-id'))), ['4']);
@@ -145,7 +136,7 @@ describe('live tab', () => {
     await waitForStoredFavorite(page, 1, 0);
 
     await page.reload();
-    await openLiveTab(page, service.url);
+    await openLiveTab(page, journey.service.url);
     await strip(page).first().waitFor();
     assert.deepEqual(await strip(page).evaluateAll((b) => b.map((x) => x.getAttribute('data-canal-id'))), ['4']);
     assert.equal(await row(page, 4).getByRole('button', { name: 'favorite' }).getAttribute('aria-pressed'), 'true');
@@ -170,8 +161,8 @@ describe('live tab', () => {
   });
 
   it('the regional entry opens the list of regional stations, which play', { timeout: 90_000 }, async () => {
-    const { page, context, assertNoErrors } = await newPhonePage(browser);
-    await openLiveTab(page, service.url);
+    const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
+    await openLiveTab(page, journey.service.url);
     const regionalIds = (await fixtureStations(page)).map((s) => s.id).filter((id) => id >= 8 && id !== 56);
     await page.locator('.row-radio--entry').click();
     const regional = page.locator('[data-screen="regional"]');
@@ -190,8 +181,8 @@ describe('live tab', () => {
   });
 
   it('a long press on a favourite logo plays the station and opens its screen', { timeout: 90_000 }, async () => {
-    const { page, context, assertNoErrors } = await newPhonePage(browser);
-    await openLiveTab(page, service.url);
+    const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
+    await openLiveTab(page, journey.service.url);
     await row(page, 5).getByRole('button', { name: 'favorite' }).click();
     const logo = strip(page).first();
     await logo.waitFor();

@@ -1,10 +1,10 @@
 // Playback in the browser: stations and episodes really play through the
 // <audio> element and the media session, pause and seek work, a finished
 // episode starts the next queue entry, and a missing address plays nothing.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot, startService, type SampleService } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { newPhonePage, screenshot, journeyFixture } from './harness.ts';
 
 /** Runs in the page: the app's audio handler, built here if start-up has not registered one. */
 const handlerSource = `
@@ -50,20 +50,11 @@ async function waitForProgress(page: Page, by = 0.5): Promise<void> {
 }
 
 describe('playback', () => {
-  let service: SampleService;
-  let browser: Browser;
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.close();
-  });
+  const journey = journeyFixture();
 
   it('plays a station stream live, shows it in the media session, and pauses', { timeout: 60_000 }, async () => {
-    const { page, context, assertNoErrors } = await newPhonePage(browser);
-    await openApp(page, service.url);
+    const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
+    await openApp(page, journey.service.url);
     const title = await page.evaluate(async () => {
       const w = window as unknown as { __app: Record<string, any>; __playback: Promise<any> };
       const handler = await w.__playback;
@@ -99,8 +90,8 @@ describe('playback', () => {
   });
 
   it('plays an episode with its duration, seeks within it and pauses', { timeout: 60_000 }, async () => {
-    const { page, context, assertNoErrors } = await newPhonePage(browser);
-    await openApp(page, service.url);
+    const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
+    await openApp(page, journey.service.url);
     const info = await page.evaluate(async () => {
       const w = window as unknown as { __app: Record<string, any>; __playback: Promise<any> };
       const handler = await w.__playback;
@@ -141,8 +132,8 @@ describe('playback', () => {
   });
 
   it('starts the next queue entry when an episode completes', { timeout: 60_000 }, async () => {
-    const { page, context, assertNoErrors } = await newPhonePage(browser);
-    await openApp(page, service.url);
+    const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
+    await openApp(page, journey.service.url);
     const queue = await page.evaluate(async () => {
       const w = window as unknown as { __app: Record<string, any>; __playback: Promise<any> };
       const handler = await w.__playback;
@@ -175,8 +166,8 @@ describe('playback', () => {
   });
 
   it('fails to load a missing address and does not start the player', { timeout: 60_000 }, async () => {
-    const { page, context, assertNoErrors } = await newPhonePage(browser);
-    await openApp(page, service.url);
+    const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
+    await openApp(page, journey.service.url);
     const result = await page.evaluate(async () => {
       const handler = await (window as unknown as { __playback: Promise<any> }).__playback;
       const error = await handler.playFromUri(location.origin + '/sample/live/missing.wav').then(
@@ -189,7 +180,7 @@ describe('playback', () => {
     const s = await audioState(page);
     assert.equal(s.paused, true);
     assert.equal(s.time, 0);
-    // The browser itself reports the missing resource; the app reports nothing as an error.
+    // The journey.browser itself reports the missing resource; the app reports nothing as an error.
     assertNoErrors([/Failed to load resource.*404/]);
     await context.close();
   });

@@ -2,10 +2,10 @@
 // playing; the sheet opened from the mini player plays another entry, pauses,
 // reorders by drag (mouse and finger), removes the entry that plays (the next one starts in its
 // place) and removes the last entry, which stops the player.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot, startService, type SampleService } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { newPhonePage, screenshot, journeyFixture } from './harness.ts';
 
 const PODCAST_LABEL = 'بودكاست';
 
@@ -89,20 +89,11 @@ async function queueTitles(page: Page): Promise<{ shown: string[]; state: string
 }
 
 describe('queue sheet', () => {
-  let service: SampleService;
-  let browser: Browser;
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.close();
-  });
+  const journey = journeyFixture();
 
   it('plays, reorders by drag, removes the playing entry and stops with the last one', { timeout: 120_000 }, async () => {
-    const { page, context, assertNoErrors } = await newPhonePage(browser);
-    await page.goto(service.url + '/');
+    const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
+    await page.goto(journey.service.url + '/');
     await page.locator('#launch-screen').waitFor({ state: 'detached' });
     const [a, b, c] = await queueThreeEpisodes(page);
     await waitForPlaying(page, a.stream);
@@ -186,8 +177,8 @@ describe('queue sheet', () => {
   });
 
   it('the back button closes the sheet, not the page', { timeout: 60_000 }, async () => {
-    const { page, context, assertNoErrors } = await newPhonePage(browser);
-    await page.goto(service.url + '/');
+    const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
+    await page.goto(journey.service.url + '/');
     await page.locator('#launch-screen').waitFor({ state: 'detached' });
     const [a] = await queueThreeEpisodes(page);
     await waitForPlaying(page, a.stream);

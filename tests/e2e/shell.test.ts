@@ -3,10 +3,10 @@
 // returning to the previous one and playback still working there; the
 // no-connection band; the contact screen's links; the browser's back button
 // and a reload on a screen's address. A screenshot of each screen.
-import { after, before, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import type { Browser, Page } from 'playwright-core';
-import { launchBrowser, newPhonePage, screenshot, startService, type SampleService } from './harness.ts';
+import type { Page } from 'playwright-core';
+import { newPhonePage, screenshot, journeyFixture } from './harness.ts';
 
 const top = (page: Page) => page.locator('.nav-page[data-top]');
 
@@ -32,20 +32,11 @@ const tabLabels = (page: Page) => top(page).locator('[role="tab"]').evaluateAll(
 const documentDir = (page: Page) => page.evaluate(() => document.documentElement.dir);
 
 describe('app frame', () => {
-  let service: SampleService;
-  let browser: Browser;
-  before(async () => {
-    service = await startService();
-    browser = await launchBrowser();
-  });
-  after(async () => {
-    await browser?.close();
-    await service?.close();
-  });
+  const journey = journeyFixture();
 
   it('starts on the home tab in Arabic, laid out right to left', async () => {
-    const { page, context, assertNoErrors } = await newPhonePage(browser);
-    await start(page, service.url);
+    const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
+    await start(page, journey.service.url);
     assert.equal(await documentDir(page), 'rtl');
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'ar');
     assert.equal(await page.title(), 'Ondara radio');
@@ -74,8 +65,8 @@ describe('app frame', () => {
   });
 
   it('changes the language from the drawer in new main pages; back returns to the previous one, where playback still works', async () => {
-    const { page, context, assertNoErrors } = await newPhonePage(browser);
-    await start(page, service.url);
+    const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
+    await start(page, journey.service.url);
     await openDrawer(page);
     await screenshot(page, 'shell_drawer');
     await top(page).locator('.drawer__languages-title').click();
@@ -120,8 +111,8 @@ describe('app frame', () => {
   });
 
   it('shows the red band while offline and hides it back online', async () => {
-    const { page, context, assertNoErrors } = await newPhonePage(browser);
-    await start(page, service.url);
+    const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
+    await start(page, journey.service.url);
     const band = top(page).locator('.no-connection');
     assert.equal(await band.count(), 0);
     // Let the local database finish opening first: its engine is fetched on demand.
@@ -143,14 +134,14 @@ describe('app frame', () => {
   });
 
   it('offers the contact links in their standard forms', async () => {
-    const { page, context, assertNoErrors } = await newPhonePage(browser);
-    await start(page, service.url);
+    const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
+    await start(page, journey.service.url);
     await openDrawer(page);
     await top(page).locator('.drawer__entry').nth(1).click();
     await page.waitForURL(/\/pageContact$/);
     const contact = top(page).locator('[data-screen="contact"]');
     await contact.waitFor();
-    const host = new URL(service.url).host;
+    const host = new URL(journey.service.url).host;
     const hrefs = await contact.locator('[data-link]').evaluateAll((els) =>
       Object.fromEntries(els.map((e) => [e.getAttribute('data-link'), e.getAttribute('href')])),
     );
@@ -158,7 +149,7 @@ describe('app frame', () => {
     assert.equal(hrefs.form, `https://${host}/ar/contact`);
     assert.match(hrefs.phone ?? '', /^tel:\+\d+$/);
     assert.match(hrefs.mail ?? '', /^mailto:[^/]+@[^/]+$/);
-    // A tap hands the link to the browser; record it rather than leave the test page.
+    // A tap hands the link to the journey.browser; record it rather than leave the test page.
     await page.evaluate(() => {
       const w = window as unknown as { opened: string[]; open: (u: string) => null };
       w.opened = [];
@@ -183,7 +174,7 @@ describe('app frame', () => {
   });
 
   it('lands on the screen of the address it is loaded on, with the main page behind it', async () => {
-    const { page, context, assertNoErrors } = await newPhonePage(browser);
+    const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
     for (const [path, screen, shot] of [
       ['/pageHome', 'home', 'shell_page_home'],
       ['/pageArticles', 'articles', 'shell_page_articles'],
@@ -191,7 +182,7 @@ describe('app frame', () => {
       ['/pageFavorites', null, 'shell_page_favorites'],
       ['/pageContact', 'contact', null],
     ] as const) {
-      await start(page, service.url, path);
+      await start(page, journey.service.url, path);
       assert.equal(await top(page).getAttribute('data-route'), path);
       if (screen) await top(page).locator(`[data-screen="${screen}"]`).waitFor();
       if (shot) {
