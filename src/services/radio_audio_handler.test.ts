@@ -292,6 +292,32 @@ describe('RadioHandler auto-advance', () => {
   });
 });
 
+describe('RadioHandler auto-advance after the queue changed', () => {
+  it.each([
+    // queue A B C, B plays, then the change; the entry expected next (or none)
+    ['an entry before the playing one is removed', (s: RadioDataNotifier) => void s.removeFromPlaylist(0), 'Episode 3'],
+    ['the playing entry is moved to the front', (s: RadioDataNotifier) => s.reoderPlaylist(1, 0), 'Episode 1'],
+    ['the playing entry is moved to the end', (s: RadioDataNotifier) => s.reoderPlaylist(1, 3), null],
+    ['the playing entry is removed', (s: RadioDataNotifier) => void s.removeFromPlaylist(1), null],
+  ])('%s', async (_name, change, expectedTitle) => {
+    const queue = [episode(1), episode(2), episode(3)];
+    const { player, state, handler } = setup({ queue });
+    await handler.playFromUri(queue[1].stream, { episode: queue[1], index: 1 });
+    change(state);
+    player.calls = [];
+    player.complete();
+    await settle();
+    const loads = player.calls.filter((c) => c.startsWith('load'));
+    if (expectedTitle === null) {
+      expect(loads).toEqual([]);
+    } else {
+      const expected = queue.find((e) => e.title === expectedTitle)!;
+      expect(loads).toEqual([`load ${expected.stream}`]);
+      expect(handler.queuePosition).toBe(state.playlist.indexOf(expected));
+    }
+  });
+});
+
 describe('RadioHandler custom actions', () => {
   it('muteSound twice mutes, then brings the earlier volume back', async () => {
     const { player, handler } = setup();

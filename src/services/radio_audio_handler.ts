@@ -86,6 +86,8 @@ export class RadioHandler implements MediaSessionCommands {
   readonly session: MediaSessionAdapter;
 
   private continuousSeek: ReturnType<typeof setInterval> | null = null;
+  /** The episode record last loaded, to find it again in a queue that was reordered or pruned since. */
+  private loadedEpisode: Episode | null = null;
   private readonly subscriptions: Unsubscribe[] = [];
 
   constructor(options: RadioHandlerOptions = {}) {
@@ -253,12 +255,14 @@ export class RadioHandler implements MediaSessionCommands {
         if (extras.canal !== undefined && extras.canal !== null) {
           const canal = extras.canal;
           item = await canalToMediaItem(canal);
+          this.loadedEpisode = null;
           this.playerState.canal = canal;
           this.session.publishMediaItem(item);
         }
         if (extras.episode !== undefined && extras.episode !== null) {
           const episode = extras.episode;
           const episodeItem = episodeToMediaItem(episode);
+          this.loadedEpisode = episode;
           this.playerState.canal = episodeToCanal(episode);
           this.session.publishMediaItem(episodeItem);
           item = episodeItem;
@@ -291,10 +295,16 @@ export class RadioHandler implements MediaSessionCommands {
     if (state.processingState === 'completed') this.autoAdvance();
   }
 
-  /** After an item ends, plays the queue entry after the one started last, if any. */
+  /**
+   * After an item ends, plays the queue entry after the one started last, if
+   * any. Entries removed or moved since then shift that position, so the
+   * entry that ended is looked up in the queue as it is now; a station, or an
+   * episode no longer queued, falls back to the position it was started at.
+   */
   private autoAdvance(): void {
     const queue = this.playerState.playlist;
-    const next = this.queuePosition + 1;
+    const at = this.loadedEpisode ? queue.indexOf(this.loadedEpisode) : -1;
+    const next = (at >= 0 ? at : this.queuePosition) + 1;
     if (next >= queue.length) return;
     const entry = queue[next];
     void this.playFromUri(entry.stream, { episode: entry, index: next });
