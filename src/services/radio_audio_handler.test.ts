@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Canal } from '../data/canal';
 import { FormatAudio } from '../data/enum_type';
+import { FilesHelper } from '../helpers/files_helper';
 import { Episode } from '../data/episode';
 import type { MediaItem } from '../data/media_item';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
@@ -250,6 +251,62 @@ describe('RadioHandler.playFromUri', () => {
     await settle();
     process.off('unhandledRejection', unhandled);
     expect(unhandled).not.toHaveBeenCalled();
+  });
+});
+
+describe('RadioHandler overlapping requests', () => {
+  /** A station whose packaged logo is copied first; the copy ends when the test says so. */
+  function slowStation(id: number) {
+    const c = station(id);
+    c.logoAsset = `logo_${id}`;
+    let finish: () => void = () => {};
+    const copied = new Promise<string>((resolve) => (finish = () => resolve(`http://app.test/assets/logo_${id}.png`)));
+    return { canal: c, copied, finish };
+  }
+
+  afterEach(() => vi.restoreAllMocks());
+
+  it.each([
+    ['before the older one has loaded', false],
+    ['after the older one has loaded but before it plays', true],
+  ])('the latest choice plays when a newer request comes %s', async (_name, olderLoads) => {
+    const { player, state, handler, shown } = setup();
+    const slow = slowStation(4);
+    const e = episode(9);
+    player.autoLoad = false;
+    let older: Promise<void>;
+    let newer: Promise<void>;
+    if (!olderLoads) {
+      // Station first, its logo still being copied; then an episode.
+      vi.spyOn(FilesHelper, 'getImageFileFromAssets').mockReturnValue(slow.copied);
+      older = handler.playFromUri(slow.canal.stream, { canal: slow.canal });
+      newer = handler.playFromUri(e.stream, { episode: e, index: 0 });
+      await settle();
+      slow.finish();
+      await settle();
+      player.finishLoad();
+    } else {
+      // Episode first, still loading; then a station whose logo is being copied.
+      older = handler.playFromUri(e.stream, { episode: e, index: 0 });
+      await settle();
+      vi.spyOn(FilesHelper, 'getImageFileFromAssets').mockReturnValue(slow.copied);
+      newer = handler.playFromUri(slow.canal.stream, { canal: slow.canal });
+      await settle();
+      player.finishLoad();
+      await settle();
+      slow.finish();
+      await settle();
+      player.finishLoad();
+    }
+    expect(await older.catch((x) => x)).toBeInstanceOf(AudioLoadInterruptedError);
+    await newer;
+    const winner = olderLoads ? slow.canal.stream : e.stream;
+    expect(player.calls.at(-2)).toBe(`load ${winner}`);
+    expect(player.calls.filter((c) => c === 'play')).toEqual(['play']);
+    expect(player.calls.at(-1)).toBe('play');
+    expect(state.canal.stream).toBe(winner);
+    expect(state.mediaItem.id).toBe(winner);
+    expect(shown.at(-1)?.id).toBe(winner);
   });
 });
 

@@ -9,7 +9,14 @@ import { canalToMediaItem, episodeToCanal, episodeToMediaItem } from '../helpers
 import { AppModal } from '../notifiers/app_modal';
 import { ProgressBarState, type ProgressNotifier } from '../notifiers/progress_notifier';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
-import { HtmlAudioPlayer, type AudioPlayer, type PlaybackEvent, type PlayerState, type SequenceState } from '../platform/audio_player';
+import {
+  AudioLoadInterruptedError,
+  HtmlAudioPlayer,
+  type AudioPlayer,
+  type PlaybackEvent,
+  type PlayerState,
+  type SequenceState,
+} from '../platform/audio_player';
 import {
   mediaSession,
   type MediaSessionAdapter,
@@ -88,6 +95,8 @@ export class RadioHandler implements MediaSessionCommands {
   private continuousSeek: ReturnType<typeof setInterval> | null = null;
   /** The episode record last loaded, to find it again in a queue that was reordered or pruned since. */
   private loadedEpisode: Episode | null = null;
+  /** Bumped by every load request; an older request that is still converting or loading gives way. */
+  private requests = 0;
   private readonly subscriptions: Unsubscribe[] = [];
 
   constructor(options: RadioHandlerOptions = {}) {
@@ -184,6 +193,7 @@ export class RadioHandler implements MediaSessionCommands {
 
   /** Shows the item, loads its id as an address and plays, whatever the load gave. */
   async playMediaItem(item: MediaItem): Promise<void> {
+    this.requests++;
     this.session.publishMediaItem(item);
     try {
       const base = typeof location !== 'undefined' ? location.href : undefined;
@@ -249,12 +259,19 @@ export class RadioHandler implements MediaSessionCommands {
   // --- inner working --------------------------------------------------------------
 
   private async loadAndPlay(address: string, extras?: PlayExtras): Promise<void> {
+    const request = ++this.requests;
+    // A station's picture may first be copied to a file: a request made
+    // meanwhile is the listener's latest choice and must not be overridden.
+    const superseded = () => {
+      if (request !== this.requests) throw new AudioLoadInterruptedError('A newer playback request came first');
+    };
     try {
       if (extras) {
         let item: MediaItem | null = null;
         if (extras.canal !== undefined && extras.canal !== null) {
           const canal = extras.canal;
           item = await canalToMediaItem(canal);
+          superseded();
           this.loadedEpisode = null;
           this.playerState.canal = canal;
           this.session.publishMediaItem(item);
@@ -274,6 +291,7 @@ export class RadioHandler implements MediaSessionCommands {
         }
       }
       await this.player.load(address);
+      superseded();
     } catch (e) {
       console.warn('Playback request ended:', address, e);
       throw e;
