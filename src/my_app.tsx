@@ -10,6 +10,7 @@ import { appBarRadioMain } from './components/app_bars';
 import { drawerRadio } from './components/drawer';
 import { PlayerBottomWidget } from './components/player_bottom';
 import { noConnection } from './widgets/widget_messages';
+import { useLongPress } from './widgets/long_press';
 import { HomeWidget } from './screens/home_widget';
 import { HomePodcastsWidget } from './screens/home_podcasts_widget';
 import { ListArticlesWidget } from './screens/list_articles_widget';
@@ -77,24 +78,26 @@ export function tabIndexFromArguments(args: unknown): number | null {
   return index >= 0 && index < mainTabs.length ? index : null;
 }
 
-const LONG_PRESS_MS = 500;
+/** How long the tab's name stays up after a long press, in milliseconds. */
+const TOOLTIP_MS = 1500;
 
 function TabButton({ index, selected, label, onSelect }: { index: number; selected: boolean; label: string; onSelect: (i: number) => void }) {
   const [tip, setTip] = useState(false);
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const hide = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const pressedLong = useRef(false);
   useEffect(
     () => () => {
-      if (timer.current) clearTimeout(timer.current);
       if (hide.current) clearTimeout(hide.current);
     },
     [],
   );
-  const cancel = () => {
-    if (timer.current) clearTimeout(timer.current);
-    timer.current = null;
-  };
+  const press = useLongPress(
+    () => onSelect(index),
+    () => {
+      setTip(true);
+      if (hide.current) clearTimeout(hide.current);
+      hide.current = setTimeout(() => setTip(false), TOOLTIP_MS);
+    },
+  );
   return (
     <button
       type="button"
@@ -103,28 +106,7 @@ function TabButton({ index, selected, label, onSelect }: { index: number; select
       aria-selected={selected}
       aria-label={label}
       data-tab={index}
-      onPointerDown={() => {
-        pressedLong.current = false;
-        cancel();
-        timer.current = setTimeout(() => {
-          pressedLong.current = true;
-          setTip(true);
-          if (hide.current) clearTimeout(hide.current);
-          hide.current = setTimeout(() => setTip(false), 1500);
-        }, LONG_PRESS_MS);
-      }}
-      onPointerUp={cancel}
-      onPointerLeave={cancel}
-      onPointerCancel={cancel}
-      onContextMenu={(e) => e.preventDefault()}
-      onClick={() => {
-        cancel();
-        if (pressedLong.current) {
-          pressedLong.current = false;
-          return;
-        }
-        onSelect(index);
-      }}
+      {...press}
     >
       <img src={tabIconUrl(mainTabs[index].icon, selected)} alt="" draggable={false} />
       {tip ? (

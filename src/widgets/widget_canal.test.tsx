@@ -55,6 +55,15 @@ describe('station logo', () => {
     fireEvent.click(button);
     expect(onTap).toHaveBeenCalledOnce();
   });
+  it('a logo that goes away under a held finger (the tab changed) fires no long press later', () => {
+    vi.useFakeTimers();
+    const onLongPress = vi.fn();
+    const { container, unmount } = render(<CanalIcon canal={corvel} height={130} width={130} onTap={() => {}} onLongPress={onLongPress} />);
+    fireEvent.pointerDown(container.querySelector('button')!);
+    unmount();
+    act(() => vi.advanceTimersByTime(LONG_PRESS_MS * 2));
+    expect(onLongPress).not.toHaveBeenCalled();
+  });
 });
 
 describe('station strip', () => {

@@ -1,16 +1,16 @@
 // The station logo button: the station's packaged logo ("_select" variant when
 // it is the selected station), a tap action and an optional long-press action.
-import { useRef, type ReactElement } from 'react';
+import type { ReactElement } from 'react';
 import { assetUrl } from '../navigation/route_paths';
+import { useLongPress } from './long_press';
+
+export { LONG_PRESS_MS } from './long_press';
 
 /** The two fields of a station these pieces read. */
 export interface CanalLogoFields {
   id: number;
   logoAsset?: string | null;
 }
-
-/** How long a press must last to count as a long press, in milliseconds. */
-export const LONG_PRESS_MS = 500;
 
 /** Address of the logo of `canal`, as shown by `canalIconWithContext`. */
 export function canalLogoUrl(canal: CanalLogoFields, selectedId = 0): string {
@@ -32,21 +32,7 @@ export interface CanalIconProps<C extends CanalLogoFields> {
 }
 
 export function CanalIcon<C extends CanalLogoFields>({ canal, height, width, onTap, onLongPress, selectedId = 0, label }: CanalIconProps<C>) {
-  const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
-  const fired = useRef(false);
-  const clear = () => {
-    if (timer.current !== null) clearTimeout(timer.current);
-    timer.current = null;
-  };
-  const start = () => {
-    fired.current = false;
-    clear();
-    timer.current = setTimeout(() => {
-      timer.current = null;
-      fired.current = true;
-      onLongPress?.(canal);
-    }, LONG_PRESS_MS);
-  };
+  const press = useLongPress(() => onTap(canal), onLongPress ? () => onLongPress(canal) : null);
   return (
     <button
       type="button"
@@ -55,22 +41,7 @@ export function CanalIcon<C extends CanalLogoFields>({ canal, height, width, onT
       aria-label={label ?? undefined}
       aria-pressed={selectedId !== 0 ? canal.id === selectedId : undefined}
       style={{ width, height }}
-      onPointerDown={start}
-      onPointerUp={clear}
-      onPointerLeave={clear}
-      onPointerCancel={clear}
-      onContextMenu={(e) => {
-        // A long touch opens the context menu on some phones: the long press takes its place.
-        e.preventDefault();
-      }}
-      onClick={() => {
-        clear();
-        if (fired.current) {
-          fired.current = false;
-          return;
-        }
-        onTap(canal);
-      }}
+      {...press}
     >
       <img src={canalLogoUrl(canal, selectedId)} height={height} width={width} alt="" draggable={false} />
     </button>
