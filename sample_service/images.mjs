@@ -23,7 +23,7 @@ const SIZES = {
 
 /** An SVG picture for `kind` ("podcast", "article", ...) and `name`, its colours taken from both. */
 export function sampleSvg(kind, name) {
-  const [w, h] = SIZES[kind] ?? [400, 300];
+  const [w, h] = (Object.hasOwn(SIZES, kind) && SIZES[kind]) || [400, 300];
   const n = hash(`${kind}/${name}`);
   const hue = n % 360;
   const hue2 = (hue + 40 + (n >> 9) % 80) % 360;

@@ -90,6 +90,20 @@ function programmeCategory(p) {
   return v === undefined || v === 'null' ? null : Number(v);
 }
 
+/** The value stored under `key` itself, never one inherited from Object.prototype ("constructor", "__proto__"). */
+function ownEntry(table, key) {
+  return key !== null && Object.hasOwn(table, key) ? table[key] : undefined;
+}
+
+/** A percent-decoded path segment, or null when its escapes are not UTF-8. */
+function decodeSegment(segment) {
+  try {
+    return decodeURIComponent(segment);
+  } catch {
+    return null;
+  }
+}
+
 const L = '([a-z]{2,3})';
 /** [pattern, handler(match, url) → JSON value or undefined for 404] */
 const serviceRoutes = [
@@ -109,7 +123,7 @@ const serviceRoutes = [
   [
     new RegExp(`^/${L}/articles-export/([^/]+)/rest$`),
     (m, d, url) => {
-      const list = d(m[1]).articles[decodeURIComponent(m[2])] ?? [];
+      const list = ownEntry(d(m[1]).articles, decodeSegment(m[2])) ?? [];
       const raw = url.searchParams.get('page');
       const page = raw !== null && /^\d+$/.test(raw) ? Number(raw) : 0;
       return list.slice(page * ARTICLE_PAGE_SIZE, (page + 1) * ARTICLE_PAGE_SIZE);

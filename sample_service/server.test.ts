@@ -87,6 +87,11 @@ describe('service addresses', () => {
     '/fr/articles-export/777/rest',
     '/fr/articles-export/all/rest?page=999',
     '/ar/article-detail/1/rest',
+    // Names of the objects' own machinery are categories like any other unknown one.
+    '/fr/articles-export/constructor/rest',
+    '/fr/articles-export/__proto__/rest',
+    '/ar/articles-export/hasOwnProperty/rest',
+    '/fr/articles-export/%E0/rest',
   ])('%s answers an empty array', async (p) => {
     expect(await json(p)).toEqual([]);
   });
@@ -274,6 +279,12 @@ describe('pictures', () => {
     expect(res.status).toBe(200);
     expect(res.headers.get('content-type')).toBe('image/svg+xml');
     expect(await res.text()).toMatch(/^<svg xmlns="http:\/\/www\.w3\.org\/2000\/svg"/);
+  });
+
+  it.each(['constructor/x', 'unknown/x'])('serves %s at the default size', async (name) => {
+    const res = await get(`/sample/media/${name}.svg`);
+    expect(res.status).toBe(200);
+    expect(await res.text()).toMatch(/width="400" height="300"/);
   });
 
   it('answers 404 for the missing picture', async () => {
