@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import { fireEvent, render, screen } from '@testing-library/react';
-import { SeekBar, argbToCss, formatPlaybackTime } from './seek_bar';
+import { SeekBar, formatPlaybackTime } from './seek_bar';
 
 describe('formatPlaybackTime', () => {
   it.each([
@@ -14,17 +14,6 @@ describe('formatPlaybackTime', () => {
     [Number.NaN, '00:00'],
   ])('%d ms reads %s', (ms, text) => {
     expect(formatPlaybackTime(ms)).toBe(text);
-  });
-});
-
-describe('argbToCss', () => {
-  it.each([
-    [0xff0167b2, 1, 'rgba(1, 103, 178, 1)'],
-    [0xffb28601, 0.85, 'rgba(178, 134, 1, 0.85)'],
-    [0x80000000, 1, 'rgba(0, 0, 0, 0.502)'],
-    [0x00ffffff, 1, 'rgba(255, 255, 255, 0)'],
-  ])('%s at %s', (argb, opacity, css) => {
-    expect(argbToCss(argb, opacity)).toBe(css);
   });
 });
 

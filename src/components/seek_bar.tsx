@@ -2,18 +2,8 @@
 // the position and the duration written under it. Dragging shows the chosen
 // position at once; the seek is asked for when the finger (or key) lets go.
 import { useEffect, useRef, useState, type CSSProperties } from 'react';
+import { argbToCss } from '../widgets/argb_color';
 import './seek_bar.css';
-
-/** A 32-bit ARGB colour as a CSS colour, with an optional extra opacity. */
-export function argbToCss(argb: number, opacity = 1): string {
-  const v = argb >>> 0;
-  const a = ((v >>> 24) & 0xff) / 255;
-  const r = (v >>> 16) & 0xff;
-  const g = (v >>> 8) & 0xff;
-  const b = v & 0xff;
-  const alpha = Math.round(a * opacity * 1000) / 1000;
-  return `rgba(${r}, ${g}, ${b}, ${alpha})`;
-}
 
 function two(n: number): string {
   return n < 10 ? `0${n}` : String(n);

@@ -4,8 +4,8 @@ import { appBarRadioV1 } from '../components/app_bars';
 import { drawerRadio } from '../components/drawer';
 import { PlayerBottomWidget } from '../components/player_bottom';
 import { Scaffold, useScaffoldKey } from '../components/scaffold';
-import { argbToCss } from '../components/seek_bar';
 import type { Canal } from '../data/canal';
+import { argbToCss } from '../widgets/argb_color';
 import './list_radios.css';
 
 export interface DetailCanalWidgetProps {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { argbToCss, canalPodcastShapePath } from './widget_custome_canal_shape';
+import { canalPodcastShapePath } from './widget_custome_canal_shape';
 
 describe('channel tag shape', () => {
   it.each([
@@ -8,13 +8,5 @@ describe('channel tag shape', () => {
     [150, 40, 'M0 0 L150 0 L150 40 L43.5 40 Q9 40 0 5 Z'],
   ])('for %i by %i the curve ends 5 below the top: %s', (w, h, path) => {
     expect(canalPodcastShapePath(w, h)).toBe(path);
-  });
-
-  it.each([
-    [0xffdf8401, 'rgba(223, 132, 1, 1)'],
-    [0x80000000, 'rgba(0, 0, 0, 0.502)'],
-    [0x00ffffff, 'rgba(255, 255, 255, 0)'],
-  ])('colour %s is %s', (argb, css) => {
-    expect(argbToCss(argb)).toBe(css);
   });
 });

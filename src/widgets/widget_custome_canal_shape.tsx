@@ -1,20 +1,12 @@
 // The channel tag behind a podcast tile's channel name: a band with a square
 // right side whose left edge sweeps in a curve from the bottom up to the top.
 import { useLayoutEffect, useRef, useState, type CSSProperties } from 'react';
+import { argbToCss } from './argb_color';
 
 /** The tag's outline for a w by h area. */
 export function canalPodcastShapePath(w: number, h: number): string {
   const n = (v: number) => String(Math.round(v * 1000) / 1000);
   return `M0 0 L${n(w)} 0 L${n(w)} ${n(h)} L${n(0.29 * w)} ${n(h)} Q${n(0.06 * w)} ${n(h)} 0 5 Z`;
-}
-
-/** A CSS colour from a 32-bit ARGB number. */
-export function argbToCss(argb: number): string {
-  const a = ((argb >>> 24) & 0xff) / 255;
-  const r = (argb >>> 16) & 0xff;
-  const g = (argb >>> 8) & 0xff;
-  const b = argb & 0xff;
-  return `rgba(${r}, ${g}, ${b}, ${Math.round(a * 1000) / 1000})`;
 }
 
 export interface CanalPodcastShapeV0Props {
