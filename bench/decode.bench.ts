@@ -89,7 +89,7 @@ function syntheticArticle(i: number): unknown {
     nid: String(i),
     titre: 'Titre &quot;' + i + '&quot; &eacute;t&eacute;',
     intro: text(i, 'Le résumé'),
-    body: '<p>Premier paragraphe &amp; suite.</p><br />\n<br /><p>Second ' + i + '</p>'.repeat(4),
+    body: '<p>Premier paragraphe &amp; suite.</p>' + ('<br />\n<br /><p>Second ' + i + '</p>').repeat(4),
     field_media_image: `https://img.example/a/${i}.jpg`,
     langcode: 'fr',
     categorie: 'Nation',
