@@ -11,6 +11,7 @@ import {
   parseColour,
   parseDecimal,
   twoDigits,
+  type JsonMap,
 } from './utility';
 
 /** One row of the channel table. */
@@ -55,6 +56,33 @@ function usesChannelTable(id: number): boolean {
 
 function regionalLogo(id: number): string {
   return 'logo_hestrel' + twoDigits(id - 7);
+}
+
+/**
+ * Logo and colour of `c` from its station number: the channel table's row for
+ * the national channels and the web channel (an empty logo and the default
+ * colour when there is none), a numbered logo for the regional stations.
+ * Returns the row, if any.
+ */
+function applyChannelTable(c: Canal): Chaine | undefined {
+  if (!usesChannelTable(c.id)) {
+    c.logoAsset = regionalLogo(c.id);
+    return undefined;
+  }
+  const row = params().get(c.id);
+  c.logoAsset = row?.logo ?? '';
+  c.color = row ? parseColour(row.color) : DEFAULT_COLOR;
+  return row;
+}
+
+/** The category sent under "categorie", else the table's for a national channel, else 4. */
+function applyCategory(c: Canal, source: JsonMap, row: Chaine | undefined): void {
+  if (has(source, 'categorie')) c.categorie = asInteger(source, 'categorie');
+  else if (c.id <= 7) c.categorie = row?.categorie ?? 4;
+}
+
+function channelLanguage(id: number): string {
+  return FRENCH_CHANNELS.has(id) ? 'fr' : 'ar';
 }
 
 /** A row of the table `canal`. */
@@ -109,16 +137,7 @@ export class Canal extends Utility {
     if (has(json, 'id')) c.id = parseDecimal(asString(json, 'id'));
     if (has(json, 'description')) c.description = asString(json, 'description');
 
-    const row = usesChannelTable(c.id) ? params().get(c.id) : undefined;
-    if (usesChannelTable(c.id)) {
-      c.logoAsset = row?.logo ?? '';
-      c.color = parseColour(row?.color ?? '0xffb28601');
-    } else {
-      c.logoAsset = regionalLogo(c.id);
-    }
-
-    if (has(json, 'categorie')) c.categorie = asInteger(json, 'categorie');
-    else if (c.id <= 7) c.categorie = row?.categorie ?? 4;
+    applyCategory(c, json, applyChannelTable(c));
 
     if (has(json, 'logo')) c.logo = asString(json, 'logo');
     if (has(json, 'Streaming_SRC')) c.stream = asString(json, 'Streaming_SRC');
@@ -132,7 +151,7 @@ export class Canal extends Utility {
     }
 
     if (has(json, 'langcode')) asInteger(json, 'langcode');
-    else c.lang = FRENCH_CHANNELS.has(c.id) ? 'fr' : 'ar';
+    else c.lang = channelLanguage(c.id);
 
     if (has(json, 'Chaine')) {
       c.title = Utility.parseHtmlString(asString(json, 'Chaine'));
@@ -155,24 +174,17 @@ export class Canal extends Utility {
     }
     if (has(row, 'description')) c.description = asString(row, 'description');
 
-    const entry = usesChannelTable(c.id) ? params().get(c.id) : undefined;
-    if (usesChannelTable(c.id)) {
-      c.logoAsset = entry?.logo ?? '';
-      c.color = parseColour(entry?.color ?? '0xffb28601');
-      c.radioType = entry?.radioType ?? RadioType.radio;
-    } else {
-      c.logoAsset = regionalLogo(c.id);
-    }
-
-    if (has(row, 'categorie')) c.categorie = asInteger(row, 'categorie');
-    else if (c.id <= 7) c.categorie = entry?.categorie ?? 4;
+    const entry = applyChannelTable(c);
+    // Only the database form takes the kind of stream from the table.
+    c.radioType = entry?.radioType ?? RadioType.radio;
+    applyCategory(c, row, entry);
 
     if (has(row, 'stream')) c.stream = asString(row, 'stream');
     if (has(row, 'favorite')) c.favorite = asInteger(row, 'favorite');
     if (has(row, 'link')) c.link = asString(row, 'link');
 
     if (has(row, 'langcode')) c.lang = asString(row, 'langcode');
-    else c.lang = FRENCH_CHANNELS.has(c.id) ? 'fr' : 'ar';
+    else c.lang = channelLanguage(c.id);
     return c;
   }
 
