@@ -1,6 +1,6 @@
 // Fills the service registry, in start-up order, with the long-lived objects
 // of the app. Each is created once and lives as long as the page.
-import { DbRadio } from '../database/db_radio';
+import { DbRadio, databaseName, databaseVersion } from '../database/db_radio';
 import { AppModal } from '../notifiers/app_modal';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { CheckConnection } from '../networks/check_connection';
@@ -9,7 +9,7 @@ import { initAudioService, RadioHandler } from './radio_audio_handler';
 import { getIt, type ServiceRegistry } from './registry';
 
 export async function setupServiceLocator(registry: ServiceRegistry = getIt): Promise<void> {
-  const db = new DbRadio('my_radio.db', 12);
+  const db = new DbRadio(databaseName, databaseVersion);
   registry.registerSingleton(DbRadio, db);
   // Opening the file overlaps the rest of start-up; screens that need the rows await init again.
   db.init().catch((e: unknown) => console.warn('database not opened at start-up', e));

@@ -1,0 +1,138 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DbRadio, closeSharedConnections } from '../database/db_radio';
+import { AppModal } from '../notifiers/app_modal';
+import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
+import { CheckConnection } from '../networks/check_connection';
+import { AnalyticsService } from './firebase/analytics';
+import { RadioHandler, initAudioService } from './radio_audio_handler';
+import { ServiceRegistry, type Type } from './registry';
+import { setupServiceLocator } from './service_locator';
+
+// The audio service is started by the test, so that what happens before and
+// after it can be told apart.
+vi.mock('./radio_audio_handler', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./radio_audio_handler')>();
+  return { ...real, initAudioService: vi.fn() };
+});
+
+// Counts the analytics senders made.
+const analytics = vi.hoisted(() => ({ made: 0 }));
+vi.mock('./firebase/analytics', async (importOriginal) => {
+  const real = await importOriginal<typeof import('./firebase/analytics')>();
+  class CountedAnalyticsService extends real.AnalyticsService {
+    constructor() {
+      super();
+      analytics.made += 1;
+    }
+  }
+  return { ...real, AnalyticsService: CountedAnalyticsService };
+});
+
+/** A registry that records the order of its registrations. */
+class RecordingRegistry extends ServiceRegistry {
+  readonly order: string[] = [];
+  override registerSingleton<T>(type: Type<T>, instance: T): void {
+    this.order.push(type.name);
+    super.registerSingleton(type, instance);
+  }
+  override registerLazySingleton<T>(type: Type<T>, factory: () => T): void {
+    this.order.push(`${type.name} (lazy)`);
+    super.registerLazySingleton(type, factory);
+  }
+}
+
+const handler = {} as RadioHandler;
+const startAudio = vi.mocked(initAudioService);
+
+/** Lets the work that start-up starts without waiting (the database, the language) run. */
+const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
+
+beforeEach(() => {
+  analytics.made = 0;
+  startAudio.mockReset();
+  startAudio.mockResolvedValue(handler);
+});
+
+afterEach(async () => {
+  vi.restoreAllMocks();
+  await closeSharedConnections();
+});
+
+describe('setupServiceLocator', () => {
+  it('fills the registry in start-up order and returns with the preferences open and the start recorded', async () => {
+    const registry = new RecordingRegistry();
+    await setupServiceLocator(registry);
+    expect(registry.order).toEqual([
+      DbRadio.name,
+      AppModal.name,
+      RadioDataNotifier.name,
+      `${AnalyticsService.name} (lazy)`,
+      RadioHandler.name,
+      CheckConnection.name,
+    ]);
+    const db = registry.get(DbRadio);
+    expect([db.name, db.version]).toEqual(['my_radio.db', 12]);
+    expect(registry.get(RadioHandler)).toBe(handler);
+    const appModal = registry.get(AppModal);
+    expect(appModal.prefs).not.toBeNull();
+    expect(appModal.prefs?.getString('lastConnection')).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);
+    // The database opening was started, not awaited: a later init ends with the same database.
+    const opened = await db.init();
+    expect(db.opened).toBe(true);
+    expect(db.database).toBe(opened);
+  });
+
+  it('makes the analytics sender at its first lookup only, and only one', async () => {
+    const registry = new ServiceRegistry();
+    await setupServiceLocator(registry);
+    expect(analytics.made).toBe(0);
+    const sender = registry.get(AnalyticsService);
+    expect(registry.get(AnalyticsService)).toBe(sender);
+    expect(analytics.made).toBe(1);
+  });
+
+  it('registers the audio handler and what follows it only once the audio service has started', async () => {
+    let started!: (h: RadioHandler) => void;
+    startAudio.mockReturnValue(new Promise<RadioHandler>((resolve) => (started = resolve)));
+    const registry = new ServiceRegistry();
+    const initPrefs = vi.spyOn(AppModal.prototype, 'initPrefs');
+    let done = false;
+    const setup = setupServiceLocator(registry).then(() => (done = true));
+    await settle();
+    expect(registry.isRegistered(RadioDataNotifier)).toBe(true);
+    expect(registry.isRegistered(RadioHandler)).toBe(false);
+    expect(registry.isRegistered(CheckConnection)).toBe(false);
+    expect(initPrefs).not.toHaveBeenCalled();
+    expect(done).toBe(false);
+    started(handler);
+    await setup;
+    expect(registry.get(RadioHandler)).toBe(handler);
+    expect(initPrefs).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['the audio service', () => startAudio.mockRejectedValue(new Error('no media session'))],
+    ['the preferences store', () => vi.spyOn(AppModal.prototype, 'initPrefs').mockRejectedValue(new Error('no storage'))],
+  ])('a failure of %s stops start-up', async (_name, fail) => {
+    fail();
+    await expect(setupServiceLocator(new ServiceRegistry())).rejects.toThrow(/no media session|no storage/);
+  });
+
+  it('a database that cannot be opened does not stop start-up, and its failure is not left unhandled', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    vi.spyOn(DbRadio.prototype, 'init').mockRejectedValue(new Error('disk unavailable'));
+    const unhandled = vi.fn();
+    process.on('unhandledRejection', unhandled);
+    try {
+      const registry = new ServiceRegistry();
+      await setupServiceLocator(registry);
+      await settle();
+      expect(registry.get(DbRadio).database).toBeUndefined();
+      expect(registry.get(AppModal).prefs).not.toBeNull();
+      expect(warn).toHaveBeenCalledWith(expect.stringContaining('database'), expect.objectContaining({ message: 'disk unavailable' }));
+      expect(unhandled).not.toHaveBeenCalled();
+    } finally {
+      process.off('unhandledRejection', unhandled);
+    }
+  });
+});
