@@ -268,6 +268,11 @@ function sendBody(res, status, text, contentType, fault, extraHeaders = {}) {
     'Access-Control-Allow-Origin': '*',
     ...extraHeaders,
   });
+  endWith(res, bytes, fault);
+}
+
+/** Ends an answer whose headers are written: no body for HEAD, half of it for a truncating fault. */
+function endWith(res, bytes, fault) {
   if (res.req.method === 'HEAD') return res.end();
   if (fault?.truncate) {
     res.write(bytes.subarray(0, Math.floor(bytes.length / 2)));
@@ -313,13 +318,7 @@ function sendBytes(req, res, bytes, contentType, fault) {
   const headers = { ...base, 'Content-Length': part.length };
   if (range) headers['Content-Range'] = `bytes ${range.start}-${range.end}/${bytes.length}`;
   res.writeHead(range ? 206 : 200, headers);
-  if (req.method === 'HEAD') return res.end();
-  if (fault?.truncate) {
-    res.write(part.subarray(0, Math.floor(part.length / 2)));
-    setTimeout(() => res.destroy(), 20);
-    return;
-  }
-  res.end(part);
+  endWith(res, part, fault);
 }
 
 function notFound(res, json) {

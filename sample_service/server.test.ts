@@ -317,12 +317,27 @@ describe('fault rules', () => {
     await expect(get(target)).rejects.toThrow(TypeError);
   });
 
-  it('truncate closes the connection in the middle of the body', async () => {
-    service.setFault({ path: target, truncate: true });
-    const res = await get(target);
-    expect(res.status).toBe(200);
-    await expect(res.text()).rejects.toThrow(TypeError);
-  });
+  it.each([target, '/sample/audio/episode_21011.wav', '/sample/media/podcast/2101.svg'])(
+    'truncate closes the connection in the middle of the body (%s)',
+    async (p) => {
+      service.setFault({ path: p, truncate: true });
+      const res = await get(p);
+      expect(res.status).toBe(200);
+      await expect(res.text()).rejects.toThrow(TypeError);
+    },
+  );
+
+  it.each([target, '/sample/audio/episode_21011.wav', '/sample/media/podcast/2101.svg'])(
+    'HEAD at %s sends the length of the body but no body',
+    async (p) => {
+      const whole = await get(p);
+      const length = (await whole.arrayBuffer()).byteLength;
+      const res = await get(p, { method: 'HEAD' });
+      expect(res.status).toBe(200);
+      expect(res.headers.get('content-length')).toBe(String(length));
+      expect((await res.arrayBuffer()).byteLength).toBe(0);
+    },
+  );
 
   it('nocharset names no charset', async () => {
     service.setFault({ path: target, nocharset: true });
