@@ -22,7 +22,11 @@ function mediaElement(options: { nativeHls?: boolean } = {}) {
     error: null as { code: number; message: string } | null,
     calls: [] as string[],
     playResult: null as Error | null,
+    paused: true,
+    ended: false,
   };
+  Object.defineProperty(el, 'paused', { get: () => media.paused });
+  Object.defineProperty(el, 'ended', { get: () => media.ended });
   Object.defineProperty(el, 'duration', { get: () => media.duration });
   Object.defineProperty(el, 'readyState', { get: () => media.readyState });
   Object.defineProperty(el, 'error', { get: () => media.error });
@@ -36,9 +40,13 @@ function mediaElement(options: { nativeHls?: boolean } = {}) {
   el.load = () => void media.calls.push(`load ${el.getAttribute('src') ?? '-'}`);
   el.play = () => {
     media.calls.push('play');
+    media.paused = false;
     return media.playResult ? Promise.reject(media.playResult) : Promise.resolve();
   };
-  el.pause = () => void media.calls.push('pause');
+  el.pause = () => {
+    media.calls.push('pause');
+    media.paused = true;
+  };
   el.canPlayType = (type: string) => (type === 'application/vnd.apple.mpegurl' && options.nativeHls ? 'maybe' : '');
   const fire = (name: string) => el.dispatchEvent(new Event(name));
   /** The element has read the header of its source. */
@@ -233,6 +241,56 @@ describe('HtmlAudioPlayer live streams and completion', () => {
     expect(positions.length).toBe(count);
   });
 
+  it.each([
+    ['an episode', false],
+    ['a live stream', true],
+  ])('follows a pause the phone makes to %s, as a pause of its own', async (_name, live) => {
+    const { player, metadata, media, fire, states, el } = setup();
+    const address = live ? 'http://radio.test/live/2' : 'http://radio.test/ep/7.wav';
+    const loaded = player.load(address);
+    metadata(live ? Number.POSITIVE_INFINITY : 3);
+    await loaded;
+    await player.play();
+    fire('playing');
+    media.paused = true;
+    fire('pause');
+    expect(player.playing).toBe(false);
+    expect(states.at(-1)).toBe('paused ready');
+    // A radio lets its stale connection go and comes back at its live edge.
+    expect(el.hasAttribute('src')).toBe(!live);
+    media.calls = [];
+    await player.play();
+    expect(media.calls).toEqual(live ? [`load ${address}`, 'play'] : ['play']);
+    expect(player.playing).toBe(true);
+  });
+
+  it('leaves the pause that comes with the end of an item to the end', async () => {
+    const { player, metadata, media, fire, states } = setup();
+    const loaded = player.load('http://radio.test/ep/9.wav');
+    metadata(3);
+    await loaded;
+    await player.play();
+    fire('playing');
+    const before = states.length;
+    Object.assign(media, { paused: true, ended: true, currentTime: 3 });
+    fire('pause');
+    fire('ended');
+    expect(states.slice(before)).toEqual(['paused completed']);
+  });
+
+  it('keeps playing when a pause of ours is overtaken by a play before its event arrives', async () => {
+    const { player, metadata, fire } = setup();
+    const loaded = player.load('http://radio.test/ep/8.wav');
+    metadata(3);
+    await loaded;
+    await player.play();
+    fire('playing');
+    await player.pause();
+    await player.play();
+    fire('pause');
+    expect(player.playing).toBe(true);
+  });
+
   it('seeks within the item, never before its start or past its end', async () => {
     const { player, metadata, media, fire } = setup();
     const loaded = player.load('http://radio.test/ep/5.wav');
@@ -339,6 +397,43 @@ describe('HtmlAudioPlayer HLS', () => {
     const next = player.load('http://radio.test/b.wav');
     metadata(2);
     expect(await next).toBe(2000);
+  });
+
+  it('resumes a paused HLS radio once hls.js has attached it again, and not at all when paused meanwhile', async () => {
+    const { Hls, made } = fakeHls();
+    const { player, metadata, el, media } = setup({ hls: Hls });
+    const address = 'http://radio.test/live/index.m3u8';
+    const loaded = player.load(address);
+    await tick();
+    made[0].handlers.get('hlsLevelLoaded')!('hlsLevelLoaded', { details: { live: true } });
+    metadata(1000);
+    await loaded;
+    await player.play();
+    await player.pause();
+    expect(made[0].destroyed).toBe(true);
+
+    const play = el.play.bind(el);
+    const attachedAtStart: number[] = [];
+    el.play = () => {
+      attachedAtStart.push(made.length - 1);
+      return play();
+    };
+    await player.play();
+    // The start comes after the new hls.js instance holds the element.
+    expect(made).toHaveLength(2);
+    expect(made[1].sources).toEqual([address]);
+    expect(attachedAtStart).toEqual([1]);
+    expect(player.playing).toBe(true);
+
+    await player.pause();
+    media.calls = [];
+    const resuming = player.play();
+    await player.pause();
+    await resuming;
+    // Paused again before hls.js was ready: nothing is opened nor started.
+    expect(made).toHaveLength(2);
+    expect(media.calls).not.toContain('play');
+    expect(player.playing).toBe(false);
   });
 
   it('rejects the load when hls.js cannot be fetched', async () => {

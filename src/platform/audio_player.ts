@@ -158,6 +158,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
   /** A live stream that was paused or stopped: play reopens it at its live edge. */
   private reopenOnPlay = false;
   private loadToken = 0;
+  /** Bumped each time the source is closed, so that an opening still under way knows it is stale. */
+  private sourceGeneration = 0;
   private pending: PendingLoad | null = null;
   private hls: HlsInstance | null = null;
   private ticker: ReturnType<typeof setInterval> | null = null;
@@ -255,12 +257,17 @@ export class HtmlAudioPlayer implements AudioPlayer {
       this.element.currentTime = 0;
       this.setProcessing(this.element.readyState >= 3 ? 'ready' : 'buffering');
     }
+    this.setPlaying(true);
     if (this.reopenOnPlay) {
       this.reopenOnPlay = false;
       this.setProcessing('loading');
-      void this.openSource(this._address, this.loadToken);
+      // hls.js attaches its source only once it is loaded: a start asked
+      // before that would be cut short by the attachment.
+      const token = this.loadToken;
+      await this.openSource(this._address, token);
+      // A pause, a newer load or the release came meanwhile.
+      if (token !== this.loadToken || this.disposed || !this._playing) return;
     }
-    this.setPlaying(true);
     try {
       await this.element.play();
     } catch (e) {
@@ -274,25 +281,13 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   async pause(): Promise<void> {
     if (this.disposed) return;
-    this.setPlaying(false);
-    this.element.pause();
-    if (this._live && this._address !== null) {
-      // Resuming a radio plays it live, not from a stale buffer: let the
-      // connection go and reopen the stream on play.
-      this.closeSource();
-      this.reopenOnPlay = true;
-    }
+    this.halt();
     this.emitPosition();
   }
 
   async stop(): Promise<void> {
     if (this.disposed) return;
-    this.setPlaying(false);
-    this.element.pause();
-    if (this._live && this._address !== null) {
-      this.closeSource();
-      this.reopenOnPlay = true;
-    }
+    this.halt();
     this.stopTicker();
     this.setProcessing('idle');
     this.emitPosition();
@@ -342,6 +337,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   private async openSource(address: string, token: number): Promise<void> {
     this.closeSource();
+    const opening = this.sourceGeneration;
     const nativeHls = this.element.canPlayType('application/vnd.apple.mpegurl') !== '';
     if (isHlsAddress(address) && !nativeHls) {
       let Hls: HlsClass;
@@ -351,7 +347,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
         if (token === this.loadToken) this.fail(new AudioPlayerError(`hls.js could not be loaded: ${String(e)}`));
         return;
       }
-      if (token !== this.loadToken || this.disposed) return;
+      // A newer load, a pause of a radio or the release closed the source meanwhile.
+      if (token !== this.loadToken || this.disposed || opening !== this.sourceGeneration) return;
       if (Hls.isSupported()) {
         const hls = new Hls({ enableWorker: true });
         this.hls = hls;
@@ -378,7 +375,20 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.element.load();
   }
 
+  /** Silences the element, as the pause and stop operations both do. */
+  private halt(): void {
+    this.setPlaying(false);
+    this.element.pause();
+    if (this._live && this._address !== null) {
+      // Resuming a radio plays it live, not from a stale buffer: let the
+      // connection go and reopen the stream on play.
+      this.closeSource();
+      this.reopenOnPlay = true;
+    }
+  }
+
   private closeSource(): void {
+    this.sourceGeneration++;
     if (this.hls) {
       const hls = this.hls;
       this.hls = null;
@@ -451,7 +461,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
     });
     on('pause', () => {
       this.stopTicker();
-      this.emitPosition();
+      // Paused by the browser or the phone, not by us (another app took the
+      // sound, a call came in, headphones were pulled): follow it as a pause,
+      // so that the controls and the lock screen stop saying it plays. The
+      // pause that comes with the end of an item is the end's business.
+      if (this._playing && el.paused && !el.ended && hasSource()) void this.pause();
+      else this.emitPosition();
     });
     on('ended', () => {
       if (!hasSource()) return;
