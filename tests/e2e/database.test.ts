@@ -3,6 +3,7 @@
 // still works), with no error in any page.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
+import { rmSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import { launchPersistent, screenshot, startService, watch, type SampleService, type WatchedPage } from './harness.ts';
 
@@ -43,29 +44,47 @@ function useDb(page: Page, podcast: number, insert: number[] = []): Promise<Page
 
 async function newTab(context: BrowserContext, service: SampleService): Promise<WatchedPage> {
   const page = context.pages().find((p) => p.url() === 'about:blank') ?? (await context.newPage());
+  // The watch counts the SQLite worker's console too.
   const watched = watch(page);
-  // The SQLite worker's own console counts too.
-  page.on('worker', (worker) => {
-    worker.on('console', (msg) => {
-      if (msg.type() === 'error') watched.errors.push(`worker console: ${msg.text()}`);
-    });
-  });
   await openApp(page, service);
   return watched;
 }
 
 describe('local database in the browser', () => {
   let service: SampleService;
+  const profiles: string[] = [];
   before(async () => {
     service = await startService();
   });
   after(async () => {
     await service?.close();
+    for (const dir of profiles) rmSync(dir, { recursive: true, force: true });
   });
+
+  /** A browser with a new profile folder, removed after the suite. */
+  async function newBrowser(): Promise<{ context: BrowserContext; userDataDir: string }> {
+    const browser = await launchPersistent();
+    profiles.push(browser.userDataDir);
+    return browser;
+  }
+
+  /** Opens the browser again on `userDataDir` and gives the episode ids of `podcast` the app finds in the file. */
+  async function idsAfterRestart(userDataDir: string, podcast: number, screenshotName?: string): Promise<PageDb> {
+    const again = await launchPersistent(userDataDir);
+    try {
+      const tab = await newTab(again.context, service);
+      const found = await useDb(tab.page, podcast);
+      if (screenshotName) await screenshot(tab.page, screenshotName);
+      tab.assertNoErrors();
+      return found;
+    } finally {
+      await again.context.close();
+    }
+  }
 
   it('keeps its rows across a page reload and across closing and reopening the browser', async () => {
     const podcast = 910001;
-    const first = await launchPersistent();
+    const first = await newBrowser();
     try {
       const tab = await newTab(first.context, service);
       const written = await useDb(tab.page, podcast, [1, 2, 3]);
@@ -79,20 +98,12 @@ describe('local database in the browser', () => {
       await first.context.close();
     }
 
-    const again = await launchPersistent(first.userDataDir);
-    try {
-      const tab = await newTab(again.context, service);
-      assert.deepEqual(await useDb(tab.page, podcast), { storage: 'file', ids: [1, 2, 3, 4] });
-      await screenshot(tab.page, 'database_after_restart');
-      tab.assertNoErrors();
-    } finally {
-      await again.context.close();
-    }
+    assert.deepEqual(await idsAfterRestart(first.userDataDir, podcast, 'database_after_restart'), { storage: 'file', ids: [1, 2, 3, 4] });
   });
 
   it('lets two tabs start and work; the owner\'s rows are there when the app opens again', async () => {
     const podcast = 910002;
-    const first = await launchPersistent();
+    const first = await newBrowser();
     try {
       const owner = await newTab(first.context, service);
       assert.deepEqual(await useDb(owner.page, podcast, [10, 11]), { storage: 'file', ids: [10, 11] });
@@ -121,19 +132,12 @@ describe('local database in the browser', () => {
       await first.context.close();
     }
 
-    const again = await launchPersistent(first.userDataDir);
-    try {
-      const tab = await newTab(again.context, service);
-      assert.deepEqual(await useDb(tab.page, podcast), { storage: 'file', ids: [10, 11, 12, 13] });
-      tab.assertNoErrors();
-    } finally {
-      await again.context.close();
-    }
+    assert.deepEqual(await idsAfterRestart(first.userDataDir, podcast), { storage: 'file', ids: [10, 11, 12, 13] });
   });
 
   it('lets two tabs close together without losing the owner\'s rows', async () => {
     const podcast = 910003;
-    const first = await launchPersistent();
+    const first = await newBrowser();
     try {
       const owner = await newTab(first.context, service);
       const second = await newTab(first.context, service);
@@ -147,13 +151,6 @@ describe('local database in the browser', () => {
       await first.context.close();
     }
 
-    const again = await launchPersistent(first.userDataDir);
-    try {
-      const tab = await newTab(again.context, service);
-      assert.deepEqual(await useDb(tab.page, podcast), { storage: 'file', ids: [30, 31] });
-      tab.assertNoErrors();
-    } finally {
-      await again.context.close();
-    }
+    assert.deepEqual(await idsAfterRestart(first.userDataDir, podcast), { storage: 'file', ids: [30, 31] });
   });
 });

@@ -78,7 +78,7 @@ export async function launchPersistent(userDataDir?: string): Promise<{ context:
 
 export interface WatchedPage {
   page: Page;
-  /** Errors seen so far: uncaught exceptions and console.error lines. */
+  /** Errors seen so far: uncaught exceptions and console.error lines of the page and its workers. */
   errors: string[];
   /** Throws when an error was seen, except those matching `allowed`. */
   assertNoErrors: (allowed?: RegExp[]) => void;
@@ -89,6 +89,12 @@ export function watch(page: Page): WatchedPage {
   page.on('pageerror', (e) => errors.push(`uncaught: ${e.message}`));
   page.on('console', (msg) => {
     if (msg.type() === 'error') errors.push(`console: ${msg.text()}`);
+  });
+  // The page's workers (the SQLite worker) log to their own console.
+  page.on('worker', (worker) => {
+    worker.on('console', (msg) => {
+      if (msg.type() === 'error') errors.push(`worker console: ${msg.text()}`);
+    });
   });
   return {
     page,
