@@ -1,7 +1,22 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { settings } from '../../settings';
-import { AnalyticsService, canalEventParams, articleEventParams, type AnalyticsClient } from './analytics';
+import {
+  AnalyticsService,
+  articleEventParams,
+  canalEventParams,
+  defaultAnalyticsClient,
+  initializeAnalyticsApp,
+  silentAnalyticsClient,
+  type AnalyticsClient,
+} from './analytics';
 import { DefaultFirebaseOptions, UnsupportedPlatformError, type RunningPlatform } from './firebase_options';
+
+// Counts the loads of the analytics SDK.
+const sdkLoads = vi.hoisted(() => ({ count: 0 }));
+vi.mock('firebase/app', () => {
+  sdkLoads.count += 1;
+  return { initializeApp: () => ({}) };
+});
 
 const web = { apiKey: 'k'.repeat(39), appId: '1:1:web:1', messagingSenderId: '123456789012', projectId: 'p', storageBucket: 'p.appspot.example' };
 
@@ -60,5 +75,27 @@ describe('AnalyticsService', () => {
     await expect(new AnalyticsService(Promise.resolve(failing)).event('canal', {})).resolves.toBeUndefined();
     await expect(new AnalyticsService(Promise.reject(new Error('no sdk'))).screen('list_radios')).resolves.toBeUndefined();
     warn.mockRestore();
+  });
+});
+
+describe('initializeAnalyticsApp', () => {
+  const saved = { ...settings };
+  afterEach(() => {
+    Object.assign(settings, saved);
+    delete (globalThis as { nativePlatform?: unknown }).nativePlatform;
+  });
+
+  it('without an option set for the platform, leaves analytics silent and loads no SDK', async () => {
+    sdkLoads.count = 0;
+    settings.firebaseWeb = null;
+    await initializeAnalyticsApp();
+    expect(await defaultAnalyticsClient()).toBe(silentAnalyticsClient);
+    await new AnalyticsService().screen('list_radios');
+    expect(sdkLoads.count).toBe(0);
+  });
+
+  it.each(['macos', 'linux'])('on %s stops start-up with the unsupported-platform error', (platform) => {
+    (globalThis as { nativePlatform?: unknown }).nativePlatform = platform;
+    expect(() => initializeAnalyticsApp()).toThrow(UnsupportedPlatformError);
   });
 });
