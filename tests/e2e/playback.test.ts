@@ -131,6 +131,33 @@ describe('playback', () => {
     await context.close();
   });
 
+  it('follows a pause that the browser makes by itself', { timeout: 60_000 }, async () => {
+    const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
+    await openApp(page, journey.service.url);
+    await page.evaluate(async () => {
+      const w = window as unknown as { __app: Record<string, any>; __playback: Promise<any> };
+      const handler = await w.__playback;
+      const list = await (await fetch('/ar/streaming/flux.json')).json();
+      const canal = w.__app.Canal.fromJson(list[1], 'ar', 2);
+      await handler.playFromUri(canal.stream, { canal });
+    });
+    await waitForProgress(page, 0.3);
+    // As when a call comes in or another app takes the sound: the element is paused, not the app.
+    await page.evaluate(() => (document.querySelector('audio#radio-audio-player') as HTMLAudioElement).pause());
+    await page.waitForFunction(() => navigator.mediaSession.playbackState === 'paused');
+    const state = await page.evaluate(async () => {
+      const handler = await (window as unknown as { __playback: Promise<any> }).__playback;
+      return { player: handler.player.playing, session: handler.playbackState.value.playing };
+    });
+    assert.deepEqual(state, { player: false, session: false });
+    // The listener's play resumes the radio.
+    await page.evaluate(async () => (await (window as unknown as { __playback: Promise<any> }).__playback).play());
+    await waitForProgress(page, 0.3);
+    assert.equal((await audioState(page)).session, 'playing');
+    assertNoErrors();
+    await context.close();
+  });
+
   it('starts the next queue entry when an episode completes', { timeout: 60_000 }, async () => {
     const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
     await openApp(page, journey.service.url);
