@@ -1,4 +1,4 @@
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 export type Listener = () => void;
 
@@ -49,12 +49,15 @@ export class ChangeNotifier {
 
 /** Re-renders the calling component on every notification of `notifier`. */
 export function useListenable<T extends ChangeNotifier>(notifier: T): T {
-  useSyncExternalStore(
-    (onChange) => {
+  // One subscription per notifier: a new function on each render would make
+  // React unsubscribe and subscribe again at every redraw.
+  const subscribe = useCallback(
+    (onChange: () => void) => {
       notifier.addListener(onChange);
       return () => notifier.removeListener(onChange);
     },
-    () => notifier.version,
+    [notifier],
   );
+  useSyncExternalStore(subscribe, () => notifier.version);
   return notifier;
 }

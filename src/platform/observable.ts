@@ -1,6 +1,6 @@
 // Small typed observables: a stream of events and a value that always has a
 // current state. Subscribers are called synchronously, in subscription order.
-import { useSyncExternalStore } from 'react';
+import { useCallback, useSyncExternalStore } from 'react';
 
 export type Unsubscribe = () => void;
 export type Subscriber<T> = (value: T) => void;
@@ -86,9 +86,8 @@ export class ObservableValue<T> implements Subscribable<T> {
 
 /** Re-renders the calling component on every new value; returns the current value. */
 export function useObservableValue<T>(observable: ObservableValue<T>): T {
-  return useSyncExternalStore(
-    (onChange) => observable.subscribe(() => onChange()),
-    () => observable.value,
-    () => observable.value,
-  );
+  // Kept across renders, so that a redraw does not subscribe anew.
+  const subscribe = useCallback((onChange: () => void) => observable.subscribe(() => onChange()), [observable]);
+  const read = () => observable.value;
+  return useSyncExternalStore(subscribe, read, read);
 }
