@@ -23,6 +23,14 @@ export default defineConfig({
         ],
       },
       workbox: {
+        // A new version takes over at once, and the first visit is served by
+        // the worker as soon as it is installed, so the app opens offline next time.
+        clientsClaim: true,
+        skipWaiting: true,
+        // Only the bundler's own files carry a content hash in their name; the
+        // packaged pictures keep fixed names, so they get a revision, and an
+        // updated picture reaches installed apps.
+        dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
         globPatterns: ['**/*.{js,css,html,svg,png,gif,wasm,woff2}'],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallbackDenylist: [/^\/(ar|fr|en|ber)\//, /^\/sample\//],

@@ -1,0 +1,41 @@
+// A listener who has opened the app once opens it again with no network: the
+// installed app starts from its own copy and lists the stations it stored.
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { journeyFixture, newPhonePage, screenshot } from './harness.ts';
+
+const stationRows = '.list-radios__list .row-radio:not(.row-radio--entry)';
+
+describe('offline start', () => {
+  const journey = journeyFixture();
+
+  it('starts from the installed copy and lists the stored stations', { timeout: 90_000 }, async () => {
+    const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
+    await page.goto(journey.service.url + '/');
+    await page.locator('#launch-screen').waitFor({ state: 'detached' });
+    await page.locator('[data-tab="2"]').click();
+    await page.locator(`${stationRows}[data-canal-id="56"]`).waitFor({ timeout: 20_000 });
+    const online = await page.locator(stationRows).count();
+    // The stations are stored and the app's files are cached before the network goes.
+    await page.waitForFunction(async () => {
+      const app = (window as unknown as { __app: { getIt: { get: (t: unknown) => { list: (t: string) => Promise<unknown[]> } }; DbRadio: unknown } }).__app;
+      return (await app.getIt.get(app.DbRadio).list('canal')).length > 0;
+    });
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
+
+    await context.setOffline(true);
+    await page.reload();
+    await page.locator('#launch-screen').waitFor({ state: 'detached' });
+    await page.locator('.no-connection').first().waitFor();
+    await page.locator('[data-tab="2"]').click();
+    await page.locator(stationRows).first().waitFor({ timeout: 20_000 });
+    assert.equal(await page.locator(stationRows).count(), online);
+    await screenshot(page, 'offline_live_tab');
+    // Requests that fail are the browser's own lines, not the app's errors.
+    assertNoErrors([/ERR_INTERNET_DISCONNECTED/, /Failed to load resource/]);
+    await context.close();
+  });
+});
