@@ -1,28 +1,13 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { act, fireEvent, render, waitFor, within } from '@testing-library/react';
 import { Canal } from '../data/canal';
 import { PlayerStatus } from '../data/enum_type';
-import { DbRadio, closeSharedConnections, tableCanal } from '../database/db_radio';
+import { DbRadio, tableCanal } from '../database/db_radio';
 import { AppNavigator } from '../navigation/navigator';
-import { AppModal } from '../notifiers/app_modal';
-import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
-import { idlePlaybackState, type PlaybackState } from '../platform/media_session';
-import { ObservableValue } from '../platform/observable';
-import { AnalyticsService, type AnalyticsClient } from '../services/firebase/analytics';
-import { RadioHandler } from '../services/radio_audio_handler';
-import { getIt } from '../services/registry';
+import { stationScreensFixture } from './station_screens_fixture';
 import { ListFavoritesWidget, NO_FAVORITES_TEXT } from './list_favorites_widget';
 import { ListRadiosRegionalWidget, flipped } from './list_radios_regional_widget';
-
-class FakeHandler {
-  readonly playbackState = new ObservableValue<PlaybackState>(idlePlaybackState);
-  playFromUri = vi.fn(async (_address: string | URL, _extras?: unknown) => {});
-  play = vi.fn(async () => {});
-  pause = vi.fn(async () => {});
-  stop = vi.fn(async () => {});
-  seek = vi.fn(async () => {});
-}
 
 function station(id: number, favorite = 0): Canal {
   const c = new Canal();
@@ -34,14 +19,11 @@ function station(id: number, favorite = 0): Canal {
   return c;
 }
 
-let handler: FakeHandler;
-let state: RadioDataNotifier;
-let db: DbRadio;
-let screens: string[];
+const t = stationScreensFixture();
 
 async function openDb(): Promise<DbRadio> {
-  await db.init();
-  return db;
+  await t.db.init();
+  return t.db;
 }
 
 async function storedFavorite(id: number): Promise<number | null> {
@@ -58,31 +40,7 @@ const rows = () => [...document.querySelectorAll('.station-list .row-radio')] as
 const rowOf = (id: number) => document.querySelector(`.station-list .row-radio[data-canal-id="${id}"]`) as HTMLElement;
 const star = (id: number) => within(rowOf(id)).getByRole('button', { name: 'favorite' });
 
-beforeEach(() => {
-  getIt.reset();
-  handler = new FakeHandler();
-  state = new RadioDataNotifier();
-  db = new DbRadio('my_radio.db', 12);
-  screens = [];
-  const client: AnalyticsClient = {
-    setCurrentScreen: async (name) => {
-      screens.push(name);
-    },
-    logEvent: async () => {},
-  };
-  getIt.registerSingleton(DbRadio, db);
-  getIt.registerSingleton(AppModal, new AppModal());
-  getIt.registerSingleton(RadioDataNotifier, state);
-  getIt.registerLazySingleton(AnalyticsService, () => new AnalyticsService(Promise.resolve(client)));
-  getIt.registerSingleton(RadioHandler, handler as unknown as RadioHandler);
-});
 
-afterEach(async () => {
-  getIt.reset();
-  await closeSharedConnections();
-  window.history.replaceState(null, '', '/');
-  localStorage.clear();
-});
 
 describe('flipped', () => {
   it.each([
@@ -117,12 +75,12 @@ describe('regional stations', () => {
 
   it('plays a station without touching the player status, and reports its screen', async () => {
     const local = [station(8), station(9)];
-    state.playerStatus = PlayerStatus.stop;
+    t.state.playerStatus = PlayerStatus.stop;
     renderPage(() => <ListRadiosRegionalWidget canals={local} />);
     fireEvent.click(rowOf(9));
-    expect(handler.playFromUri).toHaveBeenCalledWith(local[1].stream, { canal: local[1] });
-    expect(state.playerStatus).toBe(PlayerStatus.stop);
-    await waitFor(() => expect(screens).toContain('list_radios_regional'));
+    expect(t.handler.playFromUri).toHaveBeenCalledWith(local[1].stream, { canal: local[1] });
+    expect(t.state.playerStatus).toBe(PlayerStatus.stop);
+    await waitFor(() => expect(t.screens).toContain('list_radios_regional'));
   });
 
   it('a favourite toggled here changes the shared station, the stored row and the star', async () => {
@@ -130,20 +88,20 @@ describe('regional stations', () => {
     const d = await openDb();
     for (const c of local) await d.insert(tableCanal, c.toMapDb());
     act(() => {
-      state.canals = [...local];
+      t.state.canals = [...local];
     });
     const notified = vi.fn();
-    state.addListener(notified);
+    t.state.addListener(notified);
     renderPage(() => <ListRadiosRegionalWidget canals={local} />);
     fireEvent.click(star(9));
-    expect(state.canals[1].favorite).toBe(1);
+    expect(t.state.canals[1].favorite).toBe(1);
     expect(notified).toHaveBeenCalled();
     expect(star(9).getAttribute('aria-pressed')).toBe('true');
-    expect(handler.playFromUri).not.toHaveBeenCalled();
+    expect(t.handler.playFromUri).not.toHaveBeenCalled();
     await waitFor(async () => expect(await storedFavorite(9)).toBe(1));
   });
 
-  it('keeps working when the player state does not list the station', async () => {
+  it('keeps working when the player t.state does not list the station', async () => {
     const local = [station(8)];
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     renderPage(() => <ListRadiosRegionalWidget canals={local} />);
@@ -160,7 +118,7 @@ describe('regional stations', () => {
     renderPage(() => <ListRadiosRegionalWidget canals={[station(8)]} />);
     expect(document.querySelector('[data-testid="mini-player"]')).toBeNull();
     act(() => {
-      state.index = 0;
+      t.state.index = 0;
     });
     expect(document.querySelector('[data-testid="mini-player"]')).not.toBeNull();
   });
@@ -172,7 +130,7 @@ describe('favourite stations', () => {
     for (const c of [station(12, 1), station(9), station(8, 1)]) await d.insert(tableCanal, c.toMapDb());
     renderPage(() => <ListFavoritesWidget />);
     await waitFor(() => expect(rows().map((r) => r.dataset.canalId)).toEqual(['8', '12']));
-    expect(screens).toEqual(['list_radios_regional']);
+    expect(t.screens).toEqual(['list_radios_regional']);
   });
 
   it('shows "Aucun favorits" when nothing is marked', async () => {
@@ -187,7 +145,7 @@ describe('favourite stations', () => {
     const other = new DbRadio('my_radio.db', 12);
     await other.init();
     await other.insert(tableCanal, station(8, 1).toMapDb());
-    expect(db.opened).toBe(false);
+    expect(t.db.opened).toBe(false);
     renderPage(() => <ListFavoritesWidget />);
     await waitFor(() => expect(rows().map((r) => r.dataset.canalId)).toEqual(['8']));
   });
@@ -197,7 +155,7 @@ describe('favourite stations', () => {
     await d.insert(tableCanal, station(8, 1).toMapDb());
     await d.insert(tableCanal, station(9, 1).toMapDb());
     act(() => {
-      state.canals = [station(8, 1), station(9, 1)];
+      t.state.canals = [station(8, 1), station(9, 1)];
     });
     renderPage(() => <ListFavoritesWidget />);
     await waitFor(() => expect(rows().length).toBe(2));
@@ -210,7 +168,7 @@ describe('favourite stations', () => {
   it('a toggle here reaches the shared station list', async () => {
     const shared = [station(8, 1)];
     act(() => {
-      state.canals = shared;
+      t.state.canals = shared;
     });
     const d = await openDb();
     await d.insert(tableCanal, shared[0].toMapDb());
@@ -226,8 +184,8 @@ describe('favourite stations', () => {
     renderPage(() => <ListFavoritesWidget />);
     await waitFor(() => expect(rows().length).toBe(1));
     fireEvent.click(within(rowOf(8)).getByRole('button', { name: 'play' }));
-    expect(handler.playFromUri).toHaveBeenCalledTimes(1);
-    const [address, extras] = handler.playFromUri.mock.calls[0];
+    expect(t.handler.playFromUri).toHaveBeenCalledTimes(1);
+    const [address, extras] = t.handler.playFromUri.mock.calls[0];
     expect(address).toBe('https://stream.example/8.mp3');
     expect((extras as { canal: Canal }).canal.id).toBe(8);
   });

@@ -1,28 +1,14 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Canal } from '../data/canal';
 import { PlayerStatus } from '../data/enum_type';
-import { DbRadio, closeSharedConnections, tableCanal } from '../database/db_radio';
+import { DbRadio, tableCanal } from '../database/db_radio';
 import { AppNavigator } from '../navigation/navigator';
-import { AppModal } from '../notifiers/app_modal';
-import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
-import { idlePlaybackState, type PlaybackState } from '../platform/media_session';
-import { ObservableValue } from '../platform/observable';
-import { AnalyticsService, type AnalyticsClient } from '../services/firebase/analytics';
-import { RadioHandler } from '../services/radio_audio_handler';
-import { getIt } from '../services/registry';
+import { idlePlaybackState } from '../platform/media_session';
+import { stationScreensFixture } from './station_screens_fixture';
 import { LONG_PRESS_MS } from '../widgets/widget_canal';
 import { regionalEntry } from './home_data_radio';
 import { ListRadiosWidget } from './list_radios_widget';
-
-class FakeHandler {
-  readonly playbackState = new ObservableValue<PlaybackState>(idlePlaybackState);
-  playFromUri = vi.fn(async (_address: string | URL, _extras?: unknown) => {});
-  play = vi.fn(async () => {});
-  pause = vi.fn(async () => {});
-  stop = vi.fn(async () => {});
-  seek = vi.fn(async () => {});
-}
 
 function station(id: number, title: string, favorite = 0): Canal {
   const c = new Canal();
@@ -34,26 +20,23 @@ function station(id: number, title: string, favorite = 0): Canal {
   return c;
 }
 
-let handler: FakeHandler;
-let state: RadioDataNotifier;
-let db: DbRadio;
-let screens: string[];
+const t = stationScreensFixture();
 
 async function storeStations(canals: Canal[]): Promise<void> {
-  await db.init();
-  for (const c of canals) await db.insert(tableCanal, c.toMapDb());
+  await t.db.init();
+  for (const c of canals) await t.db.insert(tableCanal, c.toMapDb());
 }
 
 async function storedFavorite(id: number): Promise<number | null> {
-  const rows = await db.list(tableCanal, { where: ' id = ' + id + ' ' });
+  const rows = await t.db.list(tableCanal, { where: ' id = ' + id + ' ' });
   return rows.length ? Number(rows[0].favorite) : null;
 }
 
 function publish(canals: Canal[], local: Canal[] = []): void {
   act(() => {
-    state.canals = canals;
-    state.localCanals = local;
-    state.mainCanals = [...canals.filter((c) => c.id <= 7), regionalEntry()];
+    t.state.canals = canals;
+    t.state.localCanals = local;
+    t.state.mainCanals = [...canals.filter((c) => c.id <= 7), regionalEntry()];
   });
 }
 
@@ -65,32 +48,7 @@ const rowIds = () => [...document.querySelectorAll('.list-radios__list [data-can
 const stripIds = () => [...document.querySelectorAll('[data-testid="favorite-strip"] .canal-icon')].map((b) => Number(b.getAttribute('data-canal-id')));
 const rowOf = (id: number) => document.querySelector(`.list-radios__list .row-radio[data-canal-id="${id}"]`) as HTMLElement;
 
-beforeEach(async () => {
-  getIt.reset();
-  handler = new FakeHandler();
-  state = new RadioDataNotifier();
-  db = new DbRadio('my_radio.db', 12);
-  screens = [];
-  const client: AnalyticsClient = {
-    setCurrentScreen: async (name) => {
-      screens.push(name);
-    },
-    logEvent: async () => {},
-  };
-  getIt.registerSingleton(DbRadio, db);
-  getIt.registerSingleton(AppModal, new AppModal());
-  getIt.registerSingleton(RadioDataNotifier, state);
-  getIt.registerLazySingleton(AnalyticsService, () => new AnalyticsService(Promise.resolve(client)));
-  getIt.registerSingleton(RadioHandler, handler as unknown as RadioHandler);
-});
 
-afterEach(async () => {
-  vi.useRealTimers();
-  getIt.reset();
-  await closeSharedConnections();
-  window.history.replaceState(null, '', '/');
-  localStorage.clear();
-});
 
 describe('live tab: the lists', () => {
   it('lists every station in order, shows no strip without favourites, and reports its screen', async () => {
@@ -98,7 +56,7 @@ describe('live tab: the lists', () => {
     renderTab();
     expect(rowIds()).toEqual([1, 2, 56]);
     expect(screen.queryByTestId('favorite-strip')).toBeNull();
-    await waitFor(() => expect(screens).toEqual(['list_radios']));
+    await waitFor(() => expect(t.screens).toEqual(['list_radios']));
   });
 
   it('shows the favourite stations in the strip, in list order', () => {
@@ -143,7 +101,7 @@ describe('live tab: the lists', () => {
     renderTab();
     act(() => {
       canals[1].favorite = 1;
-      state.setFavorite(8, 1);
+      t.state.setFavorite(8, 1);
     });
     expect(stripIds()).toEqual([8]);
   });
@@ -160,7 +118,7 @@ describe('live tab: the lists', () => {
     const list = document.querySelector('.list-radios__list') as HTMLElement;
     expect(list.style.paddingBottom).toBe('0px');
     act(() => {
-      state.index = 0;
+      t.state.index = 0;
     });
     expect(list.style.paddingBottom).toBe('70px');
   });
@@ -170,11 +128,11 @@ describe('live tab: playing', () => {
   it('a tap on a row resets the player status and plays the station with its record', () => {
     const canals = [station(1, 'Aldera'), station(2, 'Brisko')];
     publish(canals);
-    state.playerStatus = PlayerStatus.stop;
+    t.state.playerStatus = PlayerStatus.stop;
     renderTab();
     fireEvent.click(rowOf(2));
-    expect(state.playerStatus).toBe(PlayerStatus.none);
-    expect(handler.playFromUri).toHaveBeenCalledWith(canals[1].stream, { canal: canals[1] });
+    expect(t.state.playerStatus).toBe(PlayerStatus.none);
+    expect(t.handler.playFromUri).toHaveBeenCalledWith(canals[1].stream, { canal: canals[1] });
   });
 
   it('shows the stop icon only on the station whose stream plays, and only while it plays', () => {
@@ -183,15 +141,15 @@ describe('live tab: playing', () => {
     renderTab();
     const icon = (id: number) => rowOf(id).querySelector('.row-radio__play svg')?.getAttribute('data-icon');
     act(() => {
-      state.mediaItem = { id: canals[1].stream, title: 'Brisko', playable: true };
+      t.state.mediaItem = { id: canals[1].stream, title: 'Brisko', playable: true };
     });
     expect([icon(1), icon(2)]).toEqual(['play', 'play']);
     act(() => {
-      handler.playbackState.value = { ...idlePlaybackState, playing: true, processingState: 'ready' };
+      t.handler.playbackState.value = { ...idlePlaybackState, playing: true, processingState: 'ready' };
     });
     expect([icon(1), icon(2)]).toEqual(['play', 'stop']);
     act(() => {
-      handler.playbackState.value = { ...idlePlaybackState, playing: false, processingState: 'ready' };
+      t.handler.playbackState.value = { ...idlePlaybackState, playing: false, processingState: 'ready' };
     });
     expect([icon(1), icon(2)]).toEqual(['play', 'play']);
   });
@@ -208,8 +166,8 @@ describe('live tab: playing', () => {
     });
     fireEvent.pointerUp(logo);
     fireEvent.click(logo);
-    expect(handler.playFromUri).toHaveBeenCalledTimes(1);
-    expect(handler.playFromUri).toHaveBeenCalledWith(canals[1].stream, { canal: canals[1] });
+    expect(t.handler.playFromUri).toHaveBeenCalledTimes(1);
+    expect(t.handler.playFromUri).toHaveBeenCalledWith(canals[1].stream, { canal: canals[1] });
     const page = document.querySelector('[data-screen="canal"]') as HTMLElement;
     expect(page).not.toBeNull();
     expect(within(page).getByLabelText('Dunmar').getAttribute('data-canal-id')).toBe('5');
@@ -220,7 +178,7 @@ describe('live tab: playing', () => {
     publish(canals);
     renderTab();
     fireEvent.click(document.querySelector('[data-testid="favorite-strip"] .canal-icon') as HTMLElement);
-    expect(handler.playFromUri).toHaveBeenCalledWith(canals[0].stream, { canal: canals[0] });
+    expect(t.handler.playFromUri).toHaveBeenCalledWith(canals[0].stream, { canal: canals[0] });
     expect(document.querySelector('[data-screen="canal"]')).toBeNull();
   });
 });
@@ -231,7 +189,7 @@ describe('live tab: favourites', () => {
     await storeStations(canals);
     publish(canals);
     const notified = vi.fn();
-    state.addListener(notified);
+    t.state.addListener(notified);
     renderTab();
 
     fireEvent.click(within(rowOf(3)).getByRole('button', { name: 'favorite' }));
@@ -239,7 +197,7 @@ describe('live tab: favourites', () => {
     expect(canals[2].favorite).toBe(1);
     expect(within(rowOf(3)).getByRole('button', { name: 'favorite' }).getAttribute('aria-pressed')).toBe('true');
     expect(notified).toHaveBeenCalled();
-    expect(handler.playFromUri).not.toHaveBeenCalled();
+    expect(t.handler.playFromUri).not.toHaveBeenCalled();
     await waitFor(async () => expect(await storedFavorite(3)).toBe(1));
 
     fireEvent.click(within(rowOf(2)).getByRole('button', { name: 'favorite' }));
@@ -261,7 +219,7 @@ describe('live tab: favourites', () => {
     const other = new DbRadio('my_radio.db', 12);
     await other.init();
     await other.insert(tableCanal, canals[0].toMapDb());
-    expect(db.opened).toBe(false);
+    expect(t.db.opened).toBe(false);
     publish(canals);
     renderTab();
     fireEvent.click(within(rowOf(4)).getByRole('button', { name: 'favorite' }));
