@@ -2,25 +2,20 @@
 // is read from the database once, when the screen opens; a station unmarked
 // here stays listed, with an empty star, until the screen is opened again.
 import { useCallback, useEffect, useRef, useState } from 'react';
-import { appBarRadioV1 } from '../components/app_bars';
-import { drawerRadio } from '../components/drawer';
 import { rowRadio } from '../components/item_audio';
-import { PlayerBottomWidget } from '../components/player_bottom';
-import { Scaffold, useScaffoldKey } from '../components/scaffold';
 import { Canal } from '../data/canal';
 import { DbRadio, tableCanal, whereFavorite } from '../database/db_radio';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { AnalyticsScreen, AnalyticsService } from '../services/firebase/analytics';
 import { RadioHandler } from '../services/radio_audio_handler';
 import { getIt } from '../services/registry';
-import { playCanal, stationRows, toggleCanalFavorite } from './list_radios_regional_widget';
+import { StationListPage, playCanal, stationRows, toggleCanalFavorite } from './list_radios_regional_widget';
 import './list_radios.css';
 
 /** Shown when there is no favourite station to list. */
 export const NO_FAVORITES_TEXT = 'Aucun favorits';
 
 export function ListFavoritesWidget() {
-  const scaffoldKey = useScaffoldKey();
   const [deps] = useState(() => ({
     analytics: getIt.get(AnalyticsService),
     db: getIt.get(DbRadio),
@@ -59,23 +54,12 @@ export function ListFavoritesWidget() {
   };
 
   return (
-    <Scaffold
-      screen="favorites"
-      className="station-list-screen"
-      scaffoldKey={scaffoldKey}
-      appBar={appBarRadioV1(scaffoldKey)}
-      endDrawer={drawerRadio()}
-      bottomSheet={<PlayerBottomWidget />}
-      body={
-        <div className="station-list">
-          {favorites.length > 0 ? (
-            stationRows(favorites, (canal) => rowRadio(canal, _setFavorite, _onPressPlay))
-          ) : (
-            <p className="station-list__empty">{NO_FAVORITES_TEXT}</p>
-          )}
-          <div className="station-list__band-bottom" />
-        </div>
-      }
-    />
+    <StationListPage screen="favorites">
+      {favorites.length > 0 ? (
+        stationRows(favorites, (canal) => rowRadio(canal, _setFavorite, _onPressPlay))
+      ) : (
+        <p className="station-list__empty">{NO_FAVORITES_TEXT}</p>
+      )}
+    </StationListPage>
   );
 }

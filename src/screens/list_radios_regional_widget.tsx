@@ -53,6 +53,31 @@ export function shareCanalFavorite(state: RadioDataNotifier, id: number, favorit
 }
 
 /**
+ * The page of a station list (regional stations, favourite stations): the
+ * secondary app bar, the drawer at the end side, the mini player below, and
+ * the rows with a band under the last one.
+ */
+export function StationListPage({ screen, children }: { screen: string; children: ReactNode }) {
+  const scaffoldKey = useScaffoldKey();
+  return (
+    <Scaffold
+      screen={screen}
+      className="station-list-screen"
+      scaffoldKey={scaffoldKey}
+      appBar={appBarRadioV1(scaffoldKey)}
+      endDrawer={drawerRadio()}
+      bottomSheet={<PlayerBottomWidget />}
+      body={
+        <div className="station-list">
+          {children}
+          <div className="station-list__band-bottom" />
+        </div>
+      }
+    />
+  );
+}
+
+/**
  * Flips a station's favourite mark on the record, in the table `canal` and in
  * the shared station list, as the station lists do on a tap of the star.
  */
@@ -83,7 +108,6 @@ export interface ListRadiosRegionalWidgetProps {
 }
 
 export function ListRadiosRegionalWidget({ canals }: ListRadiosRegionalWidgetProps) {
-  const scaffoldKey = useScaffoldKey();
   const [deps] = useState(() => {
     const db = new DbRadio(databaseName, databaseVersion);
     db.init().catch((e: unknown) => console.warn('database not opened for the regional list', e));
@@ -124,20 +148,5 @@ export function ListRadiosRegionalWidget({ canals }: ListRadiosRegionalWidgetPro
     redraw((n) => n + 1);
   };
 
-  return (
-    <Scaffold
-      screen="regional"
-      className="station-list-screen"
-      scaffoldKey={scaffoldKey}
-      appBar={appBarRadioV1(scaffoldKey)}
-      endDrawer={drawerRadio()}
-      bottomSheet={<PlayerBottomWidget />}
-      body={
-        <div className="station-list">
-          {stationRows(list, (canal) => rowRadio(canal, _setFavorite, _play))}
-          <div className="station-list__band-bottom" />
-        </div>
-      }
-    />
-  );
+  return <StationListPage screen="regional">{stationRows(list, (canal) => rowRadio(canal, _setFavorite, _play))}</StationListPage>;
 }
