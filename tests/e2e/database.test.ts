@@ -5,7 +5,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
-import { launchPersistent, screenshot, startService, watch, type SampleService, type WatchedPage } from './harness.ts';
+import { launchPersistent, screenshot, startService, waitForAsync, watch, type SampleService, type WatchedPage } from './harness.ts';
 
 interface PageDb {
   storage: string;
@@ -117,13 +117,14 @@ describe('local database in the browser', () => {
 
       // The owner closes: the second tab takes the file over and sees the owner's rows.
       await owner.page.close();
-      await second.page.waitForFunction(
+      await waitForAsync(
+        second.page,
         async () => {
           const app = (window as unknown as { __app: { DbRadio: new (n: string, v: number) => { init(): Promise<{ storage: string }> } } }).__app;
           return (await new app.DbRadio('my_radio.db', 12).init()).storage === 'file';
         },
         undefined,
-        { polling: 200, timeout: 15000 },
+        { timeout: 15_000 },
       );
       assert.deepEqual(await useDb(second.page, podcast, [13]), { storage: 'file', ids: [10, 11, 12, 13] });
       owner.assertNoErrors();

@@ -135,3 +135,23 @@ export function journeyFixture(options: Record<string, unknown> = {}): { readonl
   });
   return fixture;
 }
+
+/**
+ * Waits until `condition`, evaluated in the page, resolves to a truthy value.
+ * Unlike `page.waitForFunction`, which takes the promise an async function
+ * returns as an answer at once, this awaits each evaluation.
+ */
+export async function waitForAsync<A>(
+  page: Page,
+  condition: (arg: A) => Promise<unknown>,
+  arg: A,
+  { timeout = 15_000, interval = 200 }: { timeout?: number; interval?: number } = {},
+): Promise<void> {
+  const evaluate = page.evaluate.bind(page) as (fn: (arg: A) => Promise<unknown>, arg: A) => Promise<unknown>;
+  const deadline = Date.now() + timeout;
+  for (;;) {
+    if (await evaluate(condition, arg)) return;
+    if (Date.now() > deadline) throw new Error(`waitForAsync: the condition did not hold within ${timeout} ms`);
+    await new Promise((resolve) => setTimeout(resolve, interval));
+  }
+}

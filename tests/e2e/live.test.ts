@@ -7,7 +7,7 @@
 import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { newPhonePage, screenshot, journeyFixture } from './harness.ts';
+import { newPhonePage, screenshot, journeyFixture, waitForAsync } from './harness.ts';
 
 const LIVE_LABEL = 'مباشر';
 
@@ -65,7 +65,8 @@ const strip = (page: Page) => page.locator('[data-testid="favorite-strip"] .cana
 
 /** Waits until the station's favourite mark is stored in the database. */
 async function waitForStoredFavorite(page: Page, id: number, value: number): Promise<void> {
-  await page.waitForFunction(
+  await waitForAsync(
+    page,
     async ([station, expected]) => {
       const app = (window as unknown as { __app: Record<string, any> }).__app;
       const db = app.getIt.get(app.DbRadio);

@@ -2,7 +2,7 @@
 // installed app starts from its own copy and lists the stations it stored.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { journeyFixture, newPhonePage, screenshot } from './harness.ts';
+import { journeyFixture, newPhonePage, screenshot, waitForAsync } from './harness.ts';
 
 const stationRows = '.list-radios__list .row-radio:not(.row-radio--entry)';
 
@@ -17,10 +17,14 @@ describe('offline start', () => {
     await page.locator(`${stationRows}[data-canal-id="56"]`).waitFor({ timeout: 20_000 });
     const online = await page.locator(stationRows).count();
     // The stations are stored and the app's files are cached before the network goes.
-    await page.waitForFunction(async () => {
-      const app = (window as unknown as { __app: { getIt: { get: (t: unknown) => { list: (t: string) => Promise<unknown[]> } }; DbRadio: unknown } }).__app;
-      return (await app.getIt.get(app.DbRadio).list('canal')).length > 0;
-    });
+    await waitForAsync(
+      page,
+      async () => {
+        const app = (window as unknown as { __app: { getIt: { get: (t: unknown) => { list: (t: string) => Promise<unknown[]> } }; DbRadio: unknown } }).__app;
+        return (await app.getIt.get(app.DbRadio).list('canal')).length > 0;
+      },
+      undefined,
+    );
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
