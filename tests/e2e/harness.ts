@@ -155,3 +155,35 @@ export async function waitForAsync<A>(
     await new Promise((resolve) => setTimeout(resolve, interval));
   }
 }
+
+const axeSource = (() => {
+  let source: string | null = null;
+  return async (): Promise<string> => {
+    if (source === null) {
+      const { readFile } = await import('node:fs/promises');
+      const { createRequire } = await import('node:module');
+      source = await readFile(createRequire(import.meta.url).resolve('axe-core/axe.min.js'), 'utf8');
+    }
+    return source;
+  };
+})();
+
+/**
+ * Runs axe-core on what the page shows now and throws on any serious or
+ * critical finding. `context` names the screen in the failure message.
+ */
+export async function expectAccessible(page: Page, context: string, options: { include?: string; exclude?: string[] } = {}): Promise<void> {
+  const loaded = await page.evaluate(() => typeof (window as unknown as { axe?: unknown }).axe !== 'undefined');
+  // Evaluated through the driver, not added as a script element: the app's
+  // content security policy forbids inline scripts.
+  if (!loaded) await page.evaluate(`${await axeSource()}\n;void 0`);
+  const findings = await page.evaluate(async ({ include, exclude }) => {
+    const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[] }> } }).axe;
+    const ctx = include || exclude.length ? { include: include ? [include] : undefined, exclude: exclude.map((s) => [s]) } : document;
+    const result = await axe.run(ctx, { resultTypes: ['violations'] });
+    return result.violations
+      .filter((v) => v.impact === 'serious' || v.impact === 'critical')
+      .map((v) => `${v.impact} ${v.id}: ${v.help} (${v.nodes.length} nodes: ${v.nodes.slice(0, 3).map((n) => JSON.stringify(n.target)).join(', ')})`);
+  }, { include: options.include ?? '', exclude: options.exclude ?? [] });
+  if (findings.length) throw new Error(`accessibility findings on ${context}:\n${findings.join('\n')}`);
+}

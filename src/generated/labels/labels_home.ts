@@ -1,0 +1,4 @@
+// The app's own texts of the home area, in the four interface languages.
+import { labelTable } from './label_table';
+
+export const homeLabels = labelTable({});

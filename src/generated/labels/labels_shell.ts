@@ -1,0 +1,4 @@
+// The app's own texts of the shell area, in the four interface languages.
+import { labelTable } from './label_table';
+
+export const shellLabels = labelTable({});
