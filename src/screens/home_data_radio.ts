@@ -7,6 +7,7 @@ import { RadioType } from '../data/enum_type';
 import { DbRadio, orderOrdered, tableCanal } from '../database/db_radio';
 import { HttpActions, arOrFr } from '../networks/http_actions';
 import { onConnectivityChanged, type ConnectivitySubscription } from '../platform/connectivity';
+import { ChangeNotifier } from '../notifiers/change_notifier';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { getIt } from '../services/registry';
 
@@ -31,6 +32,20 @@ export function isMainChannel(c: Canal): boolean {
 /** A regional station (the web channel read from the database is of kind web). */
 export function isLocalStation(c: Canal): boolean {
   return c.id >= 8 && c.radioType === RadioType.radio;
+}
+
+/**
+ * The regional stations as the station lists show them: the stations of
+ * `localCanals` (or, on a first start before any is stored, the regional ones
+ * of `canals`), each taken as the record of `canals` with its id when there is
+ * one. `localCanals` holds the stored records; once the fetched list is
+ * published, its records are the ones every screen marks, so a regional list
+ * opened then shows the current marks.
+ */
+export function currentLocalCanals(state: Pick<RadioDataNotifier, 'canals' | 'localCanals'>): Canal[] {
+  const shown = byId(state.canals);
+  if (state.localCanals.length === 0) return state.canals.filter((c) => c.id >= 8 && c.id !== 56);
+  return state.localCanals.map((c) => shown.get(c.id) ?? c);
 }
 
 export interface DataRadioOptions {
@@ -215,6 +230,22 @@ interface Run {
 
 const inFlight: Run[] = [];
 
+/**
+ * Whether a synchronisation is running or waiting to try again; notifies when
+ * that changes (the live tab shows its loading indicator meanwhile while no
+ * station is known).
+ */
+class StationSyncActivity extends ChangeNotifier {
+  get busy(): boolean {
+    return inFlight.length > 0 || retry !== undefined;
+  }
+  changed(): void {
+    this.notifyListeners();
+  }
+}
+
+export const stationSync = new StationSyncActivity();
+
 /** Pauses between retries while no station is known (the last one repeats). */
 export const stationRetryDelaysMs: readonly number[] = [1000, 2000, 4000, 8000, 16000, 30000];
 
@@ -231,10 +262,12 @@ let retryDelays: readonly number[] = stationRetryDelaysMs;
 
 /** Stops retrying (tests); `delays` replaces the pauses of later retries. */
 export function cancelStationRetry(delays: readonly number[] = stationRetryDelaysMs): void {
+  const was = retry !== undefined;
   if (retry?.timer !== undefined) clearTimeout(retry.timer);
   retry?.online.cancel();
   retry = undefined;
   retryDelays = delays;
+  if (was) stationSync.changed();
 }
 
 /** True while the synchronisation waits to try again because no station is known yet. */
@@ -303,6 +336,7 @@ export function getDataRadio(language: string, options: DataRadioOptions = {}): 
   const done = sync.getDataRadio(language);
   const run: Run = { language, db, state, listRadio: options.listRadio, watchers, done };
   inFlight.push(run);
+  stationSync.changed();
   const settle = () => {
     inFlight.splice(inFlight.indexOf(run), 1);
     if (sync.failed && state.canals.length === 0) {
@@ -321,6 +355,7 @@ export function getDataRadio(language: string, options: DataRadioOptions = {}): 
     } else if (retry?.state === state && state.canals.length > 0) {
       cancelStationRetry(retryDelays);
     }
+    stationSync.changed();
   };
   done.then(settle, settle);
   return done;
