@@ -15,6 +15,7 @@ import { AnalyticsScreen, AnalyticsService } from '../services/firebase/analytic
 import { RadioHandler } from '../services/radio_audio_handler';
 import { getIt } from '../services/registry';
 import { VirtualRows } from './virtual_rows';
+import { announceCanalFavorite } from './canal_favorite_marks';
 import './list_radios.css';
 
 /** The favourite mark after a toggle: 0 becomes 1, anything else 0. */
@@ -32,7 +33,7 @@ export function storeCanalFavorite(db: DbRadio, id: number, favorite: number): P
     .then(() => db.init())
     .then(() => db.updateRaw(tableCanal, whereId(id), setFavoriteFragment, [String(favorite)]))
     .then(
-      () => undefined,
+      () => announceCanalFavorite(id, favorite),
       (e: unknown) => console.warn('favourite mark not stored', id, e),
     );
 }

@@ -4,6 +4,7 @@ import { DbRadio, databaseName, databaseVersion } from '../database/db_radio';
 import { AppModal, PREF_LOCAL } from '../notifiers/app_modal';
 import { getPreferences } from '../platform/preferences';
 import { startStationListFetch } from '../screens/home_data_radio';
+import { followCanalFavorites } from '../screens/canal_favorite_marks';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { CheckConnection } from '../networks/check_connection';
 import { AnalyticsService } from './firebase/analytics';
@@ -23,7 +24,10 @@ export async function setupServiceLocator(registry: ServiceRegistry = getIt): Pr
   );
 
   registry.registerSingleton(AppModal, new AppModal());
-  registry.registerSingleton(RadioDataNotifier, new RadioDataNotifier());
+  const radioData = new RadioDataNotifier();
+  registry.registerSingleton(RadioDataNotifier, radioData);
+  // Station marks set in another tab show here too.
+  followCanalFavorites(radioData);
   registry.registerLazySingleton(AnalyticsService, () => new AnalyticsService());
   registry.registerSingleton(RadioHandler, await initAudioService());
   registry.registerSingleton(CheckConnection, new CheckConnection());
