@@ -100,6 +100,39 @@ function yieldToMain(): Promise<void> {
   return new Promise((resolve) => setTimeout(resolve, 0));
 }
 
+/**
+ * Decodes every element in order, in slices of about `sliceMs`, letting the
+ * page handle input and paint between them (a list of thousands would
+ * otherwise hold the main thread for a long time).
+ */
+async function decodeInSlices<T>(elements: readonly unknown[], decode: (element: unknown, position: number) => T): Promise<T[]> {
+  const results: T[] = [];
+  let sliceStart = now();
+  for (let position = 0; position < elements.length; position += 1) {
+    results.push(decode(elements[position], position));
+    if ((position & 31) === 31 && now() - sliceStart > sliceMs) {
+      await yieldToMain();
+      sliceStart = now();
+    }
+  }
+  return results;
+}
+
+/** Runs `step` on every element in order, in slices; true when it let the page run between slices. */
+async function inSlices<T>(elements: readonly T[], step: (element: T) => void): Promise<boolean> {
+  let yielded = false;
+  let sliceStart = now();
+  for (let i = 0; i < elements.length; i += 1) {
+    step(elements[i]);
+    if ((i & 31) === 31 && now() - sliceStart > sliceMs) {
+      await yieldToMain();
+      yielded = true;
+      sliceStart = now();
+    }
+  }
+  return yielded;
+}
+
 /** The first station of each id, by id. */
 function byId(canals: readonly Canal[]): Map<number, Canal> {
   const map = new Map<number, Canal>();
@@ -155,7 +188,7 @@ export class HomeDataRadio {
     }
     if (db.opened) {
       const rows = await db.list(tableCanal, { order: orderOrdered });
-      this.storedCanals = rows.map((row) => Canal.fromDb(row));
+      this.storedCanals = await decodeInSlices(rows, (row) => Canal.fromDb(row));
       state.canals = this.storedCanals;
       state.localCanals = this.storedCanals.filter(isLocalStation);
       const main = this.storedCanals.filter(isMainChannel);
@@ -176,34 +209,29 @@ export class HomeDataRadio {
     const json: unknown = JSON.parse(text);
     if (!Array.isArray(json)) throw new TypeError('The stream list is not a JSON array.');
 
-    // Decoding a long list goes in slices, so the page stays responsive.
-    const results: Canal[] = [];
-    let sliceStart = now();
-    for (let position = 0; position < json.length; position += 1) {
-      results.push(Canal.fromJson(json[position], language, position + 1));
-      if ((position & 31) === 31 && now() - sliceStart > sliceMs) {
-        await yieldToMain();
-        sliceStart = now();
-      }
-    }
+    const results = await decodeInSlices(json, (element, position) => Canal.fromJson(element, language, position + 1));
 
     // The marks as they stand now: the shown list holds every mark set since
     // the stored rows were read (on any screen); a station only stored keeps
     // its stored mark; one new to the service starts with favourite 0.
     const stored = this.storedCanals.length > 0 ? byId(this.storedCanals) : undefined;
-    const shown = byId(state.canals);
-    for (const station of results) {
-      const known = stored?.get(station.id);
-      const current = shown.get(station.id);
-      if (current) station.favorite = current.favorite;
-      else if (known) station.favorite = known.favorite;
-    }
+    const takeMarks = () => {
+      const shown = byId(state.canals);
+      for (const station of results) {
+        const current = shown.get(station.id);
+        const known = current ?? stored?.get(station.id);
+        if (known) station.favorite = known.favorite;
+      }
+    };
+    takeMarks();
     if (db.opened) {
       // A stored row keeps the mark it holds when the write lands, so a mark
-      // set meanwhile (here or in another tab) is not undone.
-      for (const station of results) {
+      // set meanwhile (here or in another tab) is not undone. A long list is
+      // written in slices; the marks are taken again before it is published.
+      const written = await inSlices(results, (station) => {
         db.insertKeeping(tableCanal, station.toMapDb(), ['favorite']).catch((e: unknown) => console.warn(`Station ${station.id} not stored:`, e));
-      }
+      });
+      if (written) takeMarks();
     }
     this.fetchedCanals = results;
     if (mounted()) refresh();

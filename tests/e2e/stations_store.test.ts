@@ -8,6 +8,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
+import type { RunningSampleService } from '../../sample_service/index.ts';
 import { expectAccessible, journeyFixture, launchPersistent, newPhonePage, screenshot, waitForAsync, watch, type WatchedPage } from './harness.ts';
 
 const row = (page: Page, id: number) => page.locator(`.list-radios__list .row-radio[data-canal-id="${id}"]`);
@@ -112,7 +113,7 @@ describe('stations across tabs, restarts and a failing first start', () => {
   });
 
   it('first start against a failing service: the live tab shows its indicator, then fills once the service answers, without a remount', { timeout: 90_000 }, async () => {
-    const removeFault = journey.service.setFault({ path: '*/flux.json', status: 503 });
+    const removeFault = (journey.service as unknown as RunningSampleService).setFault({ path: '*/flux.json', status: 503 });
     const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
     try {
       await page.goto(journey.service.url + '/');
