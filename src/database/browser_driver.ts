@@ -275,7 +275,7 @@ export class WorkerSqlDriver implements SqlDriver {
         if (message.to === this.tabId && this.serving) this.serveRequests(message.from, message.requests);
         break;
       case 'reply':
-        if (message.to === this.tabId) this.receive(message.replies);
+        if (message.to === this.tabId && Array.isArray(message.replies)) this.receive(message.replies);
         break;
     }
   }
@@ -297,8 +297,9 @@ export class WorkerSqlDriver implements SqlDriver {
   private serveRequests(from: string, requests: Statement[]): void {
     if (!Array.isArray(requests)) return;
     for (const request of requests) {
+      if (!request || typeof request !== 'object' || typeof request.id !== 'number' || typeof request.sql !== 'string') continue;
       const theirs = request.id;
-      const ours: Statement = { id: 0, op: request.op === 'query' ? 'query' : 'exec', sql: String(request.sql), bind: request.bind ?? [] };
+      const ours: Statement = { id: 0, op: request.op === 'query' ? 'query' : 'exec', sql: request.sql, bind: Array.isArray(request.bind) ? request.bind : [] };
       this.enqueue(ours).then(
         (reply) => this.answer(from, { ...reply, id: theirs }),
         (e: unknown) => {

@@ -63,7 +63,10 @@ export interface DataRadioOptions {
 
 // --- the stream list fetched at start-up ----------------------------------
 
-let earlyAnswer: { key: 'ar' | 'fr'; answer: Promise<string> } | undefined;
+let earlyAnswer: { key: 'ar' | 'fr'; answer: Promise<string>; at: number } | undefined;
+
+/** An answer fetched at start-up is taken only this long after it was asked for (later, it may be stale). */
+const earlyAnswerFreshMs = 60_000;
 
 /**
  * Starts fetching the stream list at start-up, beside the opening of the
@@ -75,15 +78,15 @@ export function startStationListFetch(language: string, listRadio: (lang: string
   const answer = Promise.resolve()
     .then(() => listRadio(language))
     .catch(() => '');
-  earlyAnswer = { key: arOrFr(language), answer };
+  earlyAnswer = { key: arOrFr(language), answer, at: Date.now() };
 }
 
 /** The answer fetched at start-up for this language, once. */
 function takeEarlyAnswer(language: string): Promise<string> | undefined {
-  if (!earlyAnswer || earlyAnswer.key !== arOrFr(language)) return undefined;
-  const { answer } = earlyAnswer;
+  const early = earlyAnswer;
+  if (!early || early.key !== arOrFr(language)) return undefined;
   earlyAnswer = undefined;
-  return answer;
+  return Date.now() - early.at <= earlyAnswerFreshMs ? early.answer : undefined;
 }
 
 // --- slicing long work ------------------------------------------------------

@@ -40,7 +40,7 @@ export function VirtualRows<T>({ threshold = VIRTUAL_ROWS_FROM, ...props }: Virt
   return <DrawnInPart {...props} />;
 }
 
-function DrawnInPart<T>({ items, itemKey, renderItem, estimateSize = 72 }: Omit<VirtualRowsProps<T>, 'threshold'>) {
+function DrawnInPart<T>({ items, itemKey, renderItem, estimateSize = 76 }: Omit<VirtualRowsProps<T>, 'threshold'>) {
   const listRef = useRef<HTMLDivElement>(null);
   const [scroller, setScroller] = useState<HTMLElement | null>(null);
   const [offset, setOffset] = useState(0);
