@@ -11,7 +11,9 @@ import { downloadsLabels } from './labels_downloads';
 
 const tables = [playerLabels, shellLabels, podcastsLabels, newsLabels, homeLabels, downloadsLabels] as const;
 
-export type LabelKey = { [I in keyof typeof tables]: keyof (typeof tables)[I] }[number] & string;
+/** The keys of every table (mapped over the tuple's type parameter, so that only its elements are mapped). */
+type KeysOfTables<T extends readonly object[]> = { [I in keyof T]: keyof T[I] }[number];
+export type LabelKey = KeysOfTables<typeof tables> & string;
 
 const allLabels: Readonly<Record<string, LabelTexts>> = Object.assign({}, ...tables);
 
