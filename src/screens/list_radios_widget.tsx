@@ -81,6 +81,14 @@ export function ListRadiosWidget() {
     playCanal(handler, canal);
   };
 
+  // The row of the station that plays shows a stop icon: its button stops
+  // (pauses, as the mini player's stop does) rather than restarting the stream.
+  const onStop = (_canal: Canal) => {
+    handler.pause().catch(() => {
+      // The handler has logged it; nothing is shown.
+    });
+  };
+
   const onLongPress = (canal: Canal) => {
     if (canal.id === REGIONAL_ENTRY_ID) {
       openRegional();
@@ -114,7 +122,7 @@ export function ListRadiosWidget() {
   const bottomInset = state.index !== -1 ? 70 : 0;
   // The regional entry sits where the regional stations begin.
   const row = (canal: Canal) =>
-    rowRadio(canal, setFavorite, onPlay, { isPlaying: loaded === canal.stream && playback.playing });
+    rowRadio(canal, setFavorite, onPlay, { isPlaying: loaded === canal.stream && playback.playing, onStop });
   const showEntry = regionalStations().length > 0;
   const firstRegional = canals.findIndex(isRegionalStation);
   const entryAt = firstRegional < 0 ? canals.length : firstRegional;

@@ -1,4 +1,10 @@
 // The app's own texts of the shell area, in the four interface languages.
 import { labelTable } from './label_table';
 
-export const shellLabels = labelTable({});
+export const shellLabels = labelTable({
+  // ---- app bars and bottom bar ----
+  shell_back: { fr: 'Retour', en: 'Back', ar: 'رجوع', ber: 'رجوع' },
+  shell_menu: { fr: 'Menu', en: 'Menu', ar: 'القائمة', ber: 'القائمة' },
+  shell_tabs: { fr: 'Rubriques', en: 'Sections', ar: 'الأقسام', ber: 'الأقسام' },
+  shell_app_name: { fr: 'Ondara radio', en: 'Ondara radio', ar: 'الإذاعة أوندارا', ber: 'ⵓⵏⴷⴰⵔⴰ' },
+});
