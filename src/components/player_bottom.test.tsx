@@ -184,14 +184,15 @@ describe('mini player bar', () => {
       bar: screen.getByTestId('mini-player').getAttribute('aria-label'),
       buttons: within(screen.getByTestId('mini-player'))
         .getAllByRole('button')
-        .map((b) => b.getAttribute('aria-label')),
+        // Named by its attribute, or by its pieces of text (laid out as separate lines).
+        .map((b) => b.getAttribute('aria-label') ?? [...b.children].map((c) => c.textContent).join(' ')),
     });
     expect(names()).toEqual({
       bar: 'Player: Radio Dunmar, live',
-      buttons: ['Radio Dunmar live, open the player', 'Stop Radio Dunmar', 'Close the player'],
+      buttons: ['Radio Dunmar live open the player', 'Stop Radio Dunmar', 'Close the player'],
     });
     // The button over the texts opens the sheet, from the keyboard too.
-    fireEvent.click(within(bar).getByRole('button', { name: /open the player/ }));
+    fireEvent.click(within(bar).getByRole('button', { name: /Radio Dunmar\s*live\s*open the player/ }));
     expect(screen.getByTestId('queue-sheet')).toBeTruthy();
     fireEvent.keyDown(within(screen.getByTestId('queue-sheet')).getByRole('dialog'), { key: 'Escape' });
 
@@ -201,7 +202,7 @@ describe('mini player bar', () => {
     });
     expect(names()).toEqual({
       bar: 'Lecteur : Radio Dunmar, en direct',
-      buttons: ['Radio Dunmar en direct, ouvrir le lecteur', 'Arrêter Radio Dunmar', 'Fermer le lecteur'],
+      buttons: ['Radio Dunmar en direct ouvrir le lecteur', 'Arrêter Radio Dunmar', 'Fermer le lecteur'],
     });
   });
 

@@ -201,7 +201,6 @@ export function PlayerBottomWidget(_props: PlayerBottomWidgetProps) {
         <button
           type="button"
           className="mini-player__texts"
-          aria-label={stateText !== null ? label('player_open', { name: title, state: stateText }) : label('player_open_plain', { name: title })}
           aria-haspopup="dialog"
           onClick={(e) => {
             e.stopPropagation();
@@ -210,6 +209,8 @@ export function PlayerBottomWidget(_props: PlayerBottomWidgetProps) {
         >
           <span className="mini-player__title">{title}</span>
           {stateText !== null && <span className="mini-player__label">{stateText}</span>}
+          {/* Named by what it shows, then what it does. */}
+          <span className="mini-player__hint">{label('player_open')}</span>
         </button>
         <div className="mini-player__spacer" />
         <BarMainButton playback={playback} canal={canal} handler={handler} />

@@ -31,14 +31,7 @@ export const playerLabels = labelTable({
   // The bar: its name carries the title and the visible "live" / "podcast" text.
   player_bar: { fr: 'Lecteur : {name}, {state}', en: 'Player: {name}, {state}', ar: 'المشغل: {name}، {state}', ber: 'المشغل: {name}، {state}' },
   player_bar_plain: { fr: 'Lecteur : {name}', en: 'Player: {name}', ar: 'المشغل: {name}', ber: 'المشغل: {name}' },
-  // The button over the bar's texts, which opens the queue sheet: it starts
-  // with what it shows.
-  player_open: {
-    fr: '{name} {state}, ouvrir le lecteur',
-    en: '{name} {state}, open the player',
-    ar: '{name} {state}، فتح المشغل',
-    ber: '{name} {state}، فتح المشغل',
-  },
-  player_open_plain: { fr: '{name}, ouvrir le lecteur', en: '{name}, open the player', ar: '{name}، فتح المشغل', ber: '{name}، فتح المشغل' },
+  // Read after what the button over the bar's texts shows; it opens the queue sheet.
+  player_open: { fr: 'ouvrir le lecteur', en: 'open the player', ar: 'فتح المشغل', ber: 'فتح المشغل' },
   player_close: { fr: 'Fermer le lecteur', en: 'Close the player', ar: 'إغلاق المشغل', ber: 'إغلاق المشغل' },
 });
