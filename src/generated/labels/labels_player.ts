@@ -34,4 +34,8 @@ export const playerLabels = labelTable({
   // Read after what the button over the bar's texts shows; it opens the queue sheet.
   player_open: { fr: 'ouvrir le lecteur', en: 'open the player', ar: 'فتح المشغل', ber: 'فتح المشغل' },
   player_close: { fr: 'Fermer le lecteur', en: 'Close the player', ar: 'إغلاق المشغل', ber: 'إغلاق المشغل' },
+  // The queue sheet's own controls.
+  player_seek_back: { fr: 'Reculer de 10 secondes', en: 'Back 10 seconds', ar: 'الرجوع 10 ثوان', ber: 'الرجوع 10 ثوان' },
+  player_seek_forward: { fr: 'Avancer de 10 secondes', en: 'Forward 10 seconds', ar: 'التقدم 10 ثوان', ber: 'التقدم 10 ثوان' },
+  player_close_queue: { fr: "Fermer la file d'écoute", en: 'Close the queue', ar: 'إغلاق قائمة الانتظار', ber: 'إغلاق قائمة الانتظار' },
 });

@@ -6,5 +6,5 @@ export const shellLabels = labelTable({
   shell_back: { fr: 'Retour', en: 'Back', ar: 'رجوع', ber: 'رجوع' },
   shell_menu: { fr: 'Menu', en: 'Menu', ar: 'القائمة', ber: 'القائمة' },
   shell_tabs: { fr: 'Rubriques', en: 'Sections', ar: 'الأقسام', ber: 'الأقسام' },
-  shell_app_name: { fr: 'Ondara radio', en: 'Ondara radio', ar: 'الإذاعة أوندارا', ber: 'ⵓⵏⴷⴰⵔⴰ' },
+  shell_loading: { fr: 'Chargement', en: 'Loading', ar: 'جار التحميل', ber: 'جار التحميل' },
 });
