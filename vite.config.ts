@@ -1,6 +1,11 @@
 import { defineConfig } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { fileURLToPath } from 'node:url';
+
+// In the browser the text cleanup uses the browser's own HTML parser; parse5
+// and entities serve Node (tests, benchmarks) only.
+const browserHtmlParser = fileURLToPath(new URL('./src/data/html_parser_browser.ts', import.meta.url));
 
 export default defineConfig({
   plugins: [
@@ -49,6 +54,9 @@ export default defineConfig({
       },
     }),
   ],
+  resolve: {
+    alias: [{ find: /^\.\/html_parser$/, replacement: browserHtmlParser }],
+  },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: { target: 'es2022', sourcemap: false },
