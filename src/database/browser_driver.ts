@@ -9,6 +9,7 @@
 // stays on memory. None of this is shown to the listener.
 import type { SchemaPreparer, SqlConnection, SqlDriver, SqlRow, SqlStorage, SqlValue } from './sql_driver';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
+import { createDatabaseWorker, takeDatabaseWorker } from './early_worker';
 
 export interface BrowserDriverOptions {
   /** How long a starting tab waits for the lock before it takes the temporary database. */
@@ -30,8 +31,9 @@ const startAttempts = 6;
 
 type Pending = { resolve: (reply: WorkerReply & { ok: true }) => void; reject: (e: Error) => void };
 
+/** The worker the page started at once (see early_worker.ts), else a new one. */
 function defaultWorker(): Worker {
-  return new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+  return takeDatabaseWorker() ?? createDatabaseWorker();
 }
 
 function replyError(reply: WorkerReply & { ok: false }): Error {
