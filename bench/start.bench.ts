@@ -180,8 +180,11 @@ async function warmRun(context: BrowserContext, page: Page, service: Service): P
   });
   // The stations of the first visit are written without waiting: leave them time.
   await page.waitForTimeout(1500);
-  const blank = await context.newPage();
+  // The app is started afresh, as after the listener closed it: the closed
+  // page has let go of its database file (Web Lock, file handles).
   await page.close();
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const blank = await context.newPage();
   await addProbe(blank);
   const cdp = await throttle(context, blank);
   const removeFault = service.setFault({ path: '/*/streaming/flux.json', delay: 20_000 });
