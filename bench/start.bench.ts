@@ -269,11 +269,12 @@ function median(values: number[]): number {
   return v.length % 2 ? v[(v.length - 1) / 2] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2;
 }
 
-function line(name: string, value: number, limit: number, unit: string): string {
+function line(name: string, value: number, limit: number, unit: string, runs: number[] = []): string {
   const ratio = value / limit;
   const verdict = !Number.isFinite(value) ? 'not measured' : ratio <= 1 ? 'within' : 'OVER';
   const fmt = (v: number) => (unit === 'ms' ? `${v.toFixed(0)} ms` : `${v.toFixed(1)} ${unit}`);
-  return `${name.padEnd(48)} ${fmt(value).padStart(10)}   limit ${fmt(limit).padStart(10)}   ratio ${Number.isFinite(ratio) ? ratio.toFixed(2) : '-'}  ${verdict}`;
+  const spread = runs.length > 1 ? `   (runs ${Math.min(...runs).toFixed(0)}-${Math.max(...runs).toFixed(0)})` : '';
+  return `${name.padEnd(48)} ${fmt(value).padStart(10)}   limit ${fmt(limit).padStart(10)}   ratio ${Number.isFinite(ratio) ? ratio.toFixed(2) : '-'}  ${verdict}${spread}`;
 }
 
 function gzipKiB(scriptPath: string): number {
@@ -310,11 +311,13 @@ export default async function startBench(): Promise<void> {
     const engineEarly = cold.filter((r) => r.engineStart < r.mainEnd).length;
 
     console.log(`start-up at ${CPU_RATE}x CPU, ${NETWORK.latency} ms RTT, 1.6 Mbps down / 750 kbps up; median of ${RUNS} runs`);
-    console.log(line('warm start: stored station list painted', median(warm), LIMITS.warm, 'ms'));
-    console.log(line('cold first visit: tab bar painted', median(cold.map((r) => r.tabBar)), LIMITS.coldTabBar, 'ms'));
-    console.log(line('cold first visit: station list painted', median(cold.map((r) => r.list)), LIMITS.coldList, 'ms'));
+    const tabBars = cold.map((r) => r.tabBar);
+    const lists = cold.map((r) => r.list);
+    console.log(line('warm start: stored station list painted', median(warm), LIMITS.warm, 'ms', warm));
+    console.log(line('cold first visit: tab bar painted', median(tabBars), LIMITS.coldTabBar, 'ms', tabBars));
+    console.log(line('cold first visit: station list painted', median(lists), LIMITS.coldList, 'ms', lists));
     console.log(`interactions with a station playing (Event Timing, longest event of the interaction; 0 = under 16 ms):`);
-    for (const [k, v] of Object.entries(inter)) console.log(line('  ' + k, median(v), LIMITS.interaction, 'ms'));
+    for (const [k, v] of Object.entries(inter)) console.log(line('  ' + k, median(v), LIMITS.interaction, 'ms', v));
     console.log(line('initial JavaScript of "/" (page + workers, gzip)', totalJs, LIMITS.initialJsKiB, 'KiB'));
     for (const [s, k] of sizes) console.log(`    ${s.padEnd(52)} ${k.toFixed(1)} KiB`);
     console.log(
