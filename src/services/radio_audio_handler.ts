@@ -68,6 +68,16 @@ export interface RadioHandlerOptions {
   registry?: ServiceRegistry;
 }
 
+/** An address with a scheme ("https:", "blob:"), as opposed to a packaged picture's name. */
+const HAS_SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
+
+/** The channel an episode belongs to, for the lock screen's artist line. */
+function channelOfEpisode(episode: Episode): string | null {
+  const name = episode.chaine.trim();
+  if (name !== '') return name;
+  return episode.emission?.trim() || null;
+}
+
 /** Steps of the continuous seek, while the session's button is held. */
 const CONTINUOUS_SEEK_STEP = 1000;
 
@@ -117,6 +127,12 @@ export class RadioHandler implements MediaSessionCommands {
       p.durations.subscribe((duration) => this.setProgress({ total: duration ?? 0 })),
       p.sequenceStates.subscribe((state) => this.onSequenceState(state)),
     );
+    // The mini player's close puts the index back to -1: the lock screen lets the item go.
+    const onState = () => {
+      if (this.playerState.index === -1 && this.session.mediaItem.value !== null) this.session.publishMediaItem(null);
+    };
+    this.playerState.addListener(onState);
+    this.subscriptions.push(() => this.playerState.removeListener(onState));
   }
 
   /** The playback state the session shows; screens follow it. */
@@ -244,7 +260,8 @@ export class RadioHandler implements MediaSessionCommands {
     const p = this.player;
     return {
       controls: ['stop', p.playing ? 'pause' : 'play'],
-      systemActions: ['seek', 'seekForward', 'seekBackward', 'stop', 'play', 'pause'],
+      // Seeking makes sense only in an item that has a duration (not a live stream).
+      systemActions: p.duration !== null ? ['seek', 'seekForward', 'seekBackward', 'stop', 'play', 'pause'] : ['stop', 'play', 'pause'],
       processingState: event.processingState,
       playing: p.playing,
       updatePosition: p.position,
@@ -258,27 +275,28 @@ export class RadioHandler implements MediaSessionCommands {
 
   // --- inner working --------------------------------------------------------------
 
+  /**
+   * Sets the source and starts at once: the picture of a station is resolved
+   * beside the load and shown when ready, and the element starts as soon as
+   * it can (nothing waits for the picture or for the stream's header).
+   */
   private async loadAndPlay(address: string, extras?: PlayExtras): Promise<void> {
     const request = ++this.requests;
-    // A station's picture may first be copied to a file: a request made
-    // meanwhile is the listener's latest choice and must not be overridden.
-    const superseded = () => {
-      if (request !== this.requests) throw new AudioLoadInterruptedError('A newer playback request came first');
-    };
+    const current = () => request === this.requests;
     try {
       if (extras) {
         let item: MediaItem | null = null;
         if (extras.canal !== undefined && extras.canal !== null) {
           const canal = extras.canal;
-          item = await canalToMediaItem(canal);
-          superseded();
+          item = this.stationItem(canal);
           this.loadedEpisode = null;
           this.playerState.canal = canal;
           this.session.publishMediaItem(item);
+          this.resolveArtwork(canal, item, current);
         }
         if (extras.episode !== undefined && extras.episode !== null) {
           const episode = extras.episode;
-          const episodeItem = episodeToMediaItem(episode);
+          const episodeItem = { ...episodeToMediaItem(episode), artist: channelOfEpisode(episode) };
           this.loadedEpisode = episode;
           this.playerState.canal = episodeToCanal(episode);
           this.session.publishMediaItem(episodeItem);
@@ -290,13 +308,40 @@ export class RadioHandler implements MediaSessionCommands {
           this.queuePosition = extras.index;
         }
       }
-      await this.player.load(address);
-      superseded();
+      const loaded = this.player.load(address);
+      void this.player.play();
+      await loaded;
     } catch (e) {
       console.warn('Playback request ended:', address, e);
+      // A start that failed leaves nothing on the lock screen; one that gave
+      // way to a pause, a stop or a newer request leaves what that one shows.
+      if (current() && !(e instanceof AudioLoadInterruptedError)) this.session.publishMediaItem(null);
       throw e;
     }
-    void this.player.play();
+  }
+
+  /** The media item of a station, without its picture when that needs a look-up first. */
+  private stationItem(canal: Canal): MediaItem {
+    const logo = canal.logoAsset;
+    if (logo === null) throw new TypeError('station without a logo');
+    const title = canal.title;
+    if (title === null) throw new TypeError('station without a title');
+    const art = HAS_SCHEME.test(logo) ? logo : null;
+    return { id: canal.stream, title, album: canal.description, artUri: art, artist: title, playable: true };
+  }
+
+  /** Resolves a packaged station picture beside the load; shown if the station is still the choice. */
+  private resolveArtwork(canal: Canal, shown: MediaItem, current: () => boolean): void {
+    if (shown.artUri) return;
+    canalToMediaItem(canal).then(
+      (item) => {
+        if (!current() || this.session.mediaItem.value !== shown) return;
+        const withArt: MediaItem = { ...shown, artUri: item.artUri };
+        if (this.playerState.mediaItem === shown) this.playerState.mediaItem = withArt;
+        this.session.publishMediaItem(withArt);
+      },
+      (e: unknown) => console.warn('Station picture not shown by the media session:', e),
+    );
   }
 
   private setProgress(change: Partial<Pick<ProgressBarState, 'current' | 'buffered' | 'total'>>): void {
@@ -338,7 +383,7 @@ export class RadioHandler implements MediaSessionCommands {
     // that queue entry only when it is what was loaded, never another one.
     if (!entry || entry.stream !== this.playerState.mediaItem.id) return;
     try {
-      this.session.publishMediaItem(episodeToMediaItem(entry));
+      this.session.publishMediaItem({ ...episodeToMediaItem(entry), artist: channelOfEpisode(entry) });
     } catch (e) {
       console.warn('Queue entry not shown by the media session:', e);
     }
