@@ -218,7 +218,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.loadHls = options.loadHls ?? importHls;
     this.positionInterval = options.positionInterval ?? 250;
     this.reconnectDelays = options.reconnectDelays ?? RECONNECT_DELAYS;
-    this.stallTimeout = options.stallTimeout ?? 6000;
+    this.stallTimeout = options.stallTimeout ?? 4000;
     this.attemptTimeout = options.attemptTimeout ?? 10_000;
     if (options.element) {
       this.element = options.element;
