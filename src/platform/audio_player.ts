@@ -675,7 +675,10 @@ export class HtmlAudioPlayer implements AudioPlayer {
       if (hasSource()) this.durations.emit(this.duration);
     });
     on('waiting', () => {
-      if (hasSource() && this._playing && this._processing !== 'idle' && this._processing !== 'completed') this.setProcessing('buffering');
+      // Still opening is "loading"; waiting for data once opened is "buffering".
+      if (hasSource() && this._playing && this._processing !== 'idle' && this._processing !== 'completed' && this._processing !== 'loading') {
+        this.setProcessing('buffering');
+      }
     });
     on('playing', () => {
       if (!hasSource()) return;

@@ -50,7 +50,8 @@ class FakePlayer implements AudioPlayer {
     this.setProcessing('loading');
     return new Promise((resolve, reject) => {
       this.pending = { resolve, reject };
-      if (this.autoLoad) this.finishLoad();
+      // As a real player, never within the call itself.
+      if (this.autoLoad) queueMicrotask(() => this.finishLoad());
     });
   }
 
@@ -488,7 +489,8 @@ describe('RadioHandler transport and state', () => {
     session.playbackState.subscribe((s) => states.push(`${s.controls.join('+')} ${s.processingState} ${s.playing}`));
     await handler.playFromUri('http://radio.test/live/2');
     await handler.pause();
-    expect(states).toEqual(['stop+play loading false', 'stop+play ready false', 'stop+pause ready true', 'stop+play ready false']);
+    // The start is asked while the stream still opens.
+    expect(states).toEqual(['stop+play loading false', 'stop+pause loading true', 'stop+pause ready true', 'stop+play ready false']);
     // A live stream has no duration: nothing to seek.
     expect(handler.playbackState.value.systemActions).toEqual(['stop', 'play', 'pause']);
     player.duration = 60_000;

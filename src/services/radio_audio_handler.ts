@@ -284,32 +284,34 @@ export class RadioHandler implements MediaSessionCommands {
     const request = ++this.requests;
     const current = () => request === this.requests;
     try {
+      // Checked before anything starts: a record that cannot be shown plays nothing.
+      const station = extras?.canal ?? null;
+      const episode = extras?.episode ?? null;
+      const stationItem = station ? this.stationItem(station) : null;
+      const episodeItem = episode ? { ...episodeToMediaItem(episode), artist: channelOfEpisode(episode) } : null;
+      const episodeCanal = episode ? episodeToCanal(episode) : null;
+      // The source first: the element starts fetching while the screens redraw.
+      const loaded = this.player.load(address);
+      void this.player.play();
       if (extras) {
-        let item: MediaItem | null = null;
-        if (extras.canal !== undefined && extras.canal !== null) {
-          const canal = extras.canal;
-          item = this.stationItem(canal);
+        if (station && stationItem) {
           this.loadedEpisode = null;
-          this.playerState.canal = canal;
-          this.session.publishMediaItem(item);
-          this.resolveArtwork(canal, item, current);
+          this.playerState.canal = station;
+          this.session.publishMediaItem(stationItem);
+          this.resolveArtwork(station, stationItem, current);
         }
-        if (extras.episode !== undefined && extras.episode !== null) {
-          const episode = extras.episode;
-          const episodeItem = { ...episodeToMediaItem(episode), artist: channelOfEpisode(episode) };
+        if (episode && episodeItem && episodeCanal) {
           this.loadedEpisode = episode;
-          this.playerState.canal = episodeToCanal(episode);
+          this.playerState.canal = episodeCanal;
           this.session.publishMediaItem(episodeItem);
-          item = episodeItem;
         }
+        const item = episodeItem ?? stationItem;
         if (item) this.playerState.mediaItem = item;
         if (typeof extras.index === 'number') {
           this.playerState.index = extras.index;
           this.queuePosition = extras.index;
         }
       }
-      const loaded = this.player.load(address);
-      void this.player.play();
       await loaded;
     } catch (e) {
       console.warn('Playback request ended:', address, e);

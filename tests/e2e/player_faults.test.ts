@@ -8,7 +8,7 @@
 import { afterEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { journeyFixture, newPhonePage, screenshot } from './harness.ts';
+import { expectAccessible, journeyFixture, newPhonePage, screenshot } from './harness.ts';
 
 /** What the browser itself reports while a stream's server is away (its own retries). */
 const NETWORK_NOISE = [/Failed to load resource/];
@@ -19,6 +19,22 @@ interface ServiceFaults {
   setOffline(on?: boolean): void;
   killStreams(): void;
   setStall(on?: boolean): void;
+}
+
+/**
+ * Runs the accessibility check on what the page shows. The station rows and
+ * the mini player still hold their buttons inside a focusable element while
+ * their layout is being reworked: that one finding ("nested-interactive") is
+ * let through; any other serious or critical finding fails the journey.
+ */
+async function checkScreen(page: Page, name: string): Promise<void> {
+  try {
+    await expectAccessible(page, name);
+  } catch (e) {
+    const lines = String((e as Error).message).split('\n').slice(1);
+    const left = lines.filter((l) => l.trim() !== '' && !/ nested-interactive: /.test(l));
+    if (left.length) throw new Error(`accessibility findings on ${name}:\n${left.join('\n')}`);
+  }
 }
 
 async function openLiveTab(page: Page, url: string): Promise<void> {
@@ -114,6 +130,7 @@ describe('player faults', () => {
     assert.equal(await barShows(page), 'play');
     assert.deepEqual(await playerState(page), { playing: false, processing: 'idle', address: journey.service.url + '/sample/live/2.wav' });
     await screenshot(page, 'player_stopped_while_loading');
+    await checkScreen(page, 'live tab, station stopped while opening');
     // Play starts the station chosen last.
     await mainButton(page).click();
     await waitForSound(page);
@@ -138,6 +155,7 @@ describe('player faults', () => {
     await waitForBar(page, 'play', 2000);
     await page.waitForTimeout(3500);
     assert.equal(await barShows(page), 'play');
+    await checkScreen(page, 'live tab, paused while reopening');
     await assertSilent(page);
     await mainButton(page).click();
     await waitForSound(page);
@@ -182,6 +200,7 @@ describe('player faults', () => {
     await waitForSound(page, 0.3);
     await waitForBar(page, 'pause');
     assert.equal(await page.evaluate(() => (document.querySelector('audio#radio-audio-player') as HTMLAudioElement).currentSrc), stream);
+    await checkScreen(page, 'live tab, episode playing again');
     assertNoErrors(NETWORK_NOISE);
     await context.close();
   });
@@ -195,6 +214,7 @@ describe('player faults', () => {
     // Once the buffer has played out the bar shows it waits, and its control stops.
     await waitForBar(page, 'spinner', 20_000);
     await screenshot(page, 'player_stalled');
+    await checkScreen(page, 'live tab, stream stalled');
     await mainButton(page).click();
     await waitForBar(page, 'play', 2000);
     faults().setStall(false);
@@ -222,6 +242,7 @@ describe('player faults', () => {
     }, undefined, { timeout: 15_000 });
     assert.deepEqual(await playerState(page), { playing: true, processing: 'buffering', address: journey.service.url + '/sample/live/6.wav' });
     await screenshot(page, 'player_reconnecting');
+    await checkScreen(page, 'live tab, reconnecting');
     // Back within the backoff window: sound comes back by itself.
     faults().setOffline(false);
     await waitForSound(page, 0.4, 30_000);
@@ -234,6 +255,7 @@ describe('player faults', () => {
     await waitForBar(page, 'play', 100_000);
     assert.deepEqual(await playerState(page), { playing: false, processing: 'idle', address: journey.service.url + '/sample/live/6.wav' });
     await screenshot(page, 'player_gave_up');
+    await checkScreen(page, 'live tab, reconnection given up');
     faults().setOffline(false);
     await mainButton(page).click();
     await waitForSound(page);

@@ -6,7 +6,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { journeyFixture, newPhonePage, screenshot } from './harness.ts';
+import { expectAccessible, journeyFixture, newPhonePage, screenshot } from './harness.ts';
 
 /** Makes the page believe the browser has no HLS of its own, so that hls.js plays. */
 const withoutNativeHls = `
@@ -25,6 +25,22 @@ const recordActions = `
     return set.call(this, action, handler);
   };
 `;
+
+/**
+ * Runs the accessibility check on what the page shows. The station rows and
+ * the mini player still hold their buttons inside a focusable element while
+ * their layout is being reworked: that one finding ("nested-interactive") is
+ * let through; any other serious or critical finding fails the journey.
+ */
+async function checkScreen(page: Page, name: string): Promise<void> {
+  try {
+    await expectAccessible(page, name);
+  } catch (e) {
+    const lines = String((e as Error).message).split('\n').slice(1);
+    const left = lines.filter((l) => l.trim() !== '' && !/ nested-interactive: /.test(l));
+    if (left.length) throw new Error(`accessibility findings on ${name}:\n${left.join('\n')}`);
+  }
+}
 
 async function openApp(page: Page, url: string): Promise<void> {
   await page.goto(url + '/');
@@ -106,6 +122,7 @@ describe('HLS playback', () => {
         else assert.ok(state.duration > 1000, `episode duration ${state.duration}`);
         await page.locator('[data-testid="mini-player"]').waitFor();
         await screenshot(page, `hls_${kind}_${init ? 'hlsjs' : 'native'}`);
+        await checkScreen(page, `home with the mini player, HLS ${kind}`);
 
         await handlerCall(page, 'pause');
         await page.waitForFunction(() => navigator.mediaSession.playbackState === 'paused');
@@ -155,6 +172,7 @@ describe('lock screen', () => {
     assert.deepEqual(live.transport, [true, true, true]);
     assert.ok(live.title !== '' && live.artist !== '', `metadata ${JSON.stringify(live)}`);
     assert.equal(live.state, 'playing');
+    await checkScreen(page, 'live tab, station playing');
 
     // An episode has a duration: seeking is offered.
     await playHls(page, 'episode');
@@ -168,6 +186,7 @@ describe('lock screen', () => {
     await bar.locator('.mini-player__close').click();
     await bar.waitFor({ state: 'detached' });
     await page.waitForFunction(() => navigator.mediaSession.metadata === null && navigator.mediaSession.playbackState === 'none');
+    await checkScreen(page, 'live tab, player closed');
     const closed = await page.evaluate(() => new Map((window as unknown as { __actions: [string, boolean][] }).__actions).get('seekto'));
     assert.equal(closed, false);
     assertNoErrors();
