@@ -1,6 +1,7 @@
 // Tune-in: from the tap on a station row of the live tab to the audio
 // element's "playing", beside a bare <audio> element loading the same stream
-// in the same page and run, at 1x and 4x CPU slowdown (CDP
+// in the same page and run (started by a tap on a plain button, so that both
+// figures include the same input handling), at 1x and 4x CPU slowdown (CDP
 // Emulation.setCPUThrottlingRate). Median of RUNS runs each; the figure is
 // the ratio of the two medians, beside its limit.
 import type { Page } from 'playwright-core';
@@ -50,22 +51,44 @@ async function appTuneIn(page: Page, station: number): Promise<number> {
   return ms;
 }
 
-/** Milliseconds from setting a bare element's source (and play) to its "playing". */
+/** Milliseconds from a tap on a plain button that sets a bare element's source and plays it, to its "playing". */
 async function bareTuneIn(page: Page, station: number): Promise<number> {
-  return page.evaluate(async (id) => {
+  await page.evaluate((id) => {
+    const w = window as unknown as { __bare: Promise<number> };
+    const button = document.createElement('button');
+    button.id = 'bare-tune-in';
+    button.textContent = 'bare';
+    Object.assign(button.style, { position: 'fixed', top: '200px', left: '100px', width: '120px', height: '60px', zIndex: '100000' });
+    document.body.append(button);
     const el = document.createElement('audio');
     document.body.append(el);
-    const started = performance.now();
-    const playing = new Promise<number>((resolve) => el.addEventListener('playing', () => resolve(performance.now() - started), { once: true }));
-    el.src = `/sample/live/${id}.wav`;
-    void el.play();
-    const ms = await playing;
-    el.pause();
-    el.removeAttribute('src');
-    el.load();
-    el.remove();
-    return ms;
+    w.__bare = new Promise<number>((resolve) => {
+      let tapped = 0;
+      button.addEventListener(
+        'click',
+        (e) => {
+          tapped = e.timeStamp;
+          el.src = `/sample/live/${id}.wav`;
+          void el.play();
+        },
+        { once: true },
+      );
+      el.addEventListener(
+        'playing',
+        () => {
+          resolve(performance.now() - tapped);
+          el.pause();
+          el.removeAttribute('src');
+          el.load();
+          el.remove();
+          button.remove();
+        },
+        { once: true },
+      );
+    });
   }, station);
+  await page.locator('#bare-tune-in').click();
+  return page.evaluate(() => (window as unknown as { __bare: Promise<number> }).__bare);
 }
 
 export default async function tuneInBench(): Promise<void> {

@@ -142,7 +142,7 @@ function setup(options: { queue?: Episode[] } = {}) {
   const player = new FakePlayer();
   const state = new RadioDataNotifier();
   const session = new MediaSessionAdapter(null);
-  const handler = new RadioHandler({ player, playerState: state, session, registry: new ServiceRegistry() });
+  const handler = new RadioHandler({ player, playerState: state, session, registry: new ServiceRegistry(), tuneInHold: 0 });
   for (const e of options.queue ?? []) state.addPlaylist = e;
   const shown: (MediaItem | null)[] = [];
   session.mediaItem.subscribe((item) => shown.push(item));
@@ -244,6 +244,42 @@ describe('RadioHandler.playFromUri', () => {
     await expect(handler.playFromUri('http://radio.test/a.mp3', extras)).rejects.toThrow();
     expect(player.calls).toEqual([]);
     expect(state.index).toBe(-1);
+  });
+
+  it('holds what the screens learn while a station starts, until it sounds or the hold ends', async () => {
+    vi.useFakeTimers();
+    try {
+      const player = new FakePlayer();
+      player.autoLoad = false;
+      const state = new RadioDataNotifier();
+      const session = new MediaSessionAdapter(null);
+      const handler = new RadioHandler({ player, playerState: state, session, registry: new ServiceRegistry(), tuneInHold: 150 });
+      const seen: string[] = [];
+      state.addListener(() => seen.push(`canal ${state.canal.id} index ${state.index}`));
+      session.playbackState.subscribe((s) => seen.push(`state ${s.playing} ${s.processingState}`));
+      const c = station(5);
+      const done = handler.playFromUri(c.stream, { canal: c });
+      // The element is asked at once; the screens hear nothing yet.
+      expect(player.calls).toEqual([`load ${c.stream}`, 'play']);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(seen).toEqual([]);
+      player.finishLoad();
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      expect(seen).toEqual(['state false loading', 'state true loading', 'canal 5 index -1', 'state true ready', 'canal 5 index 0']);
+
+      // A slow stream: the hold ends after its time and the screens show it opening.
+      seen.length = 0;
+      const slow = handler.playFromUri('http://radio.test/live/6', { canal: station(6) });
+      await vi.advanceTimersByTimeAsync(149);
+      expect(seen).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(seen).toEqual(['state true loading', 'state true loading', 'canal 6 index 0']);
+      player.finishLoad();
+      await slow;
+    } finally {
+      vi.useRealTimers();
+    }
   });
 
   it('names the channel of an episode, and lets the lock screen go when the player closes', async () => {

@@ -66,7 +66,16 @@ export interface RadioHandlerOptions {
   /** Where the playback state and media item are published. */
   session?: MediaSessionAdapter;
   registry?: ServiceRegistry;
+  /** Longest hold of what the screens learn while a tune-in starts, in milliseconds. */
+  tuneInHold?: number;
 }
+
+/**
+ * While a station starts, what the screens learn (which redraws them) waits
+ * until it sounds, or fails, or this many milliseconds: the element's own
+ * start-up work on the page's thread then meets no redraw.
+ */
+export const TUNE_IN_HOLD = 150;
 
 /** An address with a scheme ("https:", "blob:"), as opposed to a packaged picture's name. */
 const HAS_SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
@@ -108,6 +117,12 @@ export class RadioHandler implements MediaSessionCommands {
   /** Bumped by every load request; an older request that is still converting or loading gives way. */
   private requests = 0;
   private readonly subscriptions: Unsubscribe[] = [];
+  /** Publications held back while a tune-in hands its source to the element (see `loadAndPlay`). */
+  private heldBack: (() => void)[] | null = null;
+  private heldBackDone: Promise<void> = Promise.resolve();
+  private releaseHeldBack: (() => void) | null = null;
+  /** Longest hold of the publications while a tune-in starts. */
+  private readonly tuneInHold: number;
 
   constructor(options: RadioHandlerOptions = {}) {
     const registry = options.registry ?? getIt;
@@ -117,15 +132,21 @@ export class RadioHandler implements MediaSessionCommands {
       : (options.playerState ?? new RadioDataNotifier());
     this.settingsState = registry.isRegistered(AppModal) ? registry.get(AppModal) : (options.settingsState ?? null);
     this.session = options.session ?? mediaSession;
+    this.tuneInHold = options.tuneInHold ?? TUNE_IN_HOLD;
 
     const p = this.player;
     this.subscriptions.push(
-      p.playbackEvents.subscribe((event) => this.session.publishPlaybackState(this._transformEvent(event))),
+      p.playbackEvents.subscribe((event) => {
+        const state = this._transformEvent(event);
+        this.publishSoon(() => this.session.publishPlaybackState(state));
+        // Sound, or a failure: what was held back goes out now.
+        if (this.heldBack && ((state.playing && state.processingState === 'ready') || state.processingState === 'idle')) this.releaseSoon();
+      }),
       p.positions.subscribe((position) => this.setProgress({ current: position })),
       p.playerStates.subscribe((state) => this.onPlayerState(state)),
       p.bufferedPositions.subscribe((buffered) => this.setProgress({ buffered })),
       p.durations.subscribe((duration) => this.setProgress({ total: duration ?? 0 })),
-      p.sequenceStates.subscribe((state) => this.onSequenceState(state)),
+      p.sequenceStates.subscribe((state) => this.publishSoon(() => this.onSequenceState(state))),
     );
     // The mini player's close puts the index back to -1: the lock screen lets the item go.
     const onState = () => {
@@ -290,28 +311,32 @@ export class RadioHandler implements MediaSessionCommands {
       const stationItem = station ? this.stationItem(station) : null;
       const episodeItem = episode ? { ...episodeToMediaItem(episode), artist: channelOfEpisode(episode) } : null;
       const episodeCanal = episode ? episodeToCanal(episode) : null;
-      // The source first: the element starts fetching while the screens redraw.
+      // The source first, and the start: the element begins to fetch in the
+      // task after this one, and what the screens learn (which redraws them)
+      // follows it instead of holding it back.
+      const published = this.holdBack();
+      this.loadedEpisode = episode ?? (station ? null : this.loadedEpisode);
+      if (extras && typeof extras.index === 'number') this.queuePosition = extras.index;
       const loaded = this.player.load(address);
+      loaded.catch(() => {});
       void this.player.play();
       if (extras) {
-        if (station && stationItem) {
-          this.loadedEpisode = null;
-          this.playerState.canal = station;
-          this.session.publishMediaItem(stationItem);
-          this.resolveArtwork(station, stationItem, current);
-        }
-        if (episode && episodeItem && episodeCanal) {
-          this.loadedEpisode = episode;
-          this.playerState.canal = episodeCanal;
-          this.session.publishMediaItem(episodeItem);
-        }
-        const item = episodeItem ?? stationItem;
-        if (item) this.playerState.mediaItem = item;
-        if (typeof extras.index === 'number') {
-          this.playerState.index = extras.index;
-          this.queuePosition = extras.index;
-        }
+        this.publishSoon(() => {
+          if (station && stationItem) {
+            this.playerState.canal = station;
+            this.session.publishMediaItem(stationItem);
+          }
+          if (episodeItem && episodeCanal) {
+            this.playerState.canal = episodeCanal;
+            this.session.publishMediaItem(episodeItem);
+          }
+          const item = episodeItem ?? stationItem;
+          if (item) this.playerState.mediaItem = item;
+          if (typeof extras.index === 'number') this.playerState.index = extras.index;
+        });
       }
+      await published;
+      if (station && stationItem && !episodeItem) this.resolveArtwork(station, stationItem, current);
       await loaded;
     } catch (e) {
       console.warn('Playback request ended:', address, e);
@@ -320,6 +345,49 @@ export class RadioHandler implements MediaSessionCommands {
       if (current() && !(e instanceof AudioLoadInterruptedError)) this.session.publishMediaItem(null);
       throw e;
     }
+  }
+
+  /**
+   * Holds the publications to the screens and the session back until the
+   * stream sounds, fails, or `tuneInHold` has passed, and yields when they are
+   * out. Those made meanwhile go out in their order, together.
+   */
+  private holdBack(): Promise<void> {
+    if (this.heldBack) return this.heldBackDone;
+    const queue: (() => void)[] = [];
+    this.heldBack = queue;
+    this.heldBackDone = new Promise<void>((resolve) => {
+      let done = false;
+      const release = () => {
+        if (done) return;
+        done = true;
+        clearTimeout(cap);
+        this.heldBack = null;
+        this.releaseHeldBack = null;
+        for (const publish of queue) {
+          try {
+            publish();
+          } catch (e) {
+            console.warn('Player state not published:', e);
+          }
+        }
+        resolve();
+      };
+      const cap = setTimeout(release, this.tuneInHold);
+      this.releaseHeldBack = release;
+    });
+    return this.heldBackDone;
+  }
+
+  /** Releases what is held back in the next task (after the element's own listeners have run). */
+  private releaseSoon(): void {
+    const release = this.releaseHeldBack;
+    if (release) setTimeout(release, 0);
+  }
+
+  private publishSoon(publish: () => void): void {
+    if (this.heldBack) this.heldBack.push(publish);
+    else publish();
   }
 
   /** The media item of a station, without its picture when that needs a look-up first. */
