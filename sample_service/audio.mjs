@@ -93,16 +93,17 @@ export function episodeWav(id) {
  * of unknown length, a burst of a few seconds of sound at once (Chromium reads
  * about five seconds of this format before it reports metadata, so a smaller
  * burst delays the start), then sound in real time for as long as the client
- * stays connected.
+ * stays connected. While `paused()` answers true nothing is sent (a stalled
+ * stream); the sound missed meanwhile follows at once when it answers false.
  * Returns a function that stops the stream.
  */
-export function streamLive(res, stationId, { tickMs = 100, prebufferSeconds = 6 } = {}) {
+export function streamLive(res, stationId, { tickMs = 100, prebufferSeconds = 6, paused = () => false } = {}) {
   const chord = chordFor(stationId);
   const started = Date.now();
   let sent = 0; // samples sent so far
   let stopped = false;
   const pump = () => {
-    if (stopped || res.destroyed) return;
+    if (stopped || res.destroyed || paused()) return;
     const due = Math.floor(((Date.now() - started) / 1000 + prebufferSeconds) * SAMPLE_RATE);
     if (due > sent) {
       const chunk = renderPcm(sent, due - sent, chord);

@@ -47,6 +47,10 @@ export interface RunningSampleService {
   /** While on, service addresses and /sample/ media close the connection unanswered; the app is still served. */
   setOffline(on?: boolean): void;
   readonly offline: boolean;
+  /** Closes every live stream connection open now (WAV streams, held HLS answers). */
+  killStreams(): void;
+  /** While on, live WAV streams send nothing and HLS addresses are held unanswered. */
+  setStall(on?: boolean): void;
   /** Every request received (control requests excepted), oldest first. */
   readonly requests: LoggedRequest[];
   clearRequests(): void;

@@ -13,7 +13,8 @@ import {
   ORIGIN_PLACEHOLDER,
   newestArticleFirst,
 } from './catalogue.mjs';
-import { episodeWav, streamLive } from './audio.mjs';
+import { episodeWav } from './audio.mjs';
+import { createStreamControl } from './streams.mjs';
 import { sampleSvg } from './images.mjs';
 import { CompressedFiles, encodeBody, sendStaticFile } from './static_host.mjs';
 
@@ -333,20 +334,14 @@ function notFound(res, json) {
 }
 
 /** Sample media: generated episode sounds, live streams and pictures. */
-function serveMedia(req, res, url, fault) {
+function serveMedia(req, res, url, fault, streams) {
   let m = /^\/sample\/audio\/episode_(\d+)\.wav$/.exec(url.pathname);
   if (m) return sendBytes(req, res, episodeWav(Number(m[1])), 'audio/wav', fault), true;
   if (url.pathname !== MISSING_STREAM_PATH && (m = /^\/sample\/live\/(\d+)\.wav$/.exec(url.pathname))) {
-    res.writeHead(200, {
-      'Content-Type': 'audio/wav',
-      'Cache-Control': 'no-store',
-      'Access-Control-Allow-Origin': '*',
-      // No Content-Length and no ranges: a live stream has no end.
-    });
-    if (req.method === 'HEAD') return res.end(), true;
-    streamLive(res, Number(m[1]));
+    streams.serveLiveWav(req, res, Number(m[1]));
     return true;
   }
+  if (streams.serveHls(req, res, url.pathname)) return true;
   m = /^\/sample\/media\/([a-z]+)\/([\w-]+)\.svg$/.exec(url.pathname);
   if (m) return sendBytes(req, res, Buffer.from(sampleSvg(m[1], m[2])), 'image/svg+xml', fault), true;
   return false;
@@ -443,6 +438,9 @@ function isLoopback(address) {
  * - clearFaults(): removes every rule.
  * - setOffline(on): while on, service addresses and sample media get their
  *   connection closed without an answer; the app itself is still served.
+ * - killStreams(): closes every live stream connection open now (the server
+ *   "goes away" for the streams playing; with setOffline, it stays away).
+ * - setStall(on): while on, live streams send nothing and HLS answers are held.
  * - requests: the requests received so far ({method, path, headers}), and
  *   clearRequests().
  * The same is reachable over HTTP from loopback: POST/DELETE/GET /sample/faults,
@@ -456,6 +454,7 @@ export async function startSampleService({ port = 0, host = '127.0.0.1', distDir
   let offline = false;
   const requests = [];
   const sockets = new Set();
+  const streams = createStreamControl();
 
   const setFault = (input) => {
     const rule = normaliseRule(input);
@@ -565,7 +564,7 @@ export async function startSampleService({ port = 0, host = '127.0.0.1', distDir
       return sendBody(res, 200, rewriteOrigin(JSON.stringify(answer), here), JSON_TYPE, fault);
     }
     if (media) {
-      if (serveMedia(req, res, url, fault)) return;
+      if (serveMedia(req, res, url, fault, streams)) return;
       return notFound(res, false);
     }
     return serveStatic(dist, req, res, url);
@@ -599,6 +598,9 @@ export async function startSampleService({ port = 0, host = '127.0.0.1', distDir
     get offline() {
       return offline;
     },
+    // Live media faults: close the open stream connections; hold the streams still.
+    killStreams: () => streams.kill(),
+    setStall: (on = true) => streams.setStall(on),
     requests,
     clearRequests: () => {
       requests.length = 0;

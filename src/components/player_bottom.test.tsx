@@ -211,7 +211,9 @@ describe('mini player bar', () => {
     ['an episode playing', FormatAudio.podcast, { playing: true, processingState: 'ready' }, 'pause', 'pause'],
     ['a station paused', FormatAudio.radio, { playing: false, processingState: 'ready' }, 'play', 'play'],
     ['a station loading, not yet playing', FormatAudio.radio, { playing: false, processingState: 'loading' }, 'spinner', 'stop'],
-    ['a station loading while playing', FormatAudio.radio, { playing: true, processingState: 'loading' }, 'spinner', null],
+    ['a station loading while playing', FormatAudio.radio, { playing: true, processingState: 'loading' }, 'spinner', 'stop'],
+    ['a stalled or reconnecting station', FormatAudio.radio, { playing: true, processingState: 'buffering' }, 'spinner', 'stop'],
+    ['an episode buffering', FormatAudio.podcast, { playing: true, processingState: 'buffering' }, 'spinner', 'stop'],
     ['nothing reported yet', FormatAudio.radio, {}, 'play', 'play'],
   ] as const)('%s: main button %s, tap asks %s', (_label, format, playback, shows, asks) => {
     render(<PlayerBottomWidget />);

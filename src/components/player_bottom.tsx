@@ -243,9 +243,10 @@ function BarMainButton({ playback, canal, handler }: { playback: PlaybackState; 
   let label: string;
   let action: (() => Promise<void>) | null;
   if (playback.playing && loading) {
+    // Opening, stalled or reconnecting: the listener can always stop.
     content = <Spinner />;
-    label = names('player_loading', { name });
-    action = null;
+    label = names('player_stop', { name });
+    action = () => handler.stop();
   } else if (playback.playing) {
     const podcast = isPodcast(canal);
     content = <AudioIcon name={podcast ? 'pause' : 'stop'} />;

@@ -6,6 +6,8 @@ export interface MediaItem {
   id: string;
   title: string;
   album?: string | null;
+  /** The lock screen's artist line: the channel. */
+  artist?: string | null;
   /** Absolute address of the picture (http(s), blob: or a packaged asset's address). */
   artUri?: string | null;
   playable: boolean;

@@ -6,6 +6,7 @@ import {
   HtmlAudioPlayer,
   type HlsClass,
   type HlsInstance,
+  type HtmlAudioPlayerOptions,
   type PlayerState,
 } from './audio_player';
 
@@ -59,13 +60,13 @@ function mediaElement(options: { nativeHls?: boolean } = {}) {
 }
 
 function fakeHls(options: { supported?: boolean } = {}) {
-  const made: { sources: string[]; attached: HTMLMediaElement[]; destroyed: boolean; handlers: Map<string, (e: string, d: unknown) => void> }[] = [];
+  const made: { sources: string[]; attached: HTMLMediaElement[]; destroyed: boolean; recoveries: string[]; handlers: Map<string, (e: string, d: unknown) => void> }[] = [];
   class Hls implements HlsInstance {
     static Events = { ERROR: 'hlsError', LEVEL_LOADED: 'hlsLevelLoaded' };
     static isSupported() {
       return options.supported ?? true;
     }
-    private readonly record = { sources: [] as string[], attached: [] as HTMLMediaElement[], destroyed: false, handlers: new Map() };
+    private readonly record = { sources: [] as string[], attached: [] as HTMLMediaElement[], destroyed: false, recoveries: [] as string[], handlers: new Map() };
     constructor() {
       made.push(this.record);
     }
@@ -78,6 +79,12 @@ function fakeHls(options: { supported?: boolean } = {}) {
     }
     destroy() {
       this.record.destroyed = true;
+    }
+    startLoad() {
+      this.record.recoveries.push('startLoad');
+    }
+    recoverMediaError() {
+      this.record.recoveries.push('recoverMediaError');
     }
     on(event: string, callback: (e: string, d: unknown) => void) {
       this.record.handlers.set(event, callback);
@@ -94,10 +101,10 @@ beforeEach(() => {
 });
 afterEach(() => warn.mockRestore());
 
-function setup(options: { nativeHls?: boolean; hls?: HlsClass } = {}) {
+function setup(options: { nativeHls?: boolean; hls?: HlsClass; player?: HtmlAudioPlayerOptions } = {}) {
   const m = mediaElement(options);
   const loadHls = vi.fn(async () => options.hls ?? fakeHls().Hls);
-  const player = new HtmlAudioPlayer({ element: m.el, loadHls, positionInterval: 20 });
+  const player = new HtmlAudioPlayer({ element: m.el, loadHls, positionInterval: 20, onConnectivity: () => () => {}, ...options.player });
   const states: string[] = [];
   player.playerStates.subscribe((s: PlayerState) => states.push(`${s.playing ? 'playing' : 'paused'} ${s.processingState}`));
   const sequence: (number | null)[] = [];
@@ -153,18 +160,6 @@ describe('HtmlAudioPlayer loading', () => {
     expect(await second).toBe(3000);
     expect(player.address).toBe('http://radio.test/b.wav');
     expect(sequence).toEqual([0]);
-  });
-
-  it('fails an episode cut off during playback without leaving it "playing"', async () => {
-    const { player, metadata, media, fire } = setup();
-    const loaded = player.load('http://radio.test/a.wav');
-    metadata(3);
-    await loaded;
-    await player.play();
-    media.error = { code: 2, message: 'connection reset' };
-    fire('error');
-    expect([player.playing, player.processingState]).toEqual([false, 'idle']);
-    expect(warn).toHaveBeenCalled();
   });
 });
 
@@ -440,5 +435,195 @@ describe('HtmlAudioPlayer HLS', () => {
     const m = mediaElement();
     const player = new HtmlAudioPlayer({ element: m.el, loadHls: () => Promise.reject(new Error('offline')) });
     await expect(player.load('http://radio.test/a.m3u8')).rejects.toThrow(/hls.js could not be loaded/);
+  });
+});
+
+describe('HtmlAudioPlayer one truth: pause, stop and failures end where play works', () => {
+  it('asks the element to start at once, before the header is read', async () => {
+    const { player, media } = setup();
+    const loaded = player.load('http://radio.test/live/3');
+    await player.play();
+    expect(media.calls).toEqual(['load http://radio.test/live/3', 'play']);
+    expect([player.playing, player.processingState]).toEqual([true, 'loading']);
+    void loaded.catch(() => {});
+  });
+
+  it.each(['pause', 'stop'] as const)('%s while loading ends the load for good; play opens it again', async (how) => {
+    const { player, metadata, fire, media, el, sequence } = setup();
+    const loaded = player.load('http://radio.test/live/4');
+    await player.play();
+    await player[how]();
+    expect(await loaded.catch((e) => e)).toBeInstanceOf(AudioLoadInterruptedError);
+    expect([player.playing, player.processingState]).toEqual([false, 'idle']);
+    expect(el.hasAttribute('src')).toBe(false);
+    // The element's late news of the dropped source changes nothing.
+    metadata(Number.POSITIVE_INFINITY);
+    fire('canplay');
+    fire('playing');
+    expect([player.playing, player.processingState, sequence]).toEqual([false, 'idle', []]);
+    media.calls = [];
+    await player.play();
+    expect(media.calls).toEqual(['load http://radio.test/live/4', 'play']);
+    metadata(Number.POSITIVE_INFINITY);
+    expect(sequence).toEqual([0]);
+  });
+
+  it('a pause while a radio reopens shows paused, and play resumes it', async () => {
+    const { player, metadata, fire, media } = setup();
+    const loaded = player.load('http://radio.test/live/5');
+    metadata(Number.POSITIVE_INFINITY);
+    await loaded;
+    await player.play();
+    fire('playing');
+    await player.pause();
+    await player.play();
+    expect(player.processingState).toBe('loading');
+    fire('waiting');
+    await player.pause();
+    expect([player.playing, player.processingState]).toEqual([false, 'idle']);
+    media.calls = [];
+    await player.play();
+    expect(media.calls).toEqual(['load http://radio.test/live/5', 'play']);
+    expect(player.playing).toBe(true);
+  });
+
+  it('play after a failed load opens the same address again', async () => {
+    const { player, media, fire, metadata } = setup();
+    const loaded = player.load('http://radio.test/ep/11.wav');
+    await player.play();
+    media.error = { code: 2, message: 'connection refused' };
+    fire('error');
+    expect(await loaded.catch((e) => e)).toBeInstanceOf(AudioPlayerError);
+    expect([player.playing, player.processingState]).toEqual([false, 'idle']);
+    media.error = null;
+    media.calls = [];
+    await player.play();
+    expect(media.calls).toEqual(['load http://radio.test/ep/11.wav', 'play']);
+    metadata(4);
+    fire('canplay');
+    fire('playing');
+    expect([player.playing, player.processingState]).toEqual([true, 'ready']);
+  });
+
+  it('play with nothing loaded does nothing', async () => {
+    const { player, media } = setup();
+    await player.play();
+    expect([player.playing, player.processingState, media.calls]).toEqual([false, 'idle', []]);
+  });
+});
+
+describe('HtmlAudioPlayer reconnection', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  const delays = [100, 200, 400];
+  async function playing(address: string, duration: number, extra: HtmlAudioPlayerOptions = {}, hls?: HlsClass) {
+    const t = setup({ player: { reconnectDelays: delays, stallTimeout: 1000, attemptTimeout: 500, ...extra }, hls });
+    const loaded = t.player.load(address);
+    await vi.advanceTimersByTimeAsync(0);
+    t.metadata(duration);
+    await loaded;
+    await t.player.play();
+    t.fire('canplay');
+    t.fire('playing');
+    return t;
+  }
+
+  it('reopens an episode cut off mid-way at its position, showing buffering meanwhile', async () => {
+    const { player, media, fire, metadata, states } = await playing('http://radio.test/ep/12.wav', 6);
+    media.currentTime = 2.5;
+    media.error = { code: 2, message: 'connection reset' };
+    fire('error');
+    expect([player.playing, player.processingState, player.reconnecting]).toEqual([true, 'buffering', true]);
+    media.error = null;
+    media.calls = [];
+    await vi.advanceTimersByTimeAsync(100);
+    expect(media.calls).toEqual(['load http://radio.test/ep/12.wav', 'play']);
+    metadata(6);
+    expect(media.calls.at(-1)).toBe('currentTime 2.5');
+    fire('canplay');
+    fire('playing');
+    expect([player.playing, player.processingState, player.reconnecting]).toEqual([true, 'ready', false]);
+    expect(states).not.toContain('paused idle');
+  });
+
+  it('counts a stall as a loss, backs off between attempts, then gives up paused with a working play', async () => {
+    const { player, media, fire, metadata } = await playing('http://radio.test/live/6', Number.POSITIVE_INFINITY);
+    fire('waiting');
+    expect(player.processingState).toBe('buffering');
+    await vi.advanceTimersByTimeAsync(999);
+    expect(player.reconnecting).toBe(false);
+    await vi.advanceTimersByTimeAsync(1);
+    expect([player.playing, player.processingState, player.reconnecting]).toEqual([true, 'buffering', true]);
+    const opened = () => media.calls.filter((c) => c === 'load http://radio.test/live/6').length;
+    media.calls = [];
+    // First attempt after 100 ms: it errors at once.
+    await vi.advanceTimersByTimeAsync(100);
+    expect(opened()).toBe(1);
+    media.error = { code: 2, message: 'refused' };
+    fire('error');
+    media.error = null;
+    // Second after 200 more: it neither plays nor fails, so its time runs out.
+    await vi.advanceTimersByTimeAsync(199);
+    expect(opened()).toBe(1);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(opened()).toBe(2);
+    await vi.advanceTimersByTimeAsync(500 + 400);
+    expect(opened()).toBe(3);
+    expect(player.processingState).toBe('buffering');
+    await vi.advanceTimersByTimeAsync(500);
+    expect([player.playing, player.processingState, player.reconnecting]).toEqual([false, 'idle', false]);
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(opened()).toBe(3);
+    // Play starts again from the live edge.
+    await player.play();
+    expect(opened()).toBe(4);
+    metadata(Number.POSITIVE_INFINITY);
+    fire('canplay');
+    fire('playing');
+    expect([player.playing, player.processingState]).toEqual([true, 'ready']);
+  });
+
+  it('retries at once when the connection comes back, and a live stream that ends is a loss', async () => {
+    let online: (connected: boolean) => void = () => {};
+    const { player, media, fire } = await playing('http://radio.test/live/7', Number.POSITIVE_INFINITY, {
+      reconnectDelays: [10_000, 10_000],
+      onConnectivity: (h) => {
+        online = h;
+        return () => {};
+      },
+    });
+    fire('ended');
+    expect([player.playing, player.processingState, player.reconnecting]).toEqual([true, 'buffering', true]);
+    media.calls = [];
+    online(false);
+    expect(media.calls).toEqual([]);
+    online(true);
+    expect(media.calls).toEqual(['load http://radio.test/live/7', 'play']);
+  });
+
+  it.each(['pause', 'stop'] as const)('%s during a reconnection ends it for good', async (how) => {
+    const { player, media, fire } = await playing('http://radio.test/live/8', Number.POSITIVE_INFINITY);
+    fire('ended');
+    await player[how]();
+    expect([player.playing, player.processingState, player.reconnecting]).toEqual([false, 'idle', false]);
+    media.calls = [];
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(media.calls).toEqual([]);
+  });
+
+  it('lets hls.js recover from its own errors before reopening the stream', async () => {
+    const { Hls, made } = fakeHls();
+    const { player } = await playing('http://radio.test/live/9.m3u8', 1000, {}, Hls);
+    const onError = made[0].handlers.get('hlsError')!;
+    onError('hlsError', { fatal: true, type: 'networkError', details: 'fragLoadError' });
+    onError('hlsError', { fatal: true, type: 'mediaError', details: 'bufferStalledError' });
+    expect(made[0].recoveries).toEqual(['startLoad', 'recoverMediaError']);
+    expect([made.length, player.reconnecting]).toEqual([1, false]);
+    onError('hlsError', { fatal: true, type: 'networkError', details: 'fragLoadError' });
+    expect([made[0].destroyed, player.reconnecting, player.processingState]).toEqual([true, true, 'buffering']);
+    await vi.advanceTimersByTimeAsync(100);
+    expect(made).toHaveLength(2);
+    expect(made[1].sources).toEqual(['http://radio.test/live/9.m3u8']);
   });
 });

@@ -1,6 +1,14 @@
 // The streaming audio player: one <audio> element, with hls.js loaded on
 // demand for ".m3u8" addresses where the browser has no HLS of its own.
 // Positions and durations are milliseconds.
+//
+// One truth: the listener's wish (`playing`) and what the element does
+// (`processingState`). A newer load, a pause or a stop ends a pending load for
+// good; a failure ends in a paused, idle state from which play opens the item
+// again. A stream lost while playing (an error, a stall, a live stream that
+// ends) is reopened with bounded backoff, showing "buffering", and the player
+// gives up to a paused state after about a minute.
+import { onConnectivityChanged, type ConnectivitySubscription } from './connectivity';
 import { Stream, type Subscribable } from './observable';
 
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
@@ -56,7 +64,7 @@ export interface AudioPlayer {
   /** Starts playing; returns once asked (the state changes asynchronously). */
   play(): Promise<void>;
   pause(): Promise<void>;
-  /** Pauses and drops to idle; a later play resumes (a live stream from its live edge). */
+  /** Pauses and drops to idle; a later play resumes (a live stream from its live edge). A pending load ends. */
   stop(): Promise<void>;
   /** Seeks within the current item; `index` names the item of the sequence (always 0 here). */
   seek(position: number, index?: number): Promise<void>;
@@ -90,6 +98,10 @@ export interface AudioPlayer {
 export interface HlsInstance {
   loadSource(address: string): void;
   attachMedia(media: HTMLMediaElement): void;
+  /** Loads again after a network error. */
+  startLoad?(position?: number): void;
+  /** Rebuilds the media buffers after a decoding error. */
+  recoverMediaError?(): void;
   destroy(): void;
   on(event: string, callback: (event: string, data: unknown) => void): void;
 }
@@ -121,6 +133,9 @@ const mediaErrorNames: Record<number, string> = {
   4: 'source not supported',
 };
 
+/** Waits between the attempts to reopen a lost stream: about a minute in all. */
+export const RECONNECT_DELAYS: readonly number[] = Object.freeze([1000, 2000, 4000, 8000, 16_000, 32_000]);
+
 export interface HtmlAudioPlayerOptions {
   /** The element to drive; a new hidden one is put in the page by default. */
   element?: HTMLAudioElement;
@@ -128,12 +143,25 @@ export interface HtmlAudioPlayerOptions {
   loadHls?: () => Promise<HlsClass>;
   /** Pace of the position reports while playing. */
   positionInterval?: number;
+  /** Waits before each attempt to reopen a lost stream; the player gives up after the last. */
+  reconnectDelays?: readonly number[];
+  /** How long playback may wait for data before the stream counts as lost. */
+  stallTimeout?: number;
+  /** How long one reopening may take before it counts as failed. */
+  attemptTimeout?: number;
+  /** Tells the player when the connection comes back; the connectivity adapter by default. */
+  onConnectivity?: (handler: (connected: boolean) => void) => () => void;
 }
 
 interface PendingLoad {
   token: number;
   resolve: (duration: number | null) => void;
   reject: (error: Error) => void;
+}
+
+function connectivityWatch(handler: (connected: boolean) => void): () => void {
+  const sub: ConnectivitySubscription = onConnectivityChanged((status) => handler(status === 'connected'));
+  return () => sub.cancel();
 }
 
 export class HtmlAudioPlayer implements AudioPlayer {
@@ -148,20 +176,37 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private readonly ownsElement: boolean;
   private readonly loadHls: () => Promise<HlsClass>;
   private readonly positionInterval: number;
+  private readonly reconnectDelays: readonly number[];
+  private readonly stallTimeout: number;
+  private readonly attemptTimeout: number;
 
   private _address: string | null = null;
+  /** The listener's wish: true from play until pause, stop, a failure or giving up. */
   private _playing = false;
   private _processing: ProcessingState = 'idle';
   private _volume = 1;
   private _live = false;
   private _currentIndex: number | null = null;
-  /** A live stream that was paused or stopped: play reopens it at its live edge. */
-  private reopenOnPlay = false;
   private loadToken = 0;
   /** Bumped each time the source is closed, so that an opening still under way knows it is stale. */
   private sourceGeneration = 0;
+  /** A source is open or being opened (hls.js still loading included). */
+  private sourceOpen = false;
+  /** The element holds the source (its address, or hls.js attached). */
+  private attached = false;
+  /** The current address has loaded once: a later failure is a lost stream, not a failed load. */
+  private everLoaded = false;
+  /** The sequence event of the current address has been sent. */
+  private announced = false;
+  /** Where an episode whose source was closed goes on from, in milliseconds. */
+  private resumeAt = 0;
   private pending: PendingLoad | null = null;
   private hls: HlsInstance | null = null;
+  private hlsRecoveries = 0;
+  /** Reopening a lost stream: the attempt under way or waited for. */
+  private reconnect: { attempt: number; timer: ReturnType<typeof setTimeout> | null } | null = null;
+  private attemptTimer: ReturnType<typeof setTimeout> | null = null;
+  private stallTimer: ReturnType<typeof setTimeout> | null = null;
   private ticker: ReturnType<typeof setInterval> | null = null;
   private seekWaiters: (() => void)[] = [];
   private lastBuffered = -1;
@@ -172,6 +217,9 @@ export class HtmlAudioPlayer implements AudioPlayer {
   constructor(options: HtmlAudioPlayerOptions = {}) {
     this.loadHls = options.loadHls ?? importHls;
     this.positionInterval = options.positionInterval ?? 250;
+    this.reconnectDelays = options.reconnectDelays ?? RECONNECT_DELAYS;
+    this.stallTimeout = options.stallTimeout ?? 4000;
+    this.attemptTimeout = options.attemptTimeout ?? 10_000;
     if (options.element) {
       this.element = options.element;
       this.ownsElement = false;
@@ -184,6 +232,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
     }
     this.element.preload = 'auto';
     this.listenToElement();
+    const watch = options.onConnectivity ?? connectivityWatch;
+    this.detach.push(watch((connected) => connected && this.retryNow()));
   }
 
   // --- current values -------------------------------------------------------
@@ -211,12 +261,13 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   get position(): number {
     if (this._address === null) return 0;
+    if (!this.attached) return this._live ? 0 : this.resumeAt;
     const t = this.element.currentTime;
     return Number.isFinite(t) && t > 0 ? Math.round(t * 1000) : 0;
   }
 
   get bufferedPosition(): number {
-    if (this._address === null) return 0;
+    if (this._address === null || !this.attached) return this.position;
     const ranges = this.element.buffered;
     const t = this.element.currentTime || 0;
     for (let i = 0; ranges && i < ranges.length; i++) {
@@ -231,19 +282,27 @@ export class HtmlAudioPlayer implements AudioPlayer {
     return Number.isFinite(d) && d >= 0 ? Math.round(d * 1000) : null;
   }
 
+  /** True while a lost stream is being reopened. */
+  get reconnecting(): boolean {
+    return this.reconnect !== null;
+  }
+
   // --- operations -------------------------------------------------------------
 
   load(address: string): Promise<number | null> {
     if (this.disposed) return Promise.reject(new AudioPlayerError('The player has been released'));
     const token = ++this.loadToken;
     this.failPending(new AudioLoadInterruptedError());
+    this.endReconnect();
     this.resolveSeeks();
     const promise = new Promise<number | null>((resolve, reject) => {
       this.pending = { token, resolve, reject };
     });
     this._address = address;
     this._live = false;
-    this.reopenOnPlay = false;
+    this.everLoaded = false;
+    this.announced = false;
+    this.resumeAt = 0;
     this._playing = false;
     this.stopTicker();
     this.setProcessing('loading');
@@ -251,6 +310,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
     return promise;
   }
 
+  /**
+   * Starts playing. While a load is under way the start is asked at once (the
+   * element begins as soon as it can); a source that was closed (a paused
+   * radio, a failure, giving up) is opened again first: a live stream at its
+   * live edge, an episode where it was.
+   */
   async play(): Promise<void> {
     if (this.disposed || this._address === null) return;
     if (this._processing === 'completed') {
@@ -258,25 +323,18 @@ export class HtmlAudioPlayer implements AudioPlayer {
       this.setProcessing(this.element.readyState >= 3 ? 'ready' : 'buffering');
     }
     this.setPlaying(true);
-    if (this.reopenOnPlay) {
-      this.reopenOnPlay = false;
+    if (this.reconnect) {
+      // Asked again while waiting to reconnect: try now.
+      this.retryNow();
+      return;
+    }
+    if (!this.sourceOpen) {
       this.setProcessing('loading');
-      // hls.js attaches its source only once it is loaded: a start asked
-      // before that would be cut short by the attachment.
-      const token = this.loadToken;
-      await this.openSource(this._address, token);
-      // A pause, a newer load or the release came meanwhile.
-      if (token !== this.loadToken || this.disposed || !this._playing) return;
+      await this.openSource(this._address, this.loadToken);
+      return;
     }
-    try {
-      await this.element.play();
-    } catch (e) {
-      const name = (e as { name?: string })?.name;
-      // A pause or a new load before playback began: nothing went wrong.
-      if (name === 'AbortError') return;
-      console.warn('The audio player could not start:', e);
-      this.setPlaying(false);
-    }
+    // hls.js still being fetched or attached: the start follows the attachment.
+    if (this.attached) this.startElement();
   }
 
   async pause(): Promise<void> {
@@ -295,10 +353,16 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   seek(position: number, _index?: number): Promise<void> {
     if (this.disposed || this._address === null || this._live) return Promise.resolve();
-    if (this.element.readyState < 1) return Promise.resolve();
     let target = Number.isFinite(position) ? Math.max(0, position) : 0;
     const total = this.duration;
     if (total !== null) target = Math.min(target, total);
+    if (!this.attached) {
+      // Closed after a failure: the next opening starts there.
+      this.resumeAt = target;
+      this.emitPosition();
+      return Promise.resolve();
+    }
+    if (this.element.readyState < 1) return Promise.resolve();
     const done = new Promise<void>((resolve) => this.seekWaiters.push(resolve));
     this.element.currentTime = target / 1000;
     if (this._processing === 'completed') this.setProcessing(this.element.readyState >= 3 ? 'ready' : 'buffering');
@@ -319,6 +383,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.failPending(new AudioLoadInterruptedError('The player has been released'));
+    this.endReconnect();
     this.resolveSeeks();
     this._playing = false;
     this.element.pause();
@@ -337,14 +402,18 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   private async openSource(address: string, token: number): Promise<void> {
     this.closeSource();
+    this.sourceOpen = true;
     const opening = this.sourceGeneration;
+    this.hlsRecoveries = 0;
     const nativeHls = this.element.canPlayType('application/vnd.apple.mpegurl') !== '';
     if (isHlsAddress(address) && !nativeHls) {
       let Hls: HlsClass;
       try {
         Hls = await this.loadHls();
       } catch (e) {
-        if (token === this.loadToken) this.fail(new AudioPlayerError(`hls.js could not be loaded: ${String(e)}`));
+        if (token === this.loadToken && opening === this.sourceGeneration) {
+          this.fail(new AudioPlayerError(`hls.js could not be loaded: ${String(e)}`));
+        }
         return;
       }
       // A newer load, a pause of a radio or the release closed the source meanwhile.
@@ -355,7 +424,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
         hls.on(Hls.Events.LEVEL_LOADED, (_e, data) => {
           if (this.hls !== hls) return;
           const live = (data as { details?: { live?: boolean } })?.details?.live;
-          if (live) {
+          if (live && !this._live) {
             this._live = true;
             this.durations.emit(null);
           }
@@ -364,31 +433,103 @@ export class HtmlAudioPlayer implements AudioPlayer {
           if (this.hls !== hls) return;
           const d = data as { fatal?: boolean; details?: string; type?: string };
           if (!d?.fatal) return;
-          this.fail(new AudioPlayerError(`HLS ${d.type ?? 'error'}: ${d.details ?? 'unknown'}`, d.type === 'networkError' ? 2 : 0));
+          this.hlsFatal(hls, d);
         });
         hls.loadSource(address);
         hls.attachMedia(this.element);
+        this.attached = true;
+        this.afterAttach();
         return;
       }
     }
     this.element.src = address;
+    this.attached = true;
     this.element.load();
+    this.afterAttach();
   }
 
-  /** Silences the element, as the pause and stop operations both do. */
+  /** The source is in the element: start it when that is the wish, and bound a reconnect attempt. */
+  private afterAttach(): void {
+    if (this.reconnect) {
+      this.clearAttemptTimer();
+      this.attemptTimer = setTimeout(() => {
+        this.attemptTimer = null;
+        if (this.reconnect) this.lost('the stream did not come back in time');
+      }, this.attemptTimeout);
+    }
+    if (this._playing) this.startElement();
+  }
+
+  /** A fatal hls.js error: its own recovery first, then a reopening (or the load fails). */
+  private hlsFatal(hls: HlsInstance, d: { details?: string; type?: string }): void {
+    const error = new AudioPlayerError(`HLS ${d.type ?? 'error'}: ${d.details ?? 'unknown'}`, d.type === 'networkError' ? 2 : 0);
+    if (this.everLoaded && !this.reconnect && this.hlsRecoveries < 2) {
+      this.hlsRecoveries++;
+      try {
+        if (d.type === 'networkError' && hls.startLoad) {
+          hls.startLoad();
+          return;
+        }
+        if (d.type === 'mediaError' && hls.recoverMediaError) {
+          hls.recoverMediaError();
+          return;
+        }
+      } catch {
+        // Recovery refused: reopen below.
+      }
+    }
+    this.fail(error);
+  }
+
+  private startElement(): void {
+    const generation = this.sourceGeneration;
+    let started: Promise<void> | undefined;
+    try {
+      started = this.element.play();
+    } catch (e) {
+      started = Promise.reject(e);
+    }
+    Promise.resolve(started).catch((e: unknown) => {
+      const name = (e as { name?: string })?.name;
+      // A pause or a new load before playback began: nothing went wrong.
+      if (name === 'AbortError') return;
+      // The source itself failed: its error event tells the rest.
+      if (generation !== this.sourceGeneration || this.element.error || this.reconnect || this.pending) return;
+      console.warn('The audio player could not start:', e);
+      this.setPlaying(false);
+      if (this._processing === 'loading' || this._processing === 'buffering') this.setProcessing('idle');
+    });
+  }
+
+  /**
+   * Silences the player, as pause and stop both do: a pending load or a
+   * reconnection ends for good, a radio lets its connection go (play opens it
+   * again at its live edge), and no state is left waiting for data.
+   */
   private halt(): void {
     this.setPlaying(false);
+    this.clearStallTimer();
+    const wasReconnecting = this.reconnect !== null;
+    this.endReconnect();
     this.element.pause();
-    if (this._live && this._address !== null) {
-      // Resuming a radio plays it live, not from a stale buffer: let the
-      // connection go and reopen the stream on play.
+    if (this.pending) {
+      this.failPending(new AudioLoadInterruptedError('Paused before the load ended'));
       this.closeSource();
-      this.reopenOnPlay = true;
+    } else if (this._address !== null && (this._live || wasReconnecting)) {
+      // Resuming a radio plays it live, not from a stale buffer.
+      if (!this._live && this.attached) this.resumeAt = this.position;
+      this.closeSource();
+    }
+    if (this._processing === 'loading' || this._processing === 'buffering') {
+      this.setProcessing(this.attached && this.element.readyState >= 1 ? 'ready' : 'idle');
     }
   }
 
   private closeSource(): void {
     this.sourceGeneration++;
+    this.sourceOpen = false;
+    this.attached = false;
+    this.clearAttemptTimer();
     if (this.hls) {
       const hls = this.hls;
       this.hls = null;
@@ -404,16 +545,93 @@ export class HtmlAudioPlayer implements AudioPlayer {
     }
   }
 
-  /** A failure of the current source: ends a pending load, or stops playback. */
+  /**
+   * A failure of the current source. A load still pending fails (and play
+   * may try again); a stream that had loaded and is wanted is reopened; a
+   * reopening that fails waits for the next attempt.
+   */
   private fail(error: AudioPlayerError): void {
-    const wasPending = this.pending !== null;
-    this.failPending(error);
-    if (!wasPending) console.warn('Audio playback failed:', error.message);
+    if (this.pending) {
+      this.failPending(error);
+      this.toPaused();
+      return;
+    }
+    if (this.everLoaded && (this._playing || this.reconnect)) {
+      this.lost(error.message);
+      return;
+    }
+    console.warn('Audio playback failed:', error.message);
+    this.toPaused();
+  }
+
+  /** Closed, paused and idle, with the item kept: play opens it again. */
+  private toPaused(): void {
+    if (!this._live && this.attached && this.everLoaded) this.resumeAt = this.position;
+    this.endReconnect();
     this.closeSource();
     this._playing = false;
-    this.reopenOnPlay = false;
     this.stopTicker();
+    this.clearStallTimer();
     this.setProcessing('idle');
+    this.emitEvent();
+  }
+
+  /** The stream went away while wanted: reopen it after the next wait, or give up. */
+  private lost(reason: string): void {
+    if (this.disposed || this._address === null) return;
+    if (!this.reconnect) {
+      this.reconnect = { attempt: 0, timer: null };
+      if (!this._live && this.attached) this.resumeAt = this.position;
+    } else {
+      this.reconnect.attempt++;
+    }
+    const r = this.reconnect;
+    this.clearStallTimer();
+    this.closeSource();
+    this.stopTicker();
+    if (r.attempt >= this.reconnectDelays.length) {
+      console.warn('The stream could not be reopened; giving up:', reason);
+      this.toPaused();
+      return;
+    }
+    this._playing = true;
+    this.setProcessing('buffering');
+    this.emitEvent();
+    const wait = this.reconnectDelays[r.attempt];
+    r.timer = setTimeout(() => this.attemptNow(), wait);
+  }
+
+  private attemptNow(): void {
+    const r = this.reconnect;
+    if (!r || this._address === null || this.disposed) return;
+    if (r.timer !== null) clearTimeout(r.timer);
+    r.timer = null;
+    void this.openSource(this._address, this.loadToken);
+  }
+
+  /** The connection came back, or play was asked: a reconnection waiting for its turn tries now. */
+  private retryNow(): void {
+    if (this.reconnect?.timer != null) this.attemptNow();
+  }
+
+  private endReconnect(): void {
+    const r = this.reconnect;
+    if (!r) return;
+    if (r.timer !== null) clearTimeout(r.timer);
+    this.reconnect = null;
+    this.clearAttemptTimer();
+  }
+
+  private clearAttemptTimer(): void {
+    if (this.attemptTimer === null) return;
+    clearTimeout(this.attemptTimer);
+    this.attemptTimer = null;
+  }
+
+  private clearStallTimer(): void {
+    if (this.stallTimer === null) return;
+    clearTimeout(this.stallTimer);
+    this.stallTimer = null;
   }
 
   private failPending(error: Error): void {
@@ -435,27 +653,38 @@ export class HtmlAudioPlayer implements AudioPlayer {
       el.addEventListener(name, handler);
       this.detach.push(() => el.removeEventListener(name, handler));
     };
-    const hasSource = () => this._address !== null && (el.hasAttribute('src') || this.hls !== null);
+    const hasSource = () => this._address !== null && this.attached && (el.hasAttribute('src') || this.hls !== null);
 
     on('loadedmetadata', () => {
       if (!hasSource()) return;
       if (!Number.isFinite(el.duration)) this._live = true;
+      if (!this._live && this.resumeAt > 0) {
+        const at = this.resumeAt;
+        this.resumeAt = 0;
+        el.currentTime = at / 1000;
+      }
       this.durations.emit(this.duration);
       this.settleLoad();
     });
     on('canplay', () => {
       if (!hasSource()) return;
       this.settleLoad();
-      if (this._processing === 'loading' || this._processing === 'buffering') this.setProcessing('ready');
+      if (this._processing === 'loading' || (this._processing === 'buffering' && !this.reconnect)) this.setProcessing('ready');
     });
     on('durationchange', () => {
       if (hasSource()) this.durations.emit(this.duration);
     });
     on('waiting', () => {
-      if (hasSource() && this._processing !== 'idle' && this._processing !== 'completed') this.setProcessing('buffering');
+      // Still opening is "loading"; waiting for data once opened is "buffering".
+      if (hasSource() && this._playing && this._processing !== 'idle' && this._processing !== 'completed' && this._processing !== 'loading') {
+        this.setProcessing('buffering');
+      }
     });
     on('playing', () => {
       if (!hasSource()) return;
+      // Sound again: a reconnection has succeeded.
+      this.endReconnect();
+      this.hlsRecoveries = 0;
       this.setProcessing('ready');
       this.startTicker();
     });
@@ -465,11 +694,16 @@ export class HtmlAudioPlayer implements AudioPlayer {
       // sound, a call came in, headphones were pulled): follow it as a pause,
       // so that the controls and the lock screen stop saying it plays. The
       // pause that comes with the end of an item is the end's business.
-      if (this._playing && el.paused && !el.ended && hasSource()) void this.pause();
+      if (this._playing && el.paused && !el.ended && hasSource() && !this.reconnect) void this.pause();
       else this.emitPosition();
     });
     on('ended', () => {
       if (!hasSource()) return;
+      if (this._live && this._playing) {
+        // A live stream has no end: its server let it go.
+        this.lost('the live stream ended');
+        return;
+      }
       this._playing = false;
       this.stopTicker();
       this.emitPosition();
@@ -491,17 +725,31 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   private settleLoad(): void {
+    this.everLoaded = true;
+    if (!this.announced) {
+      this.announced = true;
+      this._currentIndex = 0;
+      if (this._processing === 'loading') this.setProcessing(this.element.readyState >= 3 ? 'ready' : 'buffering');
+      this.sequenceStates.emit({ currentIndex: 0 });
+      this.emitPosition();
+    } else if (this._processing === 'loading') {
+      this.setProcessing(this.element.readyState >= 3 ? 'ready' : 'buffering');
+    }
     const p = this.pending;
     if (!p || p.token !== this.loadToken) return;
     this.pending = null;
-    this._currentIndex = 0;
-    if (this._processing === 'loading') this.setProcessing(this.element.readyState >= 3 ? 'ready' : 'buffering');
-    this.sequenceStates.emit({ currentIndex: 0 });
-    this.emitPosition();
     p.resolve(this.duration);
   }
 
   private setProcessing(state: ProcessingState): void {
+    if (state !== 'buffering') this.clearStallTimer();
+    else if (this._playing && this.everLoaded && !this.reconnect && this.stallTimer === null) {
+      // Waiting for data for too long: the stream is gone, whatever the element hopes.
+      this.stallTimer = setTimeout(() => {
+        this.stallTimer = null;
+        if (this._processing === 'buffering' && this._playing && !this.reconnect) this.lost('the stream stalled');
+      }, this.stallTimeout);
+    }
     if (this._processing === state) return;
     this._processing = state;
     this.emitEvent();

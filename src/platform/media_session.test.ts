@@ -19,8 +19,9 @@ import {
 class Metadata {
   title = '';
   album = '';
+  artist = '';
   artwork: { src: string }[] = [];
-  constructor(init: { title: string; album: string; artwork?: { src: string }[] }) {
+  constructor(init: { title: string; album: string; artist?: string; artwork?: { src: string }[] }) {
     if (init.artwork?.some((a) => !/^[a-z]+:/.test(a.src))) throw new TypeError('bad artwork address');
     Object.assign(this, init);
   }
@@ -132,6 +133,7 @@ describe('MediaSessionAdapter playback state', () => {
 
     const refusing = browser({ refusePosition: true });
     const other = new MediaSessionAdapter(refusing.session);
+    other.publishMediaItem(item);
     expect(() => other.publishPlaybackState(state({ duration: 4000 }))).not.toThrow();
     expect(warn).toHaveBeenCalled();
   });
@@ -157,6 +159,8 @@ describe('MediaSessionAdapter commands', () => {
     const { c, calls } = commands();
     const handler = await adapter.start(() => c, {} as never);
     expect(handler).toBe(c);
+    adapter.publishMediaItem(item);
+    adapter.publishPlaybackState(state({ processingState: 'ready', duration: 4000 }));
     for (const action of ['play', 'pause', 'seekforward', 'seekbackward'] as const) b.handlers.get(action)!({ action });
     b.handlers.get('seekto')!({ action: 'seekto', seekTime: 12.5 });
     b.handlers.get('seekto')!({ action: 'seekto' });
@@ -164,6 +168,32 @@ describe('MediaSessionAdapter commands', () => {
     expect(b.handlers.get('previoustrack')).toBeNull();
     expect(b.handlers.get('nexttrack')).toBeNull();
     expect(b.handlers.has('stop')).toBe(false);
+  });
+
+  it('offers seeking only while the item has a duration, and lets everything go when the item is cleared', async () => {
+    const b = browser();
+    const adapter = new MediaSessionAdapter(b.session);
+    await adapter.start(() => commands().c, {} as never);
+    const seekHandlers = () => ['seekto', 'seekforward', 'seekbackward'].map((a) => typeof b.handlers.get(a));
+    const live: MediaItem = { id: 'http://radio.test/live/1', title: 'Radio Aldera', artist: 'Radio Aldera', playable: true };
+    adapter.publishMediaItem(live);
+    adapter.publishPlaybackState(state({ playing: true, processingState: 'ready', duration: null }));
+    expect(seekHandlers()).toEqual(['object', 'object', 'object']);
+    expect([...b.handlers.entries()].filter(([, h]) => h !== null).map(([a]) => a).sort()).toEqual(['pause', 'play', 'stop']);
+    expect(b.session.metadata).toMatchObject({ title: 'Radio Aldera', artist: 'Radio Aldera' });
+
+    adapter.publishMediaItem(item);
+    adapter.publishPlaybackState(state({ playing: true, processingState: 'ready', duration: 4000 }));
+    expect(seekHandlers()).toEqual(['function', 'function', 'function']);
+
+    // The player closes: no metadata, no position, state "none", no seeking.
+    adapter.publishMediaItem(null);
+    adapter.publishPlaybackState(state({ processingState: 'ready', duration: 4000 }));
+    expect([b.session.metadata, b.session.playbackState]).toEqual([null, 'none']);
+    expect(b.positions.at(-1)).toBeUndefined();
+    expect(seekHandlers()).toEqual(['object', 'object', 'object']);
+    expect(b.handlers.get('previoustrack')).toBeNull();
+    expect(b.handlers.get('nexttrack')).toBeNull();
   });
 
   it('logs a failed command instead of raising it', async () => {

@@ -118,6 +118,8 @@ export class MediaSessionAdapter {
   readonly mediaItem = new ObservableValue<MediaItem | null>(null);
   private commands: MediaSessionCommands | null = null;
   private positionShown = false;
+  /** Whether the seek actions are offered now (null: not yet decided). */
+  private seekOffered: boolean | null = null;
   private _config: MediaSessionConfig | null = null;
   private readonly target: BrowserMediaSession | null;
 
@@ -138,7 +140,11 @@ export class MediaSessionAdapter {
     return handler;
   }
 
-  /** Routes the browser's media actions to `commands` (null detaches them). */
+  /**
+   * Routes the browser's media actions to `commands` (null detaches them).
+   * The seek actions are offered only while the item has a duration (never
+   * for a live stream); previous and next stay absent, as no queue is shown.
+   */
   attach(commands: MediaSessionCommands | null): void {
     this.commands = commands;
     const s = this.target;
@@ -152,28 +158,33 @@ export class MediaSessionAdapter {
       ['play', run('play', (c) => c.play())],
       ['pause', run('pause', (c) => c.pause())],
       ['stop', run('stop', (c) => c.stop())],
-      ['seekforward', run('seek forward', (c) => c.fastForward())],
-      ['seekbackward', run('seek backward', (c) => c.rewind())],
-      [
-        'seekto',
-        (details: MediaSessionActionDetails) => {
-          const c = this.commands;
-          const t = details.seekTime;
-          if (!c || typeof t !== 'number' || !Number.isFinite(t)) return;
-          c.seek(Math.max(0, t * 1000)).catch((e: unknown) => console.warn('Media session seek failed:', e));
-        },
-      ],
-      // The session publishes no queue.
       ['previoustrack', null],
       ['nexttrack', null],
     ];
-    for (const [action, handler] of handlers) {
-      try {
-        s.setActionHandler(action, commands ? handler : null);
-      } catch {
-        // This browser does not know the action.
-      }
-    }
+    for (const [action, handler] of handlers) setHandler(s, action, commands ? handler : null);
+    this.seekOffered = null;
+    this.offerSeek(s, this.playbackState.value);
+  }
+
+  /** Offers or withdraws the seek actions, as the item has a duration or not. */
+  private offerSeek(s: BrowserMediaSession, state: PlaybackState): void {
+    const seekable = this.commands !== null && this.mediaItem.value !== null && positionStateOf(state) !== null;
+    if (seekable === this.seekOffered) return;
+    this.seekOffered = seekable;
+    const run = (what: string, action: (c: MediaSessionCommands) => Promise<void>) => () => {
+      const c = this.commands;
+      if (!c) return;
+      action(c).catch((e: unknown) => console.warn(`Media session ${what} failed:`, e));
+    };
+    const seekTo = (details: MediaSessionActionDetails) => {
+      const c = this.commands;
+      const t = details.seekTime;
+      if (!c || typeof t !== 'number' || !Number.isFinite(t)) return;
+      c.seek(Math.max(0, t * 1000)).catch((e: unknown) => console.warn('Media session seek failed:', e));
+    };
+    setHandler(s, 'seekforward', seekable ? run('seek forward', (c) => c.fastForward()) : null);
+    setHandler(s, 'seekbackward', seekable ? run('seek backward', (c) => c.rewind()) : null);
+    setHandler(s, 'seekto', seekable ? seekTo : null);
   }
 
   /** Shows what plays now. */
@@ -199,8 +210,9 @@ export class MediaSessionAdapter {
     } catch {
       // Read-only in some browsers.
     }
+    this.offerSeek(s, state);
     if (typeof s.setPositionState !== 'function') return;
-    const position = positionStateOf(state);
+    const position = this.mediaItem.value ? positionStateOf(state) : null;
     try {
       if (position) {
         s.setPositionState(position);
@@ -215,9 +227,17 @@ export class MediaSessionAdapter {
   }
 }
 
+function setHandler(s: BrowserMediaSession, action: MediaSessionAction, handler: MediaSessionActionHandler | null): void {
+  try {
+    s.setActionHandler(action, handler);
+  } catch {
+    // This browser does not know the action.
+  }
+}
+
 function makeMetadata(item: MediaItem | null): MediaMetadata | null {
   if (!item || typeof MediaMetadata === 'undefined') return null;
-  const base = { title: item.title, album: item.album ?? '', artist: '' };
+  const base = { title: item.title, album: item.album ?? '', artist: item.artist ?? '' };
   const art = item.artUri?.trim();
   if (art) {
     try {

@@ -50,7 +50,8 @@ class FakePlayer implements AudioPlayer {
     this.setProcessing('loading');
     return new Promise((resolve, reject) => {
       this.pending = { resolve, reject };
-      if (this.autoLoad) this.finishLoad();
+      // As a real player, never within the call itself.
+      if (this.autoLoad) queueMicrotask(() => this.finishLoad());
     });
   }
 
@@ -141,7 +142,7 @@ function setup(options: { queue?: Episode[] } = {}) {
   const player = new FakePlayer();
   const state = new RadioDataNotifier();
   const session = new MediaSessionAdapter(null);
-  const handler = new RadioHandler({ player, playerState: state, session, registry: new ServiceRegistry() });
+  const handler = new RadioHandler({ player, playerState: state, session, registry: new ServiceRegistry(), tuneInHold: 0 });
   for (const e of options.queue ?? []) state.addPlaylist = e;
   const shown: (MediaItem | null)[] = [];
   session.mediaItem.subscribe((item) => shown.push(item));
@@ -155,7 +156,7 @@ beforeEach(() => {
 afterEach(() => warn.mockRestore());
 
 describe('RadioHandler.playFromUri', () => {
-  it('plays a station: sets the loaded station before the session shows it, then the sequence event sets the index', async () => {
+  it('plays a station: sets the loaded station before the session shows it, starts at once, then the sequence event sets the index', async () => {
     const { player, state, handler, shown } = setup();
     const c = station(3);
     const order: string[] = [];
@@ -166,13 +167,15 @@ describe('RadioHandler.playFromUri', () => {
     await settle();
     expect(order).toEqual(['state canal 3 index -1', 'session Station 3']);
     expect(state.index).toBe(-1);
-    expect(player.calls).toEqual([`load ${c.stream}`]);
+    // The source is set and the start asked at once, before the stream's header is read.
+    expect(player.calls).toEqual([`load ${c.stream}`, 'play']);
     player.finishLoad();
     await done;
     expect(state.index).toBe(0);
     expect(player.calls).toEqual([`load ${c.stream}`, 'play']);
     expect(state.canal).toBe(c);
-    const item = { id: c.stream, title: 'Station 3', album: 'about 3', artUri: c.logoAsset, playable: true };
+    // The artist line names the channel.
+    const item = { id: c.stream, title: 'Station 3', album: 'about 3', artUri: c.logoAsset, artist: 'Station 3', playable: true };
     expect(state.mediaItem).toEqual(item);
     expect(shown).toEqual([item]);
   });
@@ -208,8 +211,8 @@ describe('RadioHandler.playFromUri', () => {
   it.each([
     ['the player reports an error', new AudioPlayerError('Cannot play: source not supported', 4)],
     ['a newer load interrupts it', null],
-  ])('fails without starting the player when %s', async (_name, error) => {
-    const { player, handler } = setup();
+  ])('fails when %s; a failed start lets the lock screen go', async (_name, error) => {
+    const { player, handler, shown } = setup();
     let failure: unknown;
     if (error) {
       player.failWith = error;
@@ -226,7 +229,9 @@ describe('RadioHandler.playFromUri', () => {
       player.finishLoad();
       await second;
     }
-    expect(player.calls.filter((c) => c === 'play')).toHaveLength(error ? 0 : 1);
+    // The start is asked with the load; the player itself drops a failed one.
+    expect(player.calls.filter((c) => c === 'play')).toHaveLength(error ? 1 : 2);
+    expect(shown.at(-1) ?? null).toBe(null);
     expect(warn).toHaveBeenCalled();
   });
 
@@ -239,6 +244,55 @@ describe('RadioHandler.playFromUri', () => {
     await expect(handler.playFromUri('http://radio.test/a.mp3', extras)).rejects.toThrow();
     expect(player.calls).toEqual([]);
     expect(state.index).toBe(-1);
+  });
+
+  it('holds what the screens learn while a station starts, until it sounds or the hold ends', async () => {
+    vi.useFakeTimers();
+    try {
+      const player = new FakePlayer();
+      player.autoLoad = false;
+      const state = new RadioDataNotifier();
+      const session = new MediaSessionAdapter(null);
+      const handler = new RadioHandler({ player, playerState: state, session, registry: new ServiceRegistry(), tuneInHold: 150 });
+      const seen: string[] = [];
+      state.addListener(() => seen.push(`canal ${state.canal.id} index ${state.index}`));
+      session.playbackState.subscribe((s) => seen.push(`state ${s.playing} ${s.processingState}`));
+      const c = station(5);
+      const done = handler.playFromUri(c.stream, { canal: c });
+      // The element is asked at once; the screens hear nothing yet.
+      expect(player.calls).toEqual([`load ${c.stream}`, 'play']);
+      await vi.advanceTimersByTimeAsync(10);
+      expect(seen).toEqual([]);
+      player.finishLoad();
+      await vi.advanceTimersByTimeAsync(1);
+      await done;
+      expect(seen).toEqual(['state false loading', 'state true loading', 'canal 5 index -1', 'state true ready', 'canal 5 index 0']);
+
+      // A slow stream: the hold ends after its time and the screens show it opening.
+      seen.length = 0;
+      const slow = handler.playFromUri('http://radio.test/live/6', { canal: station(6) });
+      await vi.advanceTimersByTimeAsync(149);
+      expect(seen).toEqual([]);
+      await vi.advanceTimersByTimeAsync(1);
+      expect(seen).toEqual(['state true loading', 'state true loading', 'canal 6 index 0']);
+      player.finishLoad();
+      await slow;
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it('names the channel of an episode, and lets the lock screen go when the player closes', async () => {
+    const { state, handler, shown } = setup();
+    const e = Object.assign(episode(7), { chaine: 'Radio Corvel', emission: 'Matin' });
+    await handler.playFromUri(e.stream, { episode: e });
+    expect(shown.at(-1)).toMatchObject({ title: 'Episode 7', artist: 'Radio Corvel' });
+    state.index = -1;
+    expect(shown.at(-1)).toBeNull();
+    expect(handler.mediaItem.value).toBeNull();
+    // The next start shows its item again.
+    await handler.playFromUri('http://radio.test/live/1', { canal: station(1) });
+    expect(shown.at(-1)).toMatchObject({ title: 'Station 1', artist: 'Station 1' });
   });
 
   it('does not trouble a caller that does not wait for a failed request', async () => {
@@ -266,47 +320,52 @@ describe('RadioHandler overlapping requests', () => {
 
   afterEach(() => vi.restoreAllMocks());
 
+  it('starts a station at once and shows its packaged picture when it is ready', async () => {
+    const { player, state, handler, shown } = setup();
+    const slow = slowStation(4);
+    vi.spyOn(FilesHelper, 'getImageFileFromAssets').mockReturnValue(slow.copied);
+    player.autoLoad = false;
+    const done = handler.playFromUri(slow.canal.stream, { canal: slow.canal });
+    await settle();
+    // Nothing waits for the picture.
+    expect(player.calls).toEqual([`load ${slow.canal.stream}`, 'play']);
+    expect(shown.at(-1)).toMatchObject({ id: slow.canal.stream, artUri: null, artist: 'Station 4' });
+    slow.finish();
+    await settle();
+    expect(shown.at(-1)).toMatchObject({ id: slow.canal.stream, artUri: 'http://app.test/assets/logo_4.png' });
+    expect(state.mediaItem.artUri).toBe('http://app.test/assets/logo_4.png');
+    player.finishLoad();
+    await done;
+  });
+
   it.each([
-    ['before the older one has loaded', false],
-    ['after the older one has loaded but before it plays', true],
-  ])('the latest choice plays when a newer request comes %s', async (_name, olderLoads) => {
+    ['a station whose picture is still looked up, then an episode', 'station'],
+    ['an episode still loading, then a station', 'episode'],
+  ])('the latest choice wins: %s', async (_name, first) => {
     const { player, state, handler, shown } = setup();
     const slow = slowStation(4);
     const e = episode(9);
     player.autoLoad = false;
-    let older: Promise<void>;
-    let newer: Promise<void>;
-    if (!olderLoads) {
-      // Station first, its logo still being copied; then an episode.
-      vi.spyOn(FilesHelper, 'getImageFileFromAssets').mockReturnValue(slow.copied);
-      older = handler.playFromUri(slow.canal.stream, { canal: slow.canal });
-      newer = handler.playFromUri(e.stream, { episode: e, index: 0 });
-      await settle();
-      slow.finish();
-      await settle();
-      player.finishLoad();
-    } else {
-      // Episode first, still loading; then a station whose logo is being copied.
-      older = handler.playFromUri(e.stream, { episode: e, index: 0 });
-      await settle();
-      vi.spyOn(FilesHelper, 'getImageFileFromAssets').mockReturnValue(slow.copied);
-      newer = handler.playFromUri(slow.canal.stream, { canal: slow.canal });
-      await settle();
-      player.finishLoad();
-      await settle();
-      slow.finish();
-      await settle();
-      player.finishLoad();
-    }
+    vi.spyOn(FilesHelper, 'getImageFileFromAssets').mockReturnValue(slow.copied);
+    const playStation = () => handler.playFromUri(slow.canal.stream, { canal: slow.canal });
+    const playEpisode = () => handler.playFromUri(e.stream, { episode: e, index: 0 });
+    const older = first === 'station' ? playStation() : playEpisode();
+    await settle();
+    const newer = first === 'station' ? playEpisode() : playStation();
+    await settle();
+    // The older picture comes late: it must not cover the newer choice.
+    slow.finish();
+    await settle();
+    player.finishLoad();
     expect(await older.catch((x) => x)).toBeInstanceOf(AudioLoadInterruptedError);
     await newer;
-    const winner = olderLoads ? slow.canal.stream : e.stream;
+    const winner = first === 'station' ? e.stream : slow.canal.stream;
     expect(player.calls.at(-2)).toBe(`load ${winner}`);
-    expect(player.calls.filter((c) => c === 'play')).toEqual(['play']);
     expect(player.calls.at(-1)).toBe('play');
     expect(state.canal.stream).toBe(winner);
     expect(state.mediaItem.id).toBe(winner);
     expect(shown.at(-1)?.id).toBe(winner);
+    if (first === 'episode') expect(shown.at(-1)?.artUri).toBe('http://app.test/assets/logo_4.png');
   });
 });
 
@@ -466,8 +525,15 @@ describe('RadioHandler transport and state', () => {
     session.playbackState.subscribe((s) => states.push(`${s.controls.join('+')} ${s.processingState} ${s.playing}`));
     await handler.playFromUri('http://radio.test/live/2');
     await handler.pause();
-    expect(states).toEqual(['stop+play loading false', 'stop+play ready false', 'stop+pause ready true', 'stop+play ready false']);
+    // The start is asked while the stream still opens.
+    expect(states).toEqual(['stop+play loading false', 'stop+pause loading true', 'stop+pause ready true', 'stop+play ready false']);
+    // A live stream has no duration: nothing to seek.
+    expect(handler.playbackState.value.systemActions).toEqual(['stop', 'play', 'pause']);
+    player.duration = 60_000;
+    await handler.play();
     expect(handler.playbackState.value.systemActions).toEqual(['seek', 'seekForward', 'seekBackward', 'stop', 'play', 'pause']);
+    player.duration = null;
+    await handler.pause();
     expect(player.playing).toBe(false);
   });
 

@@ -66,6 +66,25 @@ export interface RadioHandlerOptions {
   /** Where the playback state and media item are published. */
   session?: MediaSessionAdapter;
   registry?: ServiceRegistry;
+  /** Longest hold of what the screens learn while a tune-in starts, in milliseconds. */
+  tuneInHold?: number;
+}
+
+/**
+ * While a station starts, what the screens learn (which redraws them) waits
+ * until it sounds, or fails, or this many milliseconds: the element's own
+ * start-up work on the page's thread then meets no redraw.
+ */
+export const TUNE_IN_HOLD = 150;
+
+/** An address with a scheme ("https:", "blob:"), as opposed to a packaged picture's name. */
+const HAS_SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
+
+/** The channel an episode belongs to, for the lock screen's artist line. */
+function channelOfEpisode(episode: Episode): string | null {
+  const name = episode.chaine.trim();
+  if (name !== '') return name;
+  return episode.emission?.trim() || null;
 }
 
 /** Steps of the continuous seek, while the session's button is held. */
@@ -98,6 +117,12 @@ export class RadioHandler implements MediaSessionCommands {
   /** Bumped by every load request; an older request that is still converting or loading gives way. */
   private requests = 0;
   private readonly subscriptions: Unsubscribe[] = [];
+  /** Publications held back while a tune-in hands its source to the element (see `loadAndPlay`). */
+  private heldBack: (() => void)[] | null = null;
+  private heldBackDone: Promise<void> = Promise.resolve();
+  private releaseHeldBack: (() => void) | null = null;
+  /** Longest hold of the publications while a tune-in starts. */
+  private readonly tuneInHold: number;
 
   constructor(options: RadioHandlerOptions = {}) {
     const registry = options.registry ?? getIt;
@@ -107,16 +132,28 @@ export class RadioHandler implements MediaSessionCommands {
       : (options.playerState ?? new RadioDataNotifier());
     this.settingsState = registry.isRegistered(AppModal) ? registry.get(AppModal) : (options.settingsState ?? null);
     this.session = options.session ?? mediaSession;
+    this.tuneInHold = options.tuneInHold ?? TUNE_IN_HOLD;
 
     const p = this.player;
     this.subscriptions.push(
-      p.playbackEvents.subscribe((event) => this.session.publishPlaybackState(this._transformEvent(event))),
+      p.playbackEvents.subscribe((event) => {
+        const state = this._transformEvent(event);
+        this.publishSoon(() => this.session.publishPlaybackState(state));
+        // Sound, or a failure: what was held back goes out now.
+        if (this.heldBack && ((state.playing && state.processingState === 'ready') || state.processingState === 'idle')) this.releaseSoon();
+      }),
       p.positions.subscribe((position) => this.setProgress({ current: position })),
       p.playerStates.subscribe((state) => this.onPlayerState(state)),
       p.bufferedPositions.subscribe((buffered) => this.setProgress({ buffered })),
       p.durations.subscribe((duration) => this.setProgress({ total: duration ?? 0 })),
-      p.sequenceStates.subscribe((state) => this.onSequenceState(state)),
+      p.sequenceStates.subscribe((state) => this.publishSoon(() => this.onSequenceState(state))),
     );
+    // The mini player's close puts the index back to -1: the lock screen lets the item go.
+    const onState = () => {
+      if (this.playerState.index === -1 && this.session.mediaItem.value !== null) this.session.publishMediaItem(null);
+    };
+    this.playerState.addListener(onState);
+    this.subscriptions.push(() => this.playerState.removeListener(onState));
   }
 
   /** The playback state the session shows; screens follow it. */
@@ -244,7 +281,8 @@ export class RadioHandler implements MediaSessionCommands {
     const p = this.player;
     return {
       controls: ['stop', p.playing ? 'pause' : 'play'],
-      systemActions: ['seek', 'seekForward', 'seekBackward', 'stop', 'play', 'pause'],
+      // Seeking makes sense only in an item that has a duration (not a live stream).
+      systemActions: p.duration !== null ? ['seek', 'seekForward', 'seekBackward', 'stop', 'play', 'pause'] : ['stop', 'play', 'pause'],
       processingState: event.processingState,
       playing: p.playing,
       updatePosition: p.position,
@@ -258,45 +296,122 @@ export class RadioHandler implements MediaSessionCommands {
 
   // --- inner working --------------------------------------------------------------
 
+  /**
+   * Sets the source and starts at once: the picture of a station is resolved
+   * beside the load and shown when ready, and the element starts as soon as
+   * it can (nothing waits for the picture or for the stream's header).
+   */
   private async loadAndPlay(address: string, extras?: PlayExtras): Promise<void> {
     const request = ++this.requests;
-    // A station's picture may first be copied to a file: a request made
-    // meanwhile is the listener's latest choice and must not be overridden.
-    const superseded = () => {
-      if (request !== this.requests) throw new AudioLoadInterruptedError('A newer playback request came first');
-    };
+    const current = () => request === this.requests;
     try {
+      // Checked before anything starts: a record that cannot be shown plays nothing.
+      const station = extras?.canal ?? null;
+      const episode = extras?.episode ?? null;
+      const stationItem = station ? this.stationItem(station) : null;
+      const episodeItem = episode ? { ...episodeToMediaItem(episode), artist: channelOfEpisode(episode) } : null;
+      const episodeCanal = episode ? episodeToCanal(episode) : null;
+      // The source first, and the start: the element begins to fetch in the
+      // task after this one, and what the screens learn (which redraws them)
+      // follows it instead of holding it back.
+      const published = this.holdBack();
+      this.loadedEpisode = episode ?? (station ? null : this.loadedEpisode);
+      if (extras && typeof extras.index === 'number') this.queuePosition = extras.index;
+      const loaded = this.player.load(address);
+      loaded.catch(() => {});
+      void this.player.play();
       if (extras) {
-        let item: MediaItem | null = null;
-        if (extras.canal !== undefined && extras.canal !== null) {
-          const canal = extras.canal;
-          item = await canalToMediaItem(canal);
-          superseded();
-          this.loadedEpisode = null;
-          this.playerState.canal = canal;
-          this.session.publishMediaItem(item);
-        }
-        if (extras.episode !== undefined && extras.episode !== null) {
-          const episode = extras.episode;
-          const episodeItem = episodeToMediaItem(episode);
-          this.loadedEpisode = episode;
-          this.playerState.canal = episodeToCanal(episode);
-          this.session.publishMediaItem(episodeItem);
-          item = episodeItem;
-        }
-        if (item) this.playerState.mediaItem = item;
-        if (typeof extras.index === 'number') {
-          this.playerState.index = extras.index;
-          this.queuePosition = extras.index;
-        }
+        this.publishSoon(() => {
+          if (station && stationItem) {
+            this.playerState.canal = station;
+            this.session.publishMediaItem(stationItem);
+          }
+          if (episodeItem && episodeCanal) {
+            this.playerState.canal = episodeCanal;
+            this.session.publishMediaItem(episodeItem);
+          }
+          const item = episodeItem ?? stationItem;
+          if (item) this.playerState.mediaItem = item;
+          if (typeof extras.index === 'number') this.playerState.index = extras.index;
+        });
       }
-      await this.player.load(address);
-      superseded();
+      await published;
+      if (station && stationItem && !episodeItem) this.resolveArtwork(station, stationItem, current);
+      await loaded;
     } catch (e) {
       console.warn('Playback request ended:', address, e);
+      // A start that failed leaves nothing on the lock screen; one that gave
+      // way to a pause, a stop or a newer request leaves what that one shows.
+      if (current() && !(e instanceof AudioLoadInterruptedError)) this.session.publishMediaItem(null);
       throw e;
     }
-    void this.player.play();
+  }
+
+  /**
+   * Holds the publications to the screens and the session back until the
+   * stream sounds, fails, or `tuneInHold` has passed, and yields when they are
+   * out. Those made meanwhile go out in their order, together.
+   */
+  private holdBack(): Promise<void> {
+    if (this.heldBack) return this.heldBackDone;
+    const queue: (() => void)[] = [];
+    this.heldBack = queue;
+    this.heldBackDone = new Promise<void>((resolve) => {
+      let done = false;
+      const release = () => {
+        if (done) return;
+        done = true;
+        clearTimeout(cap);
+        this.heldBack = null;
+        this.releaseHeldBack = null;
+        for (const publish of queue) {
+          try {
+            publish();
+          } catch (e) {
+            console.warn('Player state not published:', e);
+          }
+        }
+        resolve();
+      };
+      const cap = setTimeout(release, this.tuneInHold);
+      this.releaseHeldBack = release;
+    });
+    return this.heldBackDone;
+  }
+
+  /** Releases what is held back in the next task (after the element's own listeners have run). */
+  private releaseSoon(): void {
+    const release = this.releaseHeldBack;
+    if (release) setTimeout(release, 0);
+  }
+
+  private publishSoon(publish: () => void): void {
+    if (this.heldBack) this.heldBack.push(publish);
+    else publish();
+  }
+
+  /** The media item of a station, without its picture when that needs a look-up first. */
+  private stationItem(canal: Canal): MediaItem {
+    const logo = canal.logoAsset;
+    if (logo === null) throw new TypeError('station without a logo');
+    const title = canal.title;
+    if (title === null) throw new TypeError('station without a title');
+    const art = HAS_SCHEME.test(logo) ? logo : null;
+    return { id: canal.stream, title, album: canal.description, artUri: art, artist: title, playable: true };
+  }
+
+  /** Resolves a packaged station picture beside the load; shown if the station is still the choice. */
+  private resolveArtwork(canal: Canal, shown: MediaItem, current: () => boolean): void {
+    if (shown.artUri) return;
+    canalToMediaItem(canal).then(
+      (item) => {
+        if (!current() || this.session.mediaItem.value !== shown) return;
+        const withArt: MediaItem = { ...shown, artUri: item.artUri };
+        if (this.playerState.mediaItem === shown) this.playerState.mediaItem = withArt;
+        this.session.publishMediaItem(withArt);
+      },
+      (e: unknown) => console.warn('Station picture not shown by the media session:', e),
+    );
   }
 
   private setProgress(change: Partial<Pick<ProgressBarState, 'current' | 'buffered' | 'total'>>): void {
@@ -338,7 +453,7 @@ export class RadioHandler implements MediaSessionCommands {
     // that queue entry only when it is what was loaded, never another one.
     if (!entry || entry.stream !== this.playerState.mediaItem.id) return;
     try {
-      this.session.publishMediaItem(episodeToMediaItem(entry));
+      this.session.publishMediaItem({ ...episodeToMediaItem(entry), artist: channelOfEpisode(entry) });
     } catch (e) {
       console.warn('Queue entry not shown by the media session:', e);
     }

@@ -1,0 +1,166 @@
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import http from 'node:http';
+import { mkdtempSync, writeFileSync } from 'node:fs';
+import os from 'node:os';
+import path from 'node:path';
+// @ts-expect-error plain ES module without types
+import { LIVE_WINDOW, SEGMENT_SECONDS, episodePlaylist, flacFrame, hlsAnswer, initSegment, livePlaylist, mediaSegment } from './hls.mjs';
+import { SAMPLE_RATE, episodeSeconds, startSampleService, type RunningSampleService } from './index.ts';
+
+/** The boxes at the top level of an MP4 buffer: [type, size]. */
+function boxes(buffer: Buffer): [string, number][] {
+  const out: [string, number][] = [];
+  for (let at = 0; at < buffer.length; ) {
+    const size = buffer.readUInt32BE(at);
+    out.push([buffer.toString('latin1', at + 4, at + 8), size]);
+    if (size < 8) throw new Error(`bad box size at ${at}`);
+    at += size;
+  }
+  return out;
+}
+
+/** The segment addresses of a playlist. */
+const segments = (text: string) => text.split('\n').filter((l) => l !== '' && !l.startsWith('#'));
+
+describe('HLS playlists', () => {
+  it('slides the live window with time, keeping its length and numbering', () => {
+    const epoch = 1_000_000;
+    const at = (seconds: number) => livePlaylist(3, epoch + seconds * 1000, epoch);
+    const first = at(0);
+    expect(first).toMatch(/^#EXTM3U\n/);
+    expect(first).toContain('#EXT-X-MEDIA-SEQUENCE:0\n');
+    expect(first).toContain('#EXT-X-MAP:URI="3/init.mp4"');
+    expect(first).not.toContain('#EXT-X-ENDLIST');
+    expect(segments(first)).toEqual(Array.from({ length: LIVE_WINDOW }, (_, i) => `3/${i}.m4s`));
+    const later = at(SEGMENT_SECONDS * 5 + 0.5);
+    expect(later).toContain('#EXT-X-MEDIA-SEQUENCE:5\n');
+    expect(segments(later)).toEqual(Array.from({ length: LIVE_WINDOW }, (_, i) => `3/${5 + i}.m4s`));
+  });
+
+  it.each([2101, 2104, 2105])('lists the whole sound of episode %s, then ends', (id) => {
+    const text = episodePlaylist(id);
+    const durations = [...text.matchAll(/#EXTINF:([\d.]+),/g)].map((m) => Number(m[1]));
+    expect(durations.reduce((a, b) => a + b, 0)).toBeCloseTo(episodeSeconds(id), 3);
+    expect(text).toContain('#EXT-X-PLAYLIST-TYPE:VOD');
+    expect(text.trim().endsWith('#EXT-X-ENDLIST')).toBe(true);
+  });
+
+  it('answers 404 for live segments outside the window and for addresses it does not know', () => {
+    const epoch = 0;
+    const now = 100_000; // segment 50 being made
+    expect(hlsAnswer('/sample/hls/live/3/50.m4s', { now, epoch }).status).toBe(200);
+    expect(hlsAnswer(`/sample/hls/live/3/${50 + LIVE_WINDOW}.m4s`, { now, epoch }).status).toBe(404);
+    expect(hlsAnswer('/sample/hls/live/3/10.m4s', { now, epoch }).status).toBe(404);
+    expect(hlsAnswer('/sample/hls/episode/2101/99.m4s', { now, epoch }).status).toBe(404);
+    expect(hlsAnswer('/sample/hls/live/x.m3u8', { now, epoch })).toBeNull();
+    expect(hlsAnswer('/sample/hls/live/3/../../x', { now, epoch })).toBeNull();
+  });
+});
+
+describe('HLS segments', () => {
+  it('makes an initialisation segment with one FLAC track', () => {
+    const init = initSegment();
+    expect(boxes(init).map(([t]) => t)).toEqual(['ftyp', 'moov']);
+    for (const type of ['trak', 'mvex', 'trex', 'fLaC', 'dfLa', 'soun']) expect(init.includes(Buffer.from(type, 'latin1'))).toBe(true);
+  });
+
+  it('makes media segments whose sample table covers the sound and points into its data', () => {
+    const count = SEGMENT_SECONDS * SAMPLE_RATE;
+    const seg = mediaSegment(8, 7 * count, count, [220, 277, 330]);
+    const [[moofType, moofSize], [mdatType, mdatSize]] = boxes(seg);
+    expect([moofType, mdatType]).toEqual(['moof', 'mdat']);
+    expect(moofSize + mdatSize).toBe(seg.length);
+    // trun: sample count, data offset, then (duration, size) per frame.
+    const trun = seg.indexOf(Buffer.from('trun', 'latin1')) + 8;
+    const frames = seg.readUInt32BE(trun);
+    expect(seg.readUInt32BE(trun + 4)).toBe(moofSize + 8);
+    let samples = 0;
+    let bytes = 0;
+    for (let i = 0; i < frames; i++) {
+      samples += seg.readUInt32BE(trun + 8 + i * 8);
+      bytes += seg.readUInt32BE(trun + 12 + i * 8);
+    }
+    expect(samples).toBe(count);
+    expect(bytes).toBe(mdatSize - 8);
+    // Each frame starts with the FLAC sync code.
+    expect(seg.readUInt16BE(moofSize + 8) & 0xfffe).toBe(0xfff8);
+    // tfdt carries the first sample's time.
+    const tfdt = seg.indexOf(Buffer.from('tfdt', 'latin1')) + 8;
+    expect(Number(seg.readBigUInt64BE(tfdt))).toBe(7 * count);
+  });
+
+  it.each([0, 127, 128, 2047, 2048, 65_535, 65_536, 2 ** 21])('codes frame number %s so that its header checks out', (n) => {
+    const pcm = Buffer.alloc(20);
+    const frame = flacFrame(n, pcm);
+    expect(frame.readUInt16BE(0)).toBe(0xfff8);
+    // Header: 4 bytes, the coded number, the 16-bit block size, then CRC-8.
+    const leading = frame[4];
+    const length = leading < 0x80 ? 1 : Math.clz32(~(leading << 24));
+    let value = length === 1 ? leading : leading & (0xff >> (length + 1));
+    for (let i = 1; i < length; i++) value = (value << 6) | (frame[4 + i] & 0x3f);
+    expect(value).toBe(n);
+    expect(frame.readUInt16BE(4 + length)).toBe(pcm.length / 2 - 1);
+    // Frame length: header, its CRC-8, the subframe byte, samples, CRC-16.
+    expect(frame.length).toBe(4 + length + 2 + 1 + 1 + pcm.length + 2);
+  });
+});
+
+describe('live stream faults', () => {
+  let service: RunningSampleService;
+  beforeAll(async () => {
+    const dist = mkdtempSync(path.join(os.tmpdir(), 'sample-dist-'));
+    writeFileSync(path.join(dist, 'index.html'), '<!doctype html><title>shell</title>');
+    service = await startSampleService({ port: 0, distDir: dist });
+  });
+  afterAll(async () => {
+    await service?.close();
+  });
+  afterEach(() => service.setStall(false));
+
+  /** Opens a live stream and counts the bytes it sends; `end()` closes it. */
+  function listen(p: string) {
+    const seen = { bytes: 0, closed: false, status: 0 };
+    const req = http.get({ host: '127.0.0.1', port: service.port, path: p }, (res) => {
+      seen.status = res.statusCode ?? 0;
+      res.on('data', (c: Buffer) => (seen.bytes += c.length));
+      res.on('close', () => (seen.closed = true));
+      res.on('error', () => (seen.closed = true));
+    });
+    req.on('error', () => (seen.closed = true));
+    return { seen, end: () => req.destroy() };
+  }
+  const wait = (ms: number) => new Promise((r) => setTimeout(r, ms));
+
+  it('kills the open stream connections and still answers new ones', async () => {
+    const a = listen('/sample/live/2.wav');
+    await wait(300);
+    expect(a.seen.bytes).toBeGreaterThan(0);
+    service.killStreams();
+    await wait(100);
+    expect(a.seen.closed).toBe(true);
+    const b = listen('/sample/live/2.wav');
+    await wait(300);
+    expect([b.seen.status, b.seen.bytes > 0]).toEqual([200, true]);
+    b.end();
+  });
+
+  it('stalls live streams and holds HLS answers until the stall ends', async () => {
+    const a = listen('/sample/live/3.wav');
+    await wait(300);
+    service.setStall(true);
+    await wait(150);
+    const before = a.seen.bytes;
+    await wait(400);
+    expect(a.seen.bytes).toBe(before);
+    const playlist = fetch(service.url + '/sample/hls/live/3.m3u8').then((r) => r.text());
+    let answered = false;
+    void playlist.then(() => (answered = true));
+    await wait(300);
+    expect(answered).toBe(false);
+    service.setStall(false);
+    expect(await playlist).toContain('#EXTM3U');
+    await wait(300);
+    expect(a.seen.bytes).toBeGreaterThan(before);
+    a.end();
+  });
+});
