@@ -1,0 +1,127 @@
+// A modal layer of a page (the end drawer, the queue sheet) on the browser's
+// own modal dialog: shown with showModal(), so the rest of the page is inert
+// and focus cannot leave it; Escape closes it; named for screen readers; the
+// control that opened it gets the focus back when it closes.
+//
+// The layer is open while the component is mounted. It closes itself in the
+// browser (without telling the owner) while its page is covered by a pushed
+// page, and opens again when that page is back on top, so a drawer left open
+// under a pushed screen is still open when the listener comes back.
+import { useEffect, useLayoutEffect, useRef, type ReactNode, type MouseEvent as ReactMouseEvent } from 'react';
+import { appLabel } from '../generated/labels/app_labels';
+import { INTL } from '../generated/l10n';
+import { useRoute } from '../navigation/navigator';
+
+/**
+ * The app's label reader for dialogs, which also show outside the app's
+ * language scope (a piece rendered on its own): follows language changes
+ * through the scope when there is one, reads the current language otherwise.
+ */
+export function useDialogLabels(): typeof appLabel {
+  INTL.maybeOf();
+  return appLabel;
+}
+
+export interface ModalDialogProps {
+  /** Accessible name of the dialog, in the interface language. */
+  label: string;
+  /** Called when the listener dismisses the dialog (Escape, or a tap outside its panel). */
+  onClose: () => void;
+  className?: string;
+  dir?: 'ltr' | 'rtl';
+  testId?: string;
+  children: ReactNode;
+}
+
+/** Opens `dialog` as a modal one; where the browser has no modal dialogs, marks it open. */
+function showModal(dialog: HTMLDialogElement): void {
+  if (dialog.open) return;
+  if (typeof dialog.showModal === 'function') {
+    try {
+      dialog.showModal();
+      return;
+    } catch {
+      // Not connected yet, or open as a non-modal dialog: fall through.
+    }
+  }
+  dialog.setAttribute('open', '');
+}
+
+function closeDialog(dialog: HTMLDialogElement): void {
+  if (!dialog.open) return;
+  if (typeof dialog.close === 'function') dialog.close();
+  else dialog.removeAttribute('open');
+}
+
+export function ModalDialog({ label, onClose, className, dir, testId, children }: ModalDialogProps) {
+  const ref = useRef<HTMLDialogElement>(null);
+  const onCloseRef = useRef(onClose);
+  onCloseRef.current = onClose;
+  /** Set while this component closes the dialog itself, so the browser's close event is not taken for the listener's. */
+  const selfClosing = useRef(false);
+  const route = useRoute();
+  const onTop = route ? route.isTop : true;
+
+  // The opener is the element that had the focus when the layer was mounted.
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
+    const onCancel = (e: Event) => {
+      // Escape: the owner decides; it unmounts the layer, which closes it.
+      e.preventDefault();
+      onCloseRef.current();
+    };
+    const onNativeClose = () => {
+      // The browser closed it (a second Escape it would not let us cancel).
+      if (selfClosing.current) return;
+      onCloseRef.current();
+    };
+    dialog?.addEventListener('cancel', onCancel);
+    dialog?.addEventListener('close', onNativeClose);
+    return () => {
+      dialog?.removeEventListener('cancel', onCancel);
+      dialog?.removeEventListener('close', onNativeClose);
+      if (dialog) {
+        selfClosing.current = true;
+        closeDialog(dialog);
+        selfClosing.current = false;
+      }
+      if (opener && opener.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
+    };
+  }, []);
+
+  // Open while the page is on top; closed (but kept) while a pushed page covers it.
+  useLayoutEffect(() => {
+    const dialog = ref.current;
+    if (!dialog) return;
+    if (onTop) {
+      showModal(dialog);
+    } else {
+      selfClosing.current = true;
+      closeDialog(dialog);
+      selfClosing.current = false;
+    }
+  }, [onTop]);
+
+  // Escape where the browser has no modal dialogs (nor their cancel event).
+  useEffect(() => {
+    const dialog = ref.current;
+    if (!dialog || typeof dialog.showModal === 'function') return;
+    const onKey = (e: KeyboardEvent) => {
+      if (e.key === 'Escape') onCloseRef.current();
+    };
+    dialog.addEventListener('keydown', onKey);
+    return () => dialog.removeEventListener('keydown', onKey);
+  }, []);
+
+  const onClick = (e: ReactMouseEvent<HTMLDialogElement>) => {
+    // A tap on the backdrop lands on the dialog element itself.
+    if (e.target === e.currentTarget) onCloseRef.current();
+  };
+
+  return (
+    <dialog ref={ref} className={className} aria-label={label} dir={dir} data-testid={testId} onClick={onClick}>
+      {children}
+    </dialog>
+  );
+}

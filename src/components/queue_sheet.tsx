@@ -1,0 +1,345 @@
+// The queue sheet the mini player opens: a larger picture, the title, seek
+// controls and progress for episodes, and the play queue, which can be played,
+// paused, reordered by drag and drop and pruned. It is a modal dialog, loaded
+// on demand with its drag-and-drop library, so neither weighs on the start.
+//
+// Repaints stay local: the seek bar alone follows the position; a playback
+// state redraws the header, and of the rows only those whose props changed.
+import {
+  memo,
+  useCallback,
+  useLayoutEffect,
+  useMemo,
+  useReducer,
+  useRef,
+  useState,
+  type CSSProperties,
+  type PointerEvent as ReactPointerEvent,
+  type ReactNode,
+} from 'react';
+import {
+  DndContext,
+  KeyboardSensor,
+  PointerSensor,
+  TouchSensor,
+  closestCenter,
+  useSensor,
+  useSensors,
+  type DragEndEvent,
+  type PointerSensorOptions,
+} from '@dnd-kit/core';
+import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
+import { CSS } from '@dnd-kit/utilities';
+import type { Canal } from '../data/canal';
+import { FormatAudio } from '../data/enum_type';
+import type { Episode } from '../data/episode';
+import { useLocalHistoryEntry } from '../navigation/navigator';
+import type { AppModal, TextDirection } from '../notifiers/app_modal';
+import { useListenable } from '../notifiers/change_notifier';
+import type { RadioDataNotifier } from '../notifiers/radio_data_notifier';
+import { playbackPosition } from '../platform/media_session';
+import { useObservableValue } from '../platform/observable';
+import { settings } from '../settings';
+import { AudioIcon, CanalPicture, NetworkImage, RowItemPlaylist, ScrollingText, assetImage } from './item_audio';
+import { ModalDialog, useDialogLabels } from './modal_dialog';
+import type { MiniPlayerOps } from './player_bottom';
+import { SeekBar } from './seek_bar';
+import './queue_sheet.css';
+
+const SEEK_STEP_SECONDS = 10;
+
+function isPodcast(canal: Canal): boolean {
+  return canal.formatAudio === FormatAudio.podcast;
+}
+
+/**
+ * Position of the new place as a reorderable list reports it: counted with the
+ * dragged entry still in place, so one more than its final index when it moves down.
+ */
+export function reportedNewPosition(oldIndex: number, finalIndex: number): number {
+  return oldIndex < finalIndex ? finalIndex + 1 : finalIndex;
+}
+
+/**
+ * Pointer dragging for mouse and pen. A finger is left to the touch sensor,
+ * which holds the page still once a long press has started a drag (a touch
+ * pointer would lose the drag to the list's own scrolling).
+ */
+export class MouseAndPenSensor extends PointerSensor {
+  static override activators = [
+    {
+      eventName: 'onPointerDown' as const,
+      handler: (event: ReactPointerEvent, options: PointerSensorOptions): boolean =>
+        event.nativeEvent.pointerType !== 'touch' && PointerSensor.activators[0].handler(event, options),
+    },
+  ];
+}
+
+// Constant sensor options: new objects at each redraw would hand the list a
+// new drag context, and every row would redraw with it.
+const longPress = { activationConstraint: { delay: 250, tolerance: 6 } };
+const keyboardOptions = { coordinateGetter: sortableKeyboardCoordinates };
+
+/** Stable drag-and-drop ids for queue entries: the same record keeps its id. */
+const entryIds = new WeakMap<Episode, string>();
+let nextEntryId = 1;
+function entryId(episode: Episode): string {
+  let id = entryIds.get(episode);
+  if (!id) {
+    id = `queue-entry-${nextEntryId++}`;
+    entryIds.set(episode, id);
+  }
+  return id;
+}
+
+export interface QueueSheetProps {
+  ops: MiniPlayerOps;
+  appModal: AppModal;
+  rowDirection: TextDirection;
+  onClose: () => void;
+}
+
+export default function QueueSheet({ ops, appModal, rowDirection, onClose }: QueueSheetProps) {
+  const { handler, state } = ops;
+  const [, refresh] = useReducer((n: number) => n + 1, 0);
+  useListenable(state);
+  // The title, the main button and the playing row follow the playback state.
+  const playback = useObservableValue(handler.playbackState);
+  useLocalHistoryEntry(true, onClose);
+  const label = useDialogLabels();
+
+  const canal = state.canal;
+  const podcast = isPodcast(canal);
+  const itemTitle = state.mediaItem.title ?? '';
+  const title = (canal.title ?? '') === '' || itemTitle === '' ? settings.radioServiceHost : itemTitle;
+
+  // From the latest playback state carried forward to now, in whole seconds.
+  const seekBy = (seconds: number) => {
+    const position = Math.trunc(playbackPosition(handler.playbackState.value) / 1000);
+    void handler.seek((position + seconds) * 1000);
+  };
+  const mainKey = playback.playing ? (podcast ? 'queue_sheet_pause' : 'queue_sheet_stop') : 'queue_sheet_play';
+  const mainIcon = playback.playing ? (podcast ? 'pause' : 'stop') : 'play';
+
+  const seekTo = useCallback((ms: number) => void handler.seek(ms), [handler]);
+
+  const panelStyle = { '--sheet-background': `url("${assetImage('bkg.png')}")` } as CSSProperties;
+
+  return (
+    <ModalDialog className="queue-sheet" label={label('queue_sheet_name')} onClose={onClose} dir={rowDirection} testId="queue-sheet">
+      <div className="queue-sheet__scrim" onClick={onClose} aria-hidden="true" />
+      <div className="queue-sheet__panel" style={panelStyle}>
+        <div className="queue-sheet__handle" aria-hidden="true" />
+        <SheetTitle text={title} direction={appModal.direction} />
+        {podcast ? (
+          <div className="queue-sheet__band">
+            <NetworkImage src={canal.logoAsset} className="queue-sheet__band-back" />
+            <NetworkImage src={canal.logoAsset} className="queue-sheet__band-front" />
+          </div>
+        ) : (
+          <div className="queue-sheet__circle">
+            <CanalPicture canal={canal} className="queue-sheet__circle-picture" />
+          </div>
+        )}
+        {podcast && (
+          <SheetSeekBar state={state} color={canal.color} label={label('queue_sheet_seek', { title })} onSeek={seekTo} />
+        )}
+        <div className="queue-sheet__controls" dir="ltr">
+          {podcast && (
+            <button type="button" className="queue-sheet__seek" aria-label={label('queue_sheet_back')} onClick={() => seekBy(-SEEK_STEP_SECONDS)}>
+              <AudioIcon name="replay_10" size={36} />
+            </button>
+          )}
+          <button
+            type="button"
+            className="queue-sheet__main"
+            aria-label={label(mainKey, { title })}
+            onClick={() => void (playback.playing ? handler.pause() : handler.play())}
+          >
+            <AudioIcon name={mainIcon} size={36} />
+          </button>
+          {podcast && (
+            <button type="button" className="queue-sheet__seek" aria-label={label('queue_sheet_forward')} onClick={() => seekBy(SEEK_STEP_SECONDS)}>
+              <AudioIcon name="forward_10" size={36} />
+            </button>
+          )}
+        </div>
+        <QueueList
+          queue={state.playlist}
+          playingId={state.mediaItem.id}
+          playing={playback.playing}
+          direction={appModal.direction}
+          ops={ops}
+          refresh={refresh}
+        />
+        <button type="button" className="queue-sheet__close" aria-label={label('queue_sheet_close')} onClick={onClose}>
+          <AudioIcon name="arrow_down" size={32} />
+        </button>
+      </div>
+    </ModalDialog>
+  );
+}
+
+/**
+ * The title line: still when it fits, scrolling by itself only when it is
+ * wider than the sheet (a scrolling copy of a short title shows cut twice).
+ */
+function SheetTitle({ text, direction }: { text: string; direction: TextDirection }) {
+  const box = useRef<HTMLDivElement>(null);
+  const probe = useRef<HTMLSpanElement>(null);
+  const [overflows, setOverflows] = useState(false);
+  useLayoutEffect(() => {
+    const el = box.current;
+    const p = probe.current;
+    if (!el || !p) return;
+    let alive = true;
+    const measure = () => {
+      if (alive) setOverflows(p.scrollWidth > el.clientWidth + 1);
+    };
+    measure();
+    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
+    observer?.observe(el);
+    // The width of the text changes once the fonts have arrived.
+    void document.fonts?.ready.then(measure, () => {});
+    return () => {
+      alive = false;
+      observer?.disconnect();
+    };
+  }, [text]);
+  return (
+    <div ref={box} className="queue-sheet__title" dir={direction} data-overflows={overflows}>
+      <span ref={probe} className="queue-sheet__title-probe" aria-hidden="true">
+        {text}
+      </span>
+      {overflows ? (
+        <ScrollingText text={text} direction={direction} />
+      ) : (
+        <div className="queue-sheet__title-text">{text}</div>
+      )}
+    </div>
+  );
+}
+
+/** The seek bar: the only part of the sheet that follows the position. */
+const SheetSeekBar = memo(function SheetSeekBar({
+  state,
+  color,
+  label,
+  onSeek,
+}: {
+  state: RadioDataNotifier;
+  color: number;
+  label: string;
+  onSeek: (ms: number) => void;
+}) {
+  const progress = useListenable(state.progressNotifier).value;
+  return <SeekBar current={progress.current} buffered={progress.buffered} total={progress.total} color={color} onSeek={onSeek} label={label} />;
+});
+
+interface QueueListProps {
+  queue: Episode[];
+  playingId: string;
+  playing: boolean;
+  direction: TextDirection;
+  ops: MiniPlayerOps;
+  refresh: () => void;
+}
+
+function QueueList({ queue, playingId, playing, direction, ops, refresh }: QueueListProps) {
+  const sensors = useSensors(
+    useSensor(MouseAndPenSensor, longPress),
+    useSensor(TouchSensor, longPress),
+    useSensor(KeyboardSensor, keyboardOptions),
+  );
+  // The same ids while the order is the same, so the rows keep their drag context.
+  const idList = queue.map(entryId);
+  const idsKey = idList.join(' ');
+  const ids = useMemo(() => idList, [idsKey]); // idList changes with idsKey only
+
+  const play = useCallback((i: number) => void ops.playAtIndex(i), [ops]);
+  const stop = useCallback((i: number) => void ops.stopAtIndex(i), [ops]);
+
+  const onDragEnd = (event: DragEndEvent) => {
+    const { active, over } = event;
+    if (!over || active.id === over.id) return;
+    const oldIndex = ids.indexOf(String(active.id));
+    const finalIndex = ids.indexOf(String(over.id));
+    if (oldIndex < 0 || finalIndex < 0) return;
+    ops.state.reoderPlaylist(oldIndex, reportedNewPosition(oldIndex, finalIndex));
+    refresh();
+  };
+
+  return (
+    <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+      <SortableContext items={ids} strategy={verticalListSortingStrategy}>
+        <div className="queue-sheet__list">
+          {queue.map((entry, index) => (
+            <QueueEntry
+              key={ids[index]}
+              id={ids[index]}
+              entry={entry}
+              index={index}
+              isPlaying={entry.stream === playingId && playing}
+              direction={direction}
+              onPlay={play}
+              onStop={stop}
+              onRemove={ops.removeAtIndex}
+              refresh={refresh}
+            />
+          ))}
+        </div>
+      </SortableContext>
+    </DndContext>
+  );
+}
+
+interface QueueEntryProps {
+  id: string;
+  entry: Episode;
+  index: number;
+  isPlaying: boolean;
+  direction: TextDirection;
+  onPlay: (index: number) => void;
+  onStop: (index: number) => void;
+  onRemove: (index: number) => void;
+  refresh: () => void;
+}
+
+/** One draggable queue entry; redrawn only when its own props change (or while dragged). */
+const QueueEntry = memo(function QueueEntry({ id, entry, index, isPlaying, direction, onPlay, onStop, onRemove, refresh }: QueueEntryProps) {
+  return (
+    <SortableEntry id={id}>
+      <RowItemPlaylist
+        episode={entry}
+        index={index}
+        isPlaying={isPlaying}
+        onPlay={isPlaying ? onStop : onPlay}
+        onRemove={onRemove}
+        refresh={refresh}
+        direction={direction}
+      />
+    </SortableEntry>
+  );
+});
+
+function SortableEntry({ id, children }: { id: string; children: ReactNode }) {
+  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id });
+  const style: CSSProperties = {
+    transform: CSS.Transform.toString(transform),
+    transition,
+    zIndex: isDragging ? 2 : undefined,
+    opacity: isDragging ? 0.85 : undefined,
+  };
+  return (
+    <div
+      ref={setNodeRef}
+      className="queue-sheet__entry"
+      style={style}
+      data-dragging={isDragging}
+      {...attributes}
+      {...listeners}
+    >
+      {children}
+    </div>
+  );
+}
