@@ -108,7 +108,7 @@ export function ModalDialog({ label, onClose, className, dir, testId, children }
     const dialog = ref.current;
     if (!dialog || typeof dialog.showModal === 'function') return;
     const onKey = (e: KeyboardEvent) => {
-      if (e.key === 'Escape') onCloseRef.current();
+      if (e.key === 'Escape' && !e.defaultPrevented) onCloseRef.current();
     };
     dialog.addEventListener('keydown', onKey);
     return () => dialog.removeEventListener('keydown', onKey);

@@ -25,8 +25,10 @@ import {
   closestCenter,
   useSensor,
   useSensors,
+  type Announcements,
   type DragEndEvent,
   type PointerSensorOptions,
+  type UniqueIdentifier,
 } from '@dnd-kit/core';
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
@@ -107,6 +109,8 @@ export default function QueueSheet({ ops, appModal, rowDirection, onClose }: Que
   const playback = useObservableValue(handler.playbackState);
   useLocalHistoryEntry(true, onClose);
   const label = useDialogLabels();
+  // The drag-and-drop announcements live inside the dialog: outside it they would be inert.
+  const [panel, setPanel] = useState<HTMLDivElement | null>(null);
 
   const canal = state.canal;
   const podcast = isPodcast(canal);
@@ -128,7 +132,7 @@ export default function QueueSheet({ ops, appModal, rowDirection, onClose }: Que
   return (
     <ModalDialog className="queue-sheet" label={label('queue_sheet_name')} onClose={onClose} dir={rowDirection} testId="queue-sheet">
       <div className="queue-sheet__scrim" onClick={onClose} aria-hidden="true" />
-      <div className="queue-sheet__panel" style={panelStyle}>
+      <div ref={setPanel} className="queue-sheet__panel" style={panelStyle}>
         <div className="queue-sheet__handle" aria-hidden="true" />
         <SheetTitle text={title} direction={appModal.direction} />
         {podcast ? (
@@ -165,6 +169,8 @@ export default function QueueSheet({ ops, appModal, rowDirection, onClose }: Que
           )}
         </div>
         <QueueList
+          label={label}
+          announcer={panel}
           queue={state.playlist}
           playingId={state.mediaItem.id}
           playing={playback.playing}
@@ -237,6 +243,9 @@ const SheetSeekBar = memo(function SheetSeekBar({
 });
 
 interface QueueListProps {
+  label: ReturnType<typeof useDialogLabels>;
+  /** Where the screen reader instructions and announcements of a drag go. */
+  announcer: HTMLElement | null;
   queue: Episode[];
   playingId: string;
   playing: boolean;
@@ -245,7 +254,7 @@ interface QueueListProps {
   refresh: () => void;
 }
 
-function QueueList({ queue, playingId, playing, direction, ops, refresh }: QueueListProps) {
+function QueueList({ label, announcer, queue, playingId, playing, direction, ops, refresh }: QueueListProps) {
   const sensors = useSensors(
     useSensor(MouseAndPenSensor, longPress),
     useSensor(TouchSensor, longPress),
@@ -259,6 +268,29 @@ function QueueList({ queue, playingId, playing, direction, ops, refresh }: Queue
   const play = useCallback((i: number) => void ops.playAtIndex(i), [ops]);
   const stop = useCallback((i: number) => void ops.stopAtIndex(i), [ops]);
 
+  // Told in the interface language, by entry title and place (the ids mean
+  // nothing to a listener). Made again when the entries or the language change.
+  const help = label('queue_sheet_drag_help');
+  const accessibility = useMemo(() => {
+    const count = ids.length;
+    const titleOf = (id: UniqueIdentifier) => queue[ids.indexOf(String(id))]?.title ?? '';
+    const placeOf = (id: UniqueIdentifier) => ids.indexOf(String(id)) + 1;
+    const announcements: Announcements = {
+      onDragStart: ({ active }) => label('queue_sheet_drag_start', { title: titleOf(active.id), position: placeOf(active.id), count }),
+      onDragOver: ({ active, over }) =>
+        over ? label('queue_sheet_drag_over', { title: titleOf(active.id), position: placeOf(over.id), count }) : undefined,
+      onDragEnd: ({ active, over }) =>
+        label('queue_sheet_drag_end', { title: titleOf(active.id), position: placeOf(over?.id ?? active.id), count }),
+      onDragCancel: ({ active }) => label('queue_sheet_drag_cancel', { title: titleOf(active.id), position: placeOf(active.id) }),
+    };
+    return {
+      announcements,
+      screenReaderInstructions: { draggable: help },
+      container: announcer ?? undefined,
+    };
+  }, [ids, announcer, help]); // the records behind the ids, and the label reader, go with them
+  const roleDescription = label('queue_sheet_entry');
+
   const onDragEnd = (event: DragEndEvent) => {
     const { active, over } = event;
     if (!over || active.id === over.id) return;
@@ -270,9 +302,9 @@ function QueueList({ queue, playingId, playing, direction, ops, refresh }: Queue
   };
 
   return (
-    <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
+    <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd} accessibility={accessibility}>
       <SortableContext items={ids} strategy={verticalListSortingStrategy}>
-        <div className="queue-sheet__list">
+        <div className="queue-sheet__list" role="list">
           {queue.map((entry, index) => (
             <QueueEntry
               key={ids[index]}
@@ -281,6 +313,7 @@ function QueueList({ queue, playingId, playing, direction, ops, refresh }: Queue
               index={index}
               isPlaying={entry.stream === playingId && playing}
               direction={direction}
+              roleDescription={roleDescription}
               onPlay={play}
               onStop={stop}
               onRemove={ops.removeAtIndex}
@@ -299,6 +332,7 @@ interface QueueEntryProps {
   index: number;
   isPlaying: boolean;
   direction: TextDirection;
+  roleDescription: string;
   onPlay: (index: number) => void;
   onStop: (index: number) => void;
   onRemove: (index: number) => void;
@@ -306,9 +340,20 @@ interface QueueEntryProps {
 }
 
 /** One draggable queue entry; redrawn only when its own props change (or while dragged). */
-const QueueEntry = memo(function QueueEntry({ id, entry, index, isPlaying, direction, onPlay, onStop, onRemove, refresh }: QueueEntryProps) {
+const QueueEntry = memo(function QueueEntry({
+  id,
+  entry,
+  index,
+  isPlaying,
+  direction,
+  roleDescription,
+  onPlay,
+  onStop,
+  onRemove,
+  refresh,
+}: QueueEntryProps) {
   return (
-    <SortableEntry id={id}>
+    <SortableEntry id={id} roleDescription={roleDescription}>
       <RowItemPlaylist
         episode={entry}
         index={index}
@@ -322,8 +367,15 @@ const QueueEntry = memo(function QueueEntry({ id, entry, index, isPlaying, direc
   );
 });
 
-function SortableEntry({ id, children }: { id: string; children: ReactNode }) {
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id });
+/**
+ * The entry is a list item that takes the focus for a keyboard drag (Space);
+ * it is not a button, since it holds the row's own buttons.
+ */
+function SortableEntry({ id, roleDescription, children }: { id: string; roleDescription: string; children: ReactNode }) {
+  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({
+    id,
+    attributes: { role: 'listitem', roleDescription },
+  });
   const style: CSSProperties = {
     transform: CSS.Transform.toString(transform),
     transition,

@@ -169,7 +169,7 @@ describe('queue sheet', () => {
     await screenshot(page, 'queue_sheet_empty');
 
     // The arrow closes the sheet; the bar stays.
-    await sheet.getByRole('button', { name: 'close queue' }).click();
+    await sheet.getByRole('button', { name: 'إغلاق قائمة الانتظار' }).click();
     await sheet.waitFor({ state: 'detached' });
     await bar.waitFor();
     assertNoErrors();
