@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Canal } from '../data/canal';
 import { Episode } from '../data/episode';
 import { INTL } from '../generated/l10n';
@@ -126,10 +126,15 @@ function queueEpisodes(ids: number[], loaded = 0): Episode[] {
   return list;
 }
 
-/** Taps the bar; the sheet comes in its own chunk, so it shows a moment later. */
+/**
+ * Taps the bar; the sheet comes in its own chunk, so it shows a moment later,
+ * and its queue one frame after the rest of it.
+ */
 async function openSheet(): Promise<HTMLElement> {
   fireEvent.click(screen.getByTestId('mini-player'));
-  return screen.findByTestId('queue-sheet');
+  const sheet = await screen.findByTestId('queue-sheet');
+  await waitFor(() => expect(sheet.querySelector('.queue-sheet__list:not(.queue-sheet__list--pending)')).not.toBeNull());
+  return sheet;
 }
 
 const iconsIn = (el: Element) => [...el.querySelectorAll('svg[data-icon]')].map((s) => s.getAttribute('data-icon'));
@@ -425,6 +430,8 @@ describe('queue operations', () => {
       first.focus();
       await act(async () => {
         fireEvent.keyDown(first, { code: 'Space', key: ' ' });
+        // The drag measures the entries in the next frame.
+        await new Promise((resolve) => requestAnimationFrame(() => resolve(null)));
       });
       for (let i = 0; i < 2; i++) {
         await act(async () => {

@@ -8,6 +8,7 @@
 import {
   memo,
   useCallback,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useReducer,
@@ -111,6 +112,9 @@ export default function QueueSheet({ ops, appModal, rowDirection, onClose }: Que
   const label = useDialogLabels();
   // The drag-and-drop announcements live inside the dialog: outside it they would be inert.
   const [panel, setPanel] = useState<HTMLDivElement | null>(null);
+  // The queue comes one frame after the rest: the tap that opens the sheet
+  // paints at once, and the rows follow before the eye can tell.
+  const listShown = useAfterFirstPaint();
 
   const canal = state.canal;
   const podcast = isPodcast(canal);
@@ -168,22 +172,43 @@ export default function QueueSheet({ ops, appModal, rowDirection, onClose }: Que
             </button>
           )}
         </div>
-        <QueueList
-          label={label}
-          announcer={panel}
-          queue={state.playlist}
-          playingId={state.mediaItem.id}
-          playing={playback.playing}
-          direction={appModal.direction}
-          ops={ops}
-          refresh={refresh}
-        />
+        {listShown ? (
+          <QueueList
+            label={label}
+            announcer={panel}
+            queue={state.playlist}
+            playingId={state.mediaItem.id}
+            playing={playback.playing}
+            direction={appModal.direction}
+            ops={ops}
+            refresh={refresh}
+          />
+        ) : (
+          <div className="queue-sheet__list queue-sheet__list--pending" />
+        )}
         <button type="button" className="queue-sheet__close" aria-label={label('queue_sheet_close')} onClick={onClose}>
           <AudioIcon name="arrow_down" size={32} />
         </button>
       </div>
     </ModalDialog>
   );
+}
+
+/** False for the first paint of the calling component, true from the next frame on. */
+function useAfterFirstPaint(): boolean {
+  const [painted, setPainted] = useState(false);
+  useEffect(() => {
+    // A frame callback runs just before the paint; a task queued from it, just after.
+    let timer = 0;
+    const frame = requestAnimationFrame(() => {
+      timer = window.setTimeout(() => setPainted(true), 0);
+    });
+    return () => {
+      cancelAnimationFrame(frame);
+      clearTimeout(timer);
+    };
+  }, []);
+  return painted;
 }
 
 /**

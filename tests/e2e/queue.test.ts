@@ -107,6 +107,8 @@ describe('queue sheet', () => {
     const sheet = page.locator('[data-testid="queue-sheet"]');
     await sheet.waitFor();
     const rows = sheet.locator('.row-playlist');
+    // The queue follows the rest of the sheet by a frame.
+    await rows.nth(2).waitFor();
     assert.deepEqual((await queueTitles(page)).shown, [a.title, b.title, c.title]);
     assert.deepEqual(await rows.evaluateAll((r) => r.map((x) => x.getAttribute('data-playing'))), ['true', 'false', 'false']);
     await sheet.locator('.seek-bar').waitFor();
