@@ -72,7 +72,7 @@ describe('modal dialog (the browser has modal dialogs)', () => {
   let shown: HTMLDialogElement[];
   beforeEach(() => {
     shown = [];
-    // What a browser does: showModal and close toggle "open"; close fires "close".
+    // What a browser does: showModal and close toggle "open"; close fires "close" in a later task.
     const proto = HTMLDialogElement.prototype as HTMLDialogElement & Record<string, unknown>;
     proto.showModal = function (this: HTMLDialogElement) {
       shown.push(this);
@@ -81,7 +81,7 @@ describe('modal dialog (the browser has modal dialogs)', () => {
     proto.close = function (this: HTMLDialogElement) {
       if (!this.open) return;
       this.removeAttribute('open');
-      this.dispatchEvent(new Event('close'));
+      setTimeout(() => this.dispatchEvent(new Event('close')), 0);
     };
   });
   afterEach(async () => {
@@ -105,11 +105,14 @@ describe('modal dialog (the browser has modal dialogs)', () => {
     expect(screen.queryByTestId('layer')).toBeNull();
   });
 
-  it('a close by the browser itself is told to the owner', () => {
+  it('a close by the browser itself is told to the owner', async () => {
     const onClose = vi.fn();
     render(<Opener onClose={onClose} />);
     const layer = openWithKeyboard() as HTMLDialogElement;
-    act(() => layer.close());
+    await act(async () => {
+      layer.close();
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    });
     expect(onClose).toHaveBeenCalledTimes(1);
     expect(screen.queryByTestId('layer')).toBeNull();
   });
@@ -132,12 +135,24 @@ describe('modal dialog (the browser has modal dialogs)', () => {
     window.history.replaceState(null, '', '/');
     render(<AppNavigator routes={routes} />);
     const layer = openWithKeyboard() as HTMLDialogElement;
-    act(() => void nav!.push(() => <p>contact</p>));
+    await act(async () => {
+      void nav!.push(() => <p>contact</p>);
+      // The browser's close event comes in a later task.
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    });
     expect(layer.open).toBe(false);
     expect(screen.getByTestId('layer')).toBe(layer);
     act(() => nav!.pop());
     expect(layer.open).toBe(true);
     expect(shown).toEqual([layer, layer]);
+    // Back on top before the close event of the step out arrives: still open too.
+    await act(async () => {
+      void nav!.push(() => <p>contact</p>);
+      nav!.pop();
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    });
+    expect(layer.open).toBe(true);
+    expect(screen.getByTestId('layer')).toBe(layer);
     expect(onClose).not.toHaveBeenCalled();
   });
 });

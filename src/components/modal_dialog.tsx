@@ -47,17 +47,22 @@ function showModal(dialog: HTMLDialogElement): void {
   dialog.setAttribute('open', '');
 }
 
-function closeDialog(dialog: HTMLDialogElement): void {
-  if (!dialog.open) return;
-  if (typeof dialog.close === 'function') dialog.close();
-  else dialog.removeAttribute('open');
+/** Closes `dialog`; true when the browser will tell it with a "close" event (it does so in a later task). */
+function closeDialog(dialog: HTMLDialogElement): boolean {
+  if (!dialog.open) return false;
+  if (typeof dialog.close === 'function') {
+    dialog.close();
+    return true;
+  }
+  dialog.removeAttribute('open');
+  return false;
 }
 
 export function ModalDialog({ label, onClose, className, dir, testId, children }: ModalDialogProps) {
   const ref = useRef<HTMLDialogElement>(null);
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
-  /** Set while this component closes the dialog itself, so the browser's close event is not taken for the listener's. */
+  /** Set when this component closes the dialog itself, so the browser's close event that follows is not taken for the listener's. */
   const selfClosing = useRef(false);
   const route = useRoute();
   const onTop = route ? route.isTop : true;
@@ -72,8 +77,13 @@ export function ModalDialog({ label, onClose, className, dir, testId, children }
       onCloseRef.current();
     };
     const onNativeClose = () => {
+      if (selfClosing.current) {
+        selfClosing.current = false;
+        return;
+      }
+      // Open again meanwhile (back on top before the event came).
+      if (dialog?.open) return;
       // The browser closed it (a second Escape it would not let us cancel).
-      if (selfClosing.current) return;
       onCloseRef.current();
     };
     dialog?.addEventListener('cancel', onCancel);
@@ -81,11 +91,7 @@ export function ModalDialog({ label, onClose, className, dir, testId, children }
     return () => {
       dialog?.removeEventListener('cancel', onCancel);
       dialog?.removeEventListener('close', onNativeClose);
-      if (dialog) {
-        selfClosing.current = true;
-        closeDialog(dialog);
-        selfClosing.current = false;
-      }
+      if (dialog) closeDialog(dialog);
       if (opener && opener.isConnected && !opener.closest('[inert]')) opener.focus({ preventScroll: true });
     };
   }, []);
@@ -96,10 +102,8 @@ export function ModalDialog({ label, onClose, className, dir, testId, children }
     if (!dialog) return;
     if (onTop) {
       showModal(dialog);
-    } else {
+    } else if (closeDialog(dialog)) {
       selfClosing.current = true;
-      closeDialog(dialog);
-      selfClosing.current = false;
     }
   }, [onTop]);
 

@@ -124,6 +124,22 @@ describe('dialogs', () => {
     await page.goBack();
     await drawerDialog(page).waitFor({ state: 'detached' });
     assert.equal(new URL(page.url()).pathname, '/');
+
+    // The contact screen opens over the open drawer: the drawer leaves the top
+    // layer (the contact screen is usable) and is a modal dialog again on return.
+    await page.keyboard.press('Enter');
+    await drawerDialog(page).waitFor();
+    await top(page).locator('.drawer__entry').nth(1).click();
+    await page.waitForURL(/\/pageContact$/);
+    await top(page).locator('[data-screen="contact"]').waitFor();
+    await page.waitForTimeout(200);
+    assert.equal(await page.locator('dialog:modal').count(), 0, 'no dialog covers the contact screen');
+    await page.goBack();
+    await page.waitForURL(/\/$/);
+    await drawerDialog(page).waitFor();
+    assert.equal(await drawerDialog(page).evaluate((d) => d.matches(':modal')), true);
+    await page.keyboard.press('Escape');
+    await drawerDialog(page).waitFor({ state: 'detached' });
     assertNoErrors();
     await context.close();
   });
