@@ -3,7 +3,7 @@
 // opens the queue sheet: a larger picture, the title, seek controls and
 // progress for episodes, and the play queue, which can be played, paused,
 // reordered by drag and drop and pruned.
-import { Suspense, lazy, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { Component, Suspense, lazy, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useRadioDataInstance } from '../app_scopes';
 import type { Canal } from '../data/canal';
 import { FormatAudio, PlayerStatus } from '../data/enum_type';
@@ -22,8 +22,32 @@ import './player_bottom.css';
 // demand; the chunk is fetched ahead, when the browser is idle, once the bar
 // shows (the sheet can only be opened from the bar).
 const loadQueueSheet = () => import('./queue_sheet');
-const QueueSheet = lazy(loadQueueSheet);
+let QueueSheet = lazy(loadQueueSheet);
 let queueSheetPrefetched = false;
+
+/**
+ * A sheet whose chunk could not be fetched (offline before it was ever
+ * cached) closes again instead of taking the page down; the next tap tries anew.
+ */
+class QueueSheetBoundary extends Component<{ onFailure: () => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.warn('The queue sheet could not be shown:', error);
+    // A lazy component keeps its failure: the next opening gets a fresh one.
+    QueueSheet = lazy(loadQueueSheet);
+    queueSheetPrefetched = false;
+    this.props.onFailure();
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
 
 /** Fetches the queue sheet's chunk once, when the browser has nothing else to do. */
 export function prefetchQueueSheet(): void {
@@ -139,9 +163,11 @@ export function PlayerBottomWidget(_props: PlayerBottomWidgetProps) {
   }, [shown]);
 
   const sheet = sheetOpen ? (
-    <Suspense fallback={null}>
-      <QueueSheet ops={ops} appModal={appModal} rowDirection={rowDirection} onClose={closeSheet} />
-    </Suspense>
+    <QueueSheetBoundary onFailure={closeSheet}>
+      <Suspense fallback={null}>
+        <QueueSheet ops={ops} appModal={appModal} rowDirection={rowDirection} onClose={closeSheet} />
+      </Suspense>
+    </QueueSheetBoundary>
   ) : null;
 
   if (!shown) return sheet;
