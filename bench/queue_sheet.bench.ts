@@ -1,8 +1,9 @@
-// Interaction latency of the queue sheet in Chromium against the sample
+// Interaction latency of the queue sheet and the drawer in Chromium against the sample
 // service (the built app in dist/), an episode playing and ten entries queued:
 // - the tap on the mini player that opens the sheet, up to the next paint;
 // - the same tap up to the paint of the queue's rows, which come a frame later;
-// - Escape that closes it.
+// - Escape that closes it;
+// - the same two for the drawer, from the menu button.
 // Measured by the page itself (Event Timing: input delay, handlers and the
 // paint that follows), at 1x and at 4x CPU slowdown, median of the runs; each
 // figure beside the 100 ms limit of an interaction.
@@ -103,6 +104,21 @@ export default async function queueSheetBench(): Promise<void> {
       console.log(report(`open the queue sheet, ${rate}x CPU`, opens));
       console.log(report(`  its rows painted, from the tap, ${rate}x CPU`, rowsShown));
       console.log(report(`close the queue sheet (Escape), ${rate}x CPU`, closes));
+
+      const drawerOpens: number[] = [];
+      const drawerCloses: number[] = [];
+      const menu = page.locator('.nav-page[data-top] .app-bar__drawer-button, .nav-page[data-top] .app-bar__menu').first();
+      const drawer = page.locator('.nav-page[data-top] .scaffold__end-drawer');
+      for (let i = 0; i < RUNS; i++) {
+        await menu.click();
+        await drawer.waitFor();
+        drawerOpens.push(await takeLongest(page, ['pointerdown', 'pointerup', 'click', 'mousedown', 'mouseup']));
+        await page.keyboard.press('Escape');
+        await drawer.waitFor({ state: 'detached' });
+        drawerCloses.push(await takeLongest(page, ['keydown', 'keyup']));
+      }
+      console.log(report(`open the drawer, ${rate}x CPU`, drawerOpens));
+      console.log(report(`close the drawer (Escape), ${rate}x CPU`, drawerCloses));
       await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
       await context.close();
     }

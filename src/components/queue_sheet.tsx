@@ -31,7 +31,6 @@ import {
   type PointerSensorOptions,
   type UniqueIdentifier,
 } from '@dnd-kit/core';
-import { flushSync } from 'react-dom';
 import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
 import { CSS } from '@dnd-kit/utilities';
 import type { Canal } from '../data/canal';
@@ -199,11 +198,10 @@ export default function QueueSheet({ ops, appModal, rowDirection, onClose }: Que
 function useAfterFirstPaint(): boolean {
   const [painted, setPainted] = useState(false);
   useEffect(() => {
-    // A frame callback runs just before the paint; a task queued from it, just
-    // after. The redraw is done in that task rather than scheduled for a later one.
+    // A frame callback runs just before the paint; a task queued from it, just after.
     let timer = 0;
     const frame = requestAnimationFrame(() => {
-      timer = window.setTimeout(() => flushSync(() => setPainted(true)), 0);
+      timer = window.setTimeout(() => setPainted(true), 0);
     });
     return () => {
       cancelAnimationFrame(frame);
