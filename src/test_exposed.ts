@@ -7,5 +7,6 @@ import { Episode } from './data/episode';
 import { RadioDataNotifier } from './notifiers/radio_data_notifier';
 import { RadioHandler, initAudioService } from './services/radio_audio_handler';
 import { mediaSession } from './platform/media_session';
+import { Utility } from './data/utility';
 
-exposeForTests({ DbRadio, Canal, Episode, RadioDataNotifier, RadioHandler, initAudioService, mediaSession });
+exposeForTests({ DbRadio, Canal, Episode, RadioDataNotifier, RadioHandler, initAudioService, mediaSession, Utility });

@@ -8,19 +8,7 @@
 // page, and opens again when that page is back on top, so a drawer left open
 // under a pushed screen is still open when the listener comes back.
 import { useEffect, useLayoutEffect, useRef, type ReactNode, type MouseEvent as ReactMouseEvent } from 'react';
-import { appLabel } from '../generated/labels/app_labels';
-import { INTL } from '../generated/l10n';
 import { useRoute } from '../navigation/navigator';
-
-/**
- * The app's label reader for dialogs, which also show outside the app's
- * language scope (a piece rendered on its own): follows language changes
- * through the scope when there is one, reads the current language otherwise.
- */
-export function useDialogLabels(): typeof appLabel {
-  INTL.maybeOf();
-  return appLabel;
-}
 
 export interface ModalDialogProps {
   /** Accessible name of the dialog, in the interface language. */

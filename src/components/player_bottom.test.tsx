@@ -1,5 +1,5 @@
-import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Canal } from '../data/canal';
 import { FormatAudio, PlayerStatus } from '../data/enum_type';
 import { Episode } from '../data/episode';
@@ -83,6 +83,11 @@ function loadStation(playing = true): Canal {
 
 const iconsIn = (el: Element) => [...el.querySelectorAll('svg[data-icon]')].map((s) => s.getAttribute('data-icon'));
 
+// The queue sheet comes in its own chunk; have it at hand, as the idle prefetch does.
+beforeAll(async () => {
+  await import('./queue_sheet');
+});
+
 beforeEach(async () => {
   getIt.reset();
   handler = new FakeHandler();
@@ -109,7 +114,7 @@ describe('mini player bar', () => {
     expect(screen.getByTestId('mini-player')).toBeTruthy();
 
     state.playerStatus = PlayerStatus.stop;
-    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Close the player' }));
     expect(screen.queryByTestId('mini-player')).toBeNull();
     expect(state.index).toBe(-1);
     expect(handler.pause).toHaveBeenCalledTimes(1);
@@ -153,6 +158,41 @@ describe('mini player bar', () => {
     expect(screen.getByTestId('mini-player').querySelector('.mini-player__title')?.textContent).toBe(settings.radioServiceHost);
   });
 
+  it('is a named group, not a control: one button per action, named after the station in the interface language', async () => {
+    render(<PlayerBottomWidget />);
+    loadStation();
+    const bar = screen.getByTestId('mini-player');
+    expect(bar.getAttribute('role')).toBe('group');
+    expect(bar.hasAttribute('tabindex')).toBe(false);
+    expect(bar.querySelector('button button')).toBeNull();
+    const names = () => ({
+      bar: screen.getByTestId('mini-player').getAttribute('aria-label'),
+      buttons: within(screen.getByTestId('mini-player'))
+        .getAllByRole('button')
+        // Named by its attribute, or by its pieces of text (laid out as separate lines).
+        .map((b) => b.getAttribute('aria-label') ?? [...b.children].map((c) => c.textContent).join(' ')),
+    });
+    expect(names()).toEqual({
+      bar: 'Player: Radio Dunmar, live',
+      buttons: ['Radio Dunmar live open the player', 'Stop Radio Dunmar', 'Close the player'],
+    });
+    // The button over the texts opens the sheet, from the keyboard too.
+    fireEvent.click(within(bar).getByRole('button', { name: /Radio Dunmar\s*live\s*open the player/ }));
+    const sheet = await screen.findByRole('dialog');
+    expect(sheet.dataset.testid).toBe('queue-sheet');
+    fireEvent.keyDown(sheet, { key: 'Escape' });
+    expect(screen.queryByTestId('queue-sheet')).toBeNull();
+
+    // A language change renames everything, the visible "live" included.
+    await act(async () => {
+      await appModal.changeLang('fr');
+    });
+    expect(names()).toEqual({
+      bar: 'Lecteur : Radio Dunmar, en direct',
+      buttons: ['Radio Dunmar en direct ouvrir le lecteur', 'Arrêter Radio Dunmar', 'Fermer le lecteur'],
+    });
+  });
+
   it.each([
     ['a station playing', FormatAudio.radio, { playing: true, processingState: 'ready' }, 'stop', 'pause'],
     ['an episode playing', FormatAudio.podcast, { playing: true, processingState: 'ready' }, 'pause', 'pause'],
@@ -160,7 +200,7 @@ describe('mini player bar', () => {
     ['a station loading, not yet playing', FormatAudio.radio, { playing: false, processingState: 'loading' }, 'spinner', 'stop'],
     ['a station loading while playing', FormatAudio.radio, { playing: true, processingState: 'loading' }, 'spinner', null],
     ['nothing reported yet', FormatAudio.radio, {}, 'play', 'play'],
-  ] as const)('%s: main button %s, tap asks %s', (_label, format, playback, shows, asks) => {
+  ] as const)('%s: main button %s, tap asks %s', async (_label, format, playback, shows, asks) => {
     render(<PlayerBottomWidget />);
     loadStation();
     const c = station();
@@ -175,7 +215,8 @@ describe('mini player bar', () => {
     handler.calls.length = 0;
     fireEvent.click(main);
     expect(handler.calls).toEqual(asks ? [asks] : []);
-    // A button press is not a tap on the bar.
+    // A button press is not a tap on the bar (the sheet's chunk is at hand, so it would show by now).
+    await act(async () => {});
     expect(screen.queryByTestId('queue-sheet')).toBeNull();
   });
 

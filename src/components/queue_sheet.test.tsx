@@ -186,7 +186,8 @@ describe('queue sheet as a dialog', () => {
     queueEpisodes([1]);
     let sheet = await openSheet();
     expect(sheet.getAttribute('aria-label')).toBe('Lecture et file d’attente');
-    expect(within(sheet).getByRole('button', { name: 'Mettre Episode 1 en pause' })).toBeTruthy();
+    expect(sheet.querySelector('.queue-sheet__main')?.getAttribute('aria-label')).toBe('Mettre Episode 1 en pause');
+    expect(within(sheet).getByRole('button', { name: "Fermer la file d'écoute" })).toBeTruthy();
     expect(within(sheet).getByRole('button', { name: 'Reculer de 10 secondes' })).toBeTruthy();
     expect(within(sheet).getByRole('slider', { name: 'Position dans Episode 1' })).toBeTruthy();
     fireEvent.keyDown(sheet, { key: 'Escape' });
@@ -206,7 +207,6 @@ describe('queue sheet', () => {
     render(<PlayerBottomWidget />);
     loadStation();
     const sheet = await openSheet();
-    expect(sheet.querySelector('.queue-sheet__circle .queue-sheet__circle-picture')).not.toBeNull();
     expect(sheet.querySelector('.seek-bar')).toBeNull();
     expect(within(sheet).queryByRole('button', { name: 'Back 10 seconds' })).toBeNull();
     expect(within(sheet).queryByRole('button', { name: 'Forward 10 seconds' })).toBeNull();
@@ -285,10 +285,10 @@ describe('queue sheet', () => {
 });
 
 describe('queue sheet title and picture', () => {
-  /** jsdom lays nothing out: the title box is 300 wide, the text as wide as given. */
+  /** jsdom lays nothing out: the title line is 300 wide, its text as wide as given. */
   function layOut(textWidth: number) {
     const scroll = vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
-      return this.classList.contains('queue-sheet__title-probe') ? textWidth : 0;
+      return this.closest('.queue-sheet__title') && this.tagName === 'SPAN' ? textWidth : 0;
     });
     const client = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockImplementation(function (this: HTMLElement) {
       return this.classList.contains('queue-sheet__title') ? 300 : 0;
@@ -309,15 +309,19 @@ describe('queue sheet title and picture', () => {
       loadStation(true, 'Radio Vestrana');
       const sheet = await openSheet();
       const title = sheet.querySelector('.queue-sheet__title') as HTMLElement;
-      expect(title.querySelector('.scrolling-text') !== null).toBe(scrolls);
-      // What is seen (the probe that measures is hidden from everyone).
-      const shown = [...title.querySelectorAll('span, div')].filter(
-        (el) => el.children.length === 0 && !el.closest('[aria-hidden="true"]'),
-      );
-      expect(shown.map((el) => el.textContent)).toEqual(['Radio Vestrana']);
+      expect(title.dataset.scrolling).toBe(String(scrolls));
+      const seen = [...title.querySelectorAll('span')].filter((el) => !el.closest('[aria-hidden="true"]'));
+      expect(seen.map((el) => el.textContent)).toEqual(['Radio Vestrana']);
     } finally {
       restore();
     }
+  });
+
+  it('cuts the station picture to a circle from inside the logo', async () => {
+    render(<PlayerBottomWidget />);
+    loadStation();
+    const sheet = await openSheet();
+    expect(sheet.querySelector('.queue-sheet__circle.round-picture .round-picture__image')).not.toBeNull();
   });
 });
 

@@ -9,10 +9,8 @@ import {
   memo,
   useCallback,
   useEffect,
-  useLayoutEffect,
   useMemo,
   useReducer,
-  useRef,
   useState,
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
@@ -36,6 +34,7 @@ import { CSS } from '@dnd-kit/utilities';
 import type { Canal } from '../data/canal';
 import { FormatAudio } from '../data/enum_type';
 import type { Episode } from '../data/episode';
+import { useLabels } from '../generated/labels/app_labels';
 import { useLocalHistoryEntry } from '../navigation/navigator';
 import type { AppModal, TextDirection } from '../notifiers/app_modal';
 import { useListenable } from '../notifiers/change_notifier';
@@ -43,8 +42,8 @@ import type { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { playbackPosition } from '../platform/media_session';
 import { useObservableValue } from '../platform/observable';
 import { settings } from '../settings';
-import { AudioIcon, CanalPicture, NetworkImage, RowItemPlaylist, ScrollingText, assetImage } from './item_audio';
-import { ModalDialog, useDialogLabels } from './modal_dialog';
+import { AudioIcon, NetworkImage, RoundCanalPicture, RowItemPlaylist, ScrollingText, assetImage } from './item_audio';
+import { ModalDialog } from './modal_dialog';
 import type { MiniPlayerOps } from './player_bottom';
 import { SeekBar } from './seek_bar';
 import './queue_sheet.css';
@@ -109,7 +108,7 @@ export default function QueueSheet({ ops, appModal, rowDirection, onClose }: Que
   // The title, the main button and the playing row follow the playback state.
   const playback = useObservableValue(handler.playbackState);
   useLocalHistoryEntry(true, onClose);
-  const label = useDialogLabels();
+  const label = useLabels();
   // The drag-and-drop announcements live inside the dialog: outside it they would be inert.
   const [panel, setPanel] = useState<HTMLDivElement | null>(null);
   // The queue comes one frame after the rest: the tap that opens the sheet
@@ -126,7 +125,7 @@ export default function QueueSheet({ ops, appModal, rowDirection, onClose }: Que
     const position = Math.trunc(playbackPosition(handler.playbackState.value) / 1000);
     void handler.seek((position + seconds) * 1000);
   };
-  const mainKey = playback.playing ? (podcast ? 'queue_sheet_pause' : 'queue_sheet_stop') : 'queue_sheet_play';
+  const mainKey = playback.playing ? (podcast ? 'player_pause' : 'player_stop') : 'player_play';
   const mainIcon = playback.playing ? (podcast ? 'pause' : 'stop') : 'play';
 
   const seekTo = useCallback((ms: number) => void handler.seek(ms), [handler]);
@@ -138,36 +137,34 @@ export default function QueueSheet({ ops, appModal, rowDirection, onClose }: Que
       <div className="queue-sheet__scrim" onClick={onClose} aria-hidden="true" />
       <div ref={setPanel} className="queue-sheet__panel" style={panelStyle}>
         <div className="queue-sheet__handle" aria-hidden="true" />
-        <SheetTitle text={title} direction={appModal.direction} />
+        <ScrollingText text={title} className="queue-sheet__title" direction={appModal.direction} />
         {podcast ? (
           <div className="queue-sheet__band">
             <NetworkImage src={canal.logoAsset} className="queue-sheet__band-back" />
             <NetworkImage src={canal.logoAsset} className="queue-sheet__band-front" />
           </div>
         ) : (
-          <div className="queue-sheet__circle">
-            <CanalPicture canal={canal} className="queue-sheet__circle-picture" />
-          </div>
+          <RoundCanalPicture canal={canal} className="queue-sheet__circle" />
         )}
         {podcast && (
-          <SheetSeekBar state={state} color={canal.color} label={label('queue_sheet_seek', { title })} onSeek={seekTo} />
+          <SheetSeekBar state={state} color={canal.color} label={label('queue_sheet_seek', { name: title })} onSeek={seekTo} />
         )}
         <div className="queue-sheet__controls" dir="ltr">
           {podcast && (
-            <button type="button" className="queue-sheet__seek" aria-label={label('queue_sheet_back')} onClick={() => seekBy(-SEEK_STEP_SECONDS)}>
+            <button type="button" className="queue-sheet__seek" aria-label={label('player_seek_back')} onClick={() => seekBy(-SEEK_STEP_SECONDS)}>
               <AudioIcon name="replay_10" size={36} />
             </button>
           )}
           <button
             type="button"
             className="queue-sheet__main"
-            aria-label={label(mainKey, { title })}
+            aria-label={label(mainKey, { name: title })}
             onClick={() => void (playback.playing ? handler.pause() : handler.play())}
           >
             <AudioIcon name={mainIcon} size={36} />
           </button>
           {podcast && (
-            <button type="button" className="queue-sheet__seek" aria-label={label('queue_sheet_forward')} onClick={() => seekBy(SEEK_STEP_SECONDS)}>
+            <button type="button" className="queue-sheet__seek" aria-label={label('player_seek_forward')} onClick={() => seekBy(SEEK_STEP_SECONDS)}>
               <AudioIcon name="forward_10" size={36} />
             </button>
           )}
@@ -186,7 +183,7 @@ export default function QueueSheet({ ops, appModal, rowDirection, onClose }: Que
         ) : (
           <div className="queue-sheet__list queue-sheet__list--pending" />
         )}
-        <button type="button" className="queue-sheet__close" aria-label={label('queue_sheet_close')} onClick={onClose}>
+        <button type="button" className="queue-sheet__close" aria-label={label('player_close_queue')} onClick={onClose}>
           <AudioIcon name="arrow_down" size={32} />
         </button>
       </div>
@@ -211,46 +208,6 @@ function useAfterFirstPaint(): boolean {
   return painted;
 }
 
-/**
- * The title line: still when it fits, scrolling by itself only when it is
- * wider than the sheet (a scrolling copy of a short title shows cut twice).
- */
-function SheetTitle({ text, direction }: { text: string; direction: TextDirection }) {
-  const box = useRef<HTMLDivElement>(null);
-  const probe = useRef<HTMLSpanElement>(null);
-  const [overflows, setOverflows] = useState(false);
-  useLayoutEffect(() => {
-    const el = box.current;
-    const p = probe.current;
-    if (!el || !p) return;
-    let alive = true;
-    const measure = () => {
-      if (alive) setOverflows(p.scrollWidth > el.clientWidth + 1);
-    };
-    measure();
-    const observer = typeof ResizeObserver === 'function' ? new ResizeObserver(measure) : null;
-    observer?.observe(el);
-    // The width of the text changes once the fonts have arrived.
-    void document.fonts?.ready.then(measure, () => {});
-    return () => {
-      alive = false;
-      observer?.disconnect();
-    };
-  }, [text]);
-  return (
-    <div ref={box} className="queue-sheet__title" dir={direction} data-overflows={overflows}>
-      <span ref={probe} className="queue-sheet__title-probe" aria-hidden="true">
-        {text}
-      </span>
-      {overflows ? (
-        <ScrollingText text={text} direction={direction} />
-      ) : (
-        <div className="queue-sheet__title-text">{text}</div>
-      )}
-    </div>
-  );
-}
-
 /** The seek bar: the only part of the sheet that follows the position. */
 const SheetSeekBar = memo(function SheetSeekBar({
   state,
@@ -268,7 +225,7 @@ const SheetSeekBar = memo(function SheetSeekBar({
 });
 
 interface QueueListProps {
-  label: ReturnType<typeof useDialogLabels>;
+  label: ReturnType<typeof useLabels>;
   /** Where the screen reader instructions and announcements of a drag go. */
   announcer: HTMLElement | null;
   queue: Episode[];
@@ -301,12 +258,12 @@ function QueueList({ label, announcer, queue, playingId, playing, direction, ops
     const titleOf = (id: UniqueIdentifier) => queue[ids.indexOf(String(id))]?.title ?? '';
     const placeOf = (id: UniqueIdentifier) => ids.indexOf(String(id)) + 1;
     const announcements: Announcements = {
-      onDragStart: ({ active }) => label('queue_sheet_drag_start', { title: titleOf(active.id), position: placeOf(active.id), count }),
+      onDragStart: ({ active }) => label('queue_sheet_drag_start', { name: titleOf(active.id), position: placeOf(active.id), count }),
       onDragOver: ({ active, over }) =>
-        over ? label('queue_sheet_drag_over', { title: titleOf(active.id), position: placeOf(over.id), count }) : undefined,
+        over ? label('queue_sheet_drag_over', { name: titleOf(active.id), position: placeOf(over.id), count }) : undefined,
       onDragEnd: ({ active, over }) =>
-        label('queue_sheet_drag_end', { title: titleOf(active.id), position: placeOf(over?.id ?? active.id), count }),
-      onDragCancel: ({ active }) => label('queue_sheet_drag_cancel', { title: titleOf(active.id), position: placeOf(active.id) }),
+        label('queue_sheet_drag_end', { name: titleOf(active.id), position: placeOf(over?.id ?? active.id), count }),
+      onDragCancel: ({ active }) => label('queue_sheet_drag_cancel', { name: titleOf(active.id), position: placeOf(active.id) }),
     };
     return {
       announcements,

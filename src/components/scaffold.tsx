@@ -15,8 +15,9 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { useLabels } from '../generated/labels/app_labels';
 import { useLocalHistoryEntry } from '../navigation/navigator';
-import { ModalDialog, useDialogLabels } from './modal_dialog';
+import { ModalDialog } from './modal_dialog';
 
 export interface ScaffoldState {
   readonly hasEndDrawer: boolean;
@@ -112,11 +113,14 @@ export function Scaffold({
     <ScaffoldContext.Provider value={state}>
       <div className={'scaffold' + (className ? ' ' + className : '')} data-screen={screen} style={style}>
         {appBar ? <div className="scaffold__app-bar">{appBar}</div> : null}
+        {/* The navigation bar comes before the body it selects in reading and
+            Tab order (a tab list, then its panel); the layout draws it at the
+            bottom. */}
+        {bottomNavigationBar ? <div className="scaffold__bottom-bar">{bottomNavigationBar}</div> : null}
         <div className="scaffold__content">
           <main className="scaffold__body">{body ?? children}</main>
           {bottomSheet ? <div className="scaffold__bottom-sheet">{bottomSheet}</div> : null}
         </div>
-        {bottomNavigationBar ? <div className="scaffold__bottom-bar">{bottomNavigationBar}</div> : null}
         {hasEndDrawer && open ? <EndDrawerPanel onClose={closeEndDrawer}>{endDrawer}</EndDrawerPanel> : null}
       </div>
     </ScaffoldContext.Provider>
@@ -124,7 +128,7 @@ export function Scaffold({
 }
 
 function EndDrawerPanel({ children, onClose }: { children: ReactNode; onClose: () => void }) {
-  const label = useDialogLabels();
+  const label = useLabels();
   return (
     <ModalDialog className="scaffold__drawer-layer" label={label('drawer_name')} onClose={onClose}>
       <div className="scaffold__scrim" data-testid="drawer-scrim" onClick={onClose} aria-hidden="true" />

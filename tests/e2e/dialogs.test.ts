@@ -11,6 +11,8 @@ const top = (page: Page) => page.locator('.nav-page[data-top]');
 const drawerDialog = (page: Page) => top(page).locator('dialog.scaffold__drawer-layer');
 const sheetDialog = (page: Page) => page.locator('dialog[data-testid="queue-sheet"]');
 const bar = (page: Page) => top(page).locator('[data-testid="mini-player"]');
+/** The mini player's button over its texts, which opens the queue sheet. */
+const sheetOpener = (page: Page) => bar(page).locator('button.mini-player__texts');
 const menuButton = (page: Page) => top(page).locator('.app-bar__drawer-button, .app-bar__menu').first();
 
 /** The names the dialogs carry, per interface language. */
@@ -18,7 +20,8 @@ const names = {
   ar: { drawer: 'القائمة', sheet: 'قيد التشغيل وقائمة الانتظار' },
   fr: { drawer: 'Menu', sheet: 'Lecture et file d’attente' },
   en: { drawer: 'Menu', sheet: 'Now playing and queue' },
-  ber: { drawer: 'ⵜⴰⵍⴳⴰⵎⵜ', sheet: 'ⴰⵙⵍⴰⵍ ⴷ ⵜⵍⴳⴰⵎⵜ' },
+  // The Berber interface is written in Arabic script, as its message catalogue is.
+  ber: { drawer: 'القائمة', sheet: 'قيد التشغيل وقائمة الانتظار' },
 } as const;
 type Language = keyof typeof names;
 
@@ -149,7 +152,7 @@ describe('dialogs', () => {
     await start(page, journey.service.url);
     await queueEpisodes(page);
 
-    await bar(page).focus();
+    await sheetOpener(page).focus();
     await page.keyboard.press('Enter');
     await sheetDialog(page).waitFor();
     assert.equal(await sheetDialog(page).evaluate((d) => (d as HTMLDialogElement).open && d.matches(':modal')), true);
@@ -160,14 +163,14 @@ describe('dialogs', () => {
 
     await page.keyboard.press('Escape');
     await sheetDialog(page).waitFor({ state: 'detached' });
-    assert.ok(await isFocused(bar(page)), 'the focus is back on the mini player');
+    assert.ok(await isFocused(sheetOpener(page)), 'the focus is back on the mini player');
 
     await page.keyboard.press('Enter');
     await sheetDialog(page).waitFor();
     await page.goBack();
     await sheetDialog(page).waitFor({ state: 'detached' });
     assert.equal(new URL(page.url()).pathname, '/');
-    assert.ok(await isFocused(bar(page)));
+    assert.ok(await isFocused(sheetOpener(page)));
     assertNoErrors();
     await context.close();
   });
@@ -183,7 +186,7 @@ describe('dialogs', () => {
     assert.deepEqual(sheetChunks, [], 'nothing to queue yet, so nothing of the sheet is fetched');
     await queueEpisodes(page);
     await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /\/assets\/queue_sheet-[^/]*\.js$/.test(e.name)));
-    await bar(page).click();
+    await sheetOpener(page).click();
     await sheetDialog(page).waitFor();
     assert.equal(sheetChunks.length, 1);
     assertNoErrors();
@@ -208,7 +211,7 @@ describe('dialogs', () => {
       await page.keyboard.press('Escape');
       await drawerDialog(page).waitFor({ state: 'detached' });
 
-      await bar(page).click();
+      await sheetOpener(page).click();
       await sheetDialog(page).waitFor();
       await sheetDialog(page).locator('.row-playlist').first().waitFor();
       assert.equal(await sheetDialog(page).getAttribute('aria-label'), names[code].sheet);
@@ -234,18 +237,19 @@ describe('dialogs', () => {
       const canal = state.canals.find((c: { logoAsset: string }) => c.logoAsset && !/^[a-z]+:/i.test(c.logoAsset)) ?? state.canals[0];
       await handler.playFromUri(canal.stream, { canal });
     });
-    await bar(page).click();
+    await sheetOpener(page).click();
     const sheet = sheetDialog(page);
     await sheet.waitFor();
-    const picture = sheet.locator('.queue-sheet__circle-picture');
+    const picture = sheet.locator('.queue-sheet__circle .round-picture__image');
     await picture.evaluate((img) => (img as HTMLImageElement).decode().catch(() => {}));
     const title = await sheet.locator('.queue-sheet__title').evaluate((box) => ({
-      scrolling: box.querySelector('.scrolling-text') !== null,
-      fits: (box.querySelector('.queue-sheet__title-probe') as HTMLElement).scrollWidth <= box.clientWidth,
-      text: box.textContent,
+      scrolling: (box as HTMLElement).dataset.scrolling === 'true',
+      fits: (box.querySelector('span') as HTMLElement).scrollWidth <= box.clientWidth,
+      copies: box.querySelectorAll('span').length,
     }));
     assert.ok(title.fits, 'a station name fits the sheet');
     assert.equal(title.scrolling, false);
+    assert.equal(title.copies, 1, 'no second copy of a title that fits');
     // The circle is covered by the picture's opaque tile: sample the rim of the circle.
     const rim = await picture.evaluate(async (img) => {
       const el = img as HTMLImageElement;

@@ -2,44 +2,76 @@
 import { labelTable } from './label_table';
 
 export const playerLabels = labelTable({
+  // ---- controls of the mini player and of the audio rows ----
+  // The Berber texts follow the message catalogue, which writes its Berber
+  // interface in Arabic script outside a few titles.
+  player_play: { fr: 'Écouter {name}', en: 'Play {name}', ar: 'تشغيل {name}', ber: 'تشغيل {name}' },
+  player_pause: { fr: 'Mettre {name} en pause', en: 'Pause {name}', ar: 'إيقاف {name} مؤقتا', ber: 'إيقاف {name} مؤقتا' },
+  player_stop: { fr: 'Arrêter {name}', en: 'Stop {name}', ar: 'إيقاف {name}', ber: 'إيقاف {name}' },
+  player_loading: { fr: 'Chargement de {name}', en: 'Loading {name}', ar: 'جار تحميل {name}', ber: 'جار تحميل {name}' },
+  player_add_favorite: {
+    fr: 'Ajouter {name} aux favoris',
+    en: 'Add {name} to favourites',
+    ar: 'إضافة {name} إلى المفضلة',
+    ber: 'إضافة {name} إلى المفضلة',
+  },
+  player_remove_favorite: {
+    fr: 'Retirer {name} des favoris',
+    en: 'Remove {name} from favourites',
+    ar: 'إزالة {name} من المفضلة',
+    ber: 'إزالة {name} من المفضلة',
+  },
+  player_remove_from_queue: {
+    fr: "Retirer {name} de la file d'écoute",
+    en: 'Remove {name} from the queue',
+    ar: 'إزالة {name} من قائمة الانتظار',
+    ber: 'إزالة {name} من قائمة الانتظار',
+  },
+  player_episode_options: { fr: 'Options de {name}', en: 'Options for {name}', ar: 'خيارات {name}', ber: 'خيارات {name}' },
+  // The bar: its name carries the title and the visible "live" / "podcast" text.
+  player_bar: { fr: 'Lecteur : {name}, {state}', en: 'Player: {name}, {state}', ar: 'المشغل: {name}، {state}', ber: 'المشغل: {name}، {state}' },
+  player_bar_plain: { fr: 'Lecteur : {name}', en: 'Player: {name}', ar: 'المشغل: {name}', ber: 'المشغل: {name}' },
+  // Read after what the button over the bar's texts shows; it opens the queue sheet.
+  player_open: { fr: 'ouvrir le lecteur', en: 'open the player', ar: 'فتح المشغل', ber: 'فتح المشغل' },
+  player_close: { fr: 'Fermer le lecteur', en: 'Close the player', ar: 'إغلاق المشغل', ber: 'إغلاق المشغل' },
   // dialogs
-  queue_sheet_name: { fr: 'Lecture et file d’attente', en: 'Now playing and queue', ar: 'قيد التشغيل وقائمة الانتظار', ber: 'ⴰⵙⵍⴰⵍ ⴷ ⵜⵍⴳⴰⵎⵜ' },
-  queue_sheet_close: { fr: 'Fermer la file d’attente', en: 'Close the queue', ar: 'إغلاق قائمة الانتظار', ber: 'ⵇⵇⵏ ⵜⴰⵍⴳⴰⵎⵜ' },
-  queue_sheet_back: { fr: 'Reculer de 10 secondes', en: 'Back 10 seconds', ar: 'رجوع 10 ثوانٍ', ber: 'ⵓⵖⵓⵍ 10 ⵜⵙⵉⵏⵜⴰⵍ' },
-  queue_sheet_forward: { fr: 'Avancer de 10 secondes', en: 'Forward 10 seconds', ar: 'تقديم 10 ثوانٍ', ber: 'ⵣⵡⵓⵔ 10 ⵜⵙⵉⵏⵜⴰⵍ' },
-  queue_sheet_play: { fr: 'Lire {title}', en: 'Play {title}', ar: 'تشغيل {title}', ber: 'ⵙⵍⵍ {title}' },
-  queue_sheet_pause: { fr: 'Mettre {title} en pause', en: 'Pause {title}', ar: 'إيقاف {title} مؤقتًا', ber: 'ⵙⴳⵓⵏ {title}' },
-  queue_sheet_stop: { fr: 'Arrêter {title}', en: 'Stop {title}', ar: 'إيقاف {title}', ber: 'ⵙⴱⴷⴷ {title}' },
-  queue_sheet_seek: { fr: 'Position dans {title}', en: 'Position in {title}', ar: 'الموضع في {title}', ber: 'ⴰⴷⵖⴰⵔ ⴳ {title}' },
-  queue_sheet_entry: { fr: 'entrée déplaçable', en: 'movable entry', ar: 'عنصر قابل للنقل', ber: 'ⴰⴼⵔⴷⵉⵙ ⵉⵜⵜⵓⵙⵎⵓⵜⵜⵓⵏ' },
+  // The queue sheet's own texts; its seek and close buttons and its main
+  // button use the player's labels above. Berber as the catalogue writes it.
+  queue_sheet_name: { fr: 'Lecture et file d’attente', en: 'Now playing and queue', ar: 'قيد التشغيل وقائمة الانتظار', ber: 'قيد التشغيل وقائمة الانتظار' },
+  queue_sheet_seek: { fr: 'Position dans {name}', en: 'Position in {name}', ar: 'الموضع في {name}', ber: 'الموضع في {name}' },
+  queue_sheet_entry: { fr: 'entrée déplaçable', en: 'movable entry', ar: 'عنصر قابل للنقل', ber: 'عنصر قابل للنقل' },
   queue_sheet_drag_help: {
     fr: 'Pour déplacer une entrée, appuyez sur Espace, déplacez-la avec les flèches, puis appuyez de nouveau sur Espace pour la poser, ou sur Échap pour annuler.',
     en: 'To move an entry, press Space, move it with the arrow keys, then press Space again to drop it, or Escape to cancel.',
     ar: 'لنقل عنصر، اضغط على مفتاح المسافة، ثم حرّكه بالأسهم، ثم اضغط على المسافة مرة أخرى لوضعه، أو على Escape للإلغاء.',
-    ber: 'ⴰⴷ ⵜⵙⵎⵓⵜⵜⵉⴷ ⴰⴼⵔⴷⵉⵙ, ⴷⴼⵕ Espace, ⵙⵎⵓⵜⵜⵉ ⵜ ⵙ ⵉⵎⵏⵉⵍⵏ, ⴷⴼⵕ Espace ⴷⴰⵖ ⴰⴷ ⵜ ⵜⵙⵔⵙⴷ, ⵏⵖ Escape ⴰⴷ ⵜⵙⵔⵎⴷ.',
+    ber: 'لنقل عنصر، اضغط على مفتاح المسافة، ثم حرّكه بالأسهم، ثم اضغط على المسافة مرة أخرى لوضعه، أو على Escape للإلغاء.',
   },
   queue_sheet_drag_start: {
-    fr: '{title} saisi, position {position} sur {count}.',
-    en: 'Picked up {title}, position {position} of {count}.',
-    ar: 'تم التقاط {title}، الموضع {position} من {count}.',
-    ber: 'ⵢⵜⵜⵓⵟⵟⴼ {title}, ⴰⴷⵖⴰⵔ {position} ⵙⴳ {count}.',
+    fr: '{name} saisi, position {position} sur {count}.',
+    en: 'Picked up {name}, position {position} of {count}.',
+    ar: 'تم التقاط {name}، الموضع {position} من {count}.',
+    ber: 'تم التقاط {name}، الموضع {position} من {count}.',
   },
   queue_sheet_drag_over: {
-    fr: '{title} en position {position} sur {count}.',
-    en: '{title} at position {position} of {count}.',
-    ar: '{title} في الموضع {position} من {count}.',
-    ber: '{title} ⴳ ⵓⴷⵖⴰⵔ {position} ⵙⴳ {count}.',
+    fr: '{name} en position {position} sur {count}.',
+    en: '{name} at position {position} of {count}.',
+    ar: '{name} في الموضع {position} من {count}.',
+    ber: '{name} في الموضع {position} من {count}.',
   },
   queue_sheet_drag_end: {
-    fr: '{title} posé en position {position} sur {count}.',
-    en: 'Dropped {title} at position {position} of {count}.',
-    ar: 'تم وضع {title} في الموضع {position} من {count}.',
-    ber: 'ⵢⵜⵜⵓⵙⵔⵙ {title} ⴳ ⵓⴷⵖⴰⵔ {position} ⵙⴳ {count}.',
+    fr: '{name} posé en position {position} sur {count}.',
+    en: 'Dropped {name} at position {position} of {count}.',
+    ar: 'تم وضع {name} في الموضع {position} من {count}.',
+    ber: 'تم وضع {name} في الموضع {position} من {count}.',
   },
   queue_sheet_drag_cancel: {
-    fr: 'Déplacement annulé : {title} reste en position {position}.',
-    en: 'Move cancelled: {title} stays at position {position}.',
-    ar: 'أُلغي النقل: يبقى {title} في الموضع {position}.',
-    ber: 'ⵢⵜⵜⵓⵙⵔⵎ ⵓⵙⵎⵓⵜⵜⵉ: {title} ⵉⵇⵇⵉⵎ ⴳ ⵓⴷⵖⴰⵔ {position}.',
+    fr: 'Déplacement annulé : {name} reste en position {position}.',
+    en: 'Move cancelled: {name} stays at position {position}.',
+    ar: 'أُلغي النقل: يبقى {name} في الموضع {position}.',
+    ber: 'أُلغي النقل: يبقى {name} في الموضع {position}.',
   },
+  // The queue sheet's own controls.
+  player_seek_back: { fr: 'Reculer de 10 secondes', en: 'Back 10 seconds', ar: 'الرجوع 10 ثوان', ber: 'الرجوع 10 ثوان' },
+  player_seek_forward: { fr: 'Avancer de 10 secondes', en: 'Forward 10 seconds', ar: 'التقدم 10 ثوان', ber: 'التقدم 10 ثوان' },
+  player_close_queue: { fr: "Fermer la file d'écoute", en: 'Close the queue', ar: 'إغلاق قائمة الانتظار', ber: 'إغلاق قائمة الانتظار' },
 });
