@@ -3,43 +3,69 @@
 // opens the queue sheet: a larger picture, the title, seek controls and
 // progress for episodes, and the play queue, which can be played, paused,
 // reordered by drag and drop and pruned.
-import { useCallback, useEffect, useMemo, useReducer, useRef, useState, type CSSProperties, type PointerEvent as ReactPointerEvent, type ReactNode } from 'react';
-import { createPortal } from 'react-dom';
-import {
-  DndContext,
-  KeyboardSensor,
-  PointerSensor,
-  TouchSensor,
-  closestCenter,
-  useSensor,
-  useSensors,
-  type DragEndEvent,
-  type PointerSensorOptions,
-} from '@dnd-kit/core';
-import { SortableContext, sortableKeyboardCoordinates, useSortable, verticalListSortingStrategy } from '@dnd-kit/sortable';
-import { CSS } from '@dnd-kit/utilities';
+import { Component, Suspense, lazy, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useRadioDataInstance } from '../app_scopes';
 import type { Canal } from '../data/canal';
 import { FormatAudio, PlayerStatus } from '../data/enum_type';
-import type { Episode } from '../data/episode';
-import { useLocalHistoryEntry } from '../navigation/navigator';
 import { AppModal, type TextDirection } from '../notifiers/app_modal';
 import { useListenable } from '../notifiers/change_notifier';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
-import { playbackPosition, type PlaybackState } from '../platform/media_session';
+import type { PlaybackState } from '../platform/media_session';
 import { useObservableValue } from '../platform/observable';
 import { RadioHandler } from '../services/radio_audio_handler';
 import { getIt } from '../services/registry';
 import { settings } from '../settings';
 import { useLabels } from '../generated/labels/app_labels';
-import { AudioIcon, CanalPicture, NetworkImage, RoundCanalPicture, ScrollingText, assetImage, rowItemPlaylist } from './item_audio';
-import { SeekBar } from './seek_bar';
+import { AudioIcon, RoundCanalPicture } from './item_audio';
 import './player_bottom.css';
+
+// The queue sheet and its drag-and-drop library come in their own chunk, on
+// demand; the chunk is fetched ahead, when the browser is idle, once the bar
+// shows (the sheet can only be opened from the bar).
+const loadQueueSheet = () => import('./queue_sheet');
+let QueueSheet = lazy(loadQueueSheet);
+let queueSheetPrefetched = false;
+
+/**
+ * A sheet whose chunk could not be fetched (offline before it was ever
+ * cached) closes again instead of taking the page down; the next tap tries anew.
+ */
+class QueueSheetBoundary extends Component<{ onFailure: () => void; children: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.warn('The queue sheet could not be shown:', error);
+    // A lazy component keeps its failure: the next opening gets a fresh one.
+    QueueSheet = lazy(loadQueueSheet);
+    queueSheetPrefetched = false;
+    this.props.onFailure();
+  }
+
+  override render(): ReactNode {
+    return this.state.failed ? null : this.props.children;
+  }
+}
+
+/** Fetches the queue sheet's chunk once, when the browser has nothing else to do. */
+export function prefetchQueueSheet(): void {
+  if (queueSheetPrefetched) return;
+  queueSheetPrefetched = true;
+  const load = () => {
+    loadQueueSheet().catch(() => {
+      // Offline or a new build: the first opening tries again.
+      queueSheetPrefetched = false;
+    });
+  };
+  if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(load, { timeout: 3000 });
+  else window.setTimeout(load, 1000);
+}
 
 /** The handler operations the mini player uses. */
 export type MiniPlayerHandler = Pick<RadioHandler, 'play' | 'pause' | 'stop' | 'seek' | 'playFromUri' | 'playbackState'>;
-
-const SEEK_STEP_SECONDS = 10;
 
 function isLoading(state: PlaybackState): boolean {
   return state.processingState === 'loading' || state.processingState === 'buffering';
@@ -60,42 +86,8 @@ function Spinner({ size = 22 }: { size?: number }) {
   return <span className="player-spinner" style={{ width: size, height: size }} aria-hidden="true" />;
 }
 
-/**
- * Position of the new place as a reorderable list reports it: counted with the
- * dragged entry still in place, so one more than its final index when it moves down.
- */
-export function reportedNewPosition(oldIndex: number, finalIndex: number): number {
-  return oldIndex < finalIndex ? finalIndex + 1 : finalIndex;
-}
-
-/**
- * Pointer dragging for mouse and pen. A finger is left to the touch sensor,
- * which holds the page still once a long press has started a drag (a touch
- * pointer would lose the drag to the list's own scrolling).
- */
-export class MouseAndPenSensor extends PointerSensor {
-  static override activators = [
-    {
-      eventName: 'onPointerDown' as const,
-      handler: (event: ReactPointerEvent, options: PointerSensorOptions): boolean =>
-        event.nativeEvent.pointerType !== 'touch' && PointerSensor.activators[0].handler(event, options),
-    },
-  ];
-}
-
-/** Stable drag-and-drop ids for queue entries: the same record keeps its id. */
-const entryIds = new WeakMap<Episode, string>();
-let nextEntryId = 1;
-function entryId(episode: Episode): string {
-  let id = entryIds.get(episode);
-  if (!id) {
-    id = `queue-entry-${nextEntryId++}`;
-    entryIds.set(episode, id);
-  }
-  return id;
-}
-
-interface MiniPlayerOps {
+/** What the mini player hands its queue sheet. */
+export interface MiniPlayerOps {
   handler: MiniPlayerHandler;
   state: RadioDataNotifier;
   playAtIndex: (index: number) => Promise<void>;
@@ -169,8 +161,16 @@ export function PlayerBottomWidget(_props: PlayerBottomWidgetProps) {
   const canal = state.canal;
   const shown = state.index !== -1;
 
+  useEffect(() => {
+    if (shown) prefetchQueueSheet();
+  }, [shown]);
+
   const sheet = sheetOpen ? (
-    <QueueSheet ops={ops} appModal={appModal} rowDirection={rowDirection} onClose={closeSheet} />
+    <QueueSheetBoundary onFailure={closeSheet}>
+      <Suspense fallback={null}>
+        <QueueSheet ops={ops} appModal={appModal} rowDirection={rowDirection} onClose={closeSheet} />
+      </Suspense>
+    </QueueSheetBoundary>
   ) : null;
 
   if (!shown) return sheet;
@@ -270,191 +270,5 @@ function BarMainButton({ playback, canal, handler }: { playback: PlaybackState; 
     >
       {content}
     </button>
-  );
-}
-
-// ---------------------------------------------------------------------------
-// Queue sheet
-
-interface QueueSheetProps {
-  ops: MiniPlayerOps;
-  appModal: AppModal;
-  rowDirection: TextDirection;
-  onClose: () => void;
-}
-
-function QueueSheet({ ops, appModal, rowDirection, onClose }: QueueSheetProps) {
-  const { handler, state } = ops;
-  const [, refresh] = useReducer((n: number) => n + 1, 0);
-  useListenable(state);
-  const playback = useObservableValue(handler.playbackState);
-  useLocalHistoryEntry(true, onClose);
-  const panel = useRef<HTMLDivElement>(null);
-
-  useEffect(() => {
-    const before = document.activeElement as HTMLElement | null;
-    panel.current?.focus({ preventScroll: true });
-    return () => {
-      if (before && document.contains(before)) before.focus({ preventScroll: true });
-    };
-  }, []);
-
-  const canal = state.canal;
-  const podcast = isPodcast(canal);
-  const queue = state.playlist;
-  const itemTitle = state.mediaItem.title ?? '';
-  const title = (canal.title ?? '') === '' || itemTitle === '' ? settings.radioServiceHost : itemTitle;
-
-  // From the latest playback state carried forward to now, in whole seconds.
-  const seekBy = (seconds: number) => {
-    const position = Math.trunc(playbackPosition(handler.playbackState.value) / 1000);
-    void handler.seek((position + seconds) * 1000);
-  };
-
-  const panelStyle = { '--sheet-background': `url("${assetImage('bkg.png')}")` } as CSSProperties;
-
-  const content = (
-    <div className="queue-sheet" data-testid="queue-sheet">
-      <div className="queue-sheet__scrim" onClick={onClose} aria-hidden="true" />
-      <div
-        ref={panel}
-        className="queue-sheet__panel"
-        style={panelStyle}
-        role="dialog"
-        aria-modal="true"
-        aria-label={title}
-        tabIndex={-1}
-        onKeyDown={(e) => {
-          if (e.key === 'Escape') {
-            e.stopPropagation();
-            onClose();
-          }
-        }}
-      >
-        <div className="queue-sheet__handle" aria-hidden="true" />
-        <ScrollingText text={title} className="queue-sheet__title" direction={appModal.direction} />
-        {podcast ? (
-          <div className="queue-sheet__band">
-            <NetworkImage src={canal.logoAsset} className="queue-sheet__band-back" />
-            <NetworkImage src={canal.logoAsset} className="queue-sheet__band-front" />
-          </div>
-        ) : (
-          <CanalPicture canal={canal} className="queue-sheet__circle" />
-        )}
-        {podcast && <SheetSeekBar state={state} color={canal.color} onSeek={(ms) => void handler.seek(ms)} />}
-        <div className="queue-sheet__controls" dir="ltr">
-          {podcast && (
-            <button type="button" className="queue-sheet__seek" aria-label="back 10 seconds" onClick={() => seekBy(-SEEK_STEP_SECONDS)}>
-              <AudioIcon name="replay_10" size={36} />
-            </button>
-          )}
-          <button
-            type="button"
-            className="queue-sheet__main"
-            aria-label={playback.playing ? (podcast ? 'pause' : 'stop') : 'play'}
-            onClick={() => void (playback.playing ? handler.pause() : handler.play())}
-          >
-            <AudioIcon name={playback.playing ? (podcast ? 'pause' : 'stop') : 'play'} size={36} />
-          </button>
-          {podcast && (
-            <button type="button" className="queue-sheet__seek" aria-label="forward 10 seconds" onClick={() => seekBy(SEEK_STEP_SECONDS)}>
-              <AudioIcon name="forward_10" size={36} />
-            </button>
-          )}
-        </div>
-        <QueueList
-          queue={queue}
-          playingId={state.mediaItem.id}
-          playing={playback.playing}
-          direction={appModal.direction}
-          ops={ops}
-          refresh={refresh}
-        />
-        <button type="button" className="queue-sheet__close" aria-label="close queue" onClick={onClose}>
-          <AudioIcon name="arrow_down" size={32} />
-        </button>
-      </div>
-    </div>
-  );
-  return createPortal(<div dir={rowDirection}>{content}</div>, document.body);
-}
-
-function SheetSeekBar({ state, color, onSeek }: { state: RadioDataNotifier; color: number; onSeek: (ms: number) => void }) {
-  const progress = useListenable(state.progressNotifier).value;
-  return <SeekBar current={progress.current} buffered={progress.buffered} total={progress.total} color={color} onSeek={onSeek} />;
-}
-
-interface QueueListProps {
-  queue: Episode[];
-  playingId: string;
-  playing: boolean;
-  direction: TextDirection;
-  ops: MiniPlayerOps;
-  refresh: () => void;
-}
-
-function QueueList({ queue, playingId, playing, direction, ops, refresh }: QueueListProps) {
-  const sensors = useSensors(
-    useSensor(MouseAndPenSensor, { activationConstraint: { delay: 250, tolerance: 6 } }),
-    useSensor(TouchSensor, { activationConstraint: { delay: 250, tolerance: 6 } }),
-    useSensor(KeyboardSensor, { coordinateGetter: sortableKeyboardCoordinates }),
-  );
-  const ids = queue.map(entryId);
-
-  const onDragEnd = (event: DragEndEvent) => {
-    const { active, over } = event;
-    if (!over || active.id === over.id) return;
-    const oldIndex = ids.indexOf(String(active.id));
-    const finalIndex = ids.indexOf(String(over.id));
-    if (oldIndex < 0 || finalIndex < 0) return;
-    ops.state.reoderPlaylist(oldIndex, reportedNewPosition(oldIndex, finalIndex));
-    refresh();
-  };
-
-  return (
-    <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd}>
-      <SortableContext items={ids} strategy={verticalListSortingStrategy}>
-        <div className="queue-sheet__list">
-          {queue.map((entry, index) => {
-            const isPlaying = entry.stream === playingId && playing;
-            return (
-              <SortableEntry key={ids[index]} id={ids[index]}>
-                {rowItemPlaylist(
-                  entry,
-                  index,
-                  isPlaying,
-                  isPlaying ? (i) => void ops.stopAtIndex(i) : (i) => void ops.playAtIndex(i),
-                  ops.removeAtIndex,
-                  refresh,
-                  direction,
-                )}
-              </SortableEntry>
-            );
-          })}
-        </div>
-      </SortableContext>
-    </DndContext>
-  );
-}
-
-function SortableEntry({ id, children }: { id: string; children: ReactNode }) {
-  const { attributes, listeners, setNodeRef, transform, transition, isDragging } = useSortable({ id });
-  const style: CSSProperties = {
-    transform: CSS.Transform.toString(transform),
-    transition,
-    zIndex: isDragging ? 2 : undefined,
-    opacity: isDragging ? 0.85 : undefined,
-  };
-  return (
-    <div
-      ref={setNodeRef}
-      className="queue-sheet__entry"
-      style={style}
-      data-dragging={isDragging}
-      {...attributes}
-      {...listeners}
-    >
-      {children}
-    </div>
   );
 }

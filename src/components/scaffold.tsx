@@ -2,7 +2,8 @@
 // bottom of the body (the mini player), an optional bottom navigation bar and an
 // end drawer that slides in from the end side (the left in Arabic and Berber).
 // An open drawer is a layer of its page: back, or a pop of the navigator,
-// closes it before the page.
+// closes it before the page. It is a modal dialog: the page behind is inert
+// while it is open, Escape closes it and the focus returns to its opener.
 import {
   createContext,
   useCallback,
@@ -14,7 +15,9 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
+import { useLabels } from '../generated/labels/app_labels';
 import { useLocalHistoryEntry } from '../navigation/navigator';
+import { ModalDialog } from './modal_dialog';
 
 export interface ScaffoldState {
   readonly hasEndDrawer: boolean;
@@ -125,32 +128,11 @@ export function Scaffold({
 }
 
 function EndDrawerPanel({ children, onClose }: { children: ReactNode; onClose: () => void }) {
-  const panel = useRef<HTMLElement>(null);
-  useEffect(() => {
-    const before = document.activeElement as HTMLElement | null;
-    panel.current?.focus({ preventScroll: true });
-    return () => {
-      if (before && document.contains(before)) before.focus({ preventScroll: true });
-    };
-  }, []);
+  const label = useLabels();
   return (
-    <div className="scaffold__drawer-layer">
+    <ModalDialog className="scaffold__drawer-layer" label={label('drawer_name')} onClose={onClose}>
       <div className="scaffold__scrim" data-testid="drawer-scrim" onClick={onClose} aria-hidden="true" />
-      <aside
-        ref={panel}
-        className="scaffold__end-drawer"
-        role="dialog"
-        aria-modal="true"
-        tabIndex={-1}
-        onKeyDown={(e) => {
-          if (e.key === 'Escape') {
-            e.stopPropagation();
-            onClose();
-          }
-        }}
-      >
-        {children}
-      </aside>
-    </div>
+      <div className="scaffold__end-drawer">{children}</div>
+    </ModalDialog>
   );
 }

@@ -108,6 +108,8 @@ describe('queue sheet', () => {
     const sheet = page.locator('[data-testid="queue-sheet"]');
     await sheet.waitFor();
     const rows = sheet.locator('.row-playlist');
+    // The queue follows the rest of the sheet by a frame.
+    await rows.nth(2).waitFor();
     assert.deepEqual((await queueTitles(page)).shown, [a.title, b.title, c.title]);
     assert.deepEqual(await rows.evaluateAll((r) => r.map((x) => x.getAttribute('data-playing'))), ['true', 'false', 'false']);
     await sheet.locator('.seek-bar').waitFor();
@@ -170,7 +172,7 @@ describe('queue sheet', () => {
     await screenshot(page, 'queue_sheet_empty');
 
     // The arrow closes the sheet; the bar stays.
-    await sheet.getByRole('button', { name: 'close queue' }).click();
+    await sheet.getByRole('button', { name: 'إغلاق قائمة الانتظار' }).click();
     await sheet.waitFor({ state: 'detached' });
     await bar.waitFor();
     await expectAccessible(page, 'home tab after the queue sheet');

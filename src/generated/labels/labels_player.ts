@@ -34,6 +34,42 @@ export const playerLabels = labelTable({
   // Read after what the button over the bar's texts shows; it opens the queue sheet.
   player_open: { fr: 'ouvrir le lecteur', en: 'open the player', ar: 'فتح المشغل', ber: 'فتح المشغل' },
   player_close: { fr: 'Fermer le lecteur', en: 'Close the player', ar: 'إغلاق المشغل', ber: 'إغلاق المشغل' },
+  // dialogs
+  // The queue sheet's own texts; its seek and close buttons and its main
+  // button use the player's labels above. Berber as the catalogue writes it.
+  queue_sheet_name: { fr: 'Lecture et file d’attente', en: 'Now playing and queue', ar: 'قيد التشغيل وقائمة الانتظار', ber: 'قيد التشغيل وقائمة الانتظار' },
+  queue_sheet_seek: { fr: 'Position dans {name}', en: 'Position in {name}', ar: 'الموضع في {name}', ber: 'الموضع في {name}' },
+  queue_sheet_entry: { fr: 'entrée déplaçable', en: 'movable entry', ar: 'عنصر قابل للنقل', ber: 'عنصر قابل للنقل' },
+  queue_sheet_drag_help: {
+    fr: 'Pour déplacer une entrée, appuyez sur Espace, déplacez-la avec les flèches, puis appuyez de nouveau sur Espace pour la poser, ou sur Échap pour annuler.',
+    en: 'To move an entry, press Space, move it with the arrow keys, then press Space again to drop it, or Escape to cancel.',
+    ar: 'لنقل عنصر، اضغط على مفتاح المسافة، ثم حرّكه بالأسهم، ثم اضغط على المسافة مرة أخرى لوضعه، أو على Escape للإلغاء.',
+    ber: 'لنقل عنصر، اضغط على مفتاح المسافة، ثم حرّكه بالأسهم، ثم اضغط على المسافة مرة أخرى لوضعه، أو على Escape للإلغاء.',
+  },
+  queue_sheet_drag_start: {
+    fr: '{name} saisi, position {position} sur {count}.',
+    en: 'Picked up {name}, position {position} of {count}.',
+    ar: 'تم التقاط {name}، الموضع {position} من {count}.',
+    ber: 'تم التقاط {name}، الموضع {position} من {count}.',
+  },
+  queue_sheet_drag_over: {
+    fr: '{name} en position {position} sur {count}.',
+    en: '{name} at position {position} of {count}.',
+    ar: '{name} في الموضع {position} من {count}.',
+    ber: '{name} في الموضع {position} من {count}.',
+  },
+  queue_sheet_drag_end: {
+    fr: '{name} posé en position {position} sur {count}.',
+    en: 'Dropped {name} at position {position} of {count}.',
+    ar: 'تم وضع {name} في الموضع {position} من {count}.',
+    ber: 'تم وضع {name} في الموضع {position} من {count}.',
+  },
+  queue_sheet_drag_cancel: {
+    fr: 'Déplacement annulé : {name} reste en position {position}.',
+    en: 'Move cancelled: {name} stays at position {position}.',
+    ar: 'أُلغي النقل: يبقى {name} في الموضع {position}.',
+    ber: 'أُلغي النقل: يبقى {name} في الموضع {position}.',
+  },
   // The queue sheet's own controls.
   player_seek_back: { fr: 'Reculer de 10 secondes', en: 'Back 10 seconds', ar: 'الرجوع 10 ثوان', ber: 'الرجوع 10 ثوان' },
   player_seek_forward: { fr: 'Avancer de 10 secondes', en: 'Forward 10 seconds', ar: 'التقدم 10 ثوان', ber: 'التقدم 10 ثوان' },

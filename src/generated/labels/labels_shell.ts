@@ -7,6 +7,8 @@ export const shellLabels = labelTable({
   shell_menu: { fr: 'Menu', en: 'Menu', ar: 'القائمة', ber: 'القائمة' },
   shell_tabs: { fr: 'Rubriques', en: 'Sections', ar: 'الأقسام', ber: 'الأقسام' },
   shell_loading: { fr: 'Chargement', en: 'Loading', ar: 'جار التحميل', ber: 'جار التحميل' },
+  // dialogs
+  drawer_name: { fr: 'Menu', en: 'Menu', ar: 'القائمة', ber: 'القائمة' },
   // Station lists
   station_list_loading: { fr: 'Chargement des stations', en: 'Loading the stations', ar: 'جارٍ تحميل المحطات', ber: 'جارٍ تحميل المحطات' },
 });
