@@ -190,13 +190,21 @@ export function VideosOverlay({ videos, initialPage, onClose, onOpenArticle }: V
     if (Math.abs(exact - Math.round(exact)) < 0.02) setPage(Math.round(exact));
   }, []);
 
-  const move = useCallback((offset: number) => {
-    const p = pager.current;
-    if (!p) return;
-    const target = Math.min(Math.max(pageOf(p.scrollLeft, p.clientWidth) + offset, 0), videos.length - 1);
-    p.scrollTo({ left: target * p.clientWidth, behavior: 'instant' });
-    setPage(target);
-  }, [videos.length]);
+  const shown = useRef(page);
+  shown.current = page;
+  // Jumps without animation to the page the scroll stands on, plus `offset`.
+  const move = useCallback(
+    (offset: number) => {
+      const p = pager.current;
+      if (!p) return;
+      const from = p.clientWidth > 0 ? pageOf(p.scrollLeft, p.clientWidth) : shown.current;
+      const target = Math.min(Math.max(from + offset, 0), videos.length - 1);
+      if (typeof p.scrollTo === 'function') p.scrollTo({ left: target * p.clientWidth, behavior: 'instant' });
+      else p.scrollLeft = target * p.clientWidth;
+      setPage(target);
+    },
+    [videos.length],
+  );
 
   return (
     <dialog
