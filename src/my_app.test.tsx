@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { AppScopes } from './app_scopes';
 import { MyApp, tabIndexFromArguments } from './my_app';
 import { CheckConnection } from './networks/check_connection';
@@ -140,7 +140,7 @@ describe('main page', () => {
   ])('shows only the screen of tab $tab, with only its picture selected', async ({ tab, screen: name }) => {
     await mountApp();
     fireEvent.click(tabs()[tab]);
-    expect(shownScreens()).toEqual([name]);
+    await waitFor(() => expect(shownScreens()).toEqual([name]));
     tabs().forEach((button, i) => {
       const src = button.querySelector('img')!.getAttribute('src');
       expect(src).toBe(`/assets/svg/${['home', 'podcast', 'live', 'news'][i]}${i === tab ? '_selected' : ''}.svg`);
@@ -200,7 +200,7 @@ describe('main page', () => {
     );
     await mountApp();
     expect(mainPages()).toHaveLength(2);
-    expect(shownScreens()).toEqual([name]);
+    await waitFor(() => expect(shownScreens()).toEqual([name]));
     expect(tabs().findIndex((t) => t.getAttribute('aria-selected') === 'true')).toBe(selected);
   });
 });

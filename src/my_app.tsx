@@ -2,7 +2,7 @@
 // main page (`MyMainPage`: four tabs under the main app bar, the bottom bar,
 // the no-connection band, the mini player and the drawer). Importing this
 // module starts nothing; `main.tsx` does.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppNavigator, useNavigator, useRouteArguments, type HistoryPort, type RouteTable } from './navigation/navigator';
 import { assetUrl } from './navigation/route_paths';
 import { Scaffold } from './components/scaffold';
@@ -13,7 +13,6 @@ import { noConnection } from './widgets/widget_messages';
 import { useLongPress } from './widgets/long_press';
 import { HomeWidget } from './screens/home_widget';
 import { HomePodcastsWidget } from './screens/home_podcasts_widget';
-import { ListArticlesWidget } from './screens/list_articles_widget';
 import { ListDownloadsWidget } from './screens/list_downloads_widget';
 import { ContactWidget } from './screens/contact_widget';
 import { ListRadiosWidget } from './screens/list_radios_widget';
@@ -30,6 +29,16 @@ import { forcePortraitMode } from './helpers/utility';
 import type { INTL } from './generated/l10n';
 
 export const APP_TITLE = 'Ondara radio';
+
+// The news tab is a chunk of its own, loaded when first shown.
+const LazyListArticlesWidget = lazy(() => import('./screens/list_articles_widget').then((m) => ({ default: m.ListArticlesWidget })));
+function ListArticlesWidget() {
+  return (
+    <Suspense fallback={null}>
+      <LazyListArticlesWidget />
+    </Suspense>
+  );
+}
 
 /** Supported locales, in order (language codes only). */
 export const supportedLocales = AppLocalizationDelegate.supportedLocales;
