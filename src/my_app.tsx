@@ -32,6 +32,19 @@ export const APP_TITLE = 'Ondara radio';
 
 // The news tab is a chunk of its own, loaded when first shown.
 const LazyListArticlesWidget = lazy(() => import('./screens/list_articles_widget').then((m) => ({ default: m.ListArticlesWidget })));
+// Sample build only: the video strip on a page of its own, for the browser journeys.
+const LazySampleVideosPage = lazy(() => import('./screens/sample_videos_page').then((m) => ({ default: m.SampleVideosPage })));
+const sampleRoutes: RouteTable =
+  import.meta.env.MODE === 'sample'
+    ? {
+        '/sampleVideos': () => (
+          <Suspense fallback={null}>
+            <LazySampleVideosPage />
+          </Suspense>
+        ),
+      }
+    : {};
+
 function ListArticlesWidget() {
   return (
     <Suspense fallback={null}>
@@ -212,6 +225,7 @@ export const appRoutes: RouteTable = {
   '/pageDownloads': () => <ListDownloadsWidget />,
   '/pageFavorites': () => <ListFavoritesWidget />,
   '/pageContact': () => <ContactWidget />,
+  ...sampleRoutes,
 };
 
 /**

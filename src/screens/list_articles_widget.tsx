@@ -193,7 +193,7 @@ export function ListArticlesWidget() {
 }
 
 /** How near the end (in pixels) the next page is asked for. */
-const PREFETCH_MARGIN = '600px';
+const PREFETCH_MARGIN = '300px';
 
 function PagedArticles({
   paging,
