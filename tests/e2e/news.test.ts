@@ -401,6 +401,8 @@ describe('news and videos', () => {
       }
     });
     assert.equal(refused, true);
+    // The browser's own parser still reads markup into a document that runs nothing.
+    assert.equal(await page.evaluate(() => new DOMParser().parseFromString('<p>a <b>b</b></p>', 'text/html').body.textContent), 'a b');
     await context.close();
   });
 });
