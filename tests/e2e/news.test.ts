@@ -230,6 +230,8 @@ describe('news and videos', () => {
     await page.waitForTimeout(500);
     assert.equal(page.url(), address);
     assert.equal(await page.evaluate(() => (window as unknown as { __hostile?: unknown }).__hostile), undefined);
+    // Its missing picture leaves no broken-picture mark.
+    assert.equal(await body.locator('img[src$="/sample/media/missing.svg"][hidden]').count(), 1);
     await expectAccessible(page, 'article screen');
     await screenshot(page, 'news_article_hostile');
 
