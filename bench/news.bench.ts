@@ -17,12 +17,22 @@ import { fileURLToPath } from 'node:url';
 const dom = new JSDOM('<!doctype html><html><body><div id="root"></div></body></html>', { url: 'http://127.0.0.1/', pretendToBeVisual: true });
 const win = dom.window as unknown as Window & typeof globalThis;
 const g = globalThis as unknown as Record<string, unknown>;
-for (const key of ['window', 'document', 'navigator', 'HTMLElement', 'Element', 'Node', 'DocumentFragment', 'MutationObserver', 'getComputedStyle', 'requestAnimationFrame', 'cancelAnimationFrame']) {
-  if (!(key in g) || key === 'window' || key === 'document' || key === 'navigator') {
-    Object.defineProperty(g, key, { configurable: true, writable: true, value: (win as unknown as Record<string, unknown>)[key] });
+const GLOBALS = ['window', 'document', 'navigator', 'HTMLElement', 'HTMLImageElement', 'Element', 'Node', 'DocumentFragment', 'MutationObserver', 'getComputedStyle', 'requestAnimationFrame', 'cancelAnimationFrame', 'IS_REACT_ACT_ENVIRONMENT'];
+
+/** Makes the jsdom window the global one while the benchmark runs; returns the undo. */
+function installWindow(): () => void {
+  const saved = GLOBALS.map((key) => [key, Object.getOwnPropertyDescriptor(g, key)] as const);
+  for (const key of GLOBALS) {
+    const value = key === 'IS_REACT_ACT_ENVIRONMENT' ? false : (win as unknown as Record<string, unknown>)[key];
+    Object.defineProperty(g, key, { configurable: true, writable: true, value });
   }
+  return () => {
+    for (const [key, descriptor] of saved) {
+      if (descriptor) Object.defineProperty(g, key, descriptor);
+      else delete g[key];
+    }
+  };
 }
-g.IS_REACT_ACT_ENVIRONMENT = false;
 
 // The components import their style sheets; under Node those are empty modules.
 register(
@@ -65,6 +75,17 @@ function longPage(): unknown[] {
 }
 
 export default async function run(): Promise<void> {
+  const restore = installWindow();
+  try {
+    await measure();
+    // Let React finish what it scheduled before the window goes.
+    await new Promise((resolve) => setTimeout(resolve, 100));
+  } finally {
+    restore();
+  }
+}
+
+async function measure(): Promise<void> {
   const { Article } = await import('../src/data/article');
   const { renderArticleHtml, sanitizeArticleHtml } = await import('../src/helpers/article_html');
   const page = longPage();
