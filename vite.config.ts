@@ -2,6 +2,15 @@ import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import {
+  contentSecurityPolicy,
+  cspSettingsFromEnv,
+  inlineCodeProblems,
+  inlineStyleHashes,
+  policyMetaTag,
+} from './src/content_security_policy.mjs';
 
 // In the browser the text cleanup uses the browser's own HTML parser; parse5
 // and entities serve Node (tests, benchmarks) only.
@@ -38,6 +47,40 @@ function preloadDatabaseEngine(): Plugin {
           });
         }
         return tags;
+      },
+    },
+  };
+}
+
+/**
+ * Gives the built index.html the app's content security policy as a meta tag
+ * (for static hosts that send no header), and refuses a page the policy would
+ * break: inline scripts, inline handlers, style attributes.
+ */
+function contentSecurityPolicyTag(): Plugin {
+  let env: Record<string, string> = {};
+  let outDir = 'dist';
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      env = config.env;
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    // What other plugins add to the page afterwards is checked on the written file.
+    closeBundle() {
+      const file = path.join(outDir, 'index.html');
+      if (!existsSync(file)) return;
+      const problems = inlineCodeProblems(readFileSync(file, 'utf8'));
+      if (problems.length) throw new Error(`the built index.html holds what the content security policy refuses:\n${problems.join('\n')}`);
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const problems = inlineCodeProblems(html);
+        if (problems.length) throw new Error(`index.html holds what the content security policy refuses:\n${problems.join('\n')}`);
+        const policy = contentSecurityPolicy(cspSettingsFromEnv(env), { delivery: 'meta', styleHashes: inlineStyleHashes(html) });
+        return html.replace(/<head>/i, `<head>\n    ${policyMetaTag(policy)}`);
       },
     },
   };
@@ -89,6 +132,7 @@ export default defineConfig({
     react(),
     preloadDatabaseEngine(),
     collectStartFiles(),
+    contentSecurityPolicyTag(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',

@@ -17,6 +17,7 @@ import { episodeWav } from './audio.mjs';
 import { createStreamControl } from './streams.mjs';
 import { sampleSvg } from './images.mjs';
 import { CompressedFiles, encodeBody, sendStaticFile } from './static_host.mjs';
+import { securityHeaders } from './security_headers.mjs';
 
 export { ORIGIN_PLACEHOLDER, NEWS_CATEGORIES, MISSING_STREAM_PATH } from './catalogue.mjs';
 
@@ -481,6 +482,7 @@ export async function startSampleService({ port = 0, host = '127.0.0.1', distDir
   };
 
   let origin = '';
+  const secure = securityHeaders(dist);
 
   async function control(req, res, url) {
     if (!isLoopback(req.socket.remoteAddress)) {
@@ -521,6 +523,7 @@ export async function startSampleService({ port = 0, host = '127.0.0.1', distDir
 
   async function handle(req, res) {
     const url = new URL(req.url ?? '/', 'http://x');
+    secure(res, url.pathname);
     const isControl = /^\/sample\/(faults|offline|requests)$/.test(url.pathname);
     if (isControl) return control(req, res, url);
 

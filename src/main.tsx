@@ -1,7 +1,9 @@
 // Entry point: analytics, the service registry, the portrait request, then the
 // application root. The launch screen of index.html stays up until the main
 // page starts.
-// First of all, before the app's own code runs: the database worker and its engine.
+// First: the Trusted Types default policy, before anything starts a worker.
+import './platform/trusted_types';
+// Then, before the app's own code runs: the database worker and its engine.
 import './start_database_worker';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';

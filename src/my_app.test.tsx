@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { AppScopes } from './app_scopes';
 import { MyApp, tabAfterKey, tabIndexFromArguments } from './my_app';
 import { CheckConnection } from './networks/check_connection';
@@ -140,7 +140,7 @@ describe('main page', () => {
   ])('shows only the screen of tab $tab, with only its picture selected', async ({ tab, screen: name }) => {
     await mountApp();
     fireEvent.click(tabs()[tab]);
-    expect(shownScreens()).toEqual([name]);
+    await waitFor(() => expect(shownScreens()).toEqual([name]));
     tabs().forEach((button, i) => {
       // Drawn inline, the packaged picture's shapes.
       const icon = button.querySelector('svg[data-icon]')!.getAttribute('data-icon');
@@ -238,7 +238,7 @@ describe('main page', () => {
     );
     await mountApp();
     expect(mainPages()).toHaveLength(2);
-    expect(shownScreens()).toEqual([name]);
+    await waitFor(() => expect(shownScreens()).toEqual([name]));
     expect(tabs().findIndex((t) => t.getAttribute('aria-selected') === 'true')).toBe(selected);
   });
 });

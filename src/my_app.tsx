@@ -2,7 +2,7 @@
 // main page (`MyMainPage`: four tabs under the main app bar, the bottom bar,
 // the no-connection band, the mini player and the drawer). Importing this
 // module starts nothing; `main.tsx` does.
-import { useEffect, useId, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useId, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
 import { AppNavigator, useNavigator, useRouteArguments, type HistoryPort, type RouteTable } from './navigation/navigator';
 import { Scaffold } from './components/scaffold';
 import { TabIcon, type TabIconName } from './components/tab_icons';
@@ -14,7 +14,6 @@ import { noConnection } from './widgets/widget_messages';
 import { useLongPress } from './widgets/long_press';
 import { HomeWidget } from './screens/home_widget';
 import { HomePodcastsWidget } from './screens/home_podcasts_widget';
-import { ListArticlesWidget } from './screens/list_articles_widget';
 import { ListDownloadsWidget } from './screens/list_downloads_widget';
 import { ContactWidget } from './screens/contact_widget';
 import { ListRadiosWidget } from './screens/list_radios_widget';
@@ -31,6 +30,29 @@ import { forcePortraitMode } from './helpers/utility';
 import type { INTL } from './generated/l10n';
 
 export const APP_TITLE = 'Ondara radio';
+
+// The news tab is a chunk of its own, loaded when first shown.
+const LazyListArticlesWidget = lazy(() => import('./screens/list_articles_widget').then((m) => ({ default: m.ListArticlesWidget })));
+// Sample build only: the video strip on a page of its own, for the browser journeys.
+const LazySampleVideosPage = lazy(() => import('./screens/sample_videos_page').then((m) => ({ default: m.SampleVideosPage })));
+const sampleRoutes: RouteTable =
+  import.meta.env.MODE === 'sample'
+    ? {
+        '/sampleVideos': () => (
+          <Suspense fallback={null}>
+            <LazySampleVideosPage />
+          </Suspense>
+        ),
+      }
+    : {};
+
+function ListArticlesWidget() {
+  return (
+    <Suspense fallback={null}>
+      <LazyListArticlesWidget />
+    </Suspense>
+  );
+}
 
 /** Supported locales, in order (language codes only). */
 export const supportedLocales = AppLocalizationDelegate.supportedLocales;
@@ -264,6 +286,7 @@ export const appRoutes: RouteTable = {
   '/pageDownloads': () => <ListDownloadsWidget />,
   '/pageFavorites': () => <ListFavoritesWidget />,
   '/pageContact': () => <ContactWidget />,
+  ...sampleRoutes,
 };
 
 /**

@@ -1,0 +1,72 @@
+// The category dialog of the news tab: one entry per category, the selected
+// one in bold. A native modal dialog: named, Escape closes it, focus returns.
+import { useEffect, useRef, type ReactElement } from 'react';
+import type { CategoryTable } from '../data/categories_news';
+import { useLabels } from '../generated/labels/app_labels';
+import './widget_catergories_select.css';
+
+export function _buildCategorie(label: string, id: number, selectedId: number, onSelect: (id: number) => void, close: () => void): ReactElement {
+  const selected = id === selectedId;
+  return (
+    <li key={id} className="categories-dialog__entry">
+      <hr className="categories-dialog__line" />
+      <button
+        type="button"
+        className={'categories-dialog__button' + (selected ? ' categories-dialog__button--selected' : '')}
+        aria-current={selected ? 'true' : undefined}
+        data-category={id}
+        onClick={() => {
+          onSelect(id);
+          close();
+        }}
+      >
+        {label}
+      </button>
+    </li>
+  );
+}
+
+export function dialogCategories(table: CategoryTable, selectedId: number, onSelect: (id: number) => void, close: () => void): ReactElement {
+  return <ul className="categories-dialog__list">{[...table].map(([id, label]) => _buildCategorie(label, id, selectedId, onSelect, close))}</ul>;
+}
+
+export interface CategoriesDialogProps {
+  table: CategoryTable;
+  selectedId: number;
+  onSelect: (id: number) => void;
+  onClose: () => void;
+  /** Direction of the labels. */
+  dir: 'ltr' | 'rtl';
+}
+
+export function CategoriesDialog({ table, selectedId, onSelect, onClose, dir }: CategoriesDialogProps) {
+  const labels = useLabels();
+  const ref = useRef<HTMLDialogElement>(null);
+  useEffect(() => {
+    const d = ref.current;
+    const before = document.activeElement as HTMLElement | null;
+    if (d && !d.open && typeof d.showModal === 'function') d.showModal();
+    return () => {
+      if (d?.open) d.close();
+      before?.focus?.();
+    };
+  }, []);
+  return (
+    <dialog
+      ref={ref}
+      className="categories-dialog"
+      aria-label={labels('categories_dialog')}
+      dir={dir}
+      onCancel={(e) => {
+        e.preventDefault();
+        onClose();
+      }}
+      onClick={(e) => {
+        // A tap on the backdrop (outside the content) closes it.
+        if (e.target === ref.current) onClose();
+      }}
+    >
+      <div className="categories-dialog__content">{dialogCategories(table, selectedId, onSelect, onClose)}</div>
+    </dialog>
+  );
+}
