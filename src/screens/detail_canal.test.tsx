@@ -193,14 +193,14 @@ describe('channel podcast list', () => {
   it('writes the rows numbered from 1 with the stored favourite marks and saves every picture', async () => {
     await storeRows([stored(12, 1, 1)]);
     answers['/fr/podcast-api/emissions/3/rest'] = [programme(13, 3), programme(12, 3)];
-    const saveImage = vi.fn(async () => true);
+    const saveImage = vi.fn(async (_podcast: Podcast, _folder: string) => true);
     const shown = await readStoredChannelPodcasts(t.db, canal);
     const fresh = await fetchChannelPodcasts(t.db, canal, shown, () => true, { saveImage });
     expect(fresh?.map((p) => [p.id, p.ordered, p.favorite])).toEqual([
       [13, 1, 0],
       [12, 2, 1],
     ]);
-    expect(saveImage.mock.calls.map(([p, folder]) => [(p as Podcast).id, folder])).toEqual([
+    expect(saveImage.mock.calls.map(([p, folder]) => [p.id, folder])).toEqual([
       [13, 'podcasts/13'],
       [12, 'podcasts/12'],
     ]);
@@ -215,7 +215,7 @@ describe('channel podcast list', () => {
 
   it('writes nothing and saves no picture once the screen has gone', async () => {
     answers['/fr/podcast-api/emissions/3/rest'] = [programme(14, 3)];
-    const saveImage = vi.fn(async () => true);
+    const saveImage = vi.fn(async (_podcast: Podcast, _folder: string) => true);
     await t.db.init();
     expect(await fetchChannelPodcasts(t.db, canal, null, () => false, { saveImage })).toBeNull();
     expect(saveImage).not.toHaveBeenCalled();
