@@ -7,5 +7,7 @@ import { Episode } from './data/episode';
 import { RadioDataNotifier } from './notifiers/radio_data_notifier';
 import { RadioHandler, initAudioService } from './services/radio_audio_handler';
 import { mediaSession } from './platform/media_session';
+import { Podcast } from './data/podcast';
+import * as podcastPages from './screens/podcast_pages';
 
-exposeForTests({ DbRadio, Canal, Episode, RadioDataNotifier, RadioHandler, initAudioService, mediaSession });
+exposeForTests({ DbRadio, Canal, Episode, RadioDataNotifier, RadioHandler, initAudioService, mediaSession, Podcast, podcastPages });
