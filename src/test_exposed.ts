@@ -9,5 +9,9 @@ import { RadioHandler, initAudioService } from './services/radio_audio_handler';
 import { mediaSession } from './platform/media_session';
 import { Podcast } from './data/podcast';
 import * as podcastPages from './screens/podcast_pages';
+import { DownloadFilesManager } from './services/download_files_manager';
 
-exposeForTests({ DbRadio, Canal, Episode, RadioDataNotifier, RadioHandler, initAudioService, mediaSession, Podcast, podcastPages });
+/** The channel list's loading steps, for the benchmarks (loaded on demand, as the screen is). */
+const channelList = () => import('./screens/list_podcasts');
+
+exposeForTests({ DbRadio, Canal, Episode, RadioDataNotifier, RadioHandler, initAudioService, mediaSession, Podcast, podcastPages, DownloadFilesManager, channelList });
