@@ -7,6 +7,7 @@ import { Podcast } from '../data/podcast';
 import { AppNavigator } from '../navigation/navigator';
 import { AppModal } from '../notifiers/app_modal';
 import { getIt } from '../services/registry';
+import { stationScreensFixture } from '../screens/station_screens_fixture';
 import { podcastsWithContext, SliderPodcastEpisodes } from '../components/sliders_radio';
 import { radiosPodcastsSelector } from './widget_catergories_select';
 import { PodcastGrid, PodcastItem, podcastsSlider, seeAllText, WidgetPodcastList } from './widget_podcasts';
@@ -39,16 +40,15 @@ function setWindow(width: number, height: number) {
   Object.defineProperty(window, 'innerHeight', { value: height, configurable: true });
 }
 
+// A registry as the app fills it: the grid tile opens the podcast screen, which uses the player and the database.
+stationScreensFixture();
+
 beforeEach(() => {
-  getIt.reset();
-  getIt.registerSingleton(AppModal, new AppModal());
   setWindow(390, 844);
+  vi.stubGlobal('fetch', vi.fn(async () => Promise.reject(new TypeError('Failed to fetch'))));
 });
 
-afterEach(() => {
-  getIt.reset();
-  window.history.replaceState(null, '', '/');
-});
+afterEach(() => vi.unstubAllGlobals());
 
 const tiles = () => [...document.querySelectorAll('.podcasts-slider .podcast-item')].map((b) => Number(b.getAttribute('data-podcast-id')));
 
@@ -141,7 +141,7 @@ describe('podcast grid', () => {
   it('a grid tile opens the podcast screen of its podcast', async () => {
     inApp(<WidgetPodcastList podcasts={[podcast(7)]} />);
     fireEvent.click(screen.getByRole('button', { name: /Programme 7/ }));
-    await waitFor(() => expect(document.querySelector('[data-podcast-id="7"]:not(.podcast-grid-tile)')).not.toBeNull());
+    await waitFor(() => expect(document.querySelector('[data-screen="podcast"] [data-podcast-id="7"]')).not.toBeNull(), { timeout: 5000 });
   });
 });
 
