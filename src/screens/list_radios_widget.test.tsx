@@ -232,3 +232,59 @@ describe('live tab: favourites', () => {
     await waitFor(async () => expect(await storedFavorite(4)).toBe(1));
   });
 });
+
+describe('live tab: first start, long lists, current records', () => {
+  it('shows the loading indicator while no station is known and the synchronisation retries, then the stations, without a remount', async () => {
+    const { getDataRadio, cancelStationRetry } = await import('./home_data_radio');
+    cancelStationRetry([10]);
+    try {
+      let healthy = false;
+      const body = JSON.stringify([{ id: '1', titre: 'Aldera', Lien: 'https://stream.example/1.mp3', Chaine: 'radio_aldera' }]);
+      const listRadio = vi.fn(async () => (healthy ? body : ''));
+      renderTab();
+      await act(async () => {
+        await getDataRadio('fr', { listRadio });
+      });
+      expect(screen.getByRole('progressbar', { name: /\S/ })).toBeTruthy();
+      expect(rowIds()).toEqual([]);
+      healthy = true;
+      await waitFor(() => expect(rowIds()).toEqual([1]));
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    } finally {
+      cancelStationRetry();
+    }
+  });
+
+  it('draws only the rows on screen of 5,000 stations, and a favourite toggled there reaches the strip and the table', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => station(i + 1, `Station ${i + 1}`));
+    await storeStations(many.slice(0, 3));
+    publish(many);
+    renderTab();
+    const drawn = rowIds();
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(60);
+    expect(drawn.slice(0, 3)).toEqual([1, 2, 3]);
+    fireEvent.click(within(rowOf(2)).getByRole('button', { name: 'favorite' }));
+    expect(stripIds()).toEqual([2]);
+    await waitFor(async () => expect(await storedFavorite(2)).toBe(1));
+  });
+
+  it('opens the regional list with the records as shown once the fetched list replaced the stored one', async () => {
+    // What the store held: the regional stations' records of localCanals.
+    const stored = [station(1, 'Aldera'), station(8, 'Hestrel 1'), station(9, 'Hestrel 2')];
+    publish(stored, stored.slice(1));
+    // The fetched list comes next, with new records; a star set on the live tab marks those.
+    const fetched = [station(1, 'Aldera'), station(8, 'Hestrel 1'), station(9, 'Hestrel 2')];
+    act(() => {
+      t.state.canals = fetched;
+    });
+    renderTab();
+    fireEvent.click(within(rowOf(9)).getByRole('button', { name: 'favorite' }));
+    expect(fetched[2].favorite).toBe(1);
+    fireEvent.click(document.querySelector('.row-radio--entry') as HTMLElement);
+    await waitFor(() => expect(document.querySelector('[data-screen="regional"] .row-radio')).not.toBeNull());
+    const regional = document.querySelector('[data-screen="regional"]') as HTMLElement;
+    const row = regional.querySelector('.row-radio[data-canal-id="9"]') as HTMLElement;
+    expect(within(row).getByRole('button', { name: 'favorite' }).getAttribute('aria-pressed')).toBe('true');
+  });
+});

@@ -1,7 +1,7 @@
 /** A large circular loading indicator. */
-export function WidgetProgressLoading() {
+export function WidgetProgressLoading({ label }: { label?: string } = {}) {
   return (
-    <div className="progress-loading" role="progressbar" aria-busy="true">
+    <div className="progress-loading" role="progressbar" aria-busy="true" aria-label={label}>
       <svg className="progress-loading__ring" viewBox="0 0 200 200" width={200} height={200} aria-hidden="true">
         <circle cx="100" cy="100" r="95" fill="none" strokeWidth="10" />
       </svg>
