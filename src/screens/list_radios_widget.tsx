@@ -85,6 +85,14 @@ export function ListRadiosWidget() {
     playCanal(handler, canal);
   };
 
+  // The row of the station that plays shows a stop icon: its button stops
+  // (pauses, as the mini player's stop does) rather than restarting the stream.
+  const onStop = (_canal: Canal) => {
+    handler.pause().catch(() => {
+      // The handler has logged it; nothing is shown.
+    });
+  };
+
   const onLongPress = (canal: Canal) => {
     if (canal.id === REGIONAL_ENTRY_ID) {
       openRegional();
@@ -133,7 +141,7 @@ export function ListRadiosWidget() {
     'entry' in item ? (
       <RegionalEntryRow canal={state.mainCanals.find((c) => c.id === REGIONAL_ENTRY_ID) ?? regionalEntry()} onOpen={openRegional} />
     ) : (
-      rowRadio(item.canal, setFavorite, onPlay, { isPlaying: loaded === item.canal.stream && playback.playing })
+      rowRadio(item.canal, setFavorite, onPlay, { isPlaying: loaded === item.canal.stream && playback.playing, onStop })
     );
   return (
     <div className="list-radios" data-screen="live">

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
-import { launchPersistent, screenshot, startService, watch, type SampleService, type WatchedPage } from './harness.ts';
+import { expectAccessible, launchPersistent, screenshot, startService, waitForAsync, watch, type SampleService, type WatchedPage } from './harness.ts';
 
 interface PageDb {
   storage: string;
@@ -90,6 +90,7 @@ describe('local database in the browser', () => {
       const tab = await newTab(first.context, service);
       const written = await useDb(tab.page, podcast, [1, 2, 3]);
       assert.deepEqual(written, { storage: 'file', ids: [1, 2, 3] });
+      await expectAccessible(tab.page, 'home tab');
 
       await tab.page.reload();
       await tab.page.waitForFunction(() => Boolean((window as unknown as { __app?: unknown }).__app));

@@ -52,13 +52,6 @@ async function waitForStoredStations(page: Page): Promise<void> {
   );
 }
 
-/**
- * The station rows still hold their play and favourite buttons inside the
- * row's own control; until that markup is reworked they are left out of the
- * accessibility check of these screens (everything around them is checked).
- */
-const nestedRows = { exclude: ['.row-radio'] };
-
 describe('stations across tabs, restarts and a failing first start', () => {
   const journey = journeyFixture();
   const profiles: string[] = [];
@@ -94,7 +87,7 @@ describe('stations across tabs, restarts and a failing first start', () => {
       assert.deepEqual(await stripIds(a.page), [4, 6]);
       assert.deepEqual(await stripIds(b.page), [4, 6]);
       await screenshot(b.page, 'two_tabs_second');
-      await expectAccessible(b.page, 'live tab of the second tab', nestedRows);
+      await expectAccessible(b.page, 'live tab of the second tab');
       a.assertNoErrors();
       b.assertNoErrors();
     } finally {
@@ -132,7 +125,7 @@ describe('stations across tabs, restarts and a failing first start', () => {
       assert.equal(await indicator.count(), 0);
       assert.equal(await page.locator('.list-radios').evaluate((el) => (el as HTMLElement & { probe?: string }).probe), 'kept');
       await screenshot(page, 'live_tab_first_start_filled');
-      await expectAccessible(page, 'live tab filled after the failing start', nestedRows);
+      await expectAccessible(page, 'live tab filled after the failing start');
       // The failed answers are logged by the fetch routine as warnings, not errors.
       assertNoErrors([/503/, /Failed to load resource/]);
     } finally {
@@ -165,7 +158,7 @@ describe('stations across tabs, restarts and a failing first start', () => {
       await regional.locator('.row-radio[data-canal-id="9"]').waitFor();
       assert.equal(await regional.locator('.row-radio[data-canal-id="9"]').getByRole('button', { name: 'favorite' }).getAttribute('aria-pressed'), 'true');
       await screenshot(page, 'regional_current_marks');
-      await expectAccessible(page, 'regional stations', nestedRows);
+      await expectAccessible(page, 'regional stations');
       assertNoErrors();
     } finally {
       await context.close();
