@@ -76,8 +76,8 @@ async function openLiveTab(page: Page): Promise<void> {
 
 /** Marks a station favourite from its live row, unless it is already. */
 async function markFavoriteStation(page: Page, id: number): Promise<void> {
-  const star = liveRow(page, id).getByRole('button', { name: 'favorite' });
-  if ((await star.getAttribute('aria-pressed')) !== 'true') await star.click();
+  const star = liveRow(page, id).locator('.row-radio__favorite');
+  if ((await star.getAttribute('data-favorite')) !== 'true') await star.click();
   await page.locator(`[data-testid="favorite-strip"] .canal-icon[data-canal-id="${id}"]`).waitFor();
 }
 
