@@ -37,6 +37,7 @@ import { getIt } from '../services/registry';
 import { settings } from '../settings';
 import { argbToCss } from '../widgets/argb_color';
 import { WidgetProgressLoading } from '../widgets/widget_progress_loading';
+import { pictureAddress } from '../widgets/picture_address';
 import { flipped } from './list_radios_regional_widget';
 import './detail_podcast.css';
 
@@ -284,7 +285,8 @@ function HeartIcon({ filled }: { filled: boolean }) {
 function PodcastHeader({ podcast, coverShown, onDescription, onFavorite }: PodcastHeaderProps) {
   const title = podcast.title ?? '';
   const favorite = podcast.favorite !== 0;
-  const backdrop = podcast.media ? <img className="podcast-header__backdrop" src={podcast.media} alt="" /> : null;
+  const picture = pictureAddress(podcast.media);
+  const backdrop = picture ? <img className="podcast-header__backdrop" src={picture} alt="" /> : null;
   if (!coverShown) {
     return (
       <header className="podcast-header podcast-header--description">
@@ -315,7 +317,7 @@ function PodcastHeader({ podcast, coverShown, onDescription, onFavorite }: Podca
       {backdrop}
       <div className="podcast-header__content">
         <div className="podcast-header__picture">
-          <NetworkImage src={podcast.media} className="podcast-header__image" />
+          <NetworkImage src={picture} className="podcast-header__image" />
         </div>
         <ScrollingText text={title} className="podcast-header__title" />
         <div className="podcast-header__actions">

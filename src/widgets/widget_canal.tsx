@@ -4,6 +4,7 @@
 import type { ReactElement } from 'react';
 import { assetUrl } from '../navigation/route_paths';
 import { useLongPress } from './long_press';
+import { pictureAddress } from './picture_address';
 import type { Podcast } from '../data/podcast';
 import { NetworkImage } from '../components/item_audio';
 import { useNavigator } from '../navigation/navigator';
@@ -98,7 +99,7 @@ export function PodcastIconWithContext({ podcast, height, width, showSchedule = 
         </span>
       )}
       <span className="podcast-icon__picture">
-        {podcast.media ? <NetworkImage src={podcast.media} className="podcast-icon__image" /> : null}
+        {pictureAddress(podcast.media) ? <NetworkImage src={pictureAddress(podcast.media)} className="podcast-icon__image" /> : null}
       </span>
       <span className="podcast-icon__title">{title + ' '}</span>
     </button>

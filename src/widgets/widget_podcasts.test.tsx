@@ -1,4 +1,15 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+
+// Records how the carousel's self-advance is set up.
+const autoplay = vi.hoisted(() => ({ options: [] as unknown[] }));
+vi.mock('embla-carousel-autoplay', async (importOriginal) => {
+  const real = await importOriginal<typeof import('embla-carousel-autoplay')>();
+  const wrapped = (options?: Parameters<typeof real.default>[0]) => {
+    autoplay.options.push(options);
+    return real.default(options);
+  };
+  return { ...real, default: wrapped };
+});
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import type { ReactNode } from 'react';
 import { Canal } from '../data/canal';
@@ -93,6 +104,12 @@ describe('podcastsSlider', () => {
 });
 
 describe('pictures of podcasts without media', () => {
+  it.each(['javascript:alert(1)', 'data:image/svg+xml,<svg/>', 'not an address'])('treats the address %s as no picture', (media) => {
+    render(<PodcastItem podcast={podcast(4, { media })} />);
+    const src = document.querySelector('.podcast-item img')?.getAttribute('src') ?? '';
+    expect(src).toMatch(/assets\/images\/logo\.png$/);
+  });
+
   it('the tile shows the packaged logo, the grid tile and the compact tile show none', () => {
     const bare = podcast(3, { media: null });
     const { unmount } = render(<PodcastItem podcast={bare} />);
@@ -186,6 +203,23 @@ describe('sliderPodcastEpisodes', () => {
     e.media = `https://img.example/e${id}.png`;
     return e;
   }
+
+  it.each([
+    [false, 1],
+    [true, 0],
+  ])('with reduced motion %s, sets up %i self-advancing timer(s) of 4 seconds', async (reduced, timers) => {
+    autoplay.options.length = 0;
+    const original = window.matchMedia;
+    window.matchMedia = ((query: string) => ({ ...original(query), matches: reduced && query.includes('reduce') })) as typeof window.matchMedia;
+    try {
+      render(<SliderPodcastEpisodes episodes={[episode(1), episode(2)]} />);
+      await screen.findAllByRole('button', { name: /Episode \d/ });
+      expect(autoplay.options).toHaveLength(timers);
+      if (timers) expect(autoplay.options[0]).toMatchObject({ delay: 4000 });
+    } finally {
+      window.matchMedia = original;
+    }
+  });
 
   it('shows one slide per episode, each playing its episode', async () => {
     const onPlay = vi.fn();

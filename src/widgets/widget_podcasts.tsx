@@ -13,6 +13,7 @@ import { useNavigator } from '../navigation/navigator';
 import { AssetImage, AudioIcon, FALLBACK_PICTURE, LOADING_PICTURE, NetworkImage, assetImage } from '../components/item_audio';
 import { openDetailPodcast } from '../screens/podcast_pages';
 import { CanalPodcastShapeV0 } from './widget_custome_canal_shape';
+import { pictureAddress } from './picture_address';
 import './widget_podcasts.css';
 
 /** The see-all tile's text; the same in every interface language. */
@@ -102,8 +103,8 @@ export function PodcastItem({ podcast, canal, onPress }: PodcastItemProps) {
       }}
     >
       <span className="podcast-item__picture">
-        {podcast.media ? (
-          <NetworkImage src={podcast.media} className="podcast-item__image" />
+        {pictureAddress(podcast.media) ? (
+          <NetworkImage src={pictureAddress(podcast.media)} className="podcast-item__image" />
         ) : (
           <AssetImage fileName={FALLBACK_PICTURE} className="podcast-item__image" />
         )}
@@ -160,7 +161,7 @@ export function EpisodeItemSlider({ episode, onPlay }: EpisodeItemSliderProps) {
         if (onPlay) onPlay(episode);
       }}
     >
-      <SlidePicture src={episode.media} />
+      <SlidePicture src={pictureAddress(episode.media)} />
       <span className="episode-slide__panel">
         <span className="episode-slide__row" dir="rtl">
           <span className="episode-slide__play" aria-hidden="true">
@@ -207,7 +208,7 @@ export function PodcastGridTile({ podcast, onPress }: PodcastGridTileProps) {
   return (
     <button type="button" className="podcast-grid-tile" data-podcast-id={podcast.id ?? undefined} onClick={() => onPress(podcast)}>
       <span className="podcast-grid-tile__picture">
-        {podcast.media ? <NetworkImage src={podcast.media} className="podcast-grid-tile__image" /> : null}
+        {pictureAddress(podcast.media) ? <NetworkImage src={pictureAddress(podcast.media)} className="podcast-grid-tile__image" /> : null}
       </span>
       <span className="podcast-grid-tile__title">{(podcast.title ?? '') + ' '}</span>
     </button>
