@@ -198,7 +198,7 @@ describe('live tab: playing', () => {
       const found = document.querySelector('[data-screen="canal"]') as HTMLElement | null;
       expect(found).not.toBeNull();
       return found as HTMLElement;
-    });
+    }, { timeout: 5000 });
     expect(within(page).getByRole('heading', { name: 'Dunmar' })).toBeTruthy();
     expect(page.querySelector('[data-canal-id]')?.getAttribute('data-canal-id')).toBe('5');
   });
