@@ -1,10 +1,94 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { fileURLToPath } from 'node:url';
+
+// In the browser the text cleanup uses the browser's own HTML parser; parse5
+// and entities serve Node (tests, benchmarks) only.
+const browserHtmlParser = fileURLToPath(new URL('./src/data/html_parser_browser.ts', import.meta.url));
+
+/**
+ * Preload hints in the built page for the SQLite worker's script and the
+ * engine it loads: both start with the page, in parallel with the app's code,
+ * instead of after it has run. The main script starts the worker itself.
+ */
+function preloadDatabaseEngine(): Plugin {
+  let base = '/';
+  return {
+    name: 'preload-database-engine',
+    apply: 'build',
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const files = Object.keys(ctx.bundle ?? {});
+        const worker = files.find((f) => /(^|\/)sqlite_worker-[^/]+\.js$/.test(f));
+        const engine = files.find((f) => /(^|\/)sqlite3-[^/]+\.wasm$/.test(f));
+        const tags: HtmlTagDescriptor[] = [];
+        if (worker) {
+          tags.push({ tag: 'link', attrs: { rel: 'prefetch', href: base + worker }, injectTo: 'head' });
+        }
+        if (engine) {
+          tags.push({
+            tag: 'link',
+            attrs: { rel: 'prefetch', href: base + engine },
+            injectTo: 'head',
+          });
+        }
+        return tags;
+      },
+    },
+  };
+}
+
+/**
+ * What the service worker precaches: the app shell and what the first screen
+ * needs (the main chunk and its imports, the home tab, the database driver,
+ * worker and engine), besides the page, styles and pictures. Chunks loaded
+ * on demand (other tabs and screens, the stream player, analytics) are cached
+ * when first used instead (see runtimeCaching), and so is nothing the app never
+ * loads (the engine's helper for a storage mode it does not use).
+ */
+const startModules = ['src/database/browser_driver.ts', 'src/screens/home_widget.tsx'];
+const startFiles = new Set<string>();
+const startFilePatterns = [/(^|\/)sqlite_worker-[^/]+\.js$/, /(^|\/)sqlite3-[^/]+\.wasm$/];
+
+function collectStartFiles(): Plugin {
+  return {
+    name: 'collect-start-files',
+    apply: 'build',
+    generateBundle(_options, bundle) {
+      startFiles.clear();
+      const chunks = Object.values(bundle).filter((f) => f.type === 'chunk');
+      const byName = new Map(chunks.map((c) => [c.fileName, c]));
+      const add = (fileName: string) => {
+        if (startFiles.has(fileName)) return;
+        startFiles.add(fileName);
+        for (const imported of byName.get(fileName)?.imports ?? []) add(imported);
+      };
+      const here = fileURLToPath(new URL('.', import.meta.url));
+      for (const chunk of chunks) {
+        const modules = Object.keys(chunk.modules).map((m) => m.split('?')[0].replace(here, ''));
+        if (chunk.isEntry || startModules.some((m) => modules.includes(m))) add(chunk.fileName);
+      }
+      for (const file of Object.keys(bundle)) if (startFilePatterns.some((re) => re.test(file))) startFiles.add(file);
+    },
+  };
+}
+
+function inStartSet(url: string): boolean {
+  if (!/\.(js|wasm)$/.test(url)) return true;
+  if (!url.startsWith('assets/')) return true;
+  return startFiles.has(url);
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    preloadDatabaseEngine(),
+    collectStartFiles(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
@@ -32,9 +116,27 @@ export default defineConfig({
         // updated picture reaches installed apps.
         dontCacheBustURLsMatching: /-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/,
         globPatterns: ['**/*.{js,css,html,svg,png,gif,wasm,woff2}'],
+        manifestTransforms: [
+          async (entries) => {
+            const manifest = entries.filter((e) => inStartSet(e.url));
+            if (!manifest.some((e) => /^assets\/index-[^/]+\.js$/.test(e.url))) throw new Error('the main chunk is missing from the precache');
+            return { manifest, warnings: [] };
+          },
+        ],
         maximumFileSizeToCacheInBytes: 8 * 1024 * 1024,
         navigateFallbackDenylist: [/^\/(ar|fr|en|ber)\//, /^\/sample\//],
         runtimeCaching: [
+          {
+            // Chunks loaded on demand, kept from their first use: their names
+            // carry a content hash, so a kept copy never goes stale.
+            urlPattern: ({ url, sameOrigin }) => sameOrigin && /^\/assets\/[^/]+-[A-Za-z0-9_-]{8}\.(js|css|wasm)$/.test(url.pathname),
+            handler: 'CacheFirst',
+            options: {
+              cacheName: 'chunks',
+              expiration: { maxEntries: 100, maxAgeSeconds: 90 * 24 * 3600 },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
           {
             // Pictures from the services: kept so that lists show offline.
             urlPattern: ({ request }) => request.destination === 'image',
@@ -49,6 +151,9 @@ export default defineConfig({
       },
     }),
   ],
+  resolve: {
+    alias: [{ find: /^\.\/html_parser$/, replacement: browserHtmlParser }],
+  },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es' },
   build: { target: 'es2022', sourcemap: false },

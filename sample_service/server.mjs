@@ -15,6 +15,7 @@ import {
 } from './catalogue.mjs';
 import { episodeWav, streamLive } from './audio.mjs';
 import { sampleSvg } from './images.mjs';
+import { CompressedFiles, encodeBody, sendStaticFile } from './static_host.mjs';
 
 export { ORIGIN_PLACEHOLDER, NEWS_CATEGORIES, MISSING_STREAM_PATH } from './catalogue.mjs';
 
@@ -260,12 +261,16 @@ function sendBody(res, status, text, contentType, fault, extraHeaders = {}) {
   if (fault?.contentType !== undefined) type = fault.contentType;
   let bytes = Buffer.from(text, fault?.encoding ?? 'utf8');
   if (fault?.malformed) bytes = Buffer.concat([bytes.subarray(0, Math.floor(bytes.length / 2)), Buffer.from('<!-- cut')]);
+  // A cut answer is cut in the bytes the client reads: it goes uncoded.
+  const coded = fault?.truncate ? { body: bytes, headers: {} } : encodeBody(res.req, bytes, type);
+  bytes = coded.body;
   res.writeHead(status, {
     // An empty content type sends none at all.
     ...(type ? { 'Content-Type': type } : {}),
     'Content-Length': bytes.length,
     'Cache-Control': 'no-store',
     'Access-Control-Allow-Origin': '*',
+    ...coded.headers,
     ...extraHeaders,
   });
   endWith(res, bytes, fault);
@@ -377,22 +382,26 @@ async function serveStatic(distDir, req, res, url) {
     target = path.join(distDir, 'index.html');
   }
   let body;
+  let info;
   try {
-    body = await readFile(target);
+    [body, info] = await Promise.all([readFile(target), stat(target)]);
   } catch {
     res.writeHead(404, { 'Content-Type': 'text/plain; charset=utf-8' });
     res.end(target.endsWith('index.html') ? 'The app is not built: run "npm run build:sample".' : 'not found');
     return;
   }
-  const name = path.basename(target);
-  const fresh = name === 'index.html' || name === 'sw.js' || name === 'registerSW.js' || name.endsWith('.webmanifest');
-  res.writeHead(200, {
-    'Content-Type': types[path.extname(target)] ?? 'application/octet-stream',
-    'Content-Length': body.length,
-    'Cache-Control': fresh ? 'no-cache' : 'public, max-age=3600',
+  sendStaticFile(req, res, {
+    rel: path.relative(distDir, target),
+    bytes: body,
+    contentType: types[path.extname(target)] ?? 'application/octet-stream',
+    size: info.size,
+    mtimeMs: info.mtimeMs,
+    cache: compressedFiles,
   });
-  res.end(req.method === 'HEAD' ? undefined : body);
 }
+
+/** Coded copies of the built files, shared by every service of the process. */
+const compressedFiles = new CompressedFiles();
 
 // ---------------------------------------------------------------- control
 

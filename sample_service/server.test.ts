@@ -330,9 +330,11 @@ describe('fault rules', () => {
   it.each([target, '/sample/audio/episode_21011.wav', '/sample/media/podcast/2101.svg'])(
     'HEAD at %s sends the length of the body but no body',
     async (p) => {
-      const whole = await get(p);
+      // Uncoded, so that the length read matches the length announced.
+      const identity = { 'accept-encoding': 'identity' };
+      const whole = await get(p, { headers: identity });
       const length = (await whole.arrayBuffer()).byteLength;
-      const res = await get(p, { method: 'HEAD' });
+      const res = await get(p, { method: 'HEAD', headers: identity });
       expect(res.status).toBe(200);
       expect(res.headers.get('content-length')).toBe(String(length));
       expect((await res.arrayBuffer()).byteLength).toBe(0);

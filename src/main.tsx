@@ -1,6 +1,8 @@
 // Entry point: analytics, the service registry, the portrait request, then the
 // application root. The launch screen of index.html stays up until the main
 // page starts.
+// First of all, before the app's own code runs: the database worker and its engine.
+import './start_database_worker';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installTestHooks } from './test_hooks';
@@ -33,6 +35,10 @@ async function main(): Promise<void> {
   await initializeAnalyticsApp();
   await setupServiceLocator();
   forcePortraitMode();
+  // One turn of the event loop before the first render: what start-up has
+  // set going meanwhile (the database's lock and open) goes on in the worker
+  // while the page renders, instead of after.
+  await new Promise<void>((resolve) => setTimeout(resolve, 0));
   const root = document.getElementById('root');
   if (!root) throw new Error('No #root element in the page.');
   createRoot(root).render(

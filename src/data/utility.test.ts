@@ -9,41 +9,18 @@ import {
   parseIsoInstant,
   tryParseDecimal,
 } from './utility';
+import { convertCases, parseHtmlCases } from './html_text_cases';
 
-describe('convert', () => {
-  it.each([
-    ['doubly escaped reference keeps one level', '&amp;eacute;', '&eacute;'],
-    ['mangled quote', 'say ;quot&hi;quot&', 'say "hi"'],
-    ['quote reference', '&quot;x&quot;', '"x"'],
-    ['tags are kept', '<p>caf&eacute; &amp; th&#233;</p>', '<p>café & thé</p>'],
-    ['hexadecimal and decimal references', '&#x41;&#66;', 'AB'],
-    ['longest named match first', '&notin; &not', '∉ ¬'],
-    ['no references', 'plain <b>text</b>', 'plain <b>text</b>'],
-    ['unknown name left alone', '&zzz; &', '&zzz; &'],
-    ['one pass only', '&amp;amp;', '&amp;'],
-  ])('%s', (_name, input, expected) => {
-    expect(Utility.convert(input)).toBe(expected);
+describe.each([
+  ['convert', (t: string) => Utility.convert(t), convertCases],
+  ['parseHtmlString', (t: string) => Utility.parseHtmlString(t), parseHtmlCases],
+] as const)('%s', (_op, cleanup, cases) => {
+  it.each(cases)('%s', (_name, input, expected) => {
+    expect(cleanup(input)).toBe(expected);
   });
 });
 
 describe('parseHtmlString', () => {
-  it.each([
-    ['doubly escaped reference gives the letter', '&amp;eacute;', 'é'],
-    ['paragraph with a bold word', '<p>one <b>two</b></p>', 'one two'],
-    ['empty text', '', ''],
-    ['escaped tag goes', 'a &lt;b&gt;bold&lt;/b&gt; word', 'a bold word'],
-    ['plain text', 'Radio Aldera', 'Radio Aldera'],
-    ['leading whitespace is dropped, trailing kept', '  \n name  ', 'name  '],
-    ['whitespace only', ' \t\n', ''],
-    ['carriage returns are normalised', 'a\r\nb', 'a\nb'],
-    ['unclosed markup is repaired', '<div><i>half', 'half'],
-    ['comments give nothing', 'a<!-- b -->c', 'ac'],
-    ['ampersand entity', 'Rock &amp; Roll', 'Rock & Roll'],
-    ['non-breaking space stays', '\u00a0x', '\u00a0x'],
-  ])('%s', (_name, input, expected) => {
-    expect(Utility.parseHtmlString(input)).toBe(expected);
-  });
-
   it('gives what the full parse gives for texts without markup', () => {
     const pieces = ['a', ' ', '\t', '\n', '\f', 'é', '\u00a0', '\ufeff', 'x y', '>', '"', "'", '=', '\u2028', '😀'];
     let seed = 7;

@@ -1,7 +1,9 @@
 // Text cleanup shared by the catalogue records, and the strict readers the
 // record decoders use on values that arrive from JSON.parse or a database row.
-import { parse } from 'parse5';
-import { decodeHTML } from 'entities/decode';
+// The parser itself: parse5 and entities under Node, the browser's own parser
+// in the browser build (vite.config.ts points this import at
+// html_parser_browser.ts).
+import { decodeReferences, parsedDocumentText } from './html_parser';
 
 /** A text that should hold a number or a date in a known form does not. */
 export class FormatError extends Error {
@@ -14,29 +16,6 @@ export class FormatError extends Error {
 /** A decoded JSON object or database row: a map from key to value. */
 export type JsonMap = Record<string, unknown>;
 
-interface TreeNode {
-  nodeName: string;
-  value?: string;
-  childNodes?: TreeNode[];
-  content?: TreeNode;
-}
-
-function collectText(root: TreeNode): string {
-  let out = '';
-  const stack: TreeNode[] = [root];
-  while (stack.length > 0) {
-    const node = stack.pop() as TreeNode;
-    if (node.nodeName === '#text') {
-      out += node.value ?? '';
-      continue;
-    }
-    const children = node.nodeName === 'template' && node.content ? node.content.childNodes : node.childNodes;
-    if (!children) continue;
-    for (let i = children.length - 1; i >= 0; i--) stack.push(children[i]);
-  }
-  return out;
-}
-
 // Text with none of these characters reaches the body as one text node, minus the
 // whitespace the parser drops before the body starts.
 const NEEDS_PARSER = /[<&\r\0]/;
@@ -45,15 +24,6 @@ const LEADING_SPACE = /^[\t\n\f\r ]+/;
 function documentText(text: string, part: 'body' | 'root'): string {
   if (!NEEDS_PARSER.test(text)) return text.replace(LEADING_SPACE, '');
   return parsedDocumentText(text, part);
-}
-
-function parsedDocumentText(text: string, part: 'body' | 'root'): string {
-  const doc = parse(text) as unknown as TreeNode;
-  const html = doc.childNodes?.find((n) => n.nodeName === 'html');
-  if (!html) return '';
-  if (part === 'root') return collectText(html);
-  const body = html.childNodes?.find((n) => n.nodeName === 'body');
-  return body ? collectText(body) : '';
 }
 
 /**
@@ -76,7 +46,7 @@ export class Utility {
     if (out.includes('&quot;')) out = out.split('&quot;').join('"');
     if (out.includes(';quot&')) out = out.split(';quot&').join('"');
     if (!out.includes('&')) return out;
-    return decodeHTML(out);
+    return decodeReferences(out);
   }
 
   /**

@@ -12,6 +12,7 @@
 // system, some private modes) the owner serves from memory, for every tab.
 import type { SchemaPreparer, SqlConnection, SqlDriver, SqlRow, SqlStorage, SqlValue } from './sql_driver';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
+import { createDatabaseWorker, takeDatabaseWorker } from './early_worker';
 
 export interface BrowserDriverOptions {
   /**
@@ -45,8 +46,9 @@ type TabMessage =
   | { type: 'request'; from: string; to: string; requests: Statement[] }
   | { type: 'reply'; from: string; to: string; replies: WorkerReply[] };
 
+/** The worker the page started at once (see early_worker.ts), else a new one. */
 function defaultWorker(): Worker {
-  return new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+  return takeDatabaseWorker() ?? createDatabaseWorker();
 }
 
 function defaultChannel(name: string): BroadcastChannel | null {

@@ -7,6 +7,8 @@
 // station screen and regional list). They share one connection per file name:
 // in the browser one worker, which opens the file once.
 import type { DriverOpener, SchemaPreparer, SqlConnection, SqlDriver, SqlRow, SqlValue } from './sql_driver';
+// In the page's main chunk: the first open at start-up waits for no download.
+import { openBrowserDriver } from './browser_driver';
 
 export type { SqlDriver, SqlRow, SqlValue } from './sql_driver';
 
@@ -98,7 +100,6 @@ function inBrowserPage(): boolean {
 /** The browser worker in a page; the engine in-process elsewhere (tests, benchmarks). */
 const defaultOpener: DriverOpener = async (name, prepare) => {
   if (import.meta.env?.PROD || inBrowserPage()) {
-    const { openBrowserDriver } = await import('./browser_driver');
     return openBrowserDriver(name, prepare);
   }
   const { openNodeDriver } = await import('./node_driver');

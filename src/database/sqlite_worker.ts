@@ -39,6 +39,10 @@ function loadEngine(): Promise<Sqlite3Static> {
   return engine;
 }
 
+// The engine loads as soon as the worker starts, before the page asks for
+// anything; a failed load is tried again at the first request.
+loadEngine().catch(() => {});
+
 let pool: SAHPoolUtil | undefined;
 
 const handle = createRequestHandler({

@@ -288,7 +288,7 @@ describe('live tab: first start, long lists, current records', () => {
     expect(drawn.length).toBeGreaterThan(0);
     expect(drawn.length).toBeLessThan(60);
     expect(drawn.slice(0, 3)).toEqual([1, 2, 3]);
-    fireEvent.click(within(rowOf(2)).getByRole('button', { name: 'favorite' }));
+    fireEvent.click(within(rowOf(2)).getByRole('button', { name: /favourites/ }));
     expect(stripIds()).toEqual([2]);
     await waitFor(async () => expect(await storedFavorite(2)).toBe(1));
   });
@@ -303,12 +303,12 @@ describe('live tab: first start, long lists, current records', () => {
       t.state.canals = fetched;
     });
     renderTab();
-    fireEvent.click(within(rowOf(9)).getByRole('button', { name: 'favorite' }));
+    fireEvent.click(within(rowOf(9)).getByRole('button', { name: /favourites/ }));
     expect(fetched[2].favorite).toBe(1);
     fireEvent.click(document.querySelector('.row-radio--entry') as HTMLElement);
     await waitFor(() => expect(document.querySelector('[data-screen="regional"] .row-radio')).not.toBeNull());
     const regional = document.querySelector('[data-screen="regional"]') as HTMLElement;
     const row = regional.querySelector('.row-radio[data-canal-id="9"]') as HTMLElement;
-    expect(within(row).getByRole('button', { name: 'favorite' }).getAttribute('aria-pressed')).toBe('true');
+    expect(within(row).getByRole('button', { name: /favourites/ }).getAttribute('data-favorite')).toBe('true');
   });
 });

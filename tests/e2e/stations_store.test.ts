@@ -12,7 +12,7 @@ import type { RunningSampleService } from '../../sample_service/index.ts';
 import { expectAccessible, journeyFixture, launchPersistent, newPhonePage, screenshot, waitForAsync, watch, type WatchedPage } from './harness.ts';
 
 const row = (page: Page, id: number) => page.locator(`.list-radios__list .row-radio[data-canal-id="${id}"]`);
-const star = (page: Page, id: number) => row(page, id).getByRole('button', { name: 'favorite' });
+const star = (page: Page, id: number) => row(page, id).locator('.row-radio__favorite');
 const stripIds = (page: Page) =>
   page.locator('[data-testid="favorite-strip"] .canal-icon').evaluateAll((b) => b.map((x) => Number(x.getAttribute('data-canal-id'))));
 
@@ -78,7 +78,7 @@ describe('stations across tabs, restarts and a failing first start', () => {
       await waitForStoredFavorite(a.page, 4, 1);
       // The other tab shows it at once, and reads it from the same database.
       await b.page.waitForFunction(() => document.querySelector('[data-testid="favorite-strip"] .canal-icon[data-canal-id="4"]') !== null);
-      assert.equal(await star(b.page, 4).getAttribute('aria-pressed'), 'true');
+      assert.equal(await star(b.page, 4).getAttribute('data-favorite'), 'true');
       await waitForStoredFavorite(b.page, 4, 1);
 
       await star(b.page, 6).click();
@@ -156,7 +156,7 @@ describe('stations across tabs, restarts and a failing first start', () => {
       await page.locator('.row-radio--entry').click();
       const regional = page.locator('[data-screen="regional"]');
       await regional.locator('.row-radio[data-canal-id="9"]').waitFor();
-      assert.equal(await regional.locator('.row-radio[data-canal-id="9"]').getByRole('button', { name: 'favorite' }).getAttribute('aria-pressed'), 'true');
+      assert.equal(await regional.locator('.row-radio[data-canal-id="9"]').locator('.row-radio__favorite').getAttribute('data-favorite'), 'true');
       await screenshot(page, 'regional_current_marks');
       await expectAccessible(page, 'regional stations');
       assertNoErrors();

@@ -1,0 +1,331 @@
+// Start-up as a mid-range phone on a mobile network sees it: the production
+// build served compressed by the sample service, Chromium with the CPU slowed
+// 4x and the network at 150 ms round trip, 1.6 Mbps down, 750 kbps up.
+// Median of RUNS runs (START_BENCH_RUNS, at least 5), each figure beside its limit:
+// - cold first visit: tab bar painted, station list painted;
+// - warm start (service worker and stored stations in place, the stream list
+//   held back by the service): stored station list painted;
+// - interactions with a station playing (Event Timing): tap a station,
+//   favourite, open and close the queue sheet, tab switches;
+// - initial JavaScript of the first visit (page and workers, gzipped), and
+//   whether the engine's download starts before the app's code has arrived.
+// The station list is the live tab's: the benchmark chooses that tab as soon
+// as the tab bar is there, unless the first screen already lists stations.
+import { readFileSync, existsSync } from 'node:fs';
+import path from 'node:path';
+import zlib from 'node:zlib';
+import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
+import { launchBrowser, phone, projectRoot, startService } from '../tests/e2e/harness.ts';
+
+// Fewer than 5 only for a quick look (START_BENCH_RUNS=1): the figures are medians of 5 or more.
+const RUNS = Math.max(1, Number(process.env.START_BENCH_RUNS ?? 5));
+const dist = process.env.E2E_DIST ? path.resolve(process.env.E2E_DIST) : path.join(projectRoot, 'dist');
+
+const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
+const CPU_RATE = 4;
+
+const LIMITS = {
+  warm: 1000,
+  coldList: 3000,
+  coldTabBar: 2000,
+  interaction: 100,
+  initialJsKiB: 170,
+};
+
+const TAB_BAR = '[data-tab]';
+const STATION_ROW = '.row-radio[data-canal-id]:not(.row-radio--entry)';
+const LIVE_TAB = '[data-tab="2"]';
+
+type Service = Awaited<ReturnType<typeof startService>> & {
+  setFault(rule: Record<string, unknown>): () => void;
+  clearFaults(): void;
+};
+
+// ---- in-page marks --------------------------------------------------------
+
+/**
+ * Runs in the page before its own scripts: notes when the tab bar and the first
+ * station rows are first painted (the frame after they enter the document),
+ * chooses the live tab at once when the first screen lists no station, and
+ * keeps every Event Timing entry of an interaction.
+ */
+function pageProbe(selectors: { tabBar: string; row: string; liveTab: string }): void {
+  const w = window as unknown as {
+    __start: Record<string, number>;
+    __events: { name: string; duration: number; startTime: number; interactionId: number }[];
+  };
+  w.__start = {};
+  w.__events = [];
+  const painted = (key: string) => {
+    if (w.__start[key] !== undefined || w.__start[key + '.pending'] !== undefined) return;
+    w.__start[key + '.pending'] = performance.now();
+    requestAnimationFrame(() => {
+      // The frame callback runs before that frame's paint; the next task runs after it.
+      setTimeout(() => {
+        w.__start[key] = performance.now();
+      }, 0);
+    });
+  };
+  let clicked = false;
+  const check = () => {
+    if (document.querySelector(selectors.tabBar)) painted('tabBar');
+    if (document.querySelector(selectors.row)) painted('list');
+    const live = document.querySelector<HTMLElement>(selectors.liveTab);
+    if (!clicked && live && !document.querySelector(selectors.row)) {
+      clicked = true;
+      // After the frame that shows the tab bar, as a listener's tap would come.
+      requestAnimationFrame(() => setTimeout(() => live.click(), 0));
+    }
+  };
+  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  try {
+    new PerformanceObserver((list) => {
+      for (const e of list.getEntries() as PerformanceEventTiming[]) {
+        if (e.interactionId) w.__events.push({ name: e.name, duration: e.duration, startTime: e.startTime, interactionId: e.interactionId });
+      }
+    }).observe({ type: 'event', buffered: true, durationThreshold: 16 } as PerformanceObserverInit);
+  } catch {
+    // No Event Timing: the interaction figures stay empty.
+  }
+}
+
+async function addProbe(page: Page): Promise<void> {
+  // The probe's source as this runner compiled it may name a helper that keeps function names.
+  await page.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
+  await page.addInitScript(pageProbe, { tabBar: TAB_BAR, row: STATION_ROW, liveTab: LIVE_TAB });
+}
+
+async function throttle(context: BrowserContext, page: Page): Promise<CDPSession> {
+  const cdp = await context.newCDPSession(page);
+  await cdp.send('Network.enable');
+  await cdp.send('Network.emulateNetworkConditions', NETWORK);
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: CPU_RATE });
+  return cdp;
+}
+
+async function unthrottle(cdp: CDPSession): Promise<void> {
+  await cdp.send('Network.emulateNetworkConditions', { offline: false, latency: 0, downloadThroughput: -1, uploadThroughput: -1 });
+  await cdp.send('Emulation.setCPUThrottlingRate', { rate: 1 });
+}
+
+async function newPage(browser: Browser): Promise<{ context: BrowserContext; page: Page }> {
+  const context = await browser.newContext(phone);
+  const page = await context.newPage();
+  await addProbe(page);
+  return { context, page };
+}
+
+async function mark(page: Page, key: string, timeout = 30_000): Promise<number> {
+  await page.waitForFunction((k) => (window as unknown as { __start: Record<string, number> }).__start[k] !== undefined, key, {
+    timeout,
+    polling: 50,
+  });
+  return page.evaluate((k) => (window as unknown as { __start: Record<string, number> }).__start[k], key);
+}
+
+// ---- one cold and one warm start --------------------------------------------
+
+interface ColdRun {
+  tabBar: number;
+  list: number;
+  scripts: string[];
+  engineStart: number;
+  mainEnd: number;
+}
+
+async function coldRun(browser: Browser, service: Service): Promise<ColdRun & { context: BrowserContext; page: Page }> {
+  const { context, page } = await newPage(browser);
+  const cdp = await throttle(context, page);
+  const started = new Map<string, number>();
+  const finished = new Map<string, number>();
+  const t0 = performance.now();
+  context.on('request', (r) => {
+    const p = new URL(r.url()).pathname;
+    if (!started.has(p)) started.set(p, performance.now() - t0);
+  });
+  context.on('requestfinished', (r) => {
+    const p = new URL(r.url()).pathname;
+    if (!finished.has(p)) finished.set(p, performance.now() - t0);
+  });
+  await page.goto(service.url + '/', { waitUntil: 'commit' });
+  const tabBar = await mark(page, 'tabBar');
+  const list = await mark(page, 'list');
+  // What the start fetches once the list shows: the rest of the start's scripts.
+  await page.waitForTimeout(1500);
+  const scripts = await page.evaluate(() =>
+    performance
+      .getEntriesByType('resource')
+      .map((e) => new URL(e.name).pathname)
+      .filter((p) => p.endsWith('.js')),
+  );
+  const mainPath = [...started.keys()].find((p) => /^\/assets\/index-[^/]+\.js$/.test(p)) ?? '';
+  const enginePath = [...started.keys()].find((p) => /sqlite3-[^/]+\.wasm$/.test(p)) ?? '';
+  await unthrottle(cdp);
+  await cdp.detach();
+  return {
+    context,
+    page,
+    tabBar,
+    list,
+    scripts: [...new Set(scripts)],
+    engineStart: started.get(enginePath) ?? Number.NaN,
+    mainEnd: finished.get(mainPath) ?? Number.NaN,
+  };
+}
+
+/** A second start of an installed app: service worker active, stations stored, the stream list held back. */
+async function warmRun(context: BrowserContext, page: Page, service: Service): Promise<number> {
+  await page.evaluate(async () => {
+    await navigator.serviceWorker.ready;
+  });
+  // The stations of the first visit are written without waiting: leave them time.
+  await page.waitForTimeout(1500);
+  // The app is started afresh, as after the listener closed it: the closed
+  // page has let go of its database file (Web Lock, file handles).
+  await page.close();
+  await new Promise((resolve) => setTimeout(resolve, 1000));
+  const blank = await context.newPage();
+  await addProbe(blank);
+  const cdp = await throttle(context, blank);
+  const removeFault = service.setFault({ path: '/*/streaming/flux.json', delay: 20_000 });
+  try {
+    await blank.goto(service.url + '/', { waitUntil: 'commit' });
+    return await mark(blank, 'list');
+  } finally {
+    removeFault();
+    await unthrottle(cdp);
+    await cdp.detach();
+    await blank.close();
+  }
+}
+
+// ---- interactions ------------------------------------------------------------
+
+async function interactionMax(page: Page, action: () => Promise<void>): Promise<number> {
+  await page.evaluate(() => {
+    (window as unknown as { __events: unknown[] }).__events.length = 0;
+  });
+  await action();
+  await page.waitForTimeout(600);
+  return page.evaluate(() => {
+    const events = (window as unknown as { __events: { duration: number }[] }).__events;
+    return events.reduce((m, e) => Math.max(m, e.duration), 0);
+  });
+}
+
+async function interactions(browser: Browser, service: Service): Promise<Record<string, number>> {
+  const { context, page } = await newPage(browser);
+  try {
+    await page.goto(service.url + '/');
+    await page.locator(STATION_ROW).first().waitFor({ timeout: 30_000 });
+    const cdp = await throttle(context, page);
+    const out: Record<string, number> = {};
+    const row = (id: number) => page.locator(`${STATION_ROW}[data-canal-id="${id}"]`).first();
+    out['tap a station (plays it)'] = await interactionMax(page, async () => {
+      await row(2).locator('.row-radio__title, .row-radio__play').first().tap();
+      await page.locator('[data-testid="mini-player"]').waitFor({ timeout: 20_000 });
+    });
+    await page.waitForFunction(() => {
+      const el = document.querySelector('audio') as HTMLAudioElement | null;
+      return !!el && !el.paused && el.currentTime > 0.2;
+    }, undefined, { timeout: 20_000 });
+    out['favourite a station'] = await interactionMax(page, () => row(3).locator('[aria-pressed]').first().tap());
+    out['favourite again (unmark)'] = await interactionMax(page, () => row(3).locator('[aria-pressed]').first().tap());
+    out['open the queue sheet'] = await interactionMax(page, async () => {
+      await page.locator('[data-testid="mini-player"]').first().tap();
+      await page.locator('[data-testid="queue-sheet"], dialog[open]').first().waitFor({ timeout: 10_000 });
+    });
+    out['close the queue sheet'] = await interactionMax(page, async () => {
+      await page.keyboard.press('Escape');
+      const sheet = page.locator('[data-testid="queue-sheet"]:visible, dialog[open]');
+      await page.waitForTimeout(300);
+      if ((await sheet.count()) > 0) await page.locator('.queue-sheet__scrim').first().click({ force: true });
+      await sheet.first().waitFor({ state: 'detached', timeout: 10_000 }).catch(() => {});
+    });
+    for (const [label, tab] of [
+      ['switch to the home tab', 0],
+      ['switch to the podcasts tab', 1],
+      ['switch to the live tab', 2],
+      ['switch to the news tab', 3],
+      ['switch back to the live tab', 2],
+    ] as const) {
+      out[label] = await interactionMax(page, async () => {
+        await page.locator(`[data-tab="${tab}"]`).first().tap();
+      });
+    }
+    await unthrottle(cdp);
+    await cdp.detach();
+    return out;
+  } finally {
+    await context.close();
+  }
+}
+
+// ---- report --------------------------------------------------------------------
+
+function median(values: number[]): number {
+  const v = values.filter((x) => Number.isFinite(x)).sort((a, b) => a - b);
+  if (v.length === 0) return Number.NaN;
+  return v.length % 2 ? v[(v.length - 1) / 2] : (v[v.length / 2 - 1] + v[v.length / 2]) / 2;
+}
+
+function line(name: string, value: number, limit: number, unit: string, runs: number[] = []): string {
+  const ratio = value / limit;
+  const verdict = !Number.isFinite(value) ? 'not measured' : ratio <= 1 ? 'within' : 'OVER';
+  const fmt = (v: number) => (unit === 'ms' ? `${v.toFixed(0)} ms` : `${v.toFixed(1)} ${unit}`);
+  const spread = runs.length > 1 ? `   (runs ${Math.min(...runs).toFixed(0)}-${Math.max(...runs).toFixed(0)})` : '';
+  return `${name.padEnd(48)} ${fmt(value).padStart(10)}   limit ${fmt(limit).padStart(10)}   ratio ${Number.isFinite(ratio) ? ratio.toFixed(2) : '-'}  ${verdict}${spread}`;
+}
+
+function gzipKiB(scriptPath: string): number {
+  const file = path.join(dist, scriptPath.replace(/^\//, ''));
+  if (!existsSync(file)) return 0;
+  return zlib.gzipSync(readFileSync(file), { level: 9 }).length / 1024;
+}
+
+export default async function startBench(): Promise<void> {
+  const service = (await startService()) as Service;
+  const browser = await launchBrowser();
+  try {
+    // One unmeasured start first: the service codes its files once, the browser warms up.
+    {
+      const first = await coldRun(browser, service);
+      await first.context.close();
+    }
+    const cold: ColdRun[] = [];
+    const warm: number[] = [];
+    for (let i = 0; i < RUNS; i++) {
+      const run = await coldRun(browser, service);
+      cold.push(run);
+      warm.push(await warmRun(run.context, run.page, service));
+      await run.context.close();
+    }
+    const inter: Record<string, number[]> = {};
+    for (let i = 0; i < RUNS; i++) {
+      for (const [k, v] of Object.entries(await interactions(browser, service))) (inter[k] ??= []).push(v);
+    }
+
+    const scripts = cold[0].scripts;
+    const sizes = scripts.map((s) => [s, gzipKiB(s)] as const);
+    const totalJs = sizes.reduce((sum, [, k]) => sum + k, 0);
+    const engineEarly = cold.filter((r) => r.engineStart < r.mainEnd).length;
+
+    console.log(`start-up at ${CPU_RATE}x CPU, ${NETWORK.latency} ms RTT, 1.6 Mbps down / 750 kbps up; median of ${RUNS} runs`);
+    const tabBars = cold.map((r) => r.tabBar);
+    const lists = cold.map((r) => r.list);
+    console.log(line('warm start: stored station list painted', median(warm), LIMITS.warm, 'ms', warm));
+    console.log(line('cold first visit: tab bar painted', median(tabBars), LIMITS.coldTabBar, 'ms', tabBars));
+    console.log(line('cold first visit: station list painted', median(lists), LIMITS.coldList, 'ms', lists));
+    console.log(`interactions with a station playing (Event Timing, longest event of the interaction; 0 = under 16 ms):`);
+    for (const [k, v] of Object.entries(inter)) console.log(line('  ' + k, median(v), LIMITS.interaction, 'ms', v));
+    console.log(line('initial JavaScript of "/" (page + workers, gzip)', totalJs, LIMITS.initialJsKiB, 'KiB'));
+    for (const [s, k] of sizes) console.log(`    ${s.padEnd(52)} ${k.toFixed(1)} KiB`);
+    console.log(
+      `engine download starts before the app code has arrived: ${engineEarly}/${cold.length} runs ` +
+        `(median engine request at ${median(cold.map((r) => r.engineStart)).toFixed(0)} ms, main chunk complete at ${median(cold.map((r) => r.mainEnd)).toFixed(0)} ms)`,
+    );
+  } finally {
+    await browser.close();
+    await service.close();
+  }
+}

@@ -1,0 +1,88 @@
+// How the app starts on a first visit and what it keeps for the next: the
+// SQLite worker and its engine come with the page, once each, compressed; the
+// service worker keeps the shell and what the first screen needs, and keeps
+// any other chunk once it has been used.
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import { readdirSync } from 'node:fs';
+import path from 'node:path';
+import { journeyFixture, newPhonePage, expectAccessible, projectRoot } from './harness.ts';
+
+const distDir = process.env.E2E_DIST ? path.resolve(process.env.E2E_DIST) : path.join(projectRoot, 'dist');
+
+interface Logged {
+  path: string;
+}
+
+describe('start-up', () => {
+  const journey = journeyFixture();
+
+  it('fetches the database engine with the page, once, and caches only what the start needs', { timeout: 90_000 }, async () => {
+    const service = journey.service as typeof journey.service & { requests: Logged[]; clearRequests(): void };
+    service.clearRequests();
+    const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
+    const codings = new Map<string, string | undefined>();
+    page.on('response', (r) => {
+      const p = new URL(r.url()).pathname;
+      if (!codings.has(p)) codings.set(p, r.headers()['content-encoding']);
+    });
+    await page.goto(journey.service.url + '/');
+    await page.locator('#launch-screen').waitFor({ state: 'detached' });
+    await expectAccessible(page, 'home tab at start-up');
+
+    // The built page names the worker and the engine, so both start with it.
+    const hinted = await page.evaluate(() => [...document.querySelectorAll('link[rel="prefetch"]')].map((l) => new URL((l as HTMLLinkElement).href).pathname));
+    assert.ok(hinted.some((p) => /\/assets\/sqlite_worker-[^/]+\.js$/.test(p)), `hints: ${hinted}`);
+    assert.ok(hinted.some((p) => /\/assets\/sqlite3-[^/]+\.wasm$/.test(p)), `hints: ${hinted}`);
+
+    // The database opens from that one download: the stations land in it.
+    await page.locator('[data-tab="2"]').click();
+    await page.locator('.row-radio[data-canal-id]').first().waitFor({ timeout: 20_000 });
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    const engineAndWorker = service.requests.filter((r) => /\/assets\/(sqlite3-[^/]+\.wasm|sqlite_worker-[^/]+\.js)$/.test(r.path));
+    // The page's download, and at most the service worker's copy for its cache.
+    const downloads = (re: RegExp) => engineAndWorker.filter((r) => re.test(r.path)).length;
+    assert.ok(downloads(/\.wasm$/) >= 1 && downloads(/\.wasm$/) <= 2, JSON.stringify(engineAndWorker));
+    assert.ok(downloads(/\.js$/) >= 1 && downloads(/\.js$/) <= 2, JSON.stringify(engineAndWorker));
+
+    const main = [...codings.keys()].find((p) => /^\/assets\/index-[^/]+\.js$/.test(p));
+    assert.ok(main, 'the main chunk was fetched');
+    for (const p of [main, '/', ...[...codings.keys()].filter((k) => /sqlite3-[^/]+\.wasm$|\/streaming\/flux\.json$/.test(k))]) {
+      assert.equal(codings.get(p), 'br', `${p} comes compressed`);
+    }
+
+    // The precache: the shell and the start's files, not the chunks used on demand.
+    const cached = await page.evaluate(async () => {
+      const names = await caches.keys();
+      const precache = names.find((n) => n.includes('precache'));
+      if (!precache) return [];
+      const keys = await (await caches.open(precache)).keys();
+      return keys.map((r) => new URL(r.url).pathname);
+    });
+    for (const re of [/^\/index\.html$/, /^\/assets\/index-[^/]+\.js$/, /^\/assets\/sqlite_worker-[^/]+\.js$/, /^\/assets\/sqlite3-[^/]+\.wasm$/]) {
+      assert.ok(cached.some((p) => re.test(p)), `${re} is precached`);
+    }
+    for (const re of [/sqlite3-opfs-async-proxy/, /\/assets\/hls-[^/]+\.js$/]) {
+      assert.ok(!cached.some((p) => re.test(p)), `${re} is not precached`);
+    }
+
+    // A chunk loaded on demand is kept from its first use.
+    const chunk = readdirSync(path.join(distDir, 'assets')).find((f) => /^hls-[^/]+\.js$/.test(f));
+    assert.ok(chunk, 'the stream player chunk is built');
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
+    const kept = await page.evaluate(async (url) => {
+      await import(/* @vite-ignore */ url);
+      for (let i = 0; i < 50; i++) {
+        const cache = (await caches.keys()).includes('chunks') ? await caches.open('chunks') : null;
+        if (cache && (await cache.match(url))) return true;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      return false;
+    }, '/assets/' + chunk);
+    assert.ok(kept, `${chunk} is kept once used`);
+    assertNoErrors();
+    await context.close();
+  });
+});
