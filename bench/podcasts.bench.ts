@@ -110,7 +110,7 @@ const flow = async ([n, id]: readonly [number, number]): Promise<Figures> => {
 };
 
 /** Opens the bench channel's station screen and times its grid's first paint from the stored rows. */
-const paint = async ([n, id]: readonly [number, number]): Promise<{ paintMs: number; readMs: number; tiles: number }> => {
+const paint = async ([, id]: readonly [number, number]): Promise<{ coldMs: number; paintMs: number; readMs: number; tiles: number }> => {
   const app = (globalThis as unknown as { __app: Record<string, any> }).__app;
   const db = app.getIt.get(app.DbRadio);
   await db.init();
@@ -125,16 +125,25 @@ const paint = async ([n, id]: readonly [number, number]): Promise<{ paintMs: num
   canal.title = 'Banc';
   canal.lang = 'fr';
   canal.logoAsset = 'logo_hestrel02';
-  t = performance.now();
-  void app.podcastPages.openDetailCanal(app.getIt.get(app.RadioHandler).context, canal);
-  for (;;) {
+  const navigator = app.getIt.get(app.RadioHandler).context;
+  const timeOpen = async (): Promise<number> => {
+    const start = performance.now();
+    void app.podcastPages.openDetailCanal(navigator, canal);
+    for (;;) {
+      await frame();
+      // The grid draws the rows on screen: its first paint is its first tile.
+      if (document.querySelectorAll('[data-screen="canal"] .podcast-grid-tile').length > 0) break;
+      if (performance.now() - start > 30_000) break;
+    }
     await frame();
-    if (document.querySelectorAll('[data-screen="canal"] .podcast-grid-tile').length >= n) break;
-    if (performance.now() - t > 30_000) break;
-  }
-  await frame();
-  const paintMs = performance.now() - t;
-  return { paintMs, readMs, tiles: document.querySelectorAll('[data-screen="canal"] .podcast-grid-tile').length };
+    return performance.now() - start;
+  };
+  // The first opening also loads the screen's code; the second finds it loaded.
+  const coldMs = await timeOpen();
+  navigator.pop();
+  for (let k = 0; k < 10 && document.querySelector('[data-screen="canal"]'); k += 1) await frame();
+  const paintMs = await timeOpen();
+  return { coldMs, paintMs, readMs, tiles: document.querySelectorAll('[data-screen="canal"] .podcast-grid-tile').length };
 };
 
 export default async function podcastsBench(): Promise<void> {
@@ -168,7 +177,8 @@ export default async function podcastsBench(): Promise<void> {
     // Only the stored rows: the service's answer is held back.
     service.setFault({ path: `/*/podcast-api/emissions/${channel}/rest`, delay: 30_000, body: channelBody() });
     const p = await page.evaluate(paint, [count, channel] as const);
-    console.log(`  first grid paint  ${p.paintMs.toFixed(0).padStart(7)} ms   rows read + one frame ${p.readMs.toFixed(0)} ms   ratio ${ratio(p.paintMs, p.readMs)}   (${p.tiles} tiles)`);
+    console.log(`  first grid paint  ${p.coldMs.toFixed(0).padStart(7)} ms   first opening, loading the screen's code   ratio ${ratio(p.coldMs, p.readMs)}`);
+    console.log(`  first grid paint  ${p.paintMs.toFixed(0).padStart(7)} ms   rows read + one frame ${p.readMs.toFixed(0)} ms   ratio ${ratio(p.paintMs, p.readMs)}   (${p.tiles} of ${count} tiles drawn)`);
   } finally {
     service.clearFaults();
     await context.close();

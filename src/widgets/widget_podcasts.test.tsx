@@ -140,6 +140,18 @@ describe('podcast grid', () => {
     expect(grid.getAttribute('data-aspect-ratio')).toBe(ratio);
   });
 
+  it('a long grid draws only its first rows, each tile still placed in the whole list', () => {
+    const list = Array.from({ length: 300 }, (_, i) => podcast(i + 1));
+    inApp(<PodcastGrid podcasts={list} />);
+    const drawn = [...document.querySelectorAll('.podcast-grid-tile')].map((b) => Number(b.getAttribute('data-podcast-id')));
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(60);
+    expect(drawn.slice(0, 4)).toEqual([1, 2, 3, 4]);
+    const cells = document.querySelectorAll('[role="listitem"]');
+    expect(cells[3].getAttribute('aria-posinset')).toBe('4');
+    expect(cells[3].getAttribute('aria-setsize')).toBe('300');
+  });
+
   it('follows a window that turns into a tablet', () => {
     inApp(<PodcastGrid podcasts={[podcast(1)]} />);
     act(() => {
