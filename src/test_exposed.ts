@@ -8,5 +8,24 @@ import { RadioDataNotifier } from './notifiers/radio_data_notifier';
 import { RadioHandler, initAudioService } from './services/radio_audio_handler';
 import { mediaSession } from './platform/media_session';
 import { Utility } from './data/utility';
+import { Podcast } from './data/podcast';
+import * as podcastPages from './screens/podcast_pages';
+import { DownloadFilesManager } from './services/download_files_manager';
 
-exposeForTests({ DbRadio, Canal, Episode, RadioDataNotifier, RadioHandler, initAudioService, mediaSession, Utility });
+/** The channel list's loading steps, for the benchmarks (loaded on demand, as the screen is). */
+const channelList = () => import('./screens/list_podcasts');
+
+exposeForTests({
+  DbRadio,
+  Canal,
+  Episode,
+  RadioDataNotifier,
+  RadioHandler,
+  initAudioService,
+  mediaSession,
+  Utility,
+  Podcast,
+  podcastPages,
+  DownloadFilesManager,
+  channelList,
+});

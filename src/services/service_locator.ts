@@ -7,6 +7,7 @@ import { startStationListFetch } from '../screens/home_data_radio';
 import { followCanalFavorites } from '../screens/canal_favorite_marks';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { CheckConnection } from '../networks/check_connection';
+import { DownloadFilesManager } from './download_files_manager';
 import { AnalyticsService } from './firebase/analytics';
 import { initAudioService, RadioHandler } from './radio_audio_handler';
 import { getIt, type ServiceRegistry } from './registry';
@@ -28,6 +29,7 @@ export async function setupServiceLocator(registry: ServiceRegistry = getIt): Pr
   registry.registerSingleton(RadioDataNotifier, radioData);
   // Station marks set in another tab show here too.
   followCanalFavorites(radioData);
+  registry.registerSingleton(DownloadFilesManager, new DownloadFilesManager());
   registry.registerLazySingleton(AnalyticsService, () => new AnalyticsService());
   registry.registerSingleton(RadioHandler, await initAudioService());
   registry.registerSingleton(CheckConnection, new CheckConnection());

@@ -1,0 +1,478 @@
+// The podcast screen: a header with the podcast's picture, title, description
+// and favourite heart, then its episodes (stored first, then the service's
+// list), each playable and with an action sheet (play or stop, queue, share).
+import { useEffect, useId, useRef, useState } from 'react';
+import { useRadioDataInstance } from '../app_scopes';
+import { appBarRadioV1 } from '../components/app_bars';
+import { drawerRadio } from '../components/drawer';
+import { AudioIcon, NetworkImage, ScrollingText, rowEpisode } from '../components/item_audio';
+import { PlayerBottomWidget } from '../components/player_bottom';
+import { Scaffold, useScaffoldKey } from '../components/scaffold';
+import { PlayerStatus } from '../data/enum_type';
+import { Episode } from '../data/episode';
+import type { Podcast } from '../data/podcast';
+import {
+  DbRadio,
+  orderIdDesc,
+  setFavorite as setFavoriteFragment,
+  tableEpisode,
+  tablePodcast,
+  whereId,
+  wherePodcast,
+} from '../database/db_radio';
+import { appLabel } from '../generated/labels/app_labels';
+import { forcePortraitMode } from '../helpers/utility';
+import { useStoredThenFetched } from '../helpers/stored_then_fetched';
+import { useLocalHistoryEntry } from '../navigation/navigator';
+import { HttpActions } from '../networks/http_actions';
+import { useAppModal } from '../notifiers/app_modal';
+import { useListenable } from '../notifiers/change_notifier';
+import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
+import { documentsFolder } from '../platform/files';
+import { useObservableValue } from '../platform/observable';
+import { shareLink } from '../platform/share';
+import { AnalyticsScreen, AnalyticsService } from '../services/firebase/analytics';
+import { RadioHandler } from '../services/radio_audio_handler';
+import { getIt } from '../services/registry';
+import { settings } from '../settings';
+import { argbToCss } from '../widgets/argb_color';
+import { WidgetProgressLoading } from '../widgets/widget_progress_loading';
+import { pictureAddress } from '../widgets/picture_address';
+import { flipped } from './list_radios_regional_widget';
+import './detail_podcast.css';
+
+/** The share link of an episode: "https://" + radio host + "/" + language + "/node/" + id. */
+export function episodeShareLink(episode: Pick<Episode, 'id'>, lang: string): string {
+  return 'https://' + settings.radioServiceHost + '/' + encodeURIComponent(lang) + '/node/' + String(episode.id);
+}
+
+/** The podcast's stored episodes, newest id first, or null when none is stored. */
+export async function readStoredEpisodes(db: DbRadio, podcast: Podcast): Promise<Episode[] | null> {
+  if (podcast.id === null) return null;
+  await db.init();
+  const rows = await db.list(tableEpisode, { where: wherePodcast(podcast.id), order: orderIdDesc });
+  if (rows.length === 0) return null;
+  return rows.map((row) => Episode.fromDb(row));
+}
+
+/**
+ * The service's episodes of the podcast, written back to the database (not
+ * waited for) unless the screen has gone. Null keeps what is shown: a failed
+ * fetch (stored episodes stay on screen) or an empty answer.
+ */
+export async function fetchEpisodes(db: DbRadio, podcast: Podcast, stillShown: () => boolean): Promise<Episode[] | null> {
+  if (podcast.id === null) return null;
+  const body = await HttpActions.getPodcastEpisodes(podcast.id, podcast.lang);
+  if (body.length === 0) return null;
+  const list: unknown = JSON.parse(body);
+  if (!Array.isArray(list)) throw new TypeError('the episodes come as a list');
+  if (list.length === 0 || !stillShown()) return null;
+  const episodes = list.map((element) => Episode.fromJson(element, { podcast }));
+  for (const episode of episodes) {
+    db.insert(tableEpisode, episode.toMapDb()).catch((e: unknown) => console.warn('episode row not written', episode.id, e));
+  }
+  return episodes;
+}
+
+/**
+ * Writes a podcast's favourite mark. A podcast whose row is not stored yet (a
+ * spotlight podcast opened on a first start) gets its row, so the mark is
+ * still there at the next start.
+ */
+export async function storePodcastFavorite(db: DbRadio, podcast: Podcast): Promise<void> {
+  if (podcast.id === null) return;
+  await db.init();
+  const changed = await db.updateRaw(tablePodcast, whereId(podcast.id), setFavoriteFragment, [String(podcast.favorite)]);
+  if (changed === 0) await db.insert(tablePodcast, podcast.toMapDb());
+}
+
+/** An episode without a picture takes its podcast's. */
+function withPodcastPicture(episode: Episode, podcast: Podcast): void {
+  if (episode.media === null || episode.media === '') episode.media = podcast.media;
+}
+
+/** The address to play: the local copy when its file exists, else the remote file. */
+async function playableAddress(episode: Episode): Promise<string> {
+  if (episode.local !== '') {
+    try {
+      if (await documentsFolder().exists(episode.local)) return episode.local;
+    } catch {
+      // No such file here: play the remote file.
+    }
+  }
+  return episode.streamUrl;
+}
+
+export interface DetailPodcastWidgetProps {
+  podcast: Podcast;
+}
+
+export function DetailPodcastWidget({ podcast }: DetailPodcastWidgetProps) {
+  const scaffoldKey = useScaffoldKey();
+  const appModal = useAppModal();
+  const [deps] = useState(() => ({
+    handler: getIt.get(RadioHandler),
+    analytics: getIt.get(AnalyticsService),
+    state: getIt.get(RadioDataNotifier),
+    db: getIt.get(DbRadio),
+  }));
+  const { handler, analytics, state, db } = deps;
+  const scoped = useRadioDataInstance();
+  useListenable(state);
+  const playback = useObservableValue(handler.playbackState);
+  const [coverShown, setCoverShown] = useState(true);
+  const [sheetEpisode, setSheetEpisode] = useState<Episode | null>(null);
+  const [, redraw] = useState(0);
+
+  const { value: episodes, loading } = useStoredThenFetched<Episode[]>(
+    podcast,
+    {
+      stored: () => readStoredEpisodes(db, podcast),
+      fetched: (_shown, stillShown) => fetchEpisodes(db, podcast, stillShown),
+    },
+    [],
+  );
+
+  useEffect(() => {
+    void analytics.screen(AnalyticsScreen.podcast);
+    forcePortraitMode();
+  }, [analytics]);
+
+  const isActive = (episode: Episode) => state.mediaItem.id === episode.stream && playback.playing;
+
+  const playPodcast = (episode: Episode, p: Podcast) => {
+    withPodcastPicture(episode, p);
+    void playableAddress(episode).then((address) => {
+      handler.pause().catch(() => {});
+      handler.playFromUri(address, { episode }).catch(() => {
+        // Ends silently; the row stays playable.
+      });
+    });
+  };
+
+  const stopPodcast = () => {
+    scoped.playerStatus = PlayerStatus.stop;
+    handler.pause().catch(() => {});
+  };
+
+  const addPodcastToPlaylist = (episode: Episode, p: Podcast) => {
+    withPodcastPicture(episode, p);
+    state.addPlaylist = episode;
+    const queue = state.playlist;
+    if (queue.length === 1) {
+      const first = queue[0];
+      handler.playFromUri(first.stream, { episode: first, index: 0 }).catch(() => {});
+    }
+  };
+
+  const removeFromPlaylist = (position: number) => {
+    try {
+      state.removeFromPlaylist(position);
+    } catch (e) {
+      console.warn('queue entry not removed', position, e);
+    }
+  };
+
+  const _share = (title: string, link: string) => {
+    void shareLink({ title, text: '', url: link });
+  };
+
+  const _setFavorite = (p: Podcast) => {
+    p.favorite = flipped(p.favorite);
+    scoped.updateListFavorite(p);
+    redraw((n) => n + 1);
+    storePodcastFavorite(db, p).catch((e: unknown) => console.warn('favourite podcast mark not stored', p.id, e));
+  };
+
+  const _showDescription = () => setCoverShown((shown) => !shown);
+
+  const title = podcast.title ?? '';
+  let content;
+  if (loading) content = <WidgetProgressLoading />;
+  else if (episodes.length > 0) {
+    content = (
+      <ul className="detail-podcast__episodes" role="list">
+        {episodes.map((episode, k) => {
+          const active = isActive(episode);
+          return (
+            <li
+              key={`${episode.id}-${k}`}
+              className="detail-podcast__episode"
+              data-episode-id={episode.id ?? undefined}
+              onClick={(e) => {
+                // The row's own buttons act by themselves.
+                if ((e.target as Element).closest('button')) return;
+                playPodcast(episode, podcast);
+              }}
+            >
+              {rowEpisode(episode, podcast, setSheetEpisode, active ? stopPodcast : playPodcast, active, 'rtl')}
+            </li>
+          );
+        })}
+      </ul>
+    );
+  } else {
+    content = <p className="detail-podcast__empty">{appModal.intl.no_episodes}</p>;
+  }
+
+  return (
+    <Scaffold
+      screen="podcast"
+      className="detail-podcast"
+      scaffoldKey={scaffoldKey}
+      appBar={appBarRadioV1(scaffoldKey)}
+      endDrawer={drawerRadio()}
+      bottomSheet={<PlayerBottomWidget />}
+      body={
+        <div className="detail-podcast__body" data-podcast-id={podcast.id ?? undefined}>
+          <PodcastHeader podcast={podcast} coverShown={coverShown} onDescription={_showDescription} onFavorite={_setFavorite} />
+          <section className="detail-podcast__list" aria-label={title} aria-busy={loading}>
+            {content}
+          </section>
+          {sheetEpisode && (
+            <EpisodeSheet
+              episode={sheetEpisode}
+              podcast={podcast}
+              direction={appModal.direction}
+              active={isActive(sheetEpisode)}
+              queuePosition={state.inPlaylist(sheetEpisode)}
+              onClose={() => setSheetEpisode(null)}
+              onPlay={() => playPodcast(sheetEpisode, podcast)}
+              onStop={() => handler.pause().catch(() => {})}
+              onAdd={() => addPodcastToPlaylist(sheetEpisode, podcast)}
+              onRemove={(position) => removeFromPlaylist(position)}
+              onShare={() => _share(sheetEpisode.title ?? '', episodeShareLink(sheetEpisode, appModal.lang))}
+            />
+          )}
+        </div>
+      }
+    />
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Header
+
+interface PodcastHeaderProps {
+  podcast: Podcast;
+  coverShown: boolean;
+  onDescription: () => void;
+  onFavorite: (podcast: Podcast) => void;
+}
+
+function InfoIcon({ outlined }: { outlined: boolean }) {
+  const d = outlined
+    ? 'M11 7h2v2h-2zm0 4h2v6h-2zm1-9C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z'
+    : 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-6h2v6zm0-8h-2V7h2v2z';
+  return (
+    <svg viewBox="0 0 24 24" width={28} height={28} fill="currentColor" aria-hidden="true" focusable="false">
+      <path d={d} />
+    </svg>
+  );
+}
+
+function HeartIcon({ filled }: { filled: boolean }) {
+  const d = filled
+    ? 'M12 21.35l-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54L12 21.35z'
+    : 'M16.5 3c-1.74 0-3.41.81-4.5 2.09C10.91 3.81 9.24 3 7.5 3 4.42 3 2 5.42 2 8.5c0 3.78 3.4 6.86 8.55 11.54L12 21.35l1.45-1.32C18.6 15.36 22 12.28 22 8.5 22 5.42 19.58 3 16.5 3zm-4.4 15.55-.1.1-.1-.1C7.14 14.24 4 11.39 4 8.5 4 6.5 5.5 5 7.5 5c1.54 0 3.04.99 3.57 2.36h1.87C13.46 5.99 14.96 5 16.5 5c2 0 3.5 1.5 3.5 3.5 0 2.89-3.14 5.74-7.9 10.05z';
+  return (
+    <svg viewBox="0 0 24 24" width={28} height={28} fill="currentColor" aria-hidden="true" focusable="false" data-icon={filled ? 'favorite' : 'favorite_border'}>
+      <path d={d} />
+    </svg>
+  );
+}
+
+function PodcastHeader({ podcast, coverShown, onDescription, onFavorite }: PodcastHeaderProps) {
+  const title = podcast.title ?? '';
+  const favorite = podcast.favorite !== 0;
+  const picture = pictureAddress(podcast.media);
+  const backdrop = picture ? <img className="podcast-header__backdrop" src={picture} alt="" /> : null;
+  if (!coverShown) {
+    return (
+      <header className="podcast-header podcast-header--description">
+        {backdrop}
+        <div className="podcast-header__shade" />
+        <div className="podcast-header__content">
+          <ScrollingText text={title} className="podcast-header__title" />
+          <div
+            className="podcast-header__description"
+            tabIndex={0}
+            role="region"
+            aria-label={appLabel('podcast_show_description', { title })}
+            dir={podcast.lang === 'ar' ? 'rtl' : 'ltr'}
+          >
+            {podcast.description}
+          </div>
+          <div className="podcast-header__actions podcast-header__actions--end">
+            <button type="button" className="podcast-header__button" aria-label={appLabel('podcast_show_cover', { title })} onClick={onDescription}>
+              <InfoIcon outlined={true} />
+            </button>
+          </div>
+        </div>
+      </header>
+    );
+  }
+  return (
+    <header className="podcast-header podcast-header--cover">
+      {backdrop}
+      <div className="podcast-header__content">
+        <div className="podcast-header__picture">
+          <NetworkImage src={picture} className="podcast-header__image" />
+        </div>
+        <ScrollingText text={title} className="podcast-header__title" />
+        <div className="podcast-header__actions">
+          <div className="podcast-header__start">
+            <button type="button" className="podcast-header__button" aria-label={appLabel('podcast_show_description', { title })} onClick={onDescription}>
+              <InfoIcon outlined={false} />
+            </button>
+            <button
+              type="button"
+              className="podcast-header__button podcast-header__heart"
+              aria-label={appLabel(favorite ? 'podcast_remove_favorite' : 'podcast_add_favorite', { title })}
+              aria-pressed={favorite}
+              onClick={() => onFavorite(podcast)}
+            >
+              <HeartIcon filled={favorite} />
+            </button>
+          </div>
+        </div>
+      </div>
+    </header>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Episode action sheet
+
+interface EpisodeSheetProps {
+  episode: Episode;
+  podcast: Podcast;
+  direction: 'ltr' | 'rtl';
+  active: boolean;
+  /** The episode's place in the play queue, -1 when it is not queued. */
+  queuePosition: number;
+  onClose: () => void;
+  onPlay: () => void;
+  onStop: () => void;
+  onAdd: () => void;
+  onRemove: (position: number) => void;
+  onShare: () => void;
+}
+
+function QueueIcon({ remove }: { remove: boolean }) {
+  const d = remove
+    ? 'M14 10H3v2h11v-2zm0-4H3v2h11V6zM3 16h7v-2H3v2zm11.41 6L17 19.41 19.59 22 21 20.59 18.41 18 21 15.41 19.59 14 17 16.59 14.41 14 13 15.41 15.59 18 13 20.59 14.41 22z'
+    : 'M14 10H3v2h11v-2zm0-4H3v2h11V6zm4 8v-4h-2v4h-4v2h4v4h2v-4h4v-2h-4zM3 16h7v-2H3v2z';
+  return (
+    <svg viewBox="0 0 24 24" width={24} height={24} fill="currentColor" aria-hidden="true" focusable="false">
+      <path d={d} />
+    </svg>
+  );
+}
+
+function ShareIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width={24} height={24} fill="currentColor" aria-hidden="true" focusable="false">
+      <path d="M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11A2.99 2.99 0 0 0 21 5a3 3 0 1 0-5.91.7L8.04 9.81A2.99 2.99 0 0 0 3 12a3 3 0 0 0 5.04 2.19l7.12 4.16c-.05.21-.08.43-.08.65A2.92 2.92 0 1 0 18 16.08z" />
+    </svg>
+  );
+}
+
+/** A modal sheet of actions on one episode; each action closes it. */
+function EpisodeSheet(props: EpisodeSheetProps) {
+  const { episode, podcast, direction, active, queuePosition, onClose } = props;
+  const appModal = useAppModal();
+  const intl = appModal.intl;
+  const dialog = useRef<HTMLDialogElement>(null);
+  const titleId = useId();
+  const close = useRef(onClose);
+  close.current = onClose;
+
+  useEffect(() => {
+    const el = dialog.current;
+    if (!el) return;
+    if (!el.open) {
+      if (typeof el.showModal === 'function') el.showModal();
+      else el.setAttribute('open', '');
+    }
+    const onClosed = () => close.current();
+    el.addEventListener('close', onClosed);
+    return () => {
+      el.removeEventListener('close', onClosed);
+      if (el.open && typeof el.close === 'function') el.close();
+    };
+  }, []);
+  /** Closes the dialog; its "close" event tells the screen. */
+  const closeSheet = () => {
+    const el = dialog.current;
+    if (el && el.open && typeof el.close === 'function') el.close();
+    else close.current();
+  };
+  // The back button closes the sheet rather than the page.
+  useLocalHistoryEntry(true, closeSheet);
+
+  const act = (action: () => void) => () => {
+    action();
+    closeSheet();
+  };
+
+  const title = episode.title ?? '';
+  return (
+    <dialog
+      ref={dialog}
+      className="episode-sheet"
+      dir={direction}
+      aria-labelledby={titleId}
+      onClick={(e) => {
+        // A tap on the backdrop closes the sheet.
+        if (e.target === dialog.current) closeSheet();
+      }}
+    >
+      <div className="episode-sheet__panel">
+        <h2 id={titleId} className="episode-sheet__title" style={{ backgroundColor: argbToCss(podcast.color) }}>
+          {title}
+        </h2>
+        <ul className="episode-sheet__actions" role="list">
+          <li>
+            {active ? (
+              <button type="button" className="episode-sheet__action" data-action="stop" onClick={act(props.onStop)}>
+                <AudioIcon name="pause" />
+                <span className="episode-sheet__label">Stop</span>
+                <svg viewBox="0 0 24 24" width={20} height={20} fill="currentColor" aria-hidden="true" focusable="false">
+                  <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16zm.5-13H11v6l5.2 3.2.8-1.3-4.5-2.7z" />
+                </svg>
+              </button>
+            ) : (
+              <button type="button" className="episode-sheet__action" data-action="play" onClick={act(props.onPlay)}>
+                <AudioIcon name="play" />
+                <span className="episode-sheet__label">{intl.play}</span>
+              </button>
+            )}
+          </li>
+          <li>
+            {queuePosition === -1 ? (
+              <button type="button" className="episode-sheet__action" data-action="add" onClick={act(props.onAdd)}>
+                <QueueIcon remove={false} />
+                <span className="episode-sheet__label">{intl.add_to_playlist}</span>
+              </button>
+            ) : (
+              <button type="button" className="episode-sheet__action" data-action="remove" onClick={act(() => props.onRemove(queuePosition))}>
+                <QueueIcon remove={true} />
+                <span className="episode-sheet__label">{intl.remove_from_playlist}</span>
+              </button>
+            )}
+          </li>
+          <li>
+            <button type="button" className="episode-sheet__action" data-action="share" onClick={act(props.onShare)}>
+              <ShareIcon />
+              <span className="episode-sheet__label">{intl.share}</span>
+            </button>
+          </li>
+        </ul>
+        <button type="button" className="episode-sheet__close" aria-label={appLabel('close_sheet')} onClick={closeSheet}>
+          <AudioIcon name="close" />
+        </button>
+      </div>
+    </dialog>
+  );
+}
