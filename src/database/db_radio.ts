@@ -66,6 +66,12 @@ export const whereFavorite = 'favorite = 1';
 export const whereFavoriteOne = 'favorite=1';
 /** The favourite mark, bound to the one argument of `updateRaw`. */
 export const setFavorite = 'favorite = ? ';
+/** Episodes listened to and not finished. */
+export const whereStarted = 'stopped > 0';
+/** Episodes by the time they were last listened to ("status", seconds since 1970), latest first. */
+export const orderLastListened = 'status DESC, id DESC';
+/** An episode's listening position and time of listening, bound to the two arguments of `updateRaw`. */
+export const setListeningPosition = 'stopped = ?, status = ? ';
 
 function checkedInteger(id: number, what: string): number {
   if (typeof id !== 'number' || !Number.isSafeInteger(id)) {

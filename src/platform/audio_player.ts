@@ -58,9 +58,10 @@ export interface AudioPlayer {
   /**
    * Opens an address. Resolves with the duration (null for a live stream) once
    * enough is known to play; rejects with the player's error, or with an
-   * `AudioLoadInterruptedError` when a newer load starts first.
+   * `AudioLoadInterruptedError` when a newer load starts first. `startAt`
+   * (milliseconds) is where an item with a duration begins.
    */
-  load(address: string): Promise<number | null>;
+  load(address: string, startAt?: number): Promise<number | null>;
   /** Starts playing; returns once asked (the state changes asynchronously). */
   play(): Promise<void>;
   pause(): Promise<void>;
@@ -289,7 +290,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   // --- operations -------------------------------------------------------------
 
-  load(address: string): Promise<number | null> {
+  load(address: string, startAt = 0): Promise<number | null> {
     if (this.disposed) return Promise.reject(new AudioPlayerError('The player has been released'));
     const token = ++this.loadToken;
     this.failPending(new AudioLoadInterruptedError());
@@ -302,7 +303,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this._live = false;
     this.everLoaded = false;
     this.announced = false;
-    this.resumeAt = 0;
+    this.resumeAt = Number.isFinite(startAt) && startAt > 0 ? startAt : 0;
     this._playing = false;
     this.stopTicker();
     this.setProcessing('loading');

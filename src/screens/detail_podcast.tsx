@@ -69,7 +69,8 @@ export async function fetchEpisodes(db: DbRadio, podcast: Podcast, stillShown: (
   if (list.length === 0 || !stillShown()) return null;
   const episodes = list.map((element) => Episode.fromJson(element, { podcast }));
   for (const episode of episodes) {
-    db.insert(tableEpisode, episode.toMapDb()).catch((e: unknown) => console.warn('episode row not written', episode.id, e));
+    // The listening position and time stored for the episode stay as they are.
+    db.insertKeeping(tableEpisode, episode.toMapDb(), ['stopped', 'status']).catch((e: unknown) => console.warn('episode row not written', episode.id, e));
   }
   return episodes;
 }

@@ -17,6 +17,7 @@ import {
 import { MediaSessionAdapter } from '../platform/media_session';
 import { Stream } from '../platform/observable';
 import { RadioHandler, initAudioService } from './radio_audio_handler';
+import type { EpisodePositionStore } from './episode_positions';
 import { ServiceRegistry } from './registry';
 
 /** An audio player driven by the test: loads settle when the test says so. */
@@ -43,8 +44,12 @@ class FakePlayer implements AudioPlayer {
   autoLoad = true;
   private pending: { resolve: (d: number | null) => void; reject: (e: Error) => void } | null = null;
 
-  load(address: string): Promise<number | null> {
+  /** Where the last load was asked to begin. */
+  startAt = 0;
+
+  load(address: string, startAt = 0): Promise<number | null> {
     this.calls.push(`load ${address}`);
+    this.startAt = startAt;
     this.pending?.reject(new AudioLoadInterruptedError());
     this.address = address;
     this.setProcessing('loading');
@@ -138,11 +143,19 @@ function episode(id: number, title: string | null = `Episode ${id}`): Episode {
 /** Lets the promise callbacks queued so far run. */
 const settle = () => new Promise((r) => setTimeout(r, 0));
 
-function setup(options: { queue?: Episode[] } = {}) {
+function setup(options: { queue?: Episode[]; positions?: EpisodePositionStore; onPageHidden?: (cb: () => void) => () => void } = {}) {
   const player = new FakePlayer();
   const state = new RadioDataNotifier();
   const session = new MediaSessionAdapter(null);
-  const handler = new RadioHandler({ player, playerState: state, session, registry: new ServiceRegistry(), tuneInHold: 0 });
+  const handler = new RadioHandler({
+    player,
+    playerState: state,
+    session,
+    registry: new ServiceRegistry(),
+    tuneInHold: 0,
+    positions: options.positions ?? null,
+    onPageHidden: options.onPageHidden,
+  });
   for (const e of options.queue ?? []) state.addPlaylist = e;
   const shown: (MediaItem | null)[] = [];
   session.mediaItem.subscribe((item) => shown.push(item));
@@ -570,5 +583,103 @@ describe('RadioHandler transport and state', () => {
     expect(without.playerState).toBe(own);
     expect(session.config?.fastForwardInterval).toBe(10_000);
     expect(session.config?.androidNotificationChannelId).toMatch(/\.channel\.audio$/);
+  });
+});
+
+/** Positions kept in memory, with every write recorded. */
+class MemoryPositions implements EpisodePositionStore {
+  readonly rows = new Map<number, number>();
+  readonly writes: [number | null, number][] = [];
+  /** When set, lookups wait for it. */
+  gate: Promise<void> | null = null;
+  async stored(e: Episode): Promise<number | null> {
+    if (this.gate) await this.gate;
+    return e.id === null ? null : (this.rows.get(e.id) ?? null);
+  }
+  async save(e: Episode, seconds: number): Promise<void> {
+    this.writes.push([e.id, seconds]);
+    if (e.id !== null) this.rows.set(e.id, seconds);
+  }
+}
+
+describe('RadioHandler keeps where each episode was left', () => {
+  afterEach(() => vi.useRealTimers());
+
+  it('resumes a few seconds before the stored position, the row winning over a record fetched afresh', async () => {
+    const positions = new MemoryPositions();
+    positions.rows.set(7, 125);
+    const { player, handler } = setup({ positions });
+    const fresh = episode(7); // stopped 0, as decoded from the service
+    await handler.playFromUri(fresh.stream, { episode: fresh });
+    expect(player.startAt).toBe(122_000);
+    const never = episode(8);
+    never.stopped = 40; // no row: the record's value
+    await handler.playFromUri(never.stream, { episode: never });
+    expect(player.startAt).toBe(37_000);
+  });
+
+  it('writes on pause, every 15 s while playing, when the page is hidden, and 0 once the episode has ended', async () => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    const positions = new MemoryPositions();
+    let hide = () => {};
+    const { player, handler } = setup({ positions, onPageHidden: (cb) => ((hide = cb), () => {}) });
+    const e = episode(3);
+    player.duration = 600_000;
+    await handler.playFromUri(e.stream, { episode: e });
+    expect(positions.writes).toEqual([]);
+
+    // Position reports while playing: one write per 15 s of clock.
+    player.position = 5_000;
+    vi.advanceTimersByTime(5_000);
+    player.positions.emit(5_000);
+    player.position = 16_000;
+    vi.advanceTimersByTime(11_000);
+    player.positions.emit(16_000);
+    player.position = 20_000;
+    vi.advanceTimersByTime(4_000);
+    player.positions.emit(20_000);
+    expect(positions.writes).toEqual([[3, 16]]);
+
+    player.position = 21_500;
+    await handler.pause();
+    expect(positions.writes.at(-1)).toEqual([3, 21.5]);
+
+    player.position = 30_000;
+    hide();
+    expect(positions.writes.at(-1)).toEqual([3, 30]);
+    expect(e.stopped).toBe(30);
+
+    player.position = 600_000;
+    player.complete();
+    expect(positions.writes.at(-1)).toEqual([3, 0]);
+  });
+
+  it('leaves a stored position alone while an episode has barely started, and keeps the old one on switching', async () => {
+    const positions = new MemoryPositions();
+    positions.rows.set(1, 90);
+    const { player, handler } = setup({ positions });
+    const a = episode(1);
+    const b = episode(2);
+    await handler.playFromUri(a.stream, { episode: a });
+    player.position = 400;
+    await handler.pause();
+    expect(positions.writes).toEqual([]);
+    player.position = 95_000;
+    await handler.playFromUri(b.stream, { episode: b });
+    expect(positions.writes).toEqual([[1, 95]]);
+  });
+
+  it('a newer request during the position look-up plays alone', async () => {
+    const positions = new MemoryPositions();
+    let open = () => {};
+    positions.gate = new Promise((r) => (open = r));
+    const { player, handler } = setup({ positions });
+    const first = handler.playFromUri(episode(1).stream, { episode: episode(1) });
+    positions.gate = null;
+    const second = handler.playFromUri(episode(2).stream, { episode: episode(2) });
+    open();
+    await expect(first).rejects.toBeInstanceOf(AudioLoadInterruptedError);
+    await second;
+    expect(player.calls.filter((c) => c.startsWith('load'))).toEqual(['load http://radio.test/ep/2.mp3']);
   });
 });

@@ -26,6 +26,15 @@ import {
 } from '../platform/media_session';
 import type { ObservableValue, Unsubscribe } from '../platform/observable';
 import { getIt, type ServiceRegistry } from './registry';
+import { DbRadio } from '../database/db_radio';
+import {
+  DbEpisodePositions,
+  SAVE_INTERVAL_MS,
+  positionToStore,
+  positionsSaved,
+  resumePoint,
+  type EpisodePositionStore,
+} from './episode_positions';
 
 /** The application id, as the notification channel is named after it. */
 export const applicationId = 'app.ondara.radio';
@@ -68,7 +77,27 @@ export interface RadioHandlerOptions {
   registry?: ServiceRegistry;
   /** Longest hold of what the screens learn while a tune-in starts, in milliseconds. */
   tuneInHold?: number;
+  /** Where episode positions are kept; the registry's database by default, none without one. */
+  positions?: EpisodePositionStore | null;
+  /** Calls back when the page is hidden or left; the document's events by default. */
+  onPageHidden?: (callback: () => void) => Unsubscribe;
 }
+
+function documentHidden(callback: () => void): Unsubscribe {
+  if (typeof document === 'undefined' || typeof window === 'undefined') return () => {};
+  const onHidden = () => {
+    if (document.visibilityState === 'hidden') callback();
+  };
+  document.addEventListener('visibilitychange', onHidden);
+  window.addEventListener('pagehide', callback);
+  return () => {
+    document.removeEventListener('visibilitychange', onHidden);
+    window.removeEventListener('pagehide', callback);
+  };
+}
+
+/** Longest wait for an episode's stored position before it starts from where its record says. */
+const POSITION_LOOKUP_LIMIT = 500;
 
 /**
  * While a station starts, what the screens learn (which redraws them) waits
@@ -123,6 +152,10 @@ export class RadioHandler implements MediaSessionCommands {
   private releaseHeldBack: (() => void) | null = null;
   /** Longest hold of the publications while a tune-in starts. */
   private readonly tuneInHold: number;
+  /** Where the listening positions of episodes go. */
+  private readonly positions: EpisodePositionStore | null;
+  /** When the loaded episode's position was last written (Date.now()). */
+  private lastSaved = 0;
 
   constructor(options: RadioHandlerOptions = {}) {
     const registry = options.registry ?? getIt;
@@ -133,6 +166,12 @@ export class RadioHandler implements MediaSessionCommands {
     this.settingsState = registry.isRegistered(AppModal) ? registry.get(AppModal) : (options.settingsState ?? null);
     this.session = options.session ?? mediaSession;
     this.tuneInHold = options.tuneInHold ?? TUNE_IN_HOLD;
+    this.positions =
+      options.positions !== undefined
+        ? options.positions
+        : registry.isRegistered(DbRadio)
+          ? new DbEpisodePositions(registry.get(DbRadio))
+          : null;
 
     const p = this.player;
     this.subscriptions.push(
@@ -142,7 +181,10 @@ export class RadioHandler implements MediaSessionCommands {
         // Sound, or a failure: what was held back goes out now.
         if (this.heldBack && ((state.playing && state.processingState === 'ready') || state.processingState === 'idle')) this.releaseSoon();
       }),
-      p.positions.subscribe((position) => this.setProgress({ current: position })),
+      p.positions.subscribe((position) => {
+        this.setProgress({ current: position });
+        if (this.player.playing && Date.now() - this.lastSaved >= SAVE_INTERVAL_MS) this.saveEpisodePosition();
+      }),
       p.playerStates.subscribe((state) => this.onPlayerState(state)),
       p.bufferedPositions.subscribe((buffered) => this.setProgress({ buffered })),
       p.durations.subscribe((duration) => this.setProgress({ total: duration ?? 0 })),
@@ -154,6 +196,8 @@ export class RadioHandler implements MediaSessionCommands {
     };
     this.playerState.addListener(onState);
     this.subscriptions.push(() => this.playerState.removeListener(onState));
+    // A page put away (another app, the lock screen, a reload) keeps where the episode was.
+    this.subscriptions.push((options.onPageHidden ?? documentHidden)(() => this.saveEpisodePosition()));
   }
 
   /** The playback state the session shows; screens follow it. */
@@ -314,10 +358,20 @@ export class RadioHandler implements MediaSessionCommands {
       // The source first, and the start: the element begins to fetch in the
       // task after this one, and what the screens learn (which redraws them)
       // follows it instead of holding it back.
+      // The episode playing until now keeps its place before another one loads.
+      if (this.player.processingState !== 'completed') this.saveEpisodePosition();
+      let startAt = 0;
+      if (episode && this.positions) {
+        startAt = resumePoint(await this.storedPosition(episode, this.positions));
+        if (!current()) throw new AudioLoadInterruptedError('A newer request came first');
+      } else if (episode) {
+        startAt = resumePoint(episode.stopped);
+      }
       const published = this.holdBack();
       this.loadedEpisode = episode ?? (station ? null : this.loadedEpisode);
+      this.lastSaved = Date.now();
       if (extras && typeof extras.index === 'number') this.queuePosition = extras.index;
-      const loaded = this.player.load(address);
+      const loaded = this.player.load(address, startAt);
       loaded.catch(() => {});
       void this.player.play();
       if (extras) {
@@ -425,7 +479,49 @@ export class RadioHandler implements MediaSessionCommands {
   }
 
   private onPlayerState(state: PlayerState): void {
-    if (state.processingState === 'completed') this.autoAdvance();
+    if (state.processingState === 'completed') {
+      this.saveEpisodePosition(true);
+      this.autoAdvance();
+      return;
+    }
+    if (!state.playing && state.processingState !== 'loading') this.saveEpisodePosition();
+  }
+
+  /**
+   * Where the episode was left: the database's row first (a record fetched
+   * afresh carries 0), the record's own value when the row is missing or slow.
+   */
+  private async storedPosition(episode: Episode, store: EpisodePositionStore): Promise<number> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), POSITION_LOOKUP_LIMIT);
+    });
+    try {
+      const stored = await Promise.race([store.stored(episode), late]);
+      return stored ?? episode.stopped;
+    } catch (e) {
+      console.warn('Episode position not read:', e);
+      return episode.stopped;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Writes where the loaded episode stands (0 once it has ended); nothing for a station. */
+  private saveEpisodePosition(completed = false): void {
+    const episode = this.loadedEpisode;
+    const store = this.positions;
+    if (!episode || !store || this.player.address === null) return;
+    const seconds = positionToStore(this.player.position, this.player.duration, completed);
+    if (seconds === null) return;
+    this.lastSaved = Date.now();
+    const listenedAt = Math.floor(Date.now() / 1000);
+    episode.stopped = seconds;
+    episode.status = listenedAt;
+    store.save(episode, seconds, listenedAt).then(
+      () => positionsSaved.emit(episode),
+      (e: unknown) => console.warn('Episode position not written:', episode.id, e),
+    );
   }
 
   /**

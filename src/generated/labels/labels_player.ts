@@ -74,4 +74,30 @@ export const playerLabels = labelTable({
   player_seek_back: { fr: 'Reculer de 10 secondes', en: 'Back 10 seconds', ar: 'الرجوع 10 ثوان', ber: 'الرجوع 10 ثوان' },
   player_seek_forward: { fr: 'Avancer de 10 secondes', en: 'Forward 10 seconds', ar: 'التقدم 10 ثوان', ber: 'التقدم 10 ثوان' },
   player_close_queue: { fr: "Fermer la file d'écoute", en: 'Close the queue', ar: 'إغلاق قائمة الانتظار', ber: 'إغلاق قائمة الانتظار' },
+  // ---- listening: resume, speed, sleep timer ----
+  listen_continue_title: { fr: 'Reprendre l’écoute', en: 'Continue listening', ar: 'متابعة الاستماع', ber: 'متابعة الاستماع' },
+  listen_continue_resume: {
+    fr: 'Reprendre {name} à {time}',
+    en: 'Resume {name} at {time}',
+    ar: 'استئناف {name} عند {time}',
+    ber: 'استئناف {name} عند {time}',
+  },
+  listen_speed: { fr: 'Vitesse de lecture', en: 'Playback speed', ar: 'سرعة التشغيل', ber: 'سرعة التشغيل' },
+  listen_sleep: { fr: 'Minuterie de sommeil', en: 'Sleep timer', ar: 'مؤقت النوم', ber: 'مؤقت النوم' },
+  listen_sleep_off: { fr: 'Désactivée', en: 'Off', ar: 'متوقف', ber: 'متوقف' },
+  listen_sleep_minutes: { fr: '{count} minutes', en: '{count} minutes', ar: '{count} دقيقة', ber: '{count} دقيقة' },
+  listen_sleep_end: { fr: 'Fin de l’épisode', en: 'End of episode', ar: 'نهاية الحلقة', ber: 'نهاية الحلقة' },
+  listen_sleep_remaining: { fr: 'Arrêt dans {time}', en: 'Stops in {time}', ar: 'الإيقاف بعد {time}', ber: 'الإيقاف بعد {time}' },
+  listen_sleep_remaining_end: {
+    fr: 'Arrêt à la fin de l’épisode',
+    en: 'Stops at the end of the episode',
+    ar: 'الإيقاف عند نهاية الحلقة',
+    ber: 'الإيقاف عند نهاية الحلقة',
+  },
+  listen_sleep_cancel: {
+    fr: 'Annuler la minuterie de sommeil',
+    en: 'Cancel the sleep timer',
+    ar: 'إلغاء مؤقت النوم',
+    ber: 'إلغاء مؤقت النوم',
+  },
 });
