@@ -77,13 +77,17 @@ export function makeWav(seconds, n) {
 
 const episodeCache = new Map();
 
+/** Longest sound a journey may ask for an episode, in seconds. */
+export const LONGEST_EPISODE_SECONDS = 600;
+
 /** The sound of an episode, its length (2 to 6 seconds) and chord chosen by its id. */
-export function episodeWav(id) {
-  let wav = episodeCache.get(id);
+export function episodeWav(id, seconds = episodeSeconds(id)) {
+  const key = `${id}/${seconds}`;
+  let wav = episodeCache.get(key);
   if (!wav) {
-    wav = makeWav(episodeSeconds(id), id);
+    wav = makeWav(seconds, id);
     if (episodeCache.size > 64) episodeCache.delete(episodeCache.keys().next().value);
-    episodeCache.set(id, wav);
+    episodeCache.set(key, wav);
   }
   return wav;
 }

@@ -13,7 +13,7 @@ import {
   ORIGIN_PLACEHOLDER,
   newestArticleFirst,
 } from './catalogue.mjs';
-import { episodeWav } from './audio.mjs';
+import { LONGEST_EPISODE_SECONDS, episodeWav } from './audio.mjs';
 import { createStreamControl } from './streams.mjs';
 import { sampleSvg } from './images.mjs';
 import { CompressedFiles, encodeBody, sendStaticFile } from './static_host.mjs';
@@ -337,7 +337,12 @@ function notFound(res, json) {
 /** Sample media: generated episode sounds, live streams and pictures. */
 function serveMedia(req, res, url, fault, streams) {
   let m = /^\/sample\/audio\/episode_(\d+)\.wav$/.exec(url.pathname);
-  if (m) return sendBytes(req, res, episodeWav(Number(m[1])), 'audio/wav', fault), true;
+  if (m) {
+    // "?seconds=N" gives a longer sound, for journeys that listen for a while.
+    const asked = Number(url.searchParams.get('seconds'));
+    const seconds = Number.isInteger(asked) && asked > 0 && asked <= LONGEST_EPISODE_SECONDS ? asked : undefined;
+    return sendBytes(req, res, episodeWav(Number(m[1]), seconds), 'audio/wav', fault), true;
+  }
   if (url.pathname !== MISSING_STREAM_PATH && (m = /^\/sample\/live\/(\d+)\.wav$/.exec(url.pathname))) {
     streams.serveLiveWav(req, res, Number(m[1]));
     return true;

@@ -65,7 +65,8 @@ export function prefetchQueueSheet(): void {
 }
 
 /** The handler operations the mini player uses. */
-export type MiniPlayerHandler = Pick<RadioHandler, 'play' | 'pause' | 'stop' | 'seek' | 'playFromUri' | 'playbackState'>;
+export type MiniPlayerHandler = Pick<RadioHandler, 'play' | 'pause' | 'stop' | 'seek' | 'playFromUri' | 'playbackState'> &
+  Partial<Pick<RadioHandler, 'speed' | 'sleepTimer'>>;
 
 function isLoading(state: PlaybackState): boolean {
   return state.processingState === 'loading' || state.processingState === 'buffering';

@@ -43,6 +43,7 @@ import { playbackPosition } from '../platform/media_session';
 import { useObservableValue } from '../platform/observable';
 import { settings } from '../settings';
 import { AudioIcon, NetworkImage, RoundCanalPicture, RowItemPlaylist, ScrollingText, assetImage } from './item_audio';
+import { ListeningOptions } from './listening_options';
 import { ModalDialog } from './modal_dialog';
 import type { MiniPlayerOps } from './player_bottom';
 import { SeekBar } from './seek_bar';
@@ -169,6 +170,9 @@ export default function QueueSheet({ ops, appModal, rowDirection, onClose }: Que
             </button>
           )}
         </div>
+        {handler.speed && handler.sleepTimer && (
+          <ListeningOptions speed={handler.speed} sleepTimer={handler.sleepTimer} podcast={podcast} lang={appModal.lang} />
+        )}
         {listShown ? (
           <QueueList
             label={label}

@@ -71,6 +71,8 @@ export interface AudioPlayer {
   seek(position: number, index?: number): Promise<void>;
   /** The `volume` value changes at once. */
   setVolume(volume: number): Promise<void>;
+  /** Playback rate, pitch kept; the `speed` value changes at once and holds for later loads. */
+  setSpeed(speed: number): Promise<void>;
   /** Releases the element; the player is not usable afterwards. */
   dispose(): Promise<void>;
 
@@ -379,6 +381,15 @@ export class HtmlAudioPlayer implements AudioPlayer {
       // Some phones keep the element's volume read-only: muting still works.
     }
     this.element.muted = v === 0;
+  }
+
+  async setSpeed(speed: number): Promise<void> {
+    const rate = Number.isFinite(speed) && speed > 0 ? speed : 1;
+    const el = this.element as HTMLAudioElement & { preservesPitch?: boolean };
+    el.preservesPitch = true;
+    // The default rate is what a new source starts with.
+    el.defaultPlaybackRate = rate;
+    el.playbackRate = rate;
   }
 
   async dispose(): Promise<void> {
@@ -716,6 +727,10 @@ export class HtmlAudioPlayer implements AudioPlayer {
       this.resolveSeeks();
     });
     on('progress', () => this.emitBuffered());
+    // The session shows the rate, and positions carry forward by it.
+    on('ratechange', () => {
+      if (hasSource()) this.emitEvent();
+    });
     on('error', () => {
       if (!hasSource() || this.hls !== null) return;
       const err = el.error;

@@ -97,6 +97,9 @@ class FakePlayer implements AudioPlayer {
     this.calls.push(`volume ${volume}`);
     this.volume = volume;
   }
+  async setSpeed(speed: number): Promise<void> {
+    this.speed = speed;
+  }
   async dispose(): Promise<void> {
     this.calls.push('dispose');
   }
@@ -681,5 +684,40 @@ describe('RadioHandler keeps where each episode was left', () => {
     await expect(first).rejects.toBeInstanceOf(AudioLoadInterruptedError);
     await second;
     expect(player.calls.filter((c) => c.startsWith('load'))).toEqual(['load http://radio.test/ep/2.mp3']);
+  });
+});
+
+describe('RadioHandler speed and sleep timer', () => {
+  it('plays episodes at the chosen speed and stations always at 1x', async () => {
+    const { player, handler } = setup();
+    handler.speed.set(1.5);
+    await handler.playFromUri(episode(1).stream, { episode: episode(1) });
+    expect(player.speed).toBe(1.5);
+    handler.speed.set(2);
+    expect(player.speed).toBe(2);
+    await handler.playFromUri(station(3).stream, { canal: station(3) });
+    expect(player.speed).toBe(1);
+    // A change while a station plays waits for the next episode.
+    handler.speed.set(0.75);
+    expect(player.speed).toBe(1);
+    await handler.playFromUri(episode(2).stream, { episode: episode(2) });
+    expect(player.speed).toBe(0.75);
+    handler.speed.set(1);
+  });
+
+  it('a timer set for the end of the episode lets nothing more of the queue play', async () => {
+    const queue = [episode(1), episode(2)];
+    const { player, handler } = setup({ queue });
+    await handler.playFromUri(queue[0].stream, { episode: queue[0], index: 0 });
+    handler.sleepTimer.startEndOfEpisode();
+    player.complete();
+    await settle();
+    expect(player.calls.filter((c) => c.startsWith('load'))).toEqual(['load http://radio.test/ep/1.mp3']);
+    expect(handler.sleepTimer.state.value).toBeNull();
+    // Without the timer the next entry follows as before.
+    await handler.playFromUri(queue[0].stream, { episode: queue[0], index: 0 });
+    player.complete();
+    await settle();
+    expect(player.calls.filter((c) => c.startsWith('load')).at(-1)).toBe('load http://radio.test/ep/2.mp3');
   });
 });

@@ -27,6 +27,9 @@ import {
 import type { ObservableValue, Unsubscribe } from '../platform/observable';
 import { getIt, type ServiceRegistry } from './registry';
 import { DbRadio } from '../database/db_radio';
+import { getPreferences } from '../platform/preferences';
+import { PlaybackSpeed } from './playback_speed';
+import { SleepTimer, type SleepClock } from './sleep_timer';
 import {
   DbEpisodePositions,
   SAVE_INTERVAL_MS,
@@ -79,6 +82,10 @@ export interface RadioHandlerOptions {
   tuneInHold?: number;
   /** Where episode positions are kept; the registry's database by default, none without one. */
   positions?: EpisodePositionStore | null;
+  /** The listener's speed for episodes; read from the app's preferences by default. */
+  speed?: PlaybackSpeed;
+  /** The sleep timer's clock; the real one by default. */
+  sleepClock?: SleepClock;
   /** Calls back when the page is hidden or left; the document's events by default. */
   onPageHidden?: (callback: () => void) => Unsubscribe;
 }
@@ -156,6 +163,12 @@ export class RadioHandler implements MediaSessionCommands {
   private readonly positions: EpisodePositionStore | null;
   /** When the loaded episode's position was last written (Date.now()). */
   private lastSaved = 0;
+  /** The listener's speed for episodes. */
+  readonly speed: PlaybackSpeed;
+  /** An episode (not a station) is what the player holds. */
+  private episodeLoaded = false;
+  /** Pauses after a while, or at the end of the episode, fading the sound out. */
+  readonly sleepTimer: SleepTimer;
 
   constructor(options: RadioHandlerOptions = {}) {
     const registry = options.registry ?? getIt;
@@ -198,6 +211,32 @@ export class RadioHandler implements MediaSessionCommands {
     this.subscriptions.push(() => this.playerState.removeListener(onState));
     // A page put away (another app, the lock screen, a reload) keeps where the episode was.
     this.subscriptions.push((options.onPageHidden ?? documentHidden)(() => this.saveEpisodePosition()));
+    this.speed = options.speed ?? new PlaybackSpeed(getPreferences());
+    const player = this.player;
+    this.sleepTimer = new SleepTimer(
+      {
+        get volume() {
+          return player.volume;
+        },
+        get position() {
+          return player.position;
+        },
+        get duration() {
+          return player.duration;
+        },
+        get speed() {
+          return player.speed;
+        },
+        setVolume: (v) => player.setVolume(v),
+        pause: () => this.pause(),
+      },
+      options.sleepClock,
+    );
+    this.subscriptions.push(
+      this.speed.value.subscribe((speed) => {
+        if (this.episodeLoaded) void this.player.setSpeed(speed);
+      }),
+    );
   }
 
   /** The playback state the session shows; screens follow it. */
@@ -275,6 +314,8 @@ export class RadioHandler implements MediaSessionCommands {
   /** Shows the item, loads its id as an address and plays, whatever the load gave. */
   async playMediaItem(item: MediaItem): Promise<void> {
     this.requests++;
+    this.episodeLoaded = false;
+    void this.player.setSpeed(1);
     this.session.publishMediaItem(item);
     try {
       const base = typeof location !== 'undefined' ? location.href : undefined;
@@ -305,6 +346,7 @@ export class RadioHandler implements MediaSessionCommands {
         return this.nominalVolume;
       case 'dispose':
         this.endContinuousSeek();
+        this.sleepTimer.cancel();
         void this.player.dispose();
         return undefined;
       case 'notifier':
@@ -369,6 +411,9 @@ export class RadioHandler implements MediaSessionCommands {
       }
       const published = this.holdBack();
       this.loadedEpisode = episode ?? (station ? null : this.loadedEpisode);
+      // Episodes play at the listener's speed, stations (and bare addresses) at 1x.
+      this.episodeLoaded = episode !== null;
+      void this.player.setSpeed(this.episodeLoaded ? this.speed.value.value : 1);
       this.lastSaved = Date.now();
       if (extras && typeof extras.index === 'number') this.queuePosition = extras.index;
       const loaded = this.player.load(address, startAt);
@@ -481,7 +526,8 @@ export class RadioHandler implements MediaSessionCommands {
   private onPlayerState(state: PlayerState): void {
     if (state.processingState === 'completed') {
       this.saveEpisodePosition(true);
-      this.autoAdvance();
+      // Asleep at the end of this episode: nothing more plays.
+      if (!this.sleepTimer.episodeEnded()) this.autoAdvance();
       return;
     }
     if (!state.playing && state.processingState !== 'loading') this.saveEpisodePosition();
