@@ -153,21 +153,31 @@ describe('MediaSessionAdapter commands', () => {
     return { c, calls };
   }
 
-  it('routes the browser actions to the handler and offers no track skipping', async () => {
+  it('routes the browser actions to the handler, previous and next included', async () => {
     const b = browser({ unknownActions: ['stop'] });
     const adapter = new MediaSessionAdapter(b.session);
     const { c, calls } = commands();
+    c.skipToNext = async () => void calls.push('next');
+    c.skipToPrevious = async () => void calls.push('previous');
     const handler = await adapter.start(() => c, {} as never);
     expect(handler).toBe(c);
     adapter.publishMediaItem(item);
     adapter.publishPlaybackState(state({ processingState: 'ready', duration: 4000 }));
-    for (const action of ['play', 'pause', 'seekforward', 'seekbackward'] as const) b.handlers.get(action)!({ action });
+    for (const action of ['play', 'pause', 'seekforward', 'seekbackward', 'nexttrack', 'previoustrack'] as const) b.handlers.get(action)!({ action });
     b.handlers.get('seekto')!({ action: 'seekto', seekTime: 12.5 });
     b.handlers.get('seekto')!({ action: 'seekto' });
-    expect(calls).toEqual(['play', 'pause', 'forward', 'rewind', 'seek 12500']);
-    expect(b.handlers.get('previoustrack')).toBeNull();
-    expect(b.handlers.get('nexttrack')).toBeNull();
+    expect(calls).toEqual(['play', 'pause', 'forward', 'rewind', 'next', 'previous', 'seek 12500']);
     expect(b.handlers.has('stop')).toBe(false);
+    // Detached: previous and next go with the rest.
+    adapter.attach(null);
+    expect([b.handlers.get('previoustrack'), b.handlers.get('nexttrack')]).toEqual([null, null]);
+  });
+
+  it('offers no previous and next to commands that do not answer them', async () => {
+    const b = browser();
+    const adapter = new MediaSessionAdapter(b.session);
+    await adapter.start(() => commands().c, {} as never);
+    expect([b.handlers.get('previoustrack'), b.handlers.get('nexttrack')]).toEqual([null, null]);
   });
 
   it('offers seeking only while the item has a duration, and lets everything go when the item is cleared', async () => {

@@ -50,6 +50,9 @@ export interface MediaSessionCommands {
   seek(position: number): Promise<void>;
   fastForward(): Promise<void>;
   rewind(): Promise<void>;
+  /** The lock screen's next and previous buttons; offered when the commands have them. */
+  skipToNext?(): Promise<void>;
+  skipToPrevious?(): Promise<void>;
 }
 
 /** How the session presents itself. Intervals in milliseconds. */
@@ -143,7 +146,8 @@ export class MediaSessionAdapter {
   /**
    * Routes the browser's media actions to `commands` (null detaches them).
    * The seek actions are offered only while the item has a duration (never
-   * for a live stream); previous and next stay absent, as no queue is shown.
+   * for a live stream); previous and next are offered when the commands
+   * answer them (the queue's entries, or the stations around the one playing).
    */
   attach(commands: MediaSessionCommands | null): void {
     this.commands = commands;
@@ -158,8 +162,8 @@ export class MediaSessionAdapter {
       ['play', run('play', (c) => c.play())],
       ['pause', run('pause', (c) => c.pause())],
       ['stop', run('stop', (c) => c.stop())],
-      ['previoustrack', null],
-      ['nexttrack', null],
+      ['previoustrack', commands?.skipToPrevious ? run('previous', (c) => c.skipToPrevious?.() ?? Promise.resolve()) : null],
+      ['nexttrack', commands?.skipToNext ? run('next', (c) => c.skipToNext?.() ?? Promise.resolve()) : null],
     ];
     for (const [action, handler] of handlers) setHandler(s, action, commands ? handler : null);
     this.seekOffered = null;

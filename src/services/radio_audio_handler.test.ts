@@ -721,3 +721,43 @@ describe('RadioHandler speed and sleep timer', () => {
     expect(player.calls.filter((c) => c.startsWith('load')).at(-1)).toBe('load http://radio.test/ep/2.mp3');
   });
 });
+
+describe('RadioHandler previous and next', () => {
+  it('walks the queue for an episode, and the first entry goes back to its start', async () => {
+    const queue = [episode(1), episode(2), episode(3)];
+    const { player, handler, state } = setup({ queue });
+    await handler.playFromUri(queue[1].stream, { episode: queue[1], index: 1 });
+    await handler.skipToNext();
+    expect(player.address).toBe(queue[2].stream);
+    expect(state.index).toBe(0); // the sequence event of the new load
+    expect(handler.queuePosition).toBe(2);
+    await handler.skipToNext(); // the last: nothing more
+    expect(player.address).toBe(queue[2].stream);
+    await handler.skipToPrevious();
+    await handler.skipToPrevious();
+    expect(player.address).toBe(queue[0].stream);
+    player.position = 42_000;
+    await handler.skipToPrevious();
+    expect(player.calls.at(-1)).toBe('seek 0');
+  });
+
+  it('walks the favourite stations for a station, going round', async () => {
+    const { player, handler, state } = setup();
+    const canals = [station(1), station(2), station(3), station(4), station(5), station(6), station(7)];
+    canals[1].favorite = 1;
+    canals[4].favorite = 1;
+    state.canals = canals;
+    await handler.playFromUri(canals[4].stream, { canal: canals[4] });
+    await handler.skipToNext();
+    expect(player.address).toBe(canals[1].stream);
+    await handler.skipToPrevious();
+    expect(player.address).toBe(canals[4].stream);
+  });
+
+  it('does nothing before anything is loaded', async () => {
+    const { player, handler, state } = setup();
+    state.canals = [station(1), station(2)];
+    await handler.skipToNext();
+    expect(player.calls).toEqual([]);
+  });
+});

@@ -30,6 +30,7 @@ import { DbRadio } from '../database/db_radio';
 import { getPreferences } from '../platform/preferences';
 import { PlaybackSpeed } from './playback_speed';
 import { SleepTimer, type SleepClock } from './sleep_timer';
+import { queueNeighbour, stationNeighbour, type SkipDirection } from './skip_targets';
 import {
   DbEpisodePositions,
   SAVE_INTERVAL_MS,
@@ -299,6 +300,16 @@ export class RadioHandler implements MediaSessionCommands {
     void this.player.seek(0, index);
   }
 
+  /** The lock screen's next: the next queue entry for an episode, the next station for a station. */
+  async skipToNext(): Promise<void> {
+    await this.skip(1);
+  }
+
+  /** The lock screen's previous: the entry before (or the start of the first), or the station before. */
+  async skipToPrevious(): Promise<void> {
+    await this.skip(-1);
+  }
+
   // --- loading ------------------------------------------------------------------
 
   /**
@@ -521,6 +532,19 @@ export class RadioHandler implements MediaSessionCommands {
       change.buffered ?? old.buffered,
       change.total ?? old.total,
     );
+  }
+
+  private async skip(direction: SkipDirection): Promise<void> {
+    if (this.player.address === null) return;
+    if (this.episodeLoaded) {
+      const target = queueNeighbour(this.playerState.playlist, this.loadedEpisode, direction);
+      if (target) return this.playFromUri(target.entry.stream, { episode: target.entry, index: target.index });
+      // Before the first entry: its own start.
+      if (direction < 0) await this.seek(0);
+      return;
+    }
+    const station = stationNeighbour(this.playerState.canals, this.playerState.canal, direction);
+    if (station) return this.playFromUri(station.stream, { canal: station });
   }
 
   private onPlayerState(state: PlayerState): void {

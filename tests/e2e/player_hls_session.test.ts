@@ -127,7 +127,7 @@ describe('HLS playback', () => {
 describe('lock screen', () => {
   const journey = journeyFixture();
 
-  it('a live station offers no seeking and names its channel; an episode offers it; closing the player empties the lock screen', { timeout: 60_000 }, async () => {
+  it('a live station offers no seeking but previous and next, and names its channel; an episode offers seeking; closing the player empties the lock screen', { timeout: 60_000 }, async () => {
     const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
     await page.addInitScript(recordActions);
     await openApp(page, journey.service.url);
@@ -152,7 +152,8 @@ describe('lock screen', () => {
     });
     assert.deepEqual(live.seek, [false, false, false]);
     assert.equal(live.everSeek, false);
-    assert.deepEqual(live.skip, [false, false]);
+    // Previous and next go to the stations around this one.
+    assert.deepEqual(live.skip, [true, true]);
     assert.deepEqual(live.transport, [true, true, true]);
     assert.ok(live.title !== '' && live.artist !== '', `metadata ${JSON.stringify(live)}`);
     assert.equal(live.state, 'playing');
