@@ -672,6 +672,18 @@ describe('RadioHandler keeps where each episode was left', () => {
     expect(positions.writes).toEqual([[1, 95]]);
   });
 
+  it('a media item played after an episode writes nothing over that episode', async () => {
+    const positions = new MemoryPositions();
+    const { player, handler } = setup({ positions });
+    await handler.playFromUri(episode(1).stream, { episode: episode(1) });
+    player.position = 50_000;
+    await handler.playMediaItem({ id: 'http://radio.test/other.mp3', title: 'Other', playable: true });
+    expect(positions.writes).toEqual([[1, 50]]);
+    player.position = 70_000;
+    await handler.pause();
+    expect(positions.writes).toEqual([[1, 50]]);
+  });
+
   it('a newer request during the position look-up plays alone', async () => {
     const positions = new MemoryPositions();
     let open = () => {};

@@ -168,6 +168,8 @@ export class RadioHandler implements MediaSessionCommands {
   readonly speed: PlaybackSpeed;
   /** An episode (not a station) is what the player holds. */
   private episodeLoaded = false;
+  /** The episode whose position the player's position is: the one loaded last, null after anything else. */
+  private listening: Episode | null = null;
   /** Pauses after a while, or at the end of the episode, fading the sound out. */
   readonly sleepTimer: SleepTimer;
 
@@ -325,6 +327,8 @@ export class RadioHandler implements MediaSessionCommands {
   /** Shows the item, loads its id as an address and plays, whatever the load gave. */
   async playMediaItem(item: MediaItem): Promise<void> {
     this.requests++;
+    this.saveEpisodePosition();
+    this.listening = null;
     this.episodeLoaded = false;
     void this.player.setSpeed(1);
     this.session.publishMediaItem(item);
@@ -424,6 +428,7 @@ export class RadioHandler implements MediaSessionCommands {
       this.loadedEpisode = episode ?? (station ? null : this.loadedEpisode);
       // Episodes play at the listener's speed, stations (and bare addresses) at 1x.
       this.episodeLoaded = episode !== null;
+      this.listening = episode;
       void this.player.setSpeed(this.episodeLoaded ? this.speed.value.value : 1);
       this.lastSaved = Date.now();
       if (extras && typeof extras.index === 'number') this.queuePosition = extras.index;
@@ -579,7 +584,7 @@ export class RadioHandler implements MediaSessionCommands {
 
   /** Writes where the loaded episode stands (0 once it has ended); nothing for a station. */
   private saveEpisodePosition(completed = false): void {
-    const episode = this.loadedEpisode;
+    const episode = this.listening;
     const store = this.positions;
     if (!episode || !store || this.player.address === null) return;
     const seconds = positionToStore(this.player.position, this.player.duration, completed);
