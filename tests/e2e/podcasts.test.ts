@@ -292,7 +292,7 @@ describe('podcast screen', () => {
     const queue = page.locator('[data-testid="queue-sheet"]');
     await queue.waitFor();
     assert.equal(await queue.locator('.row-playlist').count(), 2);
-    await queue.getByRole('button', { name: 'close queue' }).click();
+    await queue.locator('.queue-sheet__close').click();
     await queue.waitFor({ state: 'detached' });
 
     // Share: the link of the episode under French.
