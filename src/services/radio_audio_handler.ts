@@ -206,9 +206,19 @@ export class RadioHandler implements MediaSessionCommands {
       p.durations.subscribe((duration) => this.setProgress({ total: duration ?? 0 })),
       p.sequenceStates.subscribe((state) => this.publishSoon(() => this.onSequenceState(state))),
     );
-    // The mini player's close puts the index back to -1: the lock screen lets the item go.
+    // The mini player's close puts the index back to -1: the lock screen lets the
+    // item go, and a start still held back does not bring it back. Only that
+    // change counts: the index is -1 as well until the first item has loaded,
+    // and a start (or a pause or stop right after it) keeps what it shows
+    // whatever else the screens change meanwhile.
+    let lastIndex = this.playerState.index;
     const onState = () => {
-      if (this.playerState.index === -1 && this.session.mediaItem.value !== null) this.session.publishMediaItem(null);
+      const index = this.playerState.index;
+      const closed = index === -1 && lastIndex !== -1;
+      lastIndex = index;
+      if (!closed) return;
+      this.requests++;
+      if (this.session.mediaItem.value !== null) this.session.publishMediaItem(null);
     };
     this.playerState.addListener(onState);
     this.subscriptions.push(() => this.playerState.removeListener(onState));
@@ -437,6 +447,8 @@ export class RadioHandler implements MediaSessionCommands {
       void this.player.play();
       if (extras) {
         this.publishSoon(() => {
+          // Superseded, or the player was closed meanwhile: shown by what came after.
+          if (!current()) return;
           if (station && stationItem) {
             this.playerState.canal = station;
             this.session.publishMediaItem(stationItem);
