@@ -229,8 +229,8 @@ async function interactions(browser: Browser, service: Service): Promise<Record<
       const el = document.querySelector('audio') as HTMLAudioElement | null;
       return !!el && !el.paused && el.currentTime > 0.2;
     }, undefined, { timeout: 20_000 });
-    out['favourite a station'] = await interactionMax(page, () => row(3).locator('[aria-pressed]').first().tap());
-    out['favourite again (unmark)'] = await interactionMax(page, () => row(3).locator('[aria-pressed]').first().tap());
+    out['favourite a station'] = await interactionMax(page, () => row(3).locator('.row-radio__favorite').first().tap());
+    out['favourite again (unmark)'] = await interactionMax(page, () => row(3).locator('.row-radio__favorite').first().tap());
     out['open the queue sheet'] = await interactionMax(page, async () => {
       await page.locator('[data-testid="mini-player"]').first().tap();
       await page.locator('[data-testid="queue-sheet"], dialog[open]').first().waitFor({ timeout: 10_000 });

@@ -173,7 +173,7 @@ async function browserLiveTab(service: RunningSampleService, sample: Record<stri
       switches.push(Math.max(await interactionAfter(page, since), await longestTaskBetween(page, since, await now(page))));
 
       since = await now(page);
-      await page.locator('.list-radios__list .row-radio[data-canal-id="3"]').getByRole('button', { name: 'favorite' }).click();
+      await page.locator('.list-radios__list .row-radio[data-canal-id="3"]').locator('.row-radio__favorite').click();
       toggles.push(Math.max(await interactionAfter(page, since), await longestTaskBetween(page, since, await now(page))));
     }
     console.log(line(`chromium: switch to the live tab with ${STATIONS} stations (median of ${RUNS}; event duration or longest task)`, median(switches)));
