@@ -11,7 +11,9 @@ import { downloadsLabels } from './labels_downloads';
 
 const tables = [playerLabels, shellLabels, podcastsLabels, newsLabels, homeLabels, downloadsLabels] as const;
 
-export type LabelKey = { [I in keyof typeof tables]: keyof (typeof tables)[I] }[number] & string;
+/** Every key of every table (distributed over the tables, so a key of one table is enough). */
+type KeysOf<T> = T extends unknown ? keyof T : never;
+export type LabelKey = KeysOf<(typeof tables)[number]> & string;
 
 const allLabels: Readonly<Record<string, LabelTexts>> = Object.assign({}, ...tables);
 
