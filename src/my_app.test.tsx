@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen, within } from '@testing-library/react';
+import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { AppScopes } from './app_scopes';
 import { MyApp, tabIndexFromArguments } from './my_app';
 import { CheckConnection } from './networks/check_connection';
@@ -140,7 +140,8 @@ describe('main page', () => {
   ])('shows only the screen of tab $tab, with only its picture selected', async ({ tab, screen: name }) => {
     await mountApp();
     fireEvent.click(tabs()[tab]);
-    expect(shownScreens()).toEqual([name]);
+    // Every tab but the first is loaded on demand.
+    await waitFor(() => expect(shownScreens()).toEqual([name]));
     tabs().forEach((button, i) => {
       const src = button.querySelector('img')!.getAttribute('src');
       expect(src).toBe(`/assets/svg/${['home', 'podcast', 'live', 'news'][i]}${i === tab ? '_selected' : ''}.svg`);
@@ -152,6 +153,7 @@ describe('main page', () => {
     const home = top().querySelector('[data-screen="home"]');
     fireEvent.click(tabs()[2]);
     expect(top().querySelector('[data-screen="home"]')).toBeNull();
+    await waitFor(() => expect(top().querySelector('.main-page__tab .list-radios')).not.toBeNull());
     expect(top().querySelector('.main-page__tab')!.children).toHaveLength(1);
     fireEvent.click(tabs()[0]);
     const again = top().querySelector('[data-screen="home"]');
@@ -331,6 +333,7 @@ describe('drawer', () => {
     fireEvent.click(within(drawer).getByText('اتصل بنا'));
     await act(() => settle());
     expect(top().getAttribute('data-route')).toBe('/pageContact');
+    await waitFor(() => expect(top().querySelector('[data-screen="contact"]')).not.toBeNull());
     expect(window.location.pathname).toBe('/pageContact');
     await back();
     expect(top().getAttribute('data-route')).toBe('/');
@@ -351,7 +354,7 @@ describe('drawer', () => {
     fireEvent.click(within(drawer).getByText('المفضلة'));
     await act(() => settle());
     expect(top().getAttribute('data-route')).toBe('/pageFavorites');
-    expect(screen.getByText('Aucun favorits')).toBeTruthy();
+    expect(await screen.findByText('Aucun favorits')).toBeTruthy();
     await back();
     expect(top().querySelector('.scaffold__end-drawer')).toBeNull();
   });
@@ -375,7 +378,7 @@ describe('application life', () => {
   ])('the address %s opens its screen above the main page', async (path, name) => {
     window.history.replaceState(null, '', path);
     await mountApp();
-    expect(top().querySelector(`[data-screen="${name}"]`)).not.toBeNull();
+    await waitFor(() => expect(top().querySelector(`[data-screen="${name}"]`)).not.toBeNull());
     expect(mainPages()).toHaveLength(1);
     await back();
     expect(top().getAttribute('data-route')).toBe('/');
