@@ -1,6 +1,9 @@
-// A horizontal strip of station logo buttons.
+// Horizontal strips: station logo buttons, video thumbnails.
 import type { ReactElement } from 'react';
 import { CanalIcon, type CanalLogoFields } from '../widgets/widget_canal';
+import type { Video } from '../data/video';
+import { ItemVideo } from '../widgets/widget_videos';
+import { appLabel } from '../generated/labels/app_labels';
 
 export interface RadiosStripOptions {
   /** The station shown with its "_select" logo; 0 (no station) by default. */
@@ -36,6 +39,26 @@ export function radiosWithContext<C extends CanalLogoFields & { title?: string |
             selectedId={selectedId}
             label={canal.title ?? undefined}
           />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+/** The strip of video thumbnails, 240 wide each, or an empty box when there are none. */
+export function videosWithContext(videos: readonly Video[], onTap: (video: Video) => void): ReactElement {
+  if (videos.length === 0) {
+    return (
+      <div className="videos-strip--empty">
+        <span />
+      </div>
+    );
+  }
+  return (
+    <ul className="videos-strip" aria-label={appLabel('videos_strip')}>
+      {videos.map((video, k) => (
+        <li key={`${video.nid}-${k}`} className="videos-strip__item">
+          <ItemVideo video={video} onTap={onTap} />
         </li>
       ))}
     </ul>

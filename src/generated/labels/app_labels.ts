@@ -11,9 +11,11 @@ import { downloadsLabels } from './labels_downloads';
 
 const tables = [playerLabels, shellLabels, podcastsLabels, newsLabels, homeLabels, downloadsLabels] as const;
 
-/** Every key of every table (distributed over the tables, so a key of one table is enough). */
-type KeysOf<T> = T extends unknown ? keyof T : never;
-export type LabelKey = KeysOf<(typeof tables)[number]> & string;
+// Distributes over the union of tables, so each table's keys count (the keys of
+// a union itself are only the keys common to all of them).
+type KeysOfEach<T> = T extends unknown ? keyof T : never;
+
+export type LabelKey = KeysOfEach<(typeof tables)[number]> & string;
 
 const allLabels: Readonly<Record<string, LabelTexts>> = Object.assign({}, ...tables);
 

@@ -1,0 +1,100 @@
+// The auto-sliding carousel of top-article cards (home tab and news tab): one
+// card across the full width, wrapping endlessly, moving on every 5 seconds.
+import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import useEmblaCarousel from 'embla-carousel-react';
+import Autoplay from 'embla-carousel-autoplay';
+import type { EmblaCarouselType } from 'embla-carousel';
+import type { Article } from '../data/article';
+import { useLabels } from '../generated/labels/app_labels';
+import type { NavigatorApi } from '../navigation/navigator';
+import { TopArticleCard } from '../widgets/widget_articles';
+import './sliders_articles.css';
+
+/** Time each card stays, in milliseconds. */
+export const CAROUSEL_DELAY_MS = 5000;
+
+/** What a caller holds of a carousel: its slider, once shown. */
+export class CarouselController {
+  api: EmblaCarouselType | null = null;
+
+  /** Index of the article shown, or -1 before the carousel is shown. */
+  get current(): number {
+    return this.api ? this.api.selectedScrollSnap() : -1;
+  }
+
+  next(): void {
+    this.api?.scrollNext();
+  }
+}
+
+/**
+ * The slides for `articles`: the list itself, repeated when it is too short to
+ * wrap around (a list of one still slides, onto the same article).
+ */
+export function carouselSlides<T>(articles: readonly T[]): T[] {
+  if (articles.length === 0) return [];
+  const slides = [...articles];
+  while (slides.length < 3) slides.push(...articles);
+  return slides;
+}
+
+export interface ArticlesCarouselProps {
+  articles: readonly Article[];
+  controller?: CarouselController;
+  context?: NavigatorApi;
+}
+
+export function ArticlesCarousel({ articles, controller, context }: ArticlesCarouselProps) {
+  const labels = useLabels();
+  const slides = carouselSlides(articles);
+  const [autoplay] = useState(() =>
+    Autoplay({ delay: CAROUSEL_DELAY_MS, stopOnInteraction: false, stopOnMouseEnter: true, stopOnFocusIn: true }),
+  );
+  const [viewport, api] = useEmblaCarousel({ loop: true, align: 'start', duration: 40, skipSnaps: false }, [autoplay]);
+  const [selected, setSelected] = useState(0);
+  const onSelect = useCallback((e: EmblaCarouselType) => setSelected(e.selectedScrollSnap()), []);
+  useEffect(() => {
+    if (controller) controller.api = api ?? null;
+    if (!api) return;
+    api.on('select', onSelect);
+    api.on('reInit', onSelect);
+    return () => {
+      api.off('select', onSelect);
+      api.off('reInit', onSelect);
+      if (controller && controller.api === api) controller.api = null;
+    };
+  }, [api, controller, onSelect]);
+
+  const count = articles.length;
+  return (
+    <section className="articles-carousel" aria-roledescription="carousel" aria-label={labels('top_articles')}>
+      <div className="articles-carousel__viewport" ref={viewport} dir="ltr">
+        <div className="articles-carousel__track">
+          {slides.map((article, k) => {
+            const shown = k === selected;
+            return (
+              <div
+                key={k}
+                className="articles-carousel__slide"
+                role="group"
+                aria-roledescription="slide"
+                aria-label={labels('slide_of', { index: (k % count) + 1, count })}
+                aria-hidden={shown ? undefined : true}
+                inert={!shown}
+                data-slide={k}
+              >
+                <TopArticleCard article={article} context={context} />
+              </div>
+            );
+          })}
+        </div>
+      </div>
+    </section>
+  );
+}
+
+/** The carousel of `articles`, or a full-width empty box 200 high when there are none. */
+export function carousel(articles: readonly Article[], controller?: CarouselController, context?: NavigatorApi): ReactElement {
+  if (articles.length === 0) return <div className="articles-carousel--empty" />;
+  return <ArticlesCarousel articles={articles} controller={controller} context={context} />;
+}
