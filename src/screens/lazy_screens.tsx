@@ -2,20 +2,24 @@
 // first visit of "/" fetches the home tab only, and each other tab or pushed
 // screen brings its own code the first time it is shown.
 import { Suspense, lazy, type ComponentType, type ReactNode } from 'react';
+import type { Canal } from '../data/canal';
 import { useLabels } from '../generated/labels/app_labels';
+import type { NavigatorApi } from '../navigation/navigator';
 import './lazy_screens.css';
 
 /** A screen component loaded from `load` the first time it is rendered. */
-function onDemand<P extends object, K extends string>(load: () => Promise<Record<K, ComponentType<P>>>, name: K) {
-  return lazy(async () => ({ default: (await load())[name] }));
+function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
+  return lazy(async () => ({ default: await load() }));
 }
 
-export const LazyHomePodcastsWidget = onDemand(() => import('./home_podcasts_widget'), 'HomePodcastsWidget');
-export const LazyListRadiosWidget = onDemand(() => import('./list_radios_widget'), 'ListRadiosWidget');
-export const LazyListArticlesWidget = onDemand(() => import('./list_articles_widget'), 'ListArticlesWidget');
-export const LazyListDownloadsWidget = onDemand(() => import('./list_downloads_widget'), 'ListDownloadsWidget');
-export const LazyListFavoritesWidget = onDemand(() => import('./list_favorites_widget'), 'ListFavoritesWidget');
-export const LazyContactWidget = onDemand(() => import('./contact_widget'), 'ContactWidget');
+export const LazyHomePodcastsWidget = onDemand(() => import('./home_podcasts_widget').then((m) => m.HomePodcastsWidget));
+export const LazyListRadiosWidget = onDemand(() => import('./list_radios_widget').then((m) => m.ListRadiosWidget));
+export const LazyListArticlesWidget = onDemand(() => import('./list_articles_widget').then((m) => m.ListArticlesWidget));
+export const LazyListDownloadsWidget = onDemand(() => import('./list_downloads_widget').then((m) => m.ListDownloadsWidget));
+export const LazyListFavoritesWidget = onDemand(() => import('./list_favorites_widget').then((m) => m.ListFavoritesWidget));
+export const LazyContactWidget = onDemand(() => import('./contact_widget').then((m) => m.ContactWidget));
+export const LazyDetailCanalWidget = onDemand(() => import('./detail_canal').then((m) => m.DetailCanalWidget));
+export const LazyListRadiosRegionalWidget = onDemand(() => import('./list_radios_regional_widget').then((m) => m.ListRadiosRegionalWidget));
 
 /** What shows while a screen's code is on its way: a small spinner with a spoken name. */
 export function ScreenLoading() {
@@ -31,4 +35,22 @@ export function ScreenLoading() {
 /** A screen loaded on demand, with the loading indicator meanwhile. */
 export function OnDemand({ children }: { children?: ReactNode }) {
   return <Suspense fallback={<ScreenLoading />}>{children}</Suspense>;
+}
+
+/** Pushes the station screen of `canal` (the record itself, shared with the caller). */
+export function openCanal(navigator: NavigatorApi, canal: Canal): Promise<unknown> {
+  return navigator.push(() => (
+    <OnDemand>
+      <LazyDetailCanalWidget canal={canal} />
+    </OnDemand>
+  ));
+}
+
+/** Pushes the list of the regional stations. */
+export function openRegionalStations(navigator: NavigatorApi, canals: readonly Canal[]): Promise<unknown> {
+  return navigator.push(() => (
+    <OnDemand>
+      <LazyListRadiosRegionalWidget canals={[...canals]} />
+    </OnDemand>
+  ));
 }

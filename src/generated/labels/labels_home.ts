@@ -3,4 +3,9 @@ import { labelTable } from './label_table';
 
 export const homeLabels = labelTable({
   screen_loading: { fr: 'Chargement…', en: 'Loading…', ar: 'جار التحميل…', ber: 'جار التحميل…' },
+  home_top_articles: { fr: 'À la une', en: 'Top stories', ar: 'أهم الأخبار', ber: 'أهم الأخبار' },
+  home_spotlight: { fr: 'Podcasts à la une', en: 'Featured podcasts', ar: 'بودكاست مختار', ber: 'بودكاست مختار' },
+  home_channels: { fr: 'Chaînes', en: 'Channels', ar: 'القنوات', ber: 'القنوات' },
+  home_videos: { fr: 'Dernières vidéos', en: 'Latest videos', ar: 'آخر الفيديوهات', ber: 'آخر الفيديوهات' },
+  home_last_episodes: { fr: 'Derniers épisodes', en: 'Latest episodes', ar: 'آخر الحلقات', ber: 'آخر الحلقات' },
 });
