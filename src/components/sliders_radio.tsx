@@ -1,7 +1,10 @@
-// Horizontal strips: station logo buttons, video thumbnails.
-import type { ReactElement } from 'react';
-import { CanalIcon, type CanalLogoFields } from '../widgets/widget_canal';
+// Horizontal strips: station logo buttons, compact podcast tiles, video
+// thumbnails, and the auto-advancing carousel of episodes.
+import { lazy, Suspense, type ReactElement } from 'react';
+import type { Episode } from '../data/episode';
+import type { Podcast } from '../data/podcast';
 import type { Video } from '../data/video';
+import { CanalIcon, PodcastIconWithContext, type CanalLogoFields } from '../widgets/widget_canal';
 import { ItemVideo } from '../widgets/widget_videos';
 import { appLabel } from '../generated/labels/app_labels';
 
@@ -44,6 +47,88 @@ export function radiosWithContext<C extends CanalLogoFields & { title?: string |
     </ul>
   );
 }
+
+// ---------------------------------------------------------------------------
+// Compact podcast strip
+
+/** Width of each entry of the compact strip. */
+export const PODCAST_STRIP_ENTRY = 130;
+
+export interface PodcastsWithContextOptions {
+  /** Shows each podcast's schedule above its picture; false by default. */
+  showSchedule?: boolean;
+  /** Accessible name of the strip. */
+  label?: string;
+}
+
+/** A horizontal strip of compact podcast tiles, or an empty box for an empty list. */
+export function podcastsWithContext(
+  podcasts: readonly Podcast[],
+  height: number,
+  imageHeight: number,
+  imageWidth: number,
+  width: number,
+  { showSchedule = false, label }: PodcastsWithContextOptions = {},
+): ReactElement {
+  if (podcasts.length === 0) {
+    return (
+      <div className="podcasts-strip--empty">
+        <span />
+      </div>
+    );
+  }
+  return (
+    <ul className="podcasts-strip" role="list" aria-label={label}>
+      {podcasts.map((podcast, k) => (
+        <li key={`${podcast.id}-${k}`} className="podcasts-strip__item" style={{ width: PODCAST_STRIP_ENTRY, minWidth: PODCAST_STRIP_ENTRY }}>
+          <PodcastIconWithContext
+            podcast={podcast}
+            height={height}
+            width={Math.min(width, PODCAST_STRIP_ENTRY)}
+            imageHeight={imageHeight}
+            imageWidth={imageWidth}
+            showSchedule={showSchedule}
+          />
+        </li>
+      ))}
+    </ul>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Episode carousel (its code, and the carousel library, load with its first use)
+
+const EpisodesCarousel = lazy(() => import('./episodes_carousel').then((m) => ({ default: m.EpisodesCarousel })));
+
+export { EPISODE_CAROUSEL_DELAY_MS, prefersReducedMotion } from './carousel_motion';
+
+export interface SliderPodcastEpisodesProps {
+  episodes: readonly Episode[];
+  onPlay?: ((episode: Episode) => void) | null;
+  /** Time between two slides; 4 seconds by default. */
+  delay?: number;
+}
+
+/**
+ * One slide per episode across the full width, wrapping endlessly, advancing
+ * by itself unless the listener asked for less motion. The timer stops when
+ * the carousel goes away.
+ */
+export function SliderPodcastEpisodes(props: SliderPodcastEpisodesProps) {
+  return (
+    <Suspense fallback={<div className="episodes-carousel episodes-carousel--loading" />}>
+      <EpisodesCarousel {...props} />
+    </Suspense>
+  );
+}
+
+/** The auto-advancing carousel of episodes. */
+export function sliderPodcastEpisodes(episodes: readonly Episode[], onPlay?: ((episode: Episode) => void) | null): ReactElement {
+  return <SliderPodcastEpisodes episodes={episodes} onPlay={onPlay} />;
+}
+
+// ---------------------------------------------------------------------------
+// Video strip
 
 /** The strip of video thumbnails, 240 wide each, or an empty box when there are none. */
 export function videosWithContext(videos: readonly Video[], onTap: (video: Video) => void): ReactElement {

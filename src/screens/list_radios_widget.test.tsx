@@ -168,9 +168,15 @@ describe('live tab: playing', () => {
     fireEvent.click(logo);
     expect(t.handler.playFromUri).toHaveBeenCalledTimes(1);
     expect(t.handler.playFromUri).toHaveBeenCalledWith(canals[1].stream, { canal: canals[1] });
-    const page = document.querySelector('[data-screen="canal"]') as HTMLElement;
-    expect(page).not.toBeNull();
-    expect(within(page).getByLabelText('Dunmar').getAttribute('data-canal-id')).toBe('5');
+    vi.useRealTimers();
+    // The station screen loads as its own chunk.
+    const page = await waitFor(() => {
+      const found = document.querySelector('[data-screen="canal"]') as HTMLElement | null;
+      expect(found).not.toBeNull();
+      return found as HTMLElement;
+    });
+    expect(within(page).getByRole('heading', { name: 'Dunmar' })).toBeTruthy();
+    expect(page.querySelector('[data-canal-id]')?.getAttribute('data-canal-id')).toBe('5');
   });
 
   it('a tap on a strip logo plays without opening anything', () => {

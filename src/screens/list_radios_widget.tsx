@@ -14,7 +14,7 @@ import { useObservableValue } from '../platform/observable';
 import { AnalyticsScreen, AnalyticsService } from '../services/firebase/analytics';
 import { RadioHandler } from '../services/radio_audio_handler';
 import { getIt } from '../services/registry';
-import { DetailCanalWidget } from './detail_canal';
+import { openDetailCanal } from './podcast_pages';
 import { regionalEntry } from './home_data_radio';
 import { ListRadiosRegionalWidget, flipped, playCanal, shareCanalFavorite, storeCanalFavorite } from './list_radios_regional_widget';
 import './list_radios.css';
@@ -87,7 +87,7 @@ export function ListRadiosWidget() {
       return;
     }
     onPlay(canal);
-    void navigator.push(() => <DetailCanalWidget canal={canal} />);
+    void openDetailCanal(navigator, canal);
   };
 
   const setFavorite = (canal: Canal) => {

@@ -3,6 +3,7 @@ import { DbRadio, closeSharedConnections } from '../database/db_radio';
 import { AppModal } from '../notifiers/app_modal';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { CheckConnection } from '../networks/check_connection';
+import { DownloadFilesManager } from './download_files_manager';
 import { AnalyticsService } from './firebase/analytics';
 import { RadioHandler, initAudioService } from './radio_audio_handler';
 import { ServiceRegistry, type Type } from './registry';
@@ -66,6 +67,7 @@ describe('setupServiceLocator', () => {
       DbRadio.name,
       AppModal.name,
       RadioDataNotifier.name,
+      DownloadFilesManager.name,
       `${AnalyticsService.name} (lazy)`,
       RadioHandler.name,
       CheckConnection.name,
@@ -73,6 +75,7 @@ describe('setupServiceLocator', () => {
     const db = registry.get(DbRadio);
     expect([db.name, db.version]).toEqual(['my_radio.db', 12]);
     expect(registry.get(RadioHandler)).toBe(handler);
+    expect(registry.get(DownloadFilesManager)).toBeInstanceOf(DownloadFilesManager);
     const appModal = registry.get(AppModal);
     expect(appModal.prefs).not.toBeNull();
     expect(appModal.prefs?.getString('lastConnection')).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);

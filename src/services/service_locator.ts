@@ -4,6 +4,7 @@ import { DbRadio, databaseName, databaseVersion } from '../database/db_radio';
 import { AppModal } from '../notifiers/app_modal';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { CheckConnection } from '../networks/check_connection';
+import { DownloadFilesManager } from './download_files_manager';
 import { AnalyticsService } from './firebase/analytics';
 import { initAudioService, RadioHandler } from './radio_audio_handler';
 import { getIt, type ServiceRegistry } from './registry';
@@ -16,6 +17,7 @@ export async function setupServiceLocator(registry: ServiceRegistry = getIt): Pr
 
   registry.registerSingleton(AppModal, new AppModal());
   registry.registerSingleton(RadioDataNotifier, new RadioDataNotifier());
+  registry.registerSingleton(DownloadFilesManager, new DownloadFilesManager());
   registry.registerLazySingleton(AnalyticsService, () => new AnalyticsService());
   registry.registerSingleton(RadioHandler, await initAudioService());
   registry.registerSingleton(CheckConnection, new CheckConnection());

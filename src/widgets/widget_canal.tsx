@@ -1,8 +1,14 @@
 // The station logo button: the station's packaged logo ("_select" variant when
 // it is the selected station), a tap action and an optional long-press action.
+// Also the compact podcast tile shown on the stations' coloured bands.
 import type { ReactElement } from 'react';
 import { assetUrl } from '../navigation/route_paths';
 import { useLongPress } from './long_press';
+import type { Podcast } from '../data/podcast';
+import { NetworkImage } from '../components/item_audio';
+import { useNavigator } from '../navigation/navigator';
+import { openDetailPodcast } from '../screens/podcast_pages';
+import './widget_podcasts.css';
 
 export { LONG_PRESS_MS } from './long_press';
 
@@ -58,4 +64,74 @@ export function canalIconWithContext<C extends CanalLogoFields>(
   selectedId = 0,
 ): ReactElement {
   return <CanalIcon canal={canal} height={height} width={width} onTap={onTap} onLongPress={onLongPress} selectedId={selectedId} />;
+}
+
+// ---------------------------------------------------------------------------
+// Compact podcast tile (home screen, station screen)
+
+export interface PodcastIconWithContextProps {
+  podcast: Podcast;
+  height: number;
+  width: number;
+  /** Kept for the callers' sizes; the picture fills the tile's width. */
+  imageHeight?: number;
+  imageWidth?: number;
+  showSchedule?: boolean;
+}
+
+/** A compact podcast tile in white on the caller's coloured band; opens the podcast screen. */
+export function PodcastIconWithContext({ podcast, height, width, showSchedule = false }: PodcastIconWithContextProps) {
+  const navigator = useNavigator();
+  const title = podcast.title ?? '';
+  return (
+    <button
+      type="button"
+      className="podcast-icon"
+      data-podcast-id={podcast.id ?? undefined}
+      style={{ width, height, minWidth: width, maxWidth: width }}
+      onClick={() => void openDetailPodcast(navigator, podcast)}
+    >
+      {showSchedule && podcast.horaire !== '' && (
+        <span className="podcast-icon__schedule">
+          <ClockIcon />
+          <span>{podcast.horaire}</span>
+        </span>
+      )}
+      <span className="podcast-icon__picture">
+        {podcast.media ? <NetworkImage src={podcast.media} className="podcast-icon__image" /> : null}
+      </span>
+      <span className="podcast-icon__title">{title + ' '}</span>
+    </button>
+  );
+}
+
+function ClockIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width={14} height={14} fill="currentColor" aria-hidden="true" focusable="false">
+      <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16zm.5-13H11v6l5.2 3.2.8-1.3-4.5-2.7z" />
+    </svg>
+  );
+}
+
+/** One compact podcast tile; `context` is the caller's screen (its navigator is found from the tree). */
+export function podcastIconWithContext(
+  podcast: Podcast,
+  _context: unknown,
+  height: number,
+  imageHeight: number,
+  imageWidth: number,
+  showSchedule: boolean,
+  width: number,
+): ReactElement {
+  return (
+    <PodcastIconWithContext
+      key={podcast.id ?? undefined}
+      podcast={podcast}
+      height={height}
+      width={width}
+      imageHeight={imageHeight}
+      imageWidth={imageWidth}
+      showSchedule={showSchedule}
+    />
+  );
 }

@@ -1,0 +1,46 @@
+// The documents folder over a folder of the local disk, for Node (tests,
+// benchmarks): the same interface and path rules as in the browser.
+import { mkdir, mkdtemp, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
+import { pathSegments, type DocumentsFolder } from './files';
+
+export class NodeDocumentsFolder implements DocumentsFolder {
+  constructor(readonly root: string) {}
+
+  private resolve(relative: string): string {
+    return path.join(this.root, ...pathSegments(relative));
+  }
+
+  async exists(relative: string): Promise<boolean> {
+    try {
+      return (await stat(this.resolve(relative))).isFile();
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT' || (e as NodeJS.ErrnoException).code === 'ENOTDIR') return false;
+      throw e;
+    }
+  }
+
+  async write(relative: string, bytes: Uint8Array): Promise<void> {
+    const target = this.resolve(relative);
+    await mkdir(path.dirname(target), { recursive: true });
+    // Written beside the target, then moved over it: a reader never sees half a file.
+    const partial = `${target}.${process.pid}.${Math.random().toString(36).slice(2)}.part`;
+    await writeFile(partial, bytes);
+    await rename(partial, target);
+  }
+
+  async read(relative: string): Promise<Uint8Array> {
+    return new Uint8Array(await readFile(this.resolve(relative)));
+  }
+
+  /** Removes the folder and everything in it. */
+  async remove(): Promise<void> {
+    await rm(this.root, { recursive: true, force: true });
+  }
+}
+
+/** A documents folder in a new temporary folder. */
+export async function temporaryDocumentsFolder(): Promise<NodeDocumentsFolder> {
+  return new NodeDocumentsFolder(await mkdtemp(path.join(os.tmpdir(), 'documents-')));
+}

@@ -1,0 +1,87 @@
+// The podcasts of one category, with a channel strip that narrows the grid to
+// one channel (the same channel again widens it back).
+import { useEffect, useState } from 'react';
+import { appBarRadioV1 } from '../components/app_bars';
+import { drawerRadio } from '../components/drawer';
+import { PlayerBottomWidget } from '../components/player_bottom';
+import { Scaffold, useScaffoldKey } from '../components/scaffold';
+import type { Canal } from '../data/canal';
+import type { Podcast } from '../data/podcast';
+import { useAppModal } from '../notifiers/app_modal';
+import { forcePortraitMode } from '../helpers/utility';
+import { useListenable } from '../notifiers/change_notifier';
+import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
+import { AnalyticsScreen, AnalyticsService } from '../services/firebase/analytics';
+import { getIt } from '../services/registry';
+import { radiosPodcastsSelector } from '../widgets/widget_catergories_select';
+import { PodcastGrid } from '../widgets/widget_podcasts';
+import './podcast_lists.css';
+
+export interface CategoryPodcastsWidgetProps {
+  /** The podcasts shown first. */
+  podcasts: readonly Podcast[];
+  /** The podcasts the channel filter works on. */
+  categoryPodcasts: readonly Podcast[];
+  /** The category's name. */
+  title: string;
+  /** The channel chosen where the page was opened from; 0 for none. */
+  selectedCanalId?: number;
+}
+
+/** The filter after a tap on `canal`: the same channel clears it, another sets it. */
+export function nextCategoryFilter(selectedCanalId: number, canal: Pick<Canal, 'id'>): number {
+  return canal.id === selectedCanalId ? 0 : canal.id;
+}
+
+/** The podcasts shown under a filter: those of that channel, or all of them for 0. */
+export function filterByChannel(categoryPodcasts: readonly Podcast[], selectedCanalId: number): Podcast[] {
+  return selectedCanalId !== 0 ? categoryPodcasts.filter((p) => p.chaine === selectedCanalId) : [...categoryPodcasts];
+}
+
+export function CategoryPodcastsWidget({ podcasts, categoryPodcasts, title, selectedCanalId = 0 }: CategoryPodcastsWidgetProps) {
+  const intl = useAppModal().intl;
+  const scaffoldKey = useScaffoldKey();
+  const [deps] = useState(() => ({ state: getIt.get(RadioDataNotifier), analytics: getIt.get(AnalyticsService) }));
+  const state = useListenable(deps.state);
+  const [view, setView] = useState(() => ({
+    shown: [...podcasts],
+    category: [...categoryPodcasts],
+    selectedCanalId,
+  }));
+
+  useEffect(() => {
+    forcePortraitMode();
+    void deps.analytics.screen(AnalyticsScreen.categoryPodcasts);
+  }, [deps]);
+
+  const onSelectRadio = (canal: Canal) => {
+    setView((v) => {
+      const selected = nextCategoryFilter(v.selectedCanalId, canal);
+      return { ...v, selectedCanalId: selected, shown: filterByChannel(v.category, selected) };
+    });
+  };
+
+  return (
+    <Scaffold
+      screen="category-podcasts"
+      className="podcast-list-page"
+      scaffoldKey={scaffoldKey}
+      appBar={appBarRadioV1(scaffoldKey)}
+      endDrawer={drawerRadio()}
+      bottomSheet={<PlayerBottomWidget />}
+      body={
+        <div className="podcast-list-page__column" data-selected-canal={view.selectedCanalId}>
+          <h1 className="podcast-list-page__title">{title}</h1>
+          {radiosPodcastsSelector(state.mainCanals, onSelectRadio)}
+          <div className="podcast-list-page__grid">
+            {view.shown.length === 0 ? (
+              <p className="podcast-grid__empty">{intl.no_results}</p>
+            ) : (
+              <PodcastGrid podcasts={view.shown} label={title} />
+            )}
+          </div>
+        </div>
+      }
+    />
+  );
+}

@@ -1,0 +1,61 @@
+// The favourite podcasts. The page shows the player state's favourites as they
+// stand, so a podcast unmarked on its screen is gone from the list on return.
+import { useEffect, useState } from 'react';
+import { useRadioData } from '../app_scopes';
+import { appBarRadioV1 } from '../components/app_bars';
+import { drawerRadio } from '../components/drawer';
+import { Scaffold, useScaffoldKey } from '../components/scaffold';
+import { Podcast } from '../data/podcast';
+import { DbRadio, orderIdAsc, tablePodcast, whereFavoriteOne } from '../database/db_radio';
+import type { RadioDataNotifier } from '../notifiers/radio_data_notifier';
+import { getIt } from '../services/registry';
+import { WidgetPodcastList } from '../widgets/widget_podcasts';
+import './podcast_lists.css';
+
+/** The podcasts the database holds as favourites, in id order. */
+export async function readFavoritePodcasts(db: DbRadio): Promise<Podcast[]> {
+  await db.init();
+  const rows = await db.list(tablePodcast, { where: whereFavoriteOne, order: orderIdAsc });
+  return rows.map((row) => Podcast.fromDb(row));
+}
+
+/** Puts the stored favourites into the player state (which notifies). */
+export async function loadFavoritePodcasts(db: DbRadio, state: RadioDataNotifier): Promise<void> {
+  state.podcastsFavorite = await readFavoritePodcasts(db);
+}
+
+export interface ListFavoritesPodcastsProps {
+  /**
+   * The favourites it is opened with: the player state's own list. Opened
+   * without one, the page reads the stored favourites into the player state.
+   */
+  favorites?: Podcast[];
+}
+
+export function ListFavoritesPodcasts({ favorites }: ListFavoritesPodcastsProps) {
+  const scaffoldKey = useScaffoldKey();
+  const state = useRadioData();
+  const [opened] = useState(() => favorites);
+  useEffect(() => {
+    if (opened !== undefined) return;
+    loadFavoritePodcasts(getIt.get(DbRadio), state).catch((e: unknown) => console.warn('favourite podcasts not read', e));
+  }, [opened, state]);
+  // The state's list, now: marks flipped elsewhere show here on return.
+  const shown = state.podcastsFavorite.filter((p) => p.favorite !== 0);
+  return (
+    <Scaffold
+      screen="favorite-podcasts"
+      className="podcast-list-page"
+      scaffoldKey={scaffoldKey}
+      appBar={appBarRadioV1(scaffoldKey)}
+      endDrawer={drawerRadio()}
+      body={
+        <div className="podcast-list-page__column">
+          <div className="podcast-list-page__grid">
+            <WidgetPodcastList podcasts={shown} />
+          </div>
+        </div>
+      }
+    />
+  );
+}

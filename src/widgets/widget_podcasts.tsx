@@ -1,0 +1,264 @@
+// Podcast pieces outside the podcast screen: the podcast row with its see-all
+// tile, the podcast tile with its channel tag, the episode slide, and the
+// podcast grid with its tile. They hold no data; the row and the single tile
+// call back into their caller, the grid tile opens the podcast screen itself.
+import { useEffect, useState, type ReactElement } from 'react';
+import type { Canal } from '../data/canal';
+import type { Episode } from '../data/episode';
+import type { Podcast } from '../data/podcast';
+import { appLabel } from '../generated/labels/app_labels';
+import { useAppModal } from '../notifiers/app_modal';
+import { DeviceType, getDeviceType } from '../helpers/utility';
+import { useNavigator } from '../navigation/navigator';
+import { AssetImage, AudioIcon, FALLBACK_PICTURE, LOADING_PICTURE, NetworkImage, assetImage } from '../components/item_audio';
+import { openDetailPodcast } from '../screens/podcast_pages';
+import { CanalPodcastShapeV0 } from './widget_custome_canal_shape';
+import './widget_podcasts.css';
+
+/** The see-all tile's text; the same in every interface language. */
+export function seeAllText(count: number): string {
+  return 'Voir les ' + count + ' podcasts de cette catégorie';
+}
+
+/** The first channel of `canals` with the podcast's channel id, or null. */
+export function channelOf(podcast: Pick<Podcast, 'chaine'>, canals: readonly Canal[] | null | undefined): Canal | null {
+  if (!canals) return null;
+  return canals.find((c) => c.id === podcast.chaine) ?? null;
+}
+
+// ---------------------------------------------------------------------------
+// Podcast row
+
+export interface PodcastsSliderProps {
+  podcasts: readonly Podcast[];
+  onMore: () => void;
+  onPress?: ((podcast: Podcast) => void) | null;
+  /** Channels for the tiles' tags; no tags when absent. */
+  canals?: readonly Canal[] | null;
+  /** Tiles shown before the see-all tile; 4 by default. */
+  limit?: number;
+}
+
+export function PodcastsSlider({ podcasts, onMore, onPress, canals, limit = 4 }: PodcastsSliderProps) {
+  const n = Math.max(0, Math.min(limit, podcasts.length));
+  const shown = podcasts.slice(0, n);
+  return (
+    <ul className="podcasts-slider" role="list">
+      {shown.map((podcast, k) => (
+        <li key={`${podcast.id}-${k}`} className="podcasts-slider__item">
+          <PodcastItem podcast={podcast} canal={channelOf(podcast, canals)} onPress={onPress} />
+        </li>
+      ))}
+      {n < podcasts.length && (
+        <li className="podcasts-slider__item">
+          <button type="button" className="podcasts-slider__more" onClick={() => onMore()}>
+            <img src={assetImage('plus_circle.png')} width={120} height={120} alt="" draggable={false} />
+            <span>{seeAllText(podcasts.length)}</span>
+          </button>
+        </li>
+      )}
+    </ul>
+  );
+}
+
+/** A horizontal row of podcast tiles, with a see-all tile when the list is longer than `limit`. */
+export function podcastsSlider(
+  podcasts: readonly Podcast[],
+  onMore: () => void,
+  onPress?: ((podcast: Podcast) => void) | null,
+  { canals, limit = 4 }: { canals?: readonly Canal[] | null; limit?: number } = {},
+): ReactElement {
+  return <PodcastsSlider podcasts={podcasts} onMore={onMore} onPress={onPress} canals={canals} limit={limit} />;
+}
+
+// ---------------------------------------------------------------------------
+// Podcast tile
+
+export interface PodcastItemProps {
+  podcast: Podcast;
+  canal?: Canal | null;
+  onPress?: ((podcast: Podcast) => void) | null;
+}
+
+/** The channel tag: the tag shape in the channel's colour with its name in white. */
+export function ChannelTag({ canal }: { canal: Canal }) {
+  return (
+    <span className="channel-tag" data-canal-id={canal.id}>
+      <CanalPodcastShapeV0 color={canal.color} />
+      <span className="channel-tag__name">{canal.title ?? ''}</span>
+    </span>
+  );
+}
+
+export function PodcastItem({ podcast, canal, onPress }: PodcastItemProps) {
+  const title = podcast.title ?? '';
+  return (
+    <button
+      type="button"
+      className="podcast-item"
+      data-podcast-id={podcast.id ?? undefined}
+      onClick={() => {
+        if (onPress) onPress(podcast);
+      }}
+    >
+      <span className="podcast-item__picture">
+        {podcast.media ? (
+          <NetworkImage src={podcast.media} className="podcast-item__image" />
+        ) : (
+          <AssetImage fileName={FALLBACK_PICTURE} className="podcast-item__image" />
+        )}
+        {canal ? <ChannelTag canal={canal} /> : null}
+      </span>
+      <span className="podcast-item__title">{title + ' '}</span>
+    </button>
+  );
+}
+
+/** One podcast tile, 200 wide and 190 high. */
+export function podcastItem(podcast: Podcast, canal?: Canal | null, onPress?: ((podcast: Podcast) => void) | null): ReactElement {
+  return <PodcastItem key={podcast.id ?? undefined} podcast={podcast} canal={canal} onPress={onPress} />;
+}
+
+// ---------------------------------------------------------------------------
+// Episode slide
+
+export interface EpisodeItemSliderProps {
+  episode: Episode;
+  onPlay?: ((episode: Episode) => void) | null;
+}
+
+/** A picture that shows the loading animation, then the picture or the packaged logo. */
+function SlidePicture({ src }: { src: string | null }) {
+  const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(src ? 'loading' : 'failed');
+  useEffect(() => setState(src ? 'loading' : 'failed'), [src]);
+  return (
+    <>
+      {state === 'loading' && <img className="episode-slide__image" src={assetImage(LOADING_PICTURE)} alt="" />}
+      <img
+        className="episode-slide__image"
+        src={state === 'failed' || !src ? assetImage(FALLBACK_PICTURE) : src}
+        hidden={state === 'loading'}
+        alt=""
+        onLoad={() => setState((s) => (s === 'loading' ? 'loaded' : s))}
+        onError={() => setState('failed')}
+      />
+    </>
+  );
+}
+
+export function EpisodeItemSlider({ episode, onPlay }: EpisodeItemSliderProps) {
+  useAppModal();
+  const labels = appLabel;
+  const title = episode.title ?? '';
+  return (
+    <button
+      type="button"
+      className="episode-slide"
+      aria-label={labels('play_episode', { title })}
+      data-episode-id={episode.id ?? undefined}
+      onClick={() => {
+        if (onPlay) onPlay(episode);
+      }}
+    >
+      <SlidePicture src={episode.media} />
+      <span className="episode-slide__panel">
+        <span className="episode-slide__row" dir="rtl">
+          <span className="episode-slide__play" aria-hidden="true">
+            <AudioIcon name="play" size={20} />
+          </span>
+          <span className="episode-slide__title">{title}</span>
+        </span>
+      </span>
+    </button>
+  );
+}
+
+/** One carousel slide, full width and 180 high. */
+export function episodeItemSlider(episode: Episode, onPlay?: ((episode: Episode) => void) | null): ReactElement {
+  return <EpisodeItemSlider key={episode.id ?? undefined} episode={episode} onPlay={onPlay} />;
+}
+
+// ---------------------------------------------------------------------------
+// Podcast grid
+
+/** Columns and cell shape of the podcast grids: 3 columns on a phone, 4 on a tablet. */
+export function podcastGridLayout(device: DeviceType = getDeviceType()): { columns: number; aspectRatio: number } {
+  return device === DeviceType.tablet ? { columns: 4, aspectRatio: 1.1 } : { columns: 3, aspectRatio: 0.8 };
+}
+
+/** Follows the window's size, so that the grid's column count follows the device type. */
+export function useDeviceType(): DeviceType {
+  const [device, setDevice] = useState(getDeviceType);
+  useEffect(() => {
+    const onResize = () => setDevice(getDeviceType());
+    window.addEventListener('resize', onResize);
+    return () => window.removeEventListener('resize', onResize);
+  }, []);
+  return device;
+}
+
+export interface PodcastGridTileProps {
+  podcast: Podcast;
+  onPress: (podcast: Podcast) => void;
+}
+
+/** The grid tile: the picture in a rounded box, then the title in bold. */
+export function PodcastGridTile({ podcast, onPress }: PodcastGridTileProps) {
+  return (
+    <button type="button" className="podcast-grid-tile" data-podcast-id={podcast.id ?? undefined} onClick={() => onPress(podcast)}>
+      <span className="podcast-grid-tile__picture">
+        {podcast.media ? <NetworkImage src={podcast.media} className="podcast-grid-tile__image" /> : null}
+      </span>
+      <span className="podcast-grid-tile__title">{(podcast.title ?? '') + ' '}</span>
+    </button>
+  );
+}
+
+export interface PodcastGridProps {
+  podcasts: readonly Podcast[];
+  /** What a tile does; opens the podcast screen by default. */
+  onPress?: (podcast: Podcast) => void;
+  /** Accessible name of the grid. */
+  label?: string;
+  /** Gets the grid's scrolling element, to follow its scrolling. */
+  scrollRef?: (element: HTMLElement | null) => void;
+  className?: string;
+}
+
+/** The grid of podcast tiles, one per podcast in list order. */
+export function PodcastGrid({ podcasts, onPress, label, scrollRef, className }: PodcastGridProps) {
+  const navigator = useNavigator();
+  const device = useDeviceType();
+  const { columns, aspectRatio } = podcastGridLayout(device);
+  const open = onPress ?? ((podcast: Podcast) => void openDetailPodcast(navigator, podcast));
+  return (
+    <div className={'podcast-grid-scroll' + (className ? ' ' + className : '')} ref={scrollRef}>
+      <ul
+        className="podcast-grid"
+        role="list"
+        aria-label={label}
+        data-columns={columns}
+        data-aspect-ratio={aspectRatio}
+        data-device={device.name}
+        style={{ gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
+      >
+        {podcasts.map((podcast, k) => (
+          <li key={`${podcast.id}-${k}`} className="podcast-grid__cell" style={{ aspectRatio }}>
+            <PodcastGridTile podcast={podcast} onPress={open} />
+          </li>
+        ))}
+      </ul>
+    </div>
+  );
+}
+
+export interface WidgetPodcastListProps {
+  podcasts: readonly Podcast[];
+}
+
+/** The podcast grid, or the `no_results` message for an empty list. */
+export function WidgetPodcastList({ podcasts }: WidgetPodcastListProps) {
+  const intl = useAppModal().intl;
+  if (podcasts.length === 0) return <p className="podcast-grid__empty">{intl.no_results}</p>;
+  return <PodcastGrid podcasts={podcasts} />;
+}
