@@ -10,7 +10,7 @@ import type { Episode } from '../data/episode';
 import type { Podcast } from '../data/podcast';
 import type { Video } from '../data/video';
 import { carousel, CarouselController } from '../components/sliders_articles';
-import { radiosWithContext, videosWithContext } from '../components/sliders_radio';
+import { podcastsWithContext, radiosWithContext, videosWithContext } from '../components/sliders_radio';
 import { rowLastEpisode } from '../components/item_audio';
 import { useRadioDataInstance } from '../app_scopes';
 import { useLabels } from '../generated/labels/app_labels';
@@ -24,7 +24,8 @@ import { getIt } from '../services/registry';
 import { useVideosOverlay } from '../widgets/widget_videos';
 import { getDataRadio } from './home_data_radio';
 import { getDataArticles, getDataLastEpisodes, getDataLastVideos, getDataPodcast } from './home_data';
-import { openCanal, openRegionalStations } from './lazy_screens';
+import { openRegionalStations } from './lazy_screens';
+import { openDetailCanal } from './podcast_pages';
 import { useScreenLoads } from './use_screen_loads';
 import './home_widget.css';
 
@@ -75,7 +76,7 @@ export function HomeWidget() {
   const onClickRadio = (canal: Canal) => {
     if (canal.id === -1) void openRegionalStations(navigator, localCanals);
     else if (canal.radioType !== RadioType.radio) _onPlay(canal);
-    else void openCanal(navigator, canal);
+    else void openDetailCanal(navigator, canal);
   };
 
   const onLongClickRadio = (canal: Canal) => _onPlay(canal);
@@ -92,6 +93,9 @@ export function HomeWidget() {
     <div className="screen-frame home-widget" data-screen="home" style={{ backgroundColor: '#172943' }}>
       <section className="home-widget__articles" aria-label={label('home_top_articles')} style={{ height: tablet ? 300 : 210 }}>
         {carousel(articles, controller, navigator)}
+      </section>
+      <section className="home-widget__spotlight" aria-label={label('home_spotlight')}>
+        {podcastsWithContext(spotlight, 150, 100, 100, 150, { label: label('home_spotlight') })}
       </section>
       <section className="home-widget__channels" aria-label={label('home_channels')}>
         {radiosWithContext(mainCanals, 130, 130, 150, onClickRadio, onLongClickRadio)}

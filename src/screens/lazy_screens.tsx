@@ -18,7 +18,6 @@ export const LazyListArticlesWidget = onDemand(() => import('./list_articles_wid
 export const LazyListDownloadsWidget = onDemand(() => import('./list_downloads_widget').then((m) => m.ListDownloadsWidget));
 export const LazyListFavoritesWidget = onDemand(() => import('./list_favorites_widget').then((m) => m.ListFavoritesWidget));
 export const LazyContactWidget = onDemand(() => import('./contact_widget').then((m) => m.ContactWidget));
-export const LazyDetailCanalWidget = onDemand(() => import('./detail_canal').then((m) => m.DetailCanalWidget));
 export const LazyListRadiosRegionalWidget = onDemand(() => import('./list_radios_regional_widget').then((m) => m.ListRadiosRegionalWidget));
 
 /** What shows while a screen's code is on its way: a small spinner with a spoken name. */
@@ -35,15 +34,6 @@ export function ScreenLoading() {
 /** A screen loaded on demand, with the loading indicator meanwhile. */
 export function OnDemand({ children }: { children?: ReactNode }) {
   return <Suspense fallback={<ScreenLoading />}>{children}</Suspense>;
-}
-
-/** Pushes the station screen of `canal` (the record itself, shared with the caller). */
-export function openCanal(navigator: NavigatorApi, canal: Canal): Promise<unknown> {
-  return navigator.push(() => (
-    <OnDemand>
-      <LazyDetailCanalWidget canal={canal} />
-    </OnDemand>
-  ));
 }
 
 /** Pushes the list of the regional stations. */

@@ -7,5 +7,14 @@ export const homeLabels = labelTable({
   home_spotlight: { fr: 'Podcasts à la une', en: 'Featured podcasts', ar: 'بودكاست مختار', ber: 'بودكاست مختار' },
   home_channels: { fr: 'Chaînes', en: 'Channels', ar: 'القنوات', ber: 'القنوات' },
   home_videos: { fr: 'Dernières vidéos', en: 'Latest videos', ar: 'آخر الفيديوهات', ber: 'آخر الفيديوهات' },
+  podcasts_spotlight: { fr: 'Podcasts à la une', en: 'Featured podcasts', ar: 'بودكاست مختار', ber: 'بودكاست مختار' },
+  podcasts_spotlight_pause: {
+    fr: 'Arrêter le défilement des podcasts à la une',
+    en: 'Stop the featured podcasts scrolling',
+    ar: 'إيقاف تمرير البودكاست المختار',
+    ber: 'إيقاف تمرير البودكاست المختار',
+  },
+  podcasts_last_episodes: { fr: 'Derniers épisodes', en: 'Latest episodes', ar: 'آخر الحلقات', ber: 'آخر الحلقات' },
+  podcasts_category_more: { fr: '{more} : {name}', en: '{more}: {name}', ar: '{more}: {name}', ber: '{more}: {name}' },
   home_last_episodes: { fr: 'Derniers épisodes', en: 'Latest episodes', ar: 'آخر الحلقات', ber: 'آخر الحلقات' },
 });
