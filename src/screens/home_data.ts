@@ -9,7 +9,7 @@ import { Podcast } from '../data/podcast';
 import { Video } from '../data/video';
 import { HttpActions, type HttpResponse } from '../networks/http_actions';
 import { UrlsInfos } from '../networks/urls_infos';
-import { decodeList } from './home_podcasts_data';
+import { decodeList } from './decode_list';
 
 /** The service requests of the home tab; the real ones by default, stand-ins in tests. */
 export interface HomeFetchers {

@@ -7,6 +7,7 @@ import { Episode } from '../data/episode';
 import { Podcast } from '../data/podcast';
 import { DbRadio, orderIdAsc, orderOrdered, tableColumns, tablePodcast, whereFavoriteOne, type SqlValue } from '../database/db_radio';
 import { HttpActions } from '../networks/http_actions';
+import { decodeList } from './decode_list';
 
 /** Category name -> podcasts, in the order of the rows on screen. */
 export type PodcastsByCategory = Map<string, Podcast[]>;
@@ -45,13 +46,6 @@ export function podcastsOfChannel(podcasts: readonly Podcast[], canalId: number)
 /** The rows of the tab for the channel chosen in the strip (0: every channel). */
 export function groupForChannel(podcasts: readonly Podcast[], canalId: number): PodcastsByCategory {
   return assignToCategory(podcastsOfChannel(podcasts, canalId));
-}
-
-/** Decodes a service answer that must be a JSON array. */
-export function decodeList<T>(text: string, decode: (element: unknown) => T): T[] {
-  const json: unknown = JSON.parse(text);
-  if (!Array.isArray(json)) throw new TypeError('The answer is not a JSON array.');
-  return json.map(decode);
 }
 
 // ---- the tab's state ----------------------------------------------------
