@@ -1,10 +1,43 @@
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import {
+  contentSecurityPolicy,
+  cspSettingsFromEnv,
+  inlineCodeProblems,
+  inlineStyleHashes,
+  policyMetaTag,
+} from './src/content_security_policy.mjs';
+
+/**
+ * Gives the built index.html the app's content security policy as a meta tag
+ * (for static hosts that send no header), and refuses a page the policy would
+ * break: inline scripts, inline handlers, style attributes.
+ */
+function contentSecurityPolicyTag(): Plugin {
+  let env: Record<string, string> = {};
+  return {
+    name: 'content-security-policy',
+    apply: 'build',
+    configResolved(config) {
+      env = config.env;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(html) {
+        const problems = inlineCodeProblems(html);
+        if (problems.length) throw new Error(`index.html holds what the content security policy refuses:\n${problems.join('\n')}`);
+        const policy = contentSecurityPolicy(cspSettingsFromEnv(env), { delivery: 'meta', styleHashes: inlineStyleHashes(html) });
+        return html.replace(/<head>/i, `<head>\n    ${policyMetaTag(policy)}`);
+      },
+    },
+  };
+}
 
 export default defineConfig({
   plugins: [
     react(),
+    contentSecurityPolicyTag(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',

@@ -15,6 +15,7 @@ import {
 } from './catalogue.mjs';
 import { episodeWav, streamLive } from './audio.mjs';
 import { sampleSvg } from './images.mjs';
+import { securityHeaders } from './security_headers.mjs';
 
 export { ORIGIN_PLACEHOLDER, NEWS_CATEGORIES, MISSING_STREAM_PATH } from './catalogue.mjs';
 
@@ -473,6 +474,7 @@ export async function startSampleService({ port = 0, host = '127.0.0.1', distDir
   };
 
   let origin = '';
+  const secure = securityHeaders(dist);
 
   async function control(req, res, url) {
     if (!isLoopback(req.socket.remoteAddress)) {
@@ -513,6 +515,7 @@ export async function startSampleService({ port = 0, host = '127.0.0.1', distDir
 
   async function handle(req, res) {
     const url = new URL(req.url ?? '/', 'http://x');
+    secure(res, url.pathname);
     const isControl = /^\/sample\/(faults|offline|requests)$/.test(url.pathname);
     if (isControl) return control(req, res, url);
 

@@ -1,6 +1,8 @@
 // Entry point: analytics, the service registry, the portrait request, then the
 // application root. The launch screen of index.html stays up until the main
 // page starts.
+// First: the Trusted Types default policy, before anything starts a worker.
+import './platform/trusted_types';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installTestHooks } from './test_hooks';

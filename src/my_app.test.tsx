@@ -202,7 +202,7 @@ describe('main page', () => {
     );
     await mountApp();
     expect(mainPages()).toHaveLength(2);
-    expect(shownScreens()).toEqual([name]);
+    await waitFor(() => expect(shownScreens()).toEqual([name]));
     expect(tabs().findIndex((t) => t.getAttribute('aria-selected') === 'true')).toBe(selected);
   });
 });

@@ -2,7 +2,7 @@
 // main page (`MyMainPage`: four tabs under the main app bar, the bottom bar,
 // the no-connection band, the mini player and the drawer). Importing this
 // module starts nothing; `main.tsx` does.
-import { useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
 import { AppNavigator, useNavigator, useRouteArguments, type HistoryPort, type RouteTable } from './navigation/navigator';
 import { assetUrl } from './navigation/route_paths';
 import { Scaffold } from './components/scaffold';
@@ -34,6 +34,20 @@ import { forcePortraitMode } from './helpers/utility';
 import type { INTL } from './generated/l10n';
 
 export const APP_TITLE = 'Ondara radio';
+
+// Sample build only: the video strip on a page of its own, for the browser journeys.
+const LazySampleVideosPage = lazy(() => import('./screens/sample_videos_page').then((m) => ({ default: m.SampleVideosPage })));
+const sampleRoutes: RouteTable =
+  import.meta.env.MODE === 'sample'
+    ? {
+        '/sampleVideos': () => (
+          <Suspense fallback={null}>
+            <LazySampleVideosPage />
+          </Suspense>
+        ),
+      }
+    : {};
+
 
 /** Supported locales, in order (language codes only). */
 export const supportedLocales = AppLocalizationDelegate.supportedLocales;
@@ -224,6 +238,7 @@ export const appRoutes: RouteTable = {
       <LazyContactWidget />
     </OnDemand>
   ),
+  ...sampleRoutes,
 };
 
 /**

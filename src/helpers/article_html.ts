@@ -4,6 +4,7 @@
 // forms, styles, SVG and MathML, links' destinations). Under Trusted Types the
 // sanitiser is the one named policy allowed to produce HTML.
 import createDOMPurify, { type DOMPurify as Purifier, type Config } from 'dompurify';
+import { parseFragment, serialize } from 'parse5';
 import { httpAddress } from './http_address';
 
 /** Name of the Trusted Types policy that turns service HTML into page HTML. */
@@ -67,9 +68,39 @@ function sanitizerOf(win: Window & typeof globalThis): Purifier {
   return p;
 }
 
+interface Parse5Node {
+  nodeName: string;
+  attrs?: { name: string }[];
+  childNodes?: Parse5Node[];
+  content?: Parse5Node;
+}
+
+const INERT_DROPPED = new Set(['script', 'style', 'template', 'noscript']);
+
+/**
+ * Drops handler and style attributes and script and style elements before the
+ * browser's parser sees the markup. The sanitiser would remove them anyway,
+ * but a page under the content security policy reports (and refuses) inline
+ * handlers and styles as soon as its parser meets them, even in a document
+ * that never runs anything.
+ */
+function withoutInlineCode(html: string): string {
+  const fragment = parseFragment(html) as unknown as Parse5Node;
+  const visit = (node: Parse5Node): void => {
+    if (node.attrs) node.attrs = node.attrs.filter((a) => !/^on/i.test(a.name) && a.name.toLowerCase() !== 'style');
+    if (node.childNodes) {
+      node.childNodes = node.childNodes.filter((c) => !INERT_DROPPED.has(c.nodeName));
+      node.childNodes.forEach(visit);
+    }
+    if (node.content) visit(node.content);
+  };
+  visit(fragment);
+  return serialize(fragment as never);
+}
+
 /** Service HTML made harmless, as a text. */
 export function sanitizeArticleHtml(html: string, win: Window & typeof globalThis = window): string {
-  return sanitizerOf(win).sanitize(html, { ...CONFIG, RETURN_TRUSTED_TYPE: false }) as string;
+  return sanitizerOf(win).sanitize(withoutInlineCode(html), { ...CONFIG, RETURN_TRUSTED_TYPE: false }) as string;
 }
 
 interface HtmlPolicy {

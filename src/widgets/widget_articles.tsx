@@ -4,7 +4,6 @@
 import type { ReactElement } from 'react';
 import type { Article } from '../data/article';
 import { NetworkImage } from '../components/item_audio';
-import { useLabels } from '../generated/labels/app_labels';
 import { formatDateTime, type TextDirection } from '../helpers/utility';
 import { httpAddress } from '../helpers/http_address';
 import { useNavigator, type NavigatorApi } from '../navigation/navigator';
@@ -76,14 +75,12 @@ export function _articleDetail(title: string, categorie: string, date: string, i
 export function ArticleDetailRow({ article, context }: ArticleRowProps) {
   const own = useNavigator();
   const navigator = context ?? own;
-  const labels = useLabels();
   const title = article.title ?? '';
   return (
     <button
       type="button"
       className="article-row"
       data-article-id={article.id ?? undefined}
-      aria-label={labels('open_article', { title })}
       onClick={() => void openArticle(navigator, article)}
     >
       {_articleDetail(title, article.categorie, articleDateText(article), article.media, articleDirection(article))}
@@ -99,14 +96,12 @@ export function listArticleDetail(article: Article, context?: NavigatorApi): Rea
 export function TopArticleCard({ article, context }: ArticleRowProps) {
   const own = useNavigator();
   const navigator = context ?? own;
-  const labels = useLabels();
   const title = article.title ?? '';
   return (
     <button
       type="button"
       className="top-article"
       data-article-id={article.id ?? undefined}
-      aria-label={labels('open_article', { title })}
       onClick={() => void openArticle(navigator, article)}
     >
       <ArticlePicture src={article.media} className="top-article__picture" />

@@ -1,8 +1,12 @@
-// The channel strip that filters podcasts: the station logos, the chosen one
-// shown with its "_select" logo.
-import type { ReactElement } from 'react';
+// The category selectors: the channel strip that filters podcasts (the
+// station logos, the chosen one shown with its "_select" logo), and the
+// category dialog of the news tab (one entry per category, the selected one in
+// bold; a native modal dialog: named, Escape closes it, focus returns).
+import { useEffect, useRef, type ReactElement } from 'react';
+import type { CategoryTable } from '../data/categories_news';
+import { appLabel, useLabels } from '../generated/labels/app_labels';
+import './widget_catergories_select.css';
 import type { Canal } from '../data/canal';
-import { appLabel } from '../generated/labels/app_labels';
 import { radiosWithContext } from '../components/sliders_radio';
 
 export interface RadiosPodcastsSelectorOptions {
@@ -21,5 +25,71 @@ export function radiosPodcastsSelector(
     <nav className="radios-podcasts-selector" aria-label={appLabel('podcast_channels')}>
       {radiosWithContext(canals, 120, 120, 140, onSelect, onLongPress, { selectedId })}
     </nav>
+  );
+}
+
+export function _buildCategorie(label: string, id: number, selectedId: number, onSelect: (id: number) => void, close: () => void): ReactElement {
+  const selected = id === selectedId;
+  return (
+    <li key={id} className="categories-dialog__entry">
+      <hr className="categories-dialog__line" />
+      <button
+        type="button"
+        className={'categories-dialog__button' + (selected ? ' categories-dialog__button--selected' : '')}
+        aria-current={selected ? 'true' : undefined}
+        data-category={id}
+        onClick={() => {
+          onSelect(id);
+          close();
+        }}
+      >
+        {label}
+      </button>
+    </li>
+  );
+}
+
+export function dialogCategories(table: CategoryTable, selectedId: number, onSelect: (id: number) => void, close: () => void): ReactElement {
+  return <ul className="categories-dialog__list">{[...table].map(([id, label]) => _buildCategorie(label, id, selectedId, onSelect, close))}</ul>;
+}
+
+export interface CategoriesDialogProps {
+  table: CategoryTable;
+  selectedId: number;
+  onSelect: (id: number) => void;
+  onClose: () => void;
+  /** Direction of the labels. */
+  dir: 'ltr' | 'rtl';
+}
+
+export function CategoriesDialog({ table, selectedId, onSelect, onClose, dir }: CategoriesDialogProps) {
+  const labels = useLabels();
+  const ref = useRef<HTMLDialogElement>(null);
+  useEffect(() => {
+    const d = ref.current;
+    const before = document.activeElement as HTMLElement | null;
+    if (d && !d.open && typeof d.showModal === 'function') d.showModal();
+    return () => {
+      if (d?.open) d.close();
+      before?.focus?.();
+    };
+  }, []);
+  return (
+    <dialog
+      ref={ref}
+      className="categories-dialog"
+      aria-label={labels('categories_dialog')}
+      dir={dir}
+      onCancel={(e) => {
+        e.preventDefault();
+        onClose();
+      }}
+      onClick={(e) => {
+        // A tap on the backdrop (outside the content) closes it.
+        if (e.target === ref.current) onClose();
+      }}
+    >
+      <div className="categories-dialog__content">{dialogCategories(table, selectedId, onSelect, onClose)}</div>
+    </dialog>
   );
 }

@@ -90,6 +90,17 @@ export function watch(page: Page): WatchedPage {
   page.on('console', (msg) => {
     if (msg.type() === 'error') errors.push(`console: ${msg.text()}`);
   });
+  // Every content security policy violation fails the journey, logged or not.
+  // Both are queued before the journey's first navigation.
+  void page.exposeBinding('__reportPolicyViolation', (_source, text: string) => void errors.push(`policy violation: ${text}`)).catch(() => {});
+  void page
+    .addInitScript(() => {
+      document.addEventListener('securitypolicyviolation', (e) => {
+        const report = (window as unknown as { __reportPolicyViolation?: (t: string) => void }).__reportPolicyViolation;
+        report?.(`${e.effectiveDirective} refused ${e.blockedURI || '(inline)'} at ${e.sourceFile}:${e.lineNumber} (${e.disposition})`);
+      });
+    })
+    .catch(() => {});
   // The page's workers (the SQLite worker) log to their own console.
   page.on('worker', (worker) => {
     worker.on('console', (msg) => {

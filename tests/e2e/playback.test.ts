@@ -18,7 +18,8 @@ const handlerSource = `
 async function openApp(page: Page, url: string): Promise<void> {
   await page.goto(url + '/');
   await page.waitForFunction(() => Boolean((window as unknown as { __app?: unknown }).__app));
-  await page.addScriptTag({ content: handlerSource });
+  // Through the driver: the content security policy refuses inline scripts.
+  await page.evaluate(`${handlerSource};void 0`);
   await page.evaluate(() => (window as unknown as { __playback: Promise<unknown> }).__playback);
 }
 

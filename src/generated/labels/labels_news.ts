@@ -26,12 +26,6 @@ export const newsLabels = labelTable({
     ar: 'مشاركة المقال: {title}',
     ber: 'Bḍu amagrad: {title}',
   },
-  open_article: {
-    fr: 'Lire l’article : {title}',
-    en: 'Read the article: {title}',
-    ar: 'قراءة المقال: {title}',
-    ber: 'Ɣer amagrad: {title}',
-  },
   top_articles: {
     fr: 'À la une',
     en: 'Top stories',
@@ -68,12 +62,6 @@ export const newsLabels = labelTable({
     ar: 'الفئات',
     ber: 'Taggayin',
   },
-  source_label_aria: {
-    fr: 'Source',
-    en: 'Source',
-    ar: 'مصدر',
-    ber: 'Aɣbalu',
-  },
   videos_strip: {
     fr: 'Vidéos',
     en: 'Videos',
@@ -97,11 +85,5 @@ export const newsLabels = labelTable({
     en: 'Read the article of the video: {title}',
     ar: 'قراءة مقال الفيديو: {title}',
     ber: 'Ɣer amagrad n tvidyut: {title}',
-  },
-  loading_articles: {
-    fr: 'Chargement des articles',
-    en: 'Loading the articles',
-    ar: 'جار تحميل المقالات',
-    ber: 'Asali n imagraden',
   },
 });

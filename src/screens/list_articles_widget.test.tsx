@@ -1,0 +1,140 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
+import { CategoriesNews } from '../data/categories_news';
+import { HttpActions } from '../networks/http_actions';
+import { AppNavigator } from '../navigation/navigator';
+import { AppModal, AppModalProvider } from '../notifiers/app_modal';
+import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
+import { RadioHandler } from '../services/radio_audio_handler';
+import { getIt } from '../services/registry';
+import { FakeHandler } from './station_screens_fixture';
+import { ListArticlesWidget, listlistner } from './list_articles_widget';
+
+describe('listlistner', () => {
+  it.each([
+    [50, 200, 200, 150],
+    [250, 200, 200, 0],
+    [0, 0, 200, 200],
+    [200, 30, 200, 30],
+    [199, 0, 200, 1],
+    [300, 0.005, 200, 0.005],
+  ])('at offset %d with height %d of %d gives %d', (p, h, full, expected) => {
+    expect(listlistner(p, h, full)).toBe(expected);
+  });
+});
+
+describe('CategoriesNews', () => {
+  it.each([
+    ['fr', 0, 'toutes les catégories'],
+    ['fr', 9, 'Sports'],
+    ['ar', 9, 'رياضة'],
+    ['en', 9, 'رياضة'],
+    ['en', 0, 'جميع الفئات '],
+  ])('in %s names %d %s', (lang, id, label) => {
+    expect(CategoriesNews.getName(id, lang)).toBe(label);
+  });
+  it('lists the categories in dialog order', () => {
+    expect([...CategoriesNews.getCategories('fr').keys()]).toEqual([0, 186, 8, 9, 12, 42, 10, 11]);
+  });
+  it.each([[0, 'all'], [9, '9'], [186, '186']])('asks for category %d as "%s"', (id, key) => {
+    expect(CategoriesNews.keyOf(id)).toBe(key);
+  });
+});
+
+function page(category: string, lang: string, n: number): string {
+  return JSON.stringify(
+    Array.from({ length: 3 }, (_, k) => ({ nid: String(1000 * (category === 'all' ? 1 : Number(category)) + n * 10 + k), titre: `${category} ${lang} ${n}.${k}`, source: '', langcode: lang })),
+  );
+}
+
+type Pending = { category: string; lang: string; page: number; resolve: (t: string) => void };
+
+describe('ListArticlesWidget', () => {
+  let pending: Pending[];
+  beforeEach(() => {
+    getIt.reset();
+    const appModal = new AppModal();
+    appModal.lang = 'fr';
+    getIt.registerSingleton(AppModal, appModal);
+    getIt.registerSingleton(RadioDataNotifier, new RadioDataNotifier());
+    getIt.registerSingleton(RadioHandler, new FakeHandler() as unknown as RadioHandler);
+    pending = [];
+    vi.spyOn(HttpActions, 'getArticles').mockImplementation(
+      (category, lang, n) => new Promise((resolve) => pending.push({ category, lang, page: n, resolve })),
+    );
+    vi.spyOn(HttpActions, 'getResponse').mockResolvedValue({ statusCode: 200, body: page('all', 'fr', 9), headers: new Headers() });
+  });
+  afterEach(() => {
+    vi.restoreAllMocks();
+    getIt.reset();
+    window.history.replaceState(null, '', '/');
+  });
+
+  const show = () =>
+    render(
+      <AppModalProvider appModal={getIt.get(AppModal)}>
+        <AppNavigator routes={{ '/': () => <ListArticlesWidget /> }} />
+      </AppModalProvider>,
+    );
+  const ids = () => [...document.querySelectorAll('.list-articles__item')].map((e) => e.getAttribute('data-article-id'));
+  const answer = async (p: Pending) => act(async () => p.resolve(page(p.category, p.lang, p.page)));
+
+  it('loads page 0 once, in the interface language, then shows the list with the carousel', async () => {
+    show();
+    expect(document.querySelector('.progress-loading')).not.toBeNull();
+    expect(pending.map((p) => [p.category, p.lang, p.page])).toEqual([['all', 'fr', 0]]);
+    await answer(pending[0]);
+    expect(ids()).toEqual(['1000', '1001', '1002']);
+    await waitFor(() => expect(document.querySelectorAll('.articles-carousel__slide').length).toBeGreaterThan(0));
+    expect(pending).toHaveLength(1);
+  });
+
+  it('drops a page asked for before a category change, and lists each article once', async () => {
+    show();
+    const first = pending[0];
+    await answer(first);
+    fireEvent.click(document.querySelector('[data-action="category"]')!);
+    fireEvent.click(document.querySelector('[data-category="9"]')!);
+    await waitFor(() => expect(pending.some((p) => p.category === '9')).toBe(true));
+    expect(document.querySelector('.list-articles__carousel')).toBeNull();
+    const sports = pending.filter((p) => p.category === '9');
+    expect(sports).toHaveLength(1);
+    await answer(sports[0]);
+    expect(ids()).toEqual(['9000', '9001', '9002']);
+    fireEvent.click(document.querySelector('[data-action="category"]')!);
+    fireEvent.click(document.querySelector('[data-category="0"]')!);
+    await waitFor(() => expect(pending.filter((p) => p.category === 'all')).toHaveLength(2));
+    expect(document.querySelector('.list-articles__carousel')).not.toBeNull();
+  });
+
+  it('an answer for the list before a reset is dropped', async () => {
+    show();
+    await answer(pending[0]);
+    fireEvent.click(document.querySelector('[data-action="category"]')!);
+    fireEvent.click(document.querySelector('[data-category="8"]')!);
+    await waitFor(() => expect(pending.some((p) => p.category === '8')).toBe(true));
+    fireEvent.click(document.querySelector('[data-action="category"]')!);
+    fireEvent.click(document.querySelector('[data-category="12"]')!);
+    await waitFor(() => expect(pending.some((p) => p.category === '12')).toBe(true));
+    // "Monde" answers after "Culture" was chosen.
+    await answer(pending.find((p) => p.category === '8')!);
+    expect(ids()).toEqual([]);
+    await answer(pending.find((p) => p.category === '12')!);
+    expect(ids()).toEqual(['12000', '12001', '12002']);
+  });
+
+  it('the language switch asks again in Arabic and lays the bar out right to left', async () => {
+    show();
+    await answer(pending[0]);
+    const bar = document.querySelector('.sub-bar-articles')!;
+    expect(bar.getAttribute('dir')).toBe('ltr');
+    expect(bar.querySelector('[data-action="language"]')?.textContent).toBe(' العربية ');
+    fireEvent.click(bar.querySelector('[data-action="language"]')!);
+    await waitFor(() => expect(pending.some((p) => p.lang === 'ar')).toBe(true));
+    expect(pending.filter((p) => p.lang === 'ar').map((p) => [p.category, p.page])).toEqual([['all', 0]]);
+    expect(document.querySelector('.sub-bar-articles')?.getAttribute('dir')).toBe('rtl');
+    expect(document.querySelector('[data-action="language"]')?.textContent).toBe('Français');
+    expect(document.querySelector('[data-action="category"]')?.textContent).toBe('جميع الفئات ');
+    expect(HttpActions.getResponse).toHaveBeenLastCalledWith(expect.stringMatching(/\/ar\/articles-export\/top$/));
+  });
+});
