@@ -166,17 +166,11 @@ describe('first session', () => {
 
       // The news tab; an article; back home, a video.
       await tab(page, 3);
-      await page.locator(`${top} [data-screen="articles"]`).waitFor();
+      const articleInNews = page.locator(`${top} [data-screen="articles"] .article-row`).first();
+      await articleInNews.waitFor({ timeout: 20_000 });
       await shot(page, 'news_tab');
       await expectAccessible(page, 'news tab', { exclude: reworked });
-      const articleInNews = page.locator(`${top} [data-screen="articles"] .article-row, ${top} [data-screen="articles"] .top-article`).first();
-      if ((await articleInNews.count()) > 0) {
-        await articleInNews.click();
-      } else {
-        // The news tab lists nothing yet: the article comes from the home carousel.
-        await tab(page, 0);
-        await page.locator(`${home} .articles-carousel__slide:not([aria-hidden]) .top-article`).first().click();
-      }
+      await articleInNews.click();
       await page.locator(`${top} [data-screen="article"] .detail-article__column`).waitFor();
       await shot(page, 'article');
       await expectAccessible(page, 'article', { exclude: reworked });
