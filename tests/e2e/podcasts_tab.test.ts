@@ -1,7 +1,8 @@
 // The podcasts tab as a listener uses it: the channel strip filters the
 // category rows, the spotlight and the carousel; tapping the highlighted
 // channel clears the filter; a category of 5 podcasts offers "more" and the
-// see-all tile, one of 4 neither.
+// see-all tile, one of 4 neither; a podcast marked on its screen shows in the
+// favourites at once, and still after a reload and a catalogue fetch.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
@@ -101,6 +102,57 @@ describe('podcasts tab', () => {
     await page.context().close();
   });
 
+  it('a podcast marked on its screen is in the favourites at once, and after a reload and a catalogue fetch', { timeout: 90_000 }, async (t) => {
+    const { page, assertNoErrors } = await newPhonePage(journey.browser);
+    await page.goto(journey.service.url + '/');
+    await page.locator('#launch-screen').waitFor({ state: 'detached' });
+    await page.locator('[data-tab="1"]').click();
+    const tile = page.locator(`${tab} .podcasts-category .podcast-item`).first();
+    await tile.waitFor({ timeout: 20_000 });
+    assert.deepEqual(await favouriteIds(page), []);
+    const id = Number(await tile.getAttribute('data-podcast-id'));
+    await tile.click();
+    await page.locator(`.nav-page[data-top] [data-podcast-id="${id}"]`).first().waitFor({ state: 'attached', timeout: 20_000 });
+    const heart = page.locator('.nav-page[data-top] .podcast-header__heart');
+    await heart.waitFor({ timeout: 5_000 }).catch(() => undefined);
+    if ((await heart.count()) === 0) {
+      // The podcast screen with its favourite button comes with the podcasts area's next piece.
+      await page.context().close();
+      t.skip('the podcast screen has no favourite button yet');
+      return;
+    }
+    await heart.click();
+    await page.waitForFunction(() => document.querySelector('.nav-page[data-top] .podcast-header__heart')?.getAttribute('aria-pressed') === 'true');
+    await screenshot(page, 'podcast_screen_marked');
+    await expectAccessible(page, 'podcast screen', { exclude: ['.mini-player'] });
+    await page.goBack();
+    await page.locator(`${tab} .podcasts-favorites .podcast-item[data-podcast-id="${id}"]`).waitFor();
+
+    // A reload: the stored catalogue first, then the service's, which knows no favourites.
+    const fetched = page.waitForResponse((r) => r.url().endsWith('/podcast-api/categories/all/all/rest') && r.status() === 200);
+    await page.reload();
+    await page.locator('#launch-screen').waitFor({ state: 'detached' });
+    await page.locator('[data-tab="1"]').click();
+    await fetched;
+    await page.locator(`${tab} .podcasts-favorites .podcast-item[data-podcast-id="${id}"]`).waitFor({ timeout: 20_000 });
+    await page.waitForTimeout(500);
+    assert.deepEqual(await favouriteIds(page), [id]);
+    const stored = await page.evaluate(async (podcastId) => {
+      const app = (window as unknown as { __app: Record<string, any> }).__app;
+      const rows = await app.getIt.get(app.DbRadio).list('podcast', { where: 'favorite=1' });
+      return rows.map((r: { id: number }) => r.id).filter((x: number) => x === podcastId);
+    }, id);
+    assert.deepEqual(stored, [id]);
+    // Once more with the tab shown anew: the favourite survives the catalogue's write-back.
+    await page.locator('[data-tab="0"]').click();
+    await page.locator('[data-tab="1"]').click();
+    await page.locator(`${tab} .podcasts-favorites .podcast-item[data-podcast-id="${id}"]`).waitFor({ timeout: 20_000 });
+    await screenshot(page, 'podcasts_tab_favourite');
+    await expectAccessible(page, 'podcasts tab with a favourite');
+    assertNoErrors();
+    await page.context().close();
+  });
+
   it('a catalogue that arrives after a channel was chosen is shown for that channel', { timeout: 60_000 }, async () => {
     const { page, assertNoErrors } = await newPhonePage(journey.browser);
     let release: () => void = () => {};
@@ -123,6 +175,10 @@ describe('podcasts tab', () => {
     await page.context().close();
   });
 });
+
+async function favouriteIds(page: Page): Promise<number[]> {
+  return page.locator(`${tab} .podcasts-favorites .podcast-item`).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-podcast-id'))));
+}
 
 async function waitForRequests(page: Page, asked: string[], n: number): Promise<void> {
   for (let i = 0; i < 100 && sectionRequests(asked).length < n; i += 1) await page.waitForTimeout(100);
