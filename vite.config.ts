@@ -1,6 +1,8 @@
 import { defineConfig, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
 import {
   contentSecurityPolicy,
   cspSettingsFromEnv,
@@ -16,11 +18,20 @@ import {
  */
 function contentSecurityPolicyTag(): Plugin {
   let env: Record<string, string> = {};
+  let outDir = 'dist';
   return {
     name: 'content-security-policy',
     apply: 'build',
     configResolved(config) {
       env = config.env;
+      outDir = path.resolve(config.root, config.build.outDir);
+    },
+    // What other plugins add to the page afterwards is checked on the written file.
+    closeBundle() {
+      const file = path.join(outDir, 'index.html');
+      if (!existsSync(file)) return;
+      const problems = inlineCodeProblems(readFileSync(file, 'utf8'));
+      if (problems.length) throw new Error(`the built index.html holds what the content security policy refuses:\n${problems.join('\n')}`);
     },
     transformIndexHtml: {
       order: 'post',

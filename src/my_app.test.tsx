@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { AppScopes } from './app_scopes';
-import { MyApp, tabIndexFromArguments } from './my_app';
+import { MyApp, tabAfterKey, tabIndexFromArguments } from './my_app';
 import { CheckConnection } from './networks/check_connection';
 import { AppModal } from './notifiers/app_modal';
 import { RadioDataNotifier } from './notifiers/radio_data_notifier';
@@ -143,9 +143,47 @@ describe('main page', () => {
     // Every tab but the first is loaded on demand.
     await waitFor(() => expect(shownScreens()).toEqual([name]));
     tabs().forEach((button, i) => {
-      const src = button.querySelector('img')!.getAttribute('src');
-      expect(src).toBe(`/assets/svg/${['home', 'podcast', 'live', 'news'][i]}${i === tab ? '_selected' : ''}.svg`);
+      // Drawn inline, the packaged picture's shapes.
+      const icon = button.querySelector('svg[data-icon]')!.getAttribute('data-icon');
+      expect(icon).toBe(`${['home', 'podcast', 'live', 'news'][i]}${i === tab ? '_selected' : ''}`);
     });
+  });
+
+  it.each([
+    ['ArrowRight', 'ltr', 0, 1],
+    ['ArrowLeft', 'ltr', 0, 3],
+    ['ArrowLeft', 'rtl', 0, 1],
+    ['ArrowRight', 'rtl', 0, 3],
+    ['ArrowLeft', 'rtl', 3, 0],
+    ['Home', 'rtl', 2, 0],
+    ['End', 'ltr', 1, 3],
+    ['Enter', 'ltr', 1, null],
+  ] as const)('%s in %s moves from tab %d to %s', (key, direction, from, to) => {
+    expect(tabAfterKey(key, from, 4, direction)).toBe(to);
+  });
+
+  it('puts the tabs in a navigation landmark with one Tab stop; arrow keys move in the reading direction', async () => {
+    await setLanguage('en');
+    await mountApp();
+    const nav = top().querySelector('nav.main-tabs') as HTMLElement;
+    expect(nav.getAttribute('aria-label')).toBe('Sections');
+    expect(within(nav).getByRole('tablist')).toBeTruthy();
+    expect(tabs().map((t) => t.tabIndex)).toEqual([0, -1, -1, -1]);
+    const panel = top().querySelector('[role="tabpanel"]') as HTMLElement;
+    expect(panel.getAttribute('aria-labelledby')).toBe(tabs()[0].id);
+
+    tabs()[0].focus();
+    fireEvent.keyDown(tabs()[0], { key: 'ArrowRight' });
+    expect(shownScreens()).toEqual(['podcasts']);
+    expect(document.activeElement).toBe(tabs()[1]);
+    expect(tabs().map((t) => t.tabIndex)).toEqual([-1, 0, -1, -1]);
+    fireEvent.keyDown(tabs()[1], { key: 'End' });
+    expect(shownScreens()).toEqual(['articles']);
+    fireEvent.keyDown(tabs()[3], { key: 'ArrowRight' });
+    expect(document.activeElement).toBe(tabs()[0]);
+    fireEvent.keyDown(tabs()[0], { key: 'ArrowLeft' });
+    expect(document.activeElement).toBe(tabs()[3]);
+    expect(top().querySelector('[role="tabpanel"]')!.getAttribute('aria-labelledby')).toBe(tabs()[3].id);
   });
 
   it('shows the live tab and discards the previous tab, which is created anew on return', async () => {

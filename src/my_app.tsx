@@ -2,10 +2,11 @@
 // main page (`MyMainPage`: four tabs under the main app bar, the bottom bar,
 // the no-connection band, the mini player and the drawer). Importing this
 // module starts nothing; `main.tsx` does.
-import { lazy, Suspense, useEffect, useRef, useState, type ReactNode } from 'react';
+import { lazy, Suspense, useEffect, useId, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
 import { AppNavigator, useNavigator, useRouteArguments, type HistoryPort, type RouteTable } from './navigation/navigator';
-import { assetUrl } from './navigation/route_paths';
 import { Scaffold } from './components/scaffold';
+import { TabIcon, type TabIconName } from './components/tab_icons';
+import { useLabels } from './generated/labels/app_labels';
 import { appBarRadioMain } from './components/app_bars';
 import { drawerRadio } from './components/drawer';
 import { PlayerBottomWidget } from './components/player_bottom';
@@ -69,7 +70,7 @@ function lookup<T>(type: Type<T>): T | null {
 
 interface TabSpec {
   screen: () => ReactNode;
-  icon: string;
+  icon: TabIconName;
   label: (intl: INTL) => string;
 }
 
@@ -81,11 +82,6 @@ export const mainTabs: readonly TabSpec[] = [
   { screen: () => <LazyListRadiosWidget />, icon: 'live', label: (intl) => intl.interface_live },
   { screen: () => <LazyListArticlesWidget />, icon: 'news', label: (intl) => intl.interface_news },
 ];
-
-/** Address of a tab's picture. */
-export function tabIconUrl(icon: string, selected: boolean): string {
-  return assetUrl(`svg/${icon}${selected ? '_selected' : ''}.svg`);
-}
 
 /** The tab number carried by route arguments, or null when they name none (or an unknown one). */
 export function tabIndexFromArguments(args: unknown): number | null {
@@ -99,7 +95,17 @@ export function tabIndexFromArguments(args: unknown): number | null {
 /** How long the tab's name stays up after a long press, in milliseconds. */
 const TOOLTIP_MS = 1500;
 
-function TabButton({ index, selected, label, onSelect }: { index: number; selected: boolean; label: string; onSelect: (i: number) => void }) {
+interface TabButtonProps {
+  index: number;
+  selected: boolean;
+  label: string;
+  onSelect: (i: number) => void;
+  id: string;
+  panelId: string;
+  buttonRef: (el: HTMLButtonElement | null) => void;
+}
+
+function TabButton({ index, selected, label, onSelect, id, panelId, buttonRef }: TabButtonProps) {
   const [tip, setTip] = useState(false);
   const hide = useRef<ReturnType<typeof setTimeout> | null>(null);
   useEffect(
@@ -118,21 +124,77 @@ function TabButton({ index, selected, label, onSelect }: { index: number; select
   );
   return (
     <button
+      ref={buttonRef}
       type="button"
       role="tab"
+      id={id}
+      aria-controls={panelId}
       className={'main-tabs__item' + (selected ? ' main-tabs__item--selected' : '')}
       aria-selected={selected}
       aria-label={label}
+      // One Tab stop for the whole bar: the selected tab; arrow keys move between tabs.
+      tabIndex={selected ? 0 : -1}
       data-tab={index}
       {...press}
     >
-      <img src={tabIconUrl(mainTabs[index].icon, selected)} alt="" draggable={false} />
+      <TabIcon name={mainTabs[index].icon} selected={selected} />
       {tip ? (
         <span className="main-tabs__tooltip" role="tooltip">
           {label}
         </span>
       ) : null}
     </button>
+  );
+}
+
+/** The tab an arrow, Home or End key moves to from `from`, or null for other keys. */
+export function tabAfterKey(key: string, from: number, count: number, direction: 'ltr' | 'rtl'): number | null {
+  const forward = direction === 'rtl' ? 'ArrowLeft' : 'ArrowRight';
+  const backward = direction === 'rtl' ? 'ArrowRight' : 'ArrowLeft';
+  if (key === forward) return (from + 1) % count;
+  if (key === backward) return (from - 1 + count) % count;
+  if (key === 'Home') return 0;
+  if (key === 'End') return count - 1;
+  return null;
+}
+
+/**
+ * The bottom bar: a navigation landmark holding the tabs. Arrow keys (in the
+ * reading direction), Home and End move to a tab and select it.
+ */
+function MainTabs({ tabIndex, onSelect, labels, panelId, tabId }: { tabIndex: number; onSelect: (i: number) => void; labels: string[]; panelId: string; tabId: (i: number) => string }) {
+  const label = useLabels();
+  const buttons = useRef<(HTMLButtonElement | null)[]>([]);
+  const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
+    const from = buttons.current.findIndex((b) => b === e.target);
+    if (from < 0) return;
+    // The first tab sits at the start of the reading direction (the right in Arabic).
+    const direction = e.currentTarget.closest('[dir]')?.getAttribute('dir') === 'rtl' ? 'rtl' : 'ltr';
+    const next = tabAfterKey(e.key, from, mainTabs.length, direction);
+    if (next === null) return;
+    e.preventDefault();
+    onSelect(next);
+    buttons.current[next]?.focus();
+  };
+  return (
+    <nav className="main-tabs" aria-label={label('shell_tabs')}>
+      <div className="main-tabs__list" role="tablist" onKeyDown={onKeyDown}>
+        {mainTabs.map((_t, i) => (
+          <TabButton
+            key={i}
+            index={i}
+            selected={i === tabIndex}
+            label={labels[i]}
+            onSelect={onSelect}
+            id={tabId(i)}
+            panelId={panelId}
+            buttonRef={(el) => {
+              buttons.current[i] = el;
+            }}
+          />
+        ))}
+      </div>
+    </nav>
   );
 }
 
@@ -185,6 +247,9 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
 
   const intl = settings.intl;
   const tab = mainTabs[tabIndex] ?? mainTabs[0];
+  const ids = useId();
+  const panelId = `${ids}-panel`;
+  const tabId = (i: number) => `${ids}-tab-${i}`;
   return (
     <Scaffold
       screen="main"
@@ -194,7 +259,7 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
       body={
         <div className="main-page__column">
           {checkConnection.isConnected ? null : noConnection(intl.no_connection)}
-          <div className="main-page__tab" data-tab-index={tabIndex}>
+          <div className="main-page__tab" data-tab-index={tabIndex} role="tabpanel" id={panelId} aria-labelledby={tabId(tabIndex)}>
             {/* One boundary per tab: the previous tab goes at once, not when the next one has loaded. */}
             <OnDemand key={tabIndex}>{tab.screen()}</OnDemand>
           </div>
@@ -202,11 +267,7 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
       }
       bottomSheet={<PlayerBottomWidget context={navigator} />}
       bottomNavigationBar={
-        <nav className="main-tabs" role="tablist" aria-label={intl.app_title}>
-          {mainTabs.map((t, i) => (
-            <TabButton key={i} index={i} selected={i === tabIndex} label={t.label(intl)} onSelect={setTabIndex} />
-          ))}
-        </nav>
+        <MainTabs tabIndex={tabIndex} onSelect={setTabIndex} labels={mainTabs.map((t) => t.label(intl))} panelId={panelId} tabId={tabId} />
       }
     />
   );

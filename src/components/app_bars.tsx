@@ -1,25 +1,15 @@
 // The three app bars: `appBarRadio` (contact screen), `appBarRadioMain` (main
 // page) and `appBarRadioV1` (secondary screens). White, black icons of size 20.
-import { useContext, type ReactElement, type ReactNode } from 'react';
+import type { ReactElement, ReactNode } from 'react';
 import { useNavigator, useRoute } from '../navigation/navigator';
 import { assetUrl } from '../navigation/route_paths';
-import { AppModalContext } from '../notifiers/app_modal';
-import { INTL } from '../generated/l10n';
+import { useLabels } from '../generated/labels/app_labels';
 import { useScaffold, type ScaffoldKey } from './scaffold';
 
-/** Names of the bar buttons for assistive technology, by interface language. */
-const buttonNames: Record<string, { back: string; menu: string }> = {
-  ar: { back: 'رجوع', menu: 'القائمة' },
-  ber: { back: 'رجوع', menu: 'القائمة' },
-  fr: { back: 'Retour', menu: 'Menu' },
-  en: { back: 'Back', menu: 'Menu' },
-};
-
 function useButtonNames(): { back: string; menu: string } {
-  // Rendered again after each language change, with the new accessor.
-  INTL.maybeOf();
-  const lang = useContext(AppModalContext)?.lang ?? 'ar';
-  return buttonNames[lang] ?? buttonNames.ar;
+  // Rendered again after each language change.
+  const label = useLabels();
+  return { back: label('shell_back'), menu: label('shell_menu') };
 }
 
 /** An arrow pointing to the end side (mirrored in right-to-left layouts). */

@@ -7,6 +7,7 @@ import { Podcast } from '../data/podcast';
 import {
   CanalPicture,
   NetworkImage,
+  ScrollingText,
   localPictures,
   itemPodcastSchedual,
   rowEpisode,
@@ -14,6 +15,7 @@ import {
   rowLastEpisode,
   rowRadio,
 } from './item_audio';
+import { SYSTEM_LOCALE, setDefaultLocale } from '../generated/intl/message_lookup';
 
 function episode(fields: Partial<Episode> = {}): Episode {
   const e = new Episode();
@@ -80,14 +82,14 @@ describe('queue entry (rowItemPlaylist)', () => {
     const { container } = render(rowItemPlaylist(episode(), 2, playing, vi.fn(), vi.fn(), vi.fn(), 'ltr'));
     const card = container.firstElementChild as HTMLElement;
     expect(card.classList.contains('row-playlist--playing')).toBe(highlighted);
-    expect(icons(screen.getByRole('button', { name: playing ? 'pause' : 'play' }))).toEqual([icon]);
+    expect(icons(screen.getByRole('button', { name: `${playing ? 'Pause' : 'Play'} Le grand entretien` }))).toEqual([icon]);
   });
 
   it('hands its queue position to the play action, with or without a remove action', () => {
     const onPlay = vi.fn();
     render(rowItemPlaylist(episode(), 4, false, onPlay, undefined, vi.fn(), 'ltr'));
-    expect(screen.queryByRole('button', { name: 'remove from playlist' })).toBeNull();
-    fireEvent.click(screen.getByRole('button', { name: 'play' }));
+    expect(screen.queryByRole('button', { name: 'Remove Le grand entretien from the queue' })).toBeNull();
+    fireEvent.click(screen.getByRole('button', { name: 'Play Le grand entretien' }));
     expect(onPlay).toHaveBeenCalledWith(4);
   });
 
@@ -104,7 +106,7 @@ describe('queue entry (rowItemPlaylist)', () => {
         'ltr',
       ),
     );
-    fireEvent.click(screen.getByRole('button', { name: 'remove from playlist' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Remove Le grand entretien from the queue' }));
     expect(calls).toEqual(['remove 1', 'refresh']);
   });
 
@@ -113,7 +115,7 @@ describe('queue entry (rowItemPlaylist)', () => {
     ['ltr', ''],
   ] as const)('direction %s turns the play button by "%s"', (direction, transform) => {
     render(rowItemPlaylist(episode(), 0, false, vi.fn(), vi.fn(), vi.fn(), direction));
-    expect(screen.getByRole('button', { name: 'play' }).style.transform).toBe(transform);
+    expect(screen.getByRole('button', { name: 'Play Le grand entretien' }).style.transform).toBe(transform);
   });
 });
 
@@ -124,12 +126,12 @@ describe('episode row (rowEpisode)', () => {
   it('has an options button only when an options action is given, and hands it the episode', () => {
     const e = episode();
     const bare = render(rowEpisode(e, podcast, undefined, vi.fn(), false, 'ltr'));
-    expect(screen.queryByRole('button', { name: 'options' })).toBeNull();
+    expect(screen.queryByRole('button', { name: /^Options/ })).toBeNull();
     bare.unmount();
 
     const onOptions = vi.fn();
     render(rowEpisode(e, podcast, onOptions, vi.fn(), false, 'ltr'));
-    fireEvent.click(screen.getByRole('button', { name: 'options' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Options for Le grand entretien' }));
     expect(onOptions).toHaveBeenCalledWith(e);
   });
 
@@ -152,8 +154,8 @@ describe('episode row (rowEpisode)', () => {
     const onPlay = vi.fn();
     const { container } = render(rowEpisode(e, podcast, undefined, onPlay, true, 'ltr'));
     expect(container.querySelector('.scrolling-text')).not.toBeNull();
-    expect(icons(screen.getByRole('button', { name: 'pause' }))).toEqual(['pause_circle']);
-    fireEvent.click(screen.getByRole('button', { name: 'pause' }));
+    expect(icons(screen.getByRole('button', { name: 'Pause Le grand entretien' }))).toEqual(['pause_circle']);
+    fireEvent.click(screen.getByRole('button', { name: 'Pause Le grand entretien' }));
     expect(onPlay).toHaveBeenCalledWith(e, podcast);
   });
 });
@@ -220,22 +222,33 @@ describe('schedule chip (itemPodcastSchedual)', () => {
 
 describe('station row (rowRadio)', () => {
   it.each([
-    [{ isPlaying: true }, 'stop'],
-    [{ isPlaying: false }, 'play'],
-    [{}, 'play'],
-  ])('with %j shows the %s icon', (options, icon) => {
-    const { container } = render(rowRadio(station(), vi.fn(), vi.fn(), options));
-    expect(icons(container.querySelector('.row-radio__play') as HTMLElement)).toEqual([icon]);
+    [{ isPlaying: true }, 'stop', 'Stop Radio Corvel'],
+    [{ isPlaying: false }, 'play', 'Play Radio Corvel'],
+    [{}, 'play', 'Play Radio Corvel'],
+  ])('with %j shows the %s icon, named after the station', (options, icon, name) => {
+    render(rowRadio(station(), vi.fn(), vi.fn(), options));
+    expect(icons(screen.getByRole('button', { name }))).toEqual([icon]);
   });
 
   it.each([
-    [1, 'star', 'true'],
-    [0, 'star_border', 'false'],
-  ])('favourite %d shows %s', (favorite, icon, pressed) => {
+    [1, 'star', 'Remove Radio Corvel from favourites'],
+    [0, 'star_border', 'Add Radio Corvel to favourites'],
+  ])('favourite %d shows %s and is named for what a tap does', (favorite, icon, name) => {
     render(rowRadio(station({ favorite }), vi.fn(), vi.fn()));
-    const star = screen.getByRole('button', { name: 'favorite' });
-    expect(icons(star)).toEqual([icon]);
-    expect(star.getAttribute('aria-pressed')).toBe(pressed);
+    expect(icons(screen.getByRole('button', { name }))).toEqual([icon]);
+  });
+
+  it('names its buttons in the interface language', () => {
+    setDefaultLocale('ar');
+    try {
+      render(rowRadio(station({ favorite: 0 }), vi.fn(), vi.fn()));
+      expect(screen.getAllByRole('button').map((b) => b.getAttribute('aria-label'))).toEqual([
+        'تشغيل Radio Corvel',
+        'إضافة Radio Corvel إلى المفضلة',
+      ]);
+    } finally {
+      setDefaultLocale(SYSTEM_LOCALE);
+    }
   });
 
   it('shows no star without a favourite action and no play button without a play action', () => {
@@ -245,24 +258,67 @@ describe('station row (rowRadio)', () => {
     expect(() => fireEvent.click(container.firstElementChild as HTMLElement)).not.toThrow();
   });
 
+  it('is not itself a control: one focusable button per action, none inside another', () => {
+    const { container } = render(rowRadio(station(), vi.fn(), vi.fn()));
+    const row = container.firstElementChild as HTMLElement;
+    expect(row.getAttribute('role')).toBeNull();
+    expect(row.hasAttribute('tabindex')).toBe(false);
+    expect(container.querySelectorAll('button').length).toBe(2);
+    expect(container.querySelector('button button')).toBeNull();
+  });
+
   it('plays on a tap of the row or of its button; the star only toggles the favourite', () => {
     const c = station();
     const onPlay = vi.fn();
     const onFavorite = vi.fn();
     const { container } = render(rowRadio(c, onFavorite, onPlay));
     fireEvent.click(container.querySelector('.row-radio__title') as HTMLElement);
-    fireEvent.click(screen.getByRole('button', { name: 'play' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Play Radio Corvel' }));
     expect(onPlay).toHaveBeenCalledTimes(2);
     expect(onPlay).toHaveBeenCalledWith(c);
-    fireEvent.click(screen.getByRole('button', { name: 'favorite' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Add Radio Corvel to favourites' }));
     expect(onFavorite).toHaveBeenCalledWith(c);
     expect(onPlay).toHaveBeenCalledTimes(2);
+  });
+
+  it('on the row that plays, the stop button and a tap on the row stop the station instead of playing it again', () => {
+    const c = station();
+    const onPlay = vi.fn();
+    const onStop = vi.fn();
+    const { container } = render(rowRadio(c, vi.fn(), onPlay, { isPlaying: true, onStop }));
+    fireEvent.click(screen.getByRole('button', { name: 'Stop Radio Corvel' }));
+    fireEvent.click(container.querySelector('.row-radio__title') as HTMLElement);
+    expect(onStop).toHaveBeenCalledTimes(2);
+    expect(onStop).toHaveBeenCalledWith(c);
+    expect(onPlay).not.toHaveBeenCalled();
   });
 
   it('lays out right to left with the packaged logo', () => {
     const { container } = render(rowRadio(station({ logoAsset: 'logo_hestrel10' }), vi.fn(), vi.fn()));
     expect((container.firstElementChild as HTMLElement).dir).toBe('rtl');
     expect(container.querySelector('img')?.getAttribute('src')).toBe('/assets/images/logo_hestrel10.png');
+  });
+});
+
+describe('self-scrolling line', () => {
+  it.each([
+    ['wider than its line', 300, true, 2],
+    ['that fits its line', 150, false, 1],
+  ])('a text %s scrolls: %s (shown %d times)', (_label, textWidth, scrolls, copies) => {
+    const text = vi.spyOn(HTMLElement.prototype, 'scrollWidth', 'get').mockImplementation(function (this: HTMLElement) {
+      return this.tagName === 'SPAN' ? textWidth : 0;
+    });
+    const line = vi.spyOn(HTMLElement.prototype, 'clientWidth', 'get').mockReturnValue(200);
+    try {
+      const { container } = render(<ScrollingText text="Radio Vestrana" />);
+      const root = container.querySelector('.scrolling-text') as HTMLElement;
+      expect(root.dataset.scrolling).toBe(String(scrolls));
+      expect(root.querySelector('.scrolling-text__track--moving') !== null).toBe(scrolls);
+      expect(root.querySelectorAll('span')).toHaveLength(copies);
+    } finally {
+      text.mockRestore();
+      line.mockRestore();
+    }
   });
 });
 

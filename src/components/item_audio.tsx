@@ -4,8 +4,9 @@
 // reads the player or touches the database: the caller says what is playing
 // and receives every action. Also the shared pictures and icons of the
 // playback interface.
-import { useEffect, useState, type CSSProperties, type ReactElement, type ReactNode, type SVGProps } from 'react';
+import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type SVGProps } from 'react';
 import { params, type Canal } from '../data/canal';
+import { useLabels } from '../generated/labels/app_labels';
 import type { Episode } from '../data/episode';
 import type { Podcast } from '../data/podcast';
 import { formatDate, formatDateTime } from '../helpers/utility';
@@ -137,6 +138,19 @@ export function CanalPicture({ canal, className, style }: PictureProps & { canal
   return <AssetImage fileName={`${logo}.png`} className={className} style={style} />;
 }
 
+/**
+ * A station picture cut to a circle that the picture fills: the packaged logos
+ * are rounded tiles with a margin, so the picture is drawn a little larger
+ * than the circle and its corners and margin fall outside.
+ */
+export function RoundCanalPicture({ canal, className }: { canal: Canal; className?: string }) {
+  return (
+    <span className={`round-picture${className ? ' ' + className : ''}`}>
+      <CanalPicture canal={canal} className="round-picture__image" />
+    </span>
+  );
+}
+
 // ---------------------------------------------------------------------------
 // Icons, drawn inline so that they follow the text colour. `data-icon` names the shape.
 
@@ -207,13 +221,36 @@ export function AudioIcon({ name, size = 24, ...rest }: AudioIconProps) {
 // ---------------------------------------------------------------------------
 // Self-scrolling text line
 
-/** One line of text that scrolls by itself, in the reading direction. */
+/** True when the text of `line` is wider than the line itself. */
+function overflows(line: HTMLElement, text: HTMLElement): boolean {
+  return text.scrollWidth > line.clientWidth + 1;
+}
+
+/**
+ * One line of text that scrolls by itself, in the reading direction, when it
+ * is wider than its line; a text that fits stands still, shown once.
+ */
 export function ScrollingText({ text, className, direction = 'ltr' }: { text: string; className?: string; direction?: TextDirection }) {
+  const line = useRef<HTMLDivElement>(null);
+  const measure = useRef<HTMLSpanElement>(null);
+  const [scrolls, setScrolls] = useState(false);
+  useLayoutEffect(() => {
+    const el = line.current;
+    const probe = measure.current;
+    if (!el || !probe) return;
+    const check = () => setScrolls(overflows(el, probe));
+    check();
+    if (typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(check);
+    observer.observe(el);
+    observer.observe(probe);
+    return () => observer.disconnect();
+  }, [text]);
   return (
-    <div className={`scrolling-text ${className ?? ''}`} dir={direction} title={text}>
-      <div className="scrolling-text__track">
-        <span>{text}</span>
-        <span aria-hidden="true">{text}</span>
+    <div ref={line} className={`scrolling-text ${className ?? ''}`} dir={direction} title={text} data-scrolling={scrolls}>
+      <div className={`scrolling-text__track${scrolls ? ' scrolling-text__track--moving' : ''}`}>
+        <span ref={measure}>{text}</span>
+        {scrolls && <span aria-hidden="true">{text}</span>}
       </div>
     </div>
   );
@@ -261,6 +298,8 @@ export interface RowItemPlaylistProps {
 }
 
 export function RowItemPlaylist({ episode, index, isPlaying, onPlay, onRemove, refresh, direction }: RowItemPlaylistProps) {
+  const label = useLabels();
+  const name = episode.title ?? '';
   const media = episode.media ?? '';
   const picture =
     media === '' ? (
@@ -283,7 +322,7 @@ export function RowItemPlaylist({ episode, index, isPlaying, onPlay, onRemove, r
         <button
           type="button"
           className="row-playlist__remove"
-          aria-label="remove from playlist"
+          aria-label={label('player_remove_from_queue', { name })}
           onClick={buttonPress(() => {
             onRemove(index);
             refresh();
@@ -295,7 +334,7 @@ export function RowItemPlaylist({ episode, index, isPlaying, onPlay, onRemove, r
       <button
         type="button"
         className="row-playlist__play"
-        aria-label={isPlaying ? 'pause' : 'play'}
+        aria-label={label(isPlaying ? 'player_pause' : 'player_play', { name })}
         style={direction === 'rtl' ? { transform: 'rotate(3.14rad)' } : undefined}
         data-mirrored={direction === 'rtl'}
         onClick={buttonPress(() => onPlay(index))}
@@ -342,6 +381,7 @@ export interface RowEpisodeProps {
 }
 
 export function RowEpisode({ episode, podcast, onOptions, onPlay, isPlaying, direction }: RowEpisodeProps) {
+  const label = useLabels();
   const title = episode.title ?? '';
   return (
     <div className={`row-episode${isPlaying ? ' row-episode--playing' : ''}`} dir={direction} data-playing={isPlaying}>
@@ -352,7 +392,7 @@ export function RowEpisode({ episode, podcast, onOptions, onPlay, isPlaying, dir
           <div className="row-episode__title row-episode__title--clamped">{title}</div>
         )}
         {onOptions && (
-          <button type="button" className="row-episode__options" aria-label="options" onClick={() => onOptions(episode)}>
+          <button type="button" className="row-episode__options" aria-label={label('player_episode_options', { name: title })} onClick={() => onOptions(episode)}>
             <AudioIcon name="more_vert" />
           </button>
         )}
@@ -362,7 +402,7 @@ export function RowEpisode({ episode, podcast, onOptions, onPlay, isPlaying, dir
         <button
           type="button"
           className="row-episode__play"
-          aria-label={isPlaying ? 'pause' : 'play'}
+          aria-label={label(isPlaying ? 'player_pause' : 'player_play', { name: title })}
           onClick={() => onPlay(episode, podcast)}
         >
           <AudioIcon name={isPlaying ? 'pause_circle' : 'play_circle'} size={36} />
@@ -403,6 +443,7 @@ export interface RowLastEpisodeProps {
 }
 
 export function RowLastEpisode({ episode, lang, onPlay }: RowLastEpisodeProps) {
+  const label = useLabels();
   const direction: TextDirection = lang === 'ar' ? 'rtl' : 'ltr';
   const date = safeDate(episode.created, direction);
   const align = lang === 'ar' ? 'right' : 'left';
@@ -412,7 +453,7 @@ export function RowLastEpisode({ episode, lang, onPlay }: RowLastEpisodeProps) {
       dir={direction}
       role="button"
       tabIndex={0}
-      aria-label={episode.title ?? ''}
+      aria-label={label('player_play', { name: episode.title ?? '' })}
       onClick={() => onPlay(episode)}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') {
@@ -478,6 +519,12 @@ export interface RowRadioProps {
   onFavorite?: ((canal: Canal) => void) | null;
   onPlay?: ((canal: Canal) => void) | null;
   isPlaying?: boolean;
+  /**
+   * What the button does on the row of the station that is playing: it shows
+   * a stop icon there, so it stops. Without it that row's button plays the
+   * station again, as the other rows do.
+   */
+  onStop?: ((canal: Canal) => void) | null;
 }
 
 /** The packaged logo of a station; the regional logo for a station without one. */
@@ -486,21 +533,29 @@ export function stationLogoFile(canal: Canal): string {
   return logo === '' ? 'logo_locale.png' : `${logo}.png`;
 }
 
-export function RowRadio({ canal, onFavorite, onPlay, isPlaying = false }: RowRadioProps) {
+/**
+ * A station row. The row itself is not a control: its buttons are, one per
+ * action, and a tap elsewhere on the row does what its main button does.
+ */
+export function RowRadio({ canal, onFavorite, onPlay, isPlaying = false, onStop }: RowRadioProps) {
+  const label = useLabels();
   const title = canal.title ?? '';
   const favorite = canal.favorite !== 0;
-  const play = () => {
-    if (onPlay) onPlay(canal);
-  };
+  const main = onPlay
+    ? () => {
+        if (isPlaying && onStop) onStop(canal);
+        else onPlay(canal);
+      }
+    : null;
   const buttons: ReactNode[] = [];
-  if (onPlay) {
+  if (main) {
     buttons.push(
       <button
         key="play"
         type="button"
         className="row-radio__play"
-        aria-label={isPlaying ? 'stop' : 'play'}
-        onClick={buttonPress(play)}
+        aria-label={label(isPlaying ? 'player_stop' : 'player_play', { name: title })}
+        onClick={buttonPress(main)}
       >
         <AudioIcon name={isPlaying ? 'stop' : 'play'} />
       </button>,
@@ -512,8 +567,8 @@ export function RowRadio({ canal, onFavorite, onPlay, isPlaying = false }: RowRa
         key="favorite"
         type="button"
         className={`row-radio__favorite${favorite ? ' row-radio__favorite--on' : ''}`}
-        aria-label="favorite"
-        aria-pressed={favorite}
+        aria-label={label(favorite ? 'player_remove_favorite' : 'player_add_favorite', { name: title })}
+        data-favorite={favorite}
         onClick={buttonPress(() => onFavorite(canal))}
       >
         <AudioIcon name={favorite ? 'star' : 'star_border'} size={28} />
@@ -521,22 +576,9 @@ export function RowRadio({ canal, onFavorite, onPlay, isPlaying = false }: RowRa
     );
   }
   return (
-    <div
-      className="row-radio"
-      dir="rtl"
-      data-canal-id={canal.id}
-      data-playing={isPlaying}
-      role={onPlay ? 'button' : undefined}
-      tabIndex={onPlay ? 0 : undefined}
-      aria-label={title}
-      onClick={play}
-      onKeyDown={(e) => {
-        if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
-          e.preventDefault();
-          play();
-        }
-      }}
-    >
+    // The tap on the row repeats its main button, which keyboards and screen
+    // readers reach; the row itself takes no focus.
+    <div className="row-radio" dir="rtl" data-canal-id={canal.id} data-playing={isPlaying} onClick={main ?? undefined}>
       <AssetImage fileName={stationLogoFile(canal)} className="row-radio__logo" />
       <div className="row-radio__title" dir="rtl">
         {title}
@@ -550,7 +592,16 @@ export function rowRadio(
   canal: Canal,
   onFavorite: ((canal: Canal) => void) | null | undefined,
   onPlay: ((canal: Canal) => void) | null | undefined,
-  options: { isPlaying?: boolean } = {},
+  options: { isPlaying?: boolean; onStop?: ((canal: Canal) => void) | null } = {},
 ): ReactElement {
-  return <RowRadio key={canal.id} canal={canal} onFavorite={onFavorite} onPlay={onPlay} isPlaying={options.isPlaying ?? false} />;
+  return (
+    <RowRadio
+      key={canal.id}
+      canal={canal}
+      onFavorite={onFavorite}
+      onPlay={onPlay}
+      isPlaying={options.isPlaying ?? false}
+      onStop={options.onStop}
+    />
+  );
 }

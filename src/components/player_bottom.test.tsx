@@ -129,7 +129,7 @@ describe('mini player bar', () => {
     expect(screen.getByTestId('mini-player')).toBeTruthy();
 
     state.playerStatus = PlayerStatus.stop;
-    fireEvent.click(screen.getByRole('button', { name: 'close' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Close the player' }));
     expect(screen.queryByTestId('mini-player')).toBeNull();
     expect(state.index).toBe(-1);
     expect(handler.pause).toHaveBeenCalledTimes(1);
@@ -171,6 +171,39 @@ describe('mini player bar', () => {
       state.canal = untitled;
     });
     expect(screen.getByTestId('mini-player').querySelector('.mini-player__title')?.textContent).toBe(settings.radioServiceHost);
+  });
+
+  it('is a named group, not a control: one button per action, named after the station in the interface language', async () => {
+    render(<PlayerBottomWidget />);
+    loadStation();
+    const bar = screen.getByTestId('mini-player');
+    expect(bar.getAttribute('role')).toBe('group');
+    expect(bar.hasAttribute('tabindex')).toBe(false);
+    expect(bar.querySelector('button button')).toBeNull();
+    const names = () => ({
+      bar: screen.getByTestId('mini-player').getAttribute('aria-label'),
+      buttons: within(screen.getByTestId('mini-player'))
+        .getAllByRole('button')
+        // Named by its attribute, or by its pieces of text (laid out as separate lines).
+        .map((b) => b.getAttribute('aria-label') ?? [...b.children].map((c) => c.textContent).join(' ')),
+    });
+    expect(names()).toEqual({
+      bar: 'Player: Radio Dunmar, live',
+      buttons: ['Radio Dunmar live open the player', 'Stop Radio Dunmar', 'Close the player'],
+    });
+    // The button over the texts opens the sheet, from the keyboard too.
+    fireEvent.click(within(bar).getByRole('button', { name: /Radio Dunmar\s*live\s*open the player/ }));
+    expect(screen.getByTestId('queue-sheet')).toBeTruthy();
+    fireEvent.keyDown(within(screen.getByTestId('queue-sheet')).getByRole('dialog'), { key: 'Escape' });
+
+    // A language change renames everything, the visible "live" included.
+    await act(async () => {
+      await appModal.changeLang('fr');
+    });
+    expect(names()).toEqual({
+      bar: 'Lecteur : Radio Dunmar, en direct',
+      buttons: ['Radio Dunmar en direct ouvrir le lecteur', 'Arrêter Radio Dunmar', 'Fermer le lecteur'],
+    });
   });
 
   it.each([
@@ -285,13 +318,13 @@ describe('queue sheet', () => {
     const rows = () => [...sheet.querySelectorAll('.row-playlist')] as HTMLElement[];
     expect(rows().map((r) => r.dataset.playing)).toEqual(['true', 'false', 'false']);
 
-    fireEvent.click(within(rows()[0]).getByRole('button', { name: 'pause' }));
+    fireEvent.click(within(rows()[0]).getByRole('button', { name: /^Pause Episode/ }));
     expect(handler.calls).toContain('pause');
 
     handler.emit({ playing: false, processingState: 'ready' });
     expect(rows().map((r) => r.dataset.playing)).toEqual(['false', 'false', 'false']);
 
-    fireEvent.click(within(rows()[1]).getByRole('button', { name: 'play' }));
+    fireEvent.click(within(rows()[1]).getByRole('button', { name: /^Play Episode/ }));
     expect(handler.playFromUri).toHaveBeenCalledWith(second.stream, { episode: second, index: 1 });
   });
 
@@ -301,7 +334,7 @@ describe('queue sheet', () => {
     handler.playFromUri.mockRejectedValueOnce(new Error('no network'));
     const sheet = openSheet();
     await act(async () => {
-      fireEvent.click(within(sheet.querySelectorAll('.row-playlist')[1] as HTMLElement).getByRole('button', { name: 'play' }));
+      fireEvent.click(within(sheet.querySelectorAll('.row-playlist')[1] as HTMLElement).getByRole('button', { name: /^Play Episode/ }));
     });
     expect(screen.getByTestId('queue-sheet')).toBe(sheet);
     expect(titles(sheet)).toEqual(['Episode 1', 'Episode 2']);
@@ -310,7 +343,7 @@ describe('queue sheet', () => {
 
 describe('queue operations', () => {
   const remove = (sheet: HTMLElement, position: number) =>
-    fireEvent.click(within(sheet.querySelectorAll('.row-playlist')[position] as HTMLElement).getByRole('button', { name: 'remove from playlist' }));
+    fireEvent.click(within(sheet.querySelectorAll('.row-playlist')[position] as HTMLElement).getByRole('button', { name: /^Remove Episode \d+ from the queue$/ }));
 
   it('removing the playing entry starts the one that moves into its place', () => {
     render(<PlayerBottomWidget />);
@@ -408,7 +441,7 @@ describe('queue operations', () => {
     queueEpisodes([1, 2]);
     const reorder = vi.spyOn(state, 'reoderPlaylist');
     const sheet = openSheet();
-    const play = within(sheet.querySelectorAll('.row-playlist')[1] as HTMLElement).getByRole('button', { name: 'play' });
+    const play = within(sheet.querySelectorAll('.row-playlist')[1] as HTMLElement).getByRole('button', { name: /^Play Episode/ });
     fireEvent.keyDown(play, { code: 'Space', key: ' ' });
     fireEvent.keyDown(document, { code: 'ArrowUp', key: 'ArrowUp' });
     fireEvent.keyDown(document, { code: 'Space', key: ' ' });

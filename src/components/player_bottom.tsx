@@ -31,7 +31,8 @@ import { useObservableValue } from '../platform/observable';
 import { RadioHandler } from '../services/radio_audio_handler';
 import { getIt } from '../services/registry';
 import { settings } from '../settings';
-import { AudioIcon, CanalPicture, NetworkImage, ScrollingText, assetImage, rowItemPlaylist } from './item_audio';
+import { useLabels } from '../generated/labels/app_labels';
+import { AudioIcon, CanalPicture, NetworkImage, RoundCanalPicture, ScrollingText, assetImage, rowItemPlaylist } from './item_audio';
 import { SeekBar } from './seek_bar';
 import './player_bottom.css';
 
@@ -55,7 +56,8 @@ function shownTitle(canal: Canal): string {
 }
 
 function Spinner({ size = 22 }: { size?: number }) {
-  return <span className="player-spinner" style={{ width: size, height: size }} role="progressbar" aria-label="loading" />;
+  // Inside a button, whose name says what it shows.
+  return <span className="player-spinner" style={{ width: size, height: size }} aria-hidden="true" />;
 }
 
 /**
@@ -159,6 +161,7 @@ export function PlayerBottomWidget(_props: PlayerBottomWidgetProps) {
   useListenable(state);
   useListenable(appModal);
   const playback = useObservableValue(handler.playbackState);
+  const label = useLabels();
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
 
@@ -172,41 +175,49 @@ export function PlayerBottomWidget(_props: PlayerBottomWidgetProps) {
 
   if (!shown) return sheet;
 
-  const label =
+  const stateText =
     canal.formatAudio === FormatAudio.podcast
       ? appModal.intl.podcast
       : canal.formatAudio === FormatAudio.none
         ? null
         : appModal.intl.live;
+  const title = shownTitle(canal);
+  const openSheet = () => setSheetOpen(true);
 
   return (
     <>
+      {/* The bar is a named group, not a control: a tap where it has no
+          button opens the queue sheet, which keyboards reach through the
+          button over the texts. */}
       <div
         className="mini-player"
         dir={rowDirection}
         data-testid="mini-player"
-        role="button"
-        tabIndex={0}
-        aria-label={shownTitle(canal)}
-        onClick={() => setSheetOpen(true)}
-        onKeyDown={(e) => {
-          if (e.target === e.currentTarget && (e.key === 'Enter' || e.key === ' ')) {
-            e.preventDefault();
-            setSheetOpen(true);
-          }
-        }}
+        role="group"
+        aria-label={stateText !== null ? label('player_bar', { name: title, state: stateText }) : label('player_bar_plain', { name: title })}
+        onClick={openSheet}
       >
-        <CanalPicture canal={canal} className="mini-player__picture" />
-        <div className="mini-player__texts">
-          <div className="mini-player__title">{shownTitle(canal)}</div>
-          {label !== null && <div className="mini-player__label">{label}</div>}
-        </div>
+        <RoundCanalPicture canal={canal} className="mini-player__picture" />
+        <button
+          type="button"
+          className="mini-player__texts"
+          aria-haspopup="dialog"
+          onClick={(e) => {
+            e.stopPropagation();
+            openSheet();
+          }}
+        >
+          <span className="mini-player__title">{title}</span>
+          {stateText !== null && <span className="mini-player__label">{stateText}</span>}
+          {/* Named by what it shows, then what it does. */}
+          <span className="mini-player__hint">{label('player_open')}</span>
+        </button>
         <div className="mini-player__spacer" />
         <BarMainButton playback={playback} canal={canal} handler={handler} />
         <button
           type="button"
           className="mini-player__close"
-          aria-label="close"
+          aria-label={label('player_close')}
           onClick={(e) => {
             e.stopPropagation();
             ops.onClose();
@@ -221,6 +232,8 @@ export function PlayerBottomWidget(_props: PlayerBottomWidgetProps) {
 }
 
 function BarMainButton({ playback, canal, handler }: { playback: PlaybackState; canal: Canal; handler: MiniPlayerHandler }) {
+  const names = useLabels();
+  const name = shownTitle(canal);
   const loading = isLoading(playback);
   const press = (action: () => Promise<void>) => (e: { stopPropagation: () => void }) => {
     e.stopPropagation();
@@ -231,20 +244,20 @@ function BarMainButton({ playback, canal, handler }: { playback: PlaybackState; 
   let action: (() => Promise<void>) | null;
   if (playback.playing && loading) {
     content = <Spinner />;
-    label = 'loading';
+    label = names('player_loading', { name });
     action = null;
   } else if (playback.playing) {
     const podcast = isPodcast(canal);
     content = <AudioIcon name={podcast ? 'pause' : 'stop'} />;
-    label = podcast ? 'pause' : 'stop';
+    label = names(podcast ? 'player_pause' : 'player_stop', { name });
     action = () => handler.pause();
   } else if (loading) {
     content = <Spinner />;
-    label = 'stop';
+    label = names('player_stop', { name });
     action = () => handler.stop();
   } else {
     content = <AudioIcon name="play" />;
-    label = 'play';
+    label = names('player_play', { name });
     action = () => handler.play();
   }
   return (

@@ -110,11 +110,14 @@ export function Scaffold({
     <ScaffoldContext.Provider value={state}>
       <div className={'scaffold' + (className ? ' ' + className : '')} data-screen={screen} style={style}>
         {appBar ? <div className="scaffold__app-bar">{appBar}</div> : null}
+        {/* The navigation bar comes before the body it selects in reading and
+            Tab order (a tab list, then its panel); the layout draws it at the
+            bottom. */}
+        {bottomNavigationBar ? <div className="scaffold__bottom-bar">{bottomNavigationBar}</div> : null}
         <div className="scaffold__content">
           <main className="scaffold__body">{body ?? children}</main>
           {bottomSheet ? <div className="scaffold__bottom-sheet">{bottomSheet}</div> : null}
         </div>
-        {bottomNavigationBar ? <div className="scaffold__bottom-bar">{bottomNavigationBar}</div> : null}
         {hasEndDrawer && open ? <EndDrawerPanel onClose={closeEndDrawer}>{endDrawer}</EndDrawerPanel> : null}
       </div>
     </ScaffoldContext.Provider>

@@ -115,6 +115,8 @@ describe('Canal.fromJson', () => {
   it.each<[string, unknown, typeof TypeError | typeof FormatError]>([
     ['id as a number', { id: 3 }, TypeError],
     ['id not an integer text', { id: '3a' }, FormatError],
+    ['id text beyond the safe integer range', { id: '9007199254740993' }, FormatError],
+    ['categorie beyond the safe integer range', { id: '3', categorie: 2 ** 53 }, FormatError],
     ['Chaine as a number', { id: '3', Chaine: 5 }, TypeError],
     ['description as a number', { description: 1 }, TypeError],
     ['categorie as a string', { categorie: '2' }, TypeError],

@@ -1,5 +1,5 @@
 // The category a programme belongs to.
-import { Utility, asMap, isInteger, parseDecimal, type JsonMap } from './utility';
+import { Utility, asMap, isInteger, parseDecimal, safeInteger, type JsonMap } from './utility';
 
 export interface CategoryPodcastMap {
   category_id: number | null;
@@ -7,7 +7,7 @@ export interface CategoryPodcastMap {
 }
 
 function categoryId(value: unknown): number | null {
-  if (isInteger(value)) return value;
+  if (isInteger(value)) return safeInteger('category_id', value);
   if (typeof value === 'string' && value !== '' && value !== 'null') return parseDecimal(value);
   return null;
 }

@@ -68,6 +68,9 @@ describe('Episode.fromJson', () => {
 
   it.each<[string, unknown, typeof TypeError | typeof FormatError]>([
     ['id not a decimal text', { id: 'abc' }, FormatError],
+    ['id beyond the safe integer range', { id: 2 ** 53 + 2 }, FormatError],
+    ['id text beyond the safe integer range', { id: '9007199254740993' }, FormatError],
+    ['negative id beyond the safe integer range', { id: -(2 ** 53) - 2 }, FormatError],
     ['id as a boolean', { id: false }, TypeError],
     ['title as a number', { title: 1 }, TypeError],
     ['description as a number', { description: 1 }, TypeError],
@@ -86,6 +89,13 @@ describe('Episode.fromJson', () => {
 });
 
 describe('Episode rows', () => {
+  it('two ids above 2^53 that would fall on one number are refused, not merged into one row', () => {
+    const ids = [9007199254740993, 9007199254740992]; // the same double
+    expect(() => Episode.fromJson({ id: ids[0] })).toThrow(FormatError);
+    expect(() => Episode.fromDb({ ...Episode.fromJson({ id: 1 }).toMapDb(), id: ids[1] })).toThrow(FormatError);
+    expect(Episode.fromJson({ id: Number.MAX_SAFE_INTEGER }).id).toBe(Number.MAX_SAFE_INTEGER);
+  });
+
   it('writes the row in column order and reads it back', () => {
     const e = Episode.fromJson(full);
     e.podcast = 21;

@@ -12,6 +12,7 @@ import {
   isInteger,
   parseDecimal,
   parseIsoInstant,
+  safeInteger,
   typeFault,
   type JsonMap,
 } from './utility';
@@ -105,8 +106,8 @@ export class Podcast extends Utility {
     if (has(json, 'id_chaine')) p.chaine = parseDecimal(asString(json, 'id_chaine'));
     const chaineId = json.chaine_id;
     if (typeof chaineId === 'string') p.chaine = parseDecimal(chaineId);
-    else if (isInteger(chaineId)) p.chaine = chaineId;
-    if (isInteger(json.chaine)) p.chaine = json.chaine;
+    else if (isInteger(chaineId)) p.chaine = safeInteger('chaine_id', chaineId);
+    if (isInteger(json.chaine)) p.chaine = safeInteger('chaine', json.chaine);
 
     if (options.canal) takeStation(p, options.canal);
     p.category = CategoryPodcast.fromJson(json);
@@ -131,7 +132,7 @@ export class Podcast extends Utility {
 
     const favorite = row.favorite;
     if (!isInteger(favorite)) throw typeFault('favorite', 'an integer', favorite);
-    p.favorite = favorite;
+    p.favorite = safeInteger('favorite', favorite);
 
     const lastUpdate = row.last_update;
     if (typeof lastUpdate === 'string' && lastUpdate !== '' && lastUpdate !== 'null') {

@@ -132,10 +132,21 @@ export function asString(map: JsonMap, key: string): string {
   return v;
 }
 
+/**
+ * An integer of the JSON or a row, kept only within the range where every
+ * integer has its own number: beyond it two ids would fall on one value (one
+ * row for two episodes), so such a value is a format error, as its decimal
+ * text form already is.
+ */
+export function safeInteger(key: string, value: number): number {
+  if (!Number.isSafeInteger(value)) throw new FormatError(`${key}: integer out of range: ${value}`);
+  return value;
+}
+
 export function asInteger(map: JsonMap, key: string): number {
   const v = map[key];
   if (!isInteger(v)) throw typeFault(key, 'an integer', v);
-  return v;
+  return safeInteger(key, v);
 }
 
 export function asNumber(map: JsonMap, key: string): number {
@@ -164,7 +175,7 @@ export function parseDecimal(text: string): number {
 export function asIntegerOrDecimalText(map: JsonMap, key: string): number {
   const v = map[key];
   if (typeof v === 'string') return parseDecimal(v);
-  if (isInteger(v)) return v;
+  if (isInteger(v)) return safeInteger(key, v);
   throw typeFault(key, 'an integer or a decimal text', v);
 }
 

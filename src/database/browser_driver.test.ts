@@ -2,7 +2,7 @@
 // fake origin stands for the browser (a file system whose files one worker at
 // a time may hold, a lock manager), and fake workers run the worker's request
 // handler in-process.
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { openBrowserDriver, type BrowserDriverOptions, type WorkerSqlDriver } from './browser_driver';
 import { DbRadio, whereId } from './db_radio';
 import { loadSqliteEngine } from './node_driver';
@@ -28,12 +28,16 @@ class FakeLocks {
   private readonly held = new Set<string>();
   private readonly waiting = new Map<string, (() => void)[]>();
 
-  request(name: string, options: { signal?: AbortSignal }, callback: (lock: { name: string }) => Promise<void>): Promise<void> {
+  request(
+    name: string,
+    options: { signal?: AbortSignal; ifAvailable?: boolean },
+    callback: (lock: { name: string } | null) => Promise<void> | undefined,
+  ): Promise<void> {
     return new Promise((resolve, reject) => {
       const grant = () => {
         this.held.add(name);
-        callback({ name })
-          .then(resolve, reject)
+        Promise.resolve(callback({ name }))
+          .then(() => resolve(), reject)
           .finally(() => {
             this.held.delete(name);
             this.waiting.get(name)?.shift()?.();
@@ -41,6 +45,10 @@ class FakeLocks {
       };
       if (!this.held.has(name)) {
         grant();
+        return;
+      }
+      if (options.ifAvailable) {
+        Promise.resolve(callback(null)).then(() => resolve(), reject);
         return;
       }
       const queue = this.waiting.get(name) ?? [];
@@ -60,6 +68,33 @@ class FakeLocks {
   }
 }
 
+/** The BroadcastChannel of one origin: a message reaches the other open channels of its name, later, in order. */
+class FakeChannel {
+  onmessage: ((event: MessageEvent) => void) | null = null;
+  closed = false;
+  constructor(
+    private readonly bus: Set<FakeChannel>,
+    private readonly origin: FakeOrigin,
+  ) {
+    bus.add(this);
+  }
+  postMessage(message: unknown): void {
+    if (this.closed) throw new DOMException('closed', 'InvalidStateError');
+    this.origin.messages.push(message as { type: string });
+    for (const other of this.bus) {
+      if (other === this) continue;
+      const data = structuredClone(message);
+      setTimeout(() => {
+        if (!other.closed) other.onmessage?.({ data } as MessageEvent);
+      }, 0);
+    }
+  }
+  close(): void {
+    this.closed = true;
+    this.bus.delete(this);
+  }
+}
+
 let origins = 0;
 
 /** One origin: its files (in the engine's in-memory file system) and its locks. */
@@ -72,14 +107,21 @@ class FakeOrigin {
   /** When set, opening a file waits for it (lets a test act in the middle of a move). */
   openGate: Promise<void> | undefined;
   readonly fileOpens: string[] = [];
+  readonly channels = new Map<string, Set<FakeChannel>>();
+  /** Every message sent between the tabs. */
+  readonly messages: { type: string }[] = [];
 
   /** Options for a driver of a tab of this origin. */
   tab(extra: BrowserDriverOptions = {}): BrowserDriverOptions & { workers: FakeWorker[] } {
     const workers: FakeWorker[] = [];
     return {
       locks: this.locks as unknown as LockManager,
-      lockWaitMs: 30,
       retryDelaysMs: [5, 5, 5, 5, 5, 10, 10, 10, 10, 20, 20, 20, 20, 40, 40],
+      createChannel: (name) => {
+        const bus = this.channels.get(name) ?? new Set<FakeChannel>();
+        this.channels.set(name, bus);
+        return new FakeChannel(bus, this) as unknown as BroadcastChannel;
+      },
       createWorker: () => {
         const worker = new FakeWorker(this);
         workers.push(worker);
@@ -167,19 +209,19 @@ describe('one tab owns the file', () => {
     expect(origin.fileOpens.length).toBeGreaterThan(1);
   });
 
-  it('serves from a temporary database when the file stays held too long, then moves to the file', async () => {
+  it('keeps the rows in memory for the session only when the file stays busy past every attempt', async () => {
     const origin = new FakeOrigin();
     origin.holders.set('my_radio.db', 'elsewhere');
-    origin.releaseLater('my_radio.db', 120);
-    const tab = tabDb(origin.tab());
-    await tab.db.init();
-    expect(tab.driver().storage).toBe('memory');
-    await tab.db.insert('episode', { id: 1, title: 'on the temporary database' });
-    await tab.driver().settled();
-    expect(tab.driver().storage).toBe('file');
-    expect(await ids(tab.db)).toEqual([]);
-    await tab.db.insert('episode', { id: 2, title: 'on the file' });
-    expect(await ids(tab.db)).toEqual([2]);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    try {
+      const tab = tabDb(origin.tab({ retryDelaysMs: [5, 5] }));
+      await tab.db.init();
+      expect(tab.driver().storage).toBe('memory');
+      expect(origin.fileOpens).toHaveLength(3);
+      expect(warn).toHaveBeenCalledWith(expect.stringMatching(/stayed busy/));
+    } finally {
+      warn.mockRestore();
+    }
   });
 
   it('stays on a temporary database, without retrying, where there is no file system', async () => {
@@ -203,36 +245,78 @@ describe('one tab owns the file', () => {
 });
 
 describe('a second tab', () => {
-  it('starts on a temporary database and takes the file over when the owner closes, keeping the owner\'s rows', async () => {
+  it('sends its statements to the owner: both tabs see the same rows and marks, and it starts no engine of its own', async () => {
     const origin = new FakeOrigin();
     const owner = tabDb(origin.tab());
     await owner.db.init();
     await owner.db.insert('episode', { id: 1, title: 'owner' });
-    await owner.db.insert('canal', { id: 5, favorite: 1 });
+    await owner.db.insert('canal', { id: 5, favorite: 0 });
 
-    const second = tabDb(origin.tab());
+    const options = origin.tab();
+    const second = tabDb(options);
     await second.db.init();
-    expect(second.driver().storage).toBe('memory');
-    // The second tab fetched the stations afresh: favourite 0. This must not reach the file.
-    await second.db.insert('canal', { id: 5, favorite: 0 });
-    await second.db.insert('episode', { id: 2, title: 'second, before the move' });
-    expect(await ids(second.db)).toEqual([2]);
+    expect(second.driver().role).toBe('client');
+    expect(second.driver().storage).toBe('file');
+    expect(await ids(second.db)).toEqual([1]);
+    expect(await second.db.updateRaw('canal', whereId(5), 'favorite = ? ', ['1'])).toBe(1);
+    await second.db.insert('episode', { id: 2, title: 'second' });
+    expect(await ids(owner.db)).toEqual([1, 2]);
+    expect((await owner.db.list('canal'))[0].favorite).toBe(1);
+    // Errors come back as errors, each statement on its own.
+    const results = await Promise.allSettled([second.db.list('episode', { where: 'nope = 1' }), second.db.list('episode')]);
+    expect(results[0]).toMatchObject({ status: 'rejected', reason: expect.objectContaining({ message: expect.stringMatching(/no such column: nope/) }) });
+    expect(results[1].status).toBe('fulfilled');
+    expect(options.workers).toHaveLength(0);
+  });
 
-    // The owner closes; while the second tab is opening the file, it writes again.
-    let letOpen = () => {};
-    origin.openGate = new Promise<void>((resolve) => (letOpen = resolve));
-    const opensBefore = origin.fileOpens.length;
+  it('takes the file over when the owner closes; a write the owner never answered is run again, none is lost', async () => {
+    const origin = new FakeOrigin();
+    const owner = tabDb(origin.tab());
+    await owner.db.init();
+    await owner.db.insert('episode', { id: 1, title: 'owner' });
+    const second = tabDb(origin.tab());
+    const third = tabDb(origin.tab());
+    await second.db.init();
+    await third.db.init();
+    expect(await ids(third.db)).toEqual([1]);
+
+    // Sent to the owner, which closes before the message reaches it.
+    const lost = [second.db.insert('episode', { id: 2, title: 'sent as the owner closed' }), third.db.insert('episode', { id: 3, title: 'third' })];
+    await new Promise<void>((resolve) => queueMicrotask(resolve));
     await owner.driver().close();
-    await until(() => origin.fileOpens.length > opensBefore, 'the move to the file');
-    const during = second.db.insert('episode', { id: 3, title: 'second, during the move' });
-    letOpen();
-    origin.openGate = undefined;
-    await during;
+    // And one issued while the take-over runs.
+    const during = third.db.insert('episode', { id: 4, title: 'during the take-over' });
+    await Promise.all([...lost, during]);
     await second.driver().settled();
 
+    expect(second.driver().role).toBe('owner');
     expect(second.driver().storage).toBe('file');
-    expect(await ids(second.db)).toEqual([1, 3]);
-    expect((await second.db.list('canal', { where: whereId(5) }))[0].favorite).toBe(1);
+    expect(third.driver().role).toBe('client');
+    expect(await ids(third.db)).toEqual([1, 2, 3, 4]);
+    expect(await ids(second.db)).toEqual([1, 2, 3, 4]);
+
+    // Every tab gone: the next start finds every row in the file.
+    await second.driver().close();
+    await third.driver().close();
+    await until(() => !origin.locks.isHeld('my_radio.db'), 'the lock to go');
+    const again = tabDb(origin.tab());
+    await again.db.init();
+    expect(await ids(again.db)).toEqual([1, 2, 3, 4]);
+  });
+
+  it('a tab opened while the owner is still opening the file waits for it, then is served', async () => {
+    const origin = new FakeOrigin();
+    origin.holders.set('my_radio.db', 'elsewhere');
+    origin.releaseLater('my_radio.db', 40);
+    const owner = tabDb(origin.tab());
+    const opening = owner.db.init();
+    await until(() => origin.locks.isHeld('my_radio.db'), 'the owner to take the lock');
+    const second = tabDb(origin.tab());
+    await second.db.init();
+    const write = second.db.insert('episode', { id: 7, title: 'early' });
+    await opening;
+    await write;
+    expect(await ids(owner.db)).toEqual([7]);
   });
 
   it('a tab whose start failed lets the lock go, so the next open owns the file', async () => {

@@ -1,18 +1,19 @@
-// The page side of the SQLite worker. One tab of the app owns the file at a
+// The page side of the SQLite database. One tab of the app owns the file at a
 // time: the "opfs-sahpool" VFS allows one connection per origin, so the tab
-// holding the Web Lock named after the file opens it, for the whole life of
-// the tab. Another tab works on a temporary in-memory database meanwhile, and
-// moves to the file once the lock comes to it (the owner closed); what it
-// wrote in the meantime is not carried over, so it never overwrites the
-// owner's rows (favourite marks) with its own. Where the file cannot be
-// opened at all (no origin private file system, some private modes) the tab
-// stays on memory. None of this is shown to the listener.
+// holding the Web Lock named after the file opens it in its worker, for the
+// whole life of the tab. Every other tab sends its statements to the owner
+// over a BroadcastChannel (each with a request id) and gets the answers back,
+// so all tabs see the same rows and favourite marks. A tab waits for the lock
+// meanwhile: when the owner closes, the next tab takes the file over, and the
+// statements the closed owner left unanswered are run again on the file by
+// the new owner, so no write is lost (the app's statements are inserts with
+// replace, upserts and updates to a value, which a second run leaves as they
+// are). Where the file cannot be opened at all (no origin private file
+// system, some private modes) the owner serves from memory, for every tab.
 import type { SchemaPreparer, SqlConnection, SqlDriver, SqlRow, SqlStorage, SqlValue } from './sql_driver';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
 
 export interface BrowserDriverOptions {
-  /** How long a starting tab waits for the lock before it takes the temporary database. */
-  lockWaitMs?: number;
   /**
    * Pauses between attempts to open the file while its handles are still held
    * (a closing tab's worker lets them go a moment after its lock).
@@ -22,22 +23,44 @@ export interface BrowserDriverOptions {
   createWorker?: () => Worker;
   /** The Web Locks manager; absent where the browser has none. */
   locks?: LockManager | null;
+  /** Opens the channel between the tabs; absent where the browser has none. */
+  createChannel?: ((name: string) => BroadcastChannel) | null;
 }
 
-const defaultRetryDelays = [50, 100, 200, 400, 800, 1600, 3200, 5000, 5000, 5000, 10000, 10000, 10000, 20000, 30000];
-/** Attempts made before a start gives up waiting for the file (the rest go on in the background). */
-const startAttempts = 6;
+/** What this tab does with its statements. */
+export type DriverRole = 'starting' | 'owner' | 'client' | 'closed';
 
-type Pending = { resolve: (reply: WorkerReply & { ok: true }) => void; reject: (e: Error) => void };
+const defaultRetryDelays = [50, 100, 200, 400, 800, 1600, 3200, 5000, 5000, 5000, 10000, 10000, 10000, 20000, 30000];
+
+type Statement = Extract<WorkerRequest, { op: 'exec' | 'query' }>;
+type Success = WorkerReply & { ok: true };
+type Pending = { resolve: (reply: Success) => void; reject: (e: Error) => void };
+
+/** Messages between the tabs of one database. */
+type TabMessage =
+  /** A tab asks which tab owns the file. */
+  | { type: 'hello'; from: string }
+  /** The owner is ready for statements. */
+  | { type: 'ready'; from: string; storage: SqlStorage }
+  | { type: 'request'; from: string; to: string; requests: Statement[] }
+  | { type: 'reply'; from: string; to: string; replies: WorkerReply[] };
 
 function defaultWorker(): Worker {
   return new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+}
+
+function defaultChannel(name: string): BroadcastChannel | null {
+  return typeof BroadcastChannel === 'function' ? new BroadcastChannel(name) : null;
 }
 
 function replyError(reply: WorkerReply & { ok: false }): Error {
   const error = new Error(reply.error);
   if (reply.name) error.name = reply.name === 'Error' || reply.name === 'SQLite3Error' ? 'Error' : reply.name;
   return error;
+}
+
+function asError(e: unknown): Error {
+  return e instanceof Error ? e : new Error(String(e));
 }
 
 /** Errors after which another attempt at the file may succeed: its handles are held elsewhere. */
@@ -47,15 +70,30 @@ function isBusy(e: unknown): boolean {
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
+function newTabId(): string {
+  const c = globalThis.crypto;
+  if (c && typeof c.randomUUID === 'function') return c.randomUUID();
+  return Date.now().toString(36) + '-' + Math.random().toString(36).slice(2);
+}
+
 interface HeldLock {
   release: () => void;
 }
 
-/** Asks for the lock; resolves when granted (kept until `release`), or null when `signal` gives up first. */
-function requestLock(locks: LockManager, name: string, signal?: AbortSignal): Promise<HeldLock | null> {
+/**
+ * Asks for the lock; resolves when granted (kept until `release`), or null
+ * when `signal` gives up first or, with `ifAvailable`, when another tab holds it.
+ */
+function requestLock(locks: LockManager, name: string, options: { signal?: AbortSignal; ifAvailable?: boolean } = {}): Promise<HeldLock | null> {
   return new Promise((resolve, reject) => {
     locks
-      .request(name, signal ? { signal } : {}, () => new Promise<void>((release) => resolve({ release })))
+      .request(name, options, (lock) => {
+        if (!lock) {
+          resolve(null);
+          return undefined;
+        }
+        return new Promise<void>((release) => resolve({ release }));
+      })
       .catch((e: unknown) => {
         if (e instanceof DOMException && e.name === 'AbortError') resolve(null);
         else reject(e);
@@ -64,42 +102,62 @@ function requestLock(locks: LockManager, name: string, signal?: AbortSignal): Pr
 }
 
 export class WorkerSqlDriver implements SqlDriver {
+  private currentRole: DriverRole = 'starting';
   private currentStorage: SqlStorage = 'memory';
-  private readonly worker: Worker;
+  /** The storage the owner announced (a tab that forwards). */
+  private ownerStorage: SqlStorage = 'file';
+  private worker: Worker | undefined;
+  private channel: BroadcastChannel | null = null;
+  private readonly tabId = newTabId();
+  /** The owner's tab id, once it has said it is ready. */
+  private owner: string | undefined;
+  /** True once this tab, as owner, serves the other tabs. */
+  private serving = false;
+
+  /** Every statement issued here and not yet answered. */
   private readonly pending = new Map<number, Pending>();
   private nextId = 1;
+  /** Owner: statements waiting for the worker. */
   private queue: WorkerRequest[] = [];
   private flushScheduled = false;
-  /** While true, statements wait: the connection is being opened or moved to the file. */
+  /** While true, statements wait: the connection is being opened. */
   private held = true;
+  /** Forwarding: the statements not answered yet, kept to be sent again to a new owner. */
+  private readonly unanswered = new Map<number, Statement>();
+  /** Forwarding: the ids sent to the current owner. */
+  private readonly sent = new Set<number>();
+  private forwardScheduled = false;
+  /** Owner: answers to other tabs, gathered per tab and sent together. */
+  private readonly outbox = new Map<string, WorkerReply[]>();
+  private outboxScheduled = false;
+
   private stopped: Error | undefined;
   private lock: HeldLock | undefined;
+  private lockWait: AbortController | undefined;
   private readonly locks: LockManager | null;
   private readonly retryDelays: readonly number[];
-  private readonly lockWaitMs: number;
-  private lockWait: AbortController | undefined;
-  /** The background move to the file, while one runs. */
-  private moving: Promise<void> | undefined;
+  private readonly createWorker: () => Worker;
+  /** The take-over of the file after the owner closed, while one runs. */
+  private takeover: Promise<void> | undefined;
 
   constructor(
     readonly name: string,
     private readonly prepare: SchemaPreparer,
-    options: BrowserDriverOptions = {},
+    private readonly options: BrowserDriverOptions = {},
   ) {
     this.locks = options.locks !== undefined ? options.locks : (globalThis.navigator?.locks ?? null);
     this.retryDelays = options.retryDelaysMs ?? defaultRetryDelays;
-    this.lockWaitMs = options.lockWaitMs ?? 1000;
-    this.worker = (options.createWorker ?? defaultWorker)();
-    this.worker.onmessage = (event: MessageEvent<WorkerReply[]>) => this.receive(event.data);
-    this.worker.onerror = (event) => {
-      event.preventDefault();
-      this.stop(new Error(`The database worker failed: ${event.message || 'it could not start'}`));
-    };
-    this.worker.onmessageerror = () => this.stop(new Error('The database worker sent an unreadable reply.'));
+    this.createWorker = options.createWorker ?? defaultWorker;
   }
 
+  /** Where the rows live: the owner's file, or memory where the file cannot be opened. */
   get storage(): SqlStorage {
-    return this.currentStorage;
+    return this.currentRole === 'client' ? this.ownerStorage : this.currentStorage;
+  }
+
+  /** Whether this tab owns the file or sends its statements to the tab that does. */
+  get role(): DriverRole {
+    return this.currentRole;
   }
 
   // --- statements -------------------------------------------------------
@@ -118,15 +176,21 @@ export class WorkerSqlDriver implements SqlDriver {
     query: (sql, bind = []) => this.send([{ id: 0, op: 'query', sql, bind: [...bind] }])[0].then((r) => r.rows ?? []),
   };
 
-  private enqueue(request: WorkerRequest): Promise<WorkerReply & { ok: true }> {
+  private enqueue(request: Statement): Promise<Success> {
     if (this.stopped) return Promise.reject(this.stopped);
     const promise = this.track(request);
-    this.queue.push(request);
-    this.scheduleFlush();
+    if (this.currentRole === 'owner') {
+      this.queue.push(request);
+      this.scheduleFlush();
+    } else {
+      // Until this tab owns the file, statements go to the tab that does.
+      this.unanswered.set(request.id, request);
+      this.scheduleForward();
+    }
     return promise;
   }
 
-  private track(request: WorkerRequest): Promise<WorkerReply & { ok: true }> {
+  private track(request: WorkerRequest): Promise<Success> {
     request.id = this.nextId;
     this.nextId += 1;
     return new Promise((resolve, reject) => this.pending.set(request.id, { resolve, reject }));
@@ -137,15 +201,15 @@ export class WorkerSqlDriver implements SqlDriver {
     this.flushScheduled = true;
     queueMicrotask(() => {
       this.flushScheduled = false;
-      if (this.held || this.stopped || this.queue.length === 0) return;
+      if (this.held || this.stopped || this.queue.length === 0 || !this.worker) return;
       const batch = this.queue;
       this.queue = [];
       this.worker.postMessage(batch);
     });
   }
 
-  private send(requests: WorkerRequest[]): Promise<WorkerReply & { ok: true }>[] {
-    if (this.stopped) return requests.map(() => Promise.reject(this.stopped));
+  private send(requests: WorkerRequest[]): Promise<Success>[] {
+    if (this.stopped || !this.worker) return requests.map(() => Promise.reject(this.stopped ?? new Error('No database worker.')));
     const promises = requests.map((r) => this.track(r));
     this.worker.postMessage(requests);
     return promises;
@@ -156,6 +220,7 @@ export class WorkerSqlDriver implements SqlDriver {
       const waiting = this.pending.get(reply.id);
       if (!waiting) continue;
       this.pending.delete(reply.id);
+      this.unanswered.delete(reply.id);
       if (reply.ok) waiting.resolve(reply);
       else waiting.reject(replyError(reply));
     }
@@ -164,13 +229,98 @@ export class WorkerSqlDriver implements SqlDriver {
   private stop(error: Error): void {
     if (this.stopped) return;
     this.stopped = error;
+    this.currentRole = 'closed';
+    this.serving = false;
     for (const waiting of this.pending.values()) waiting.reject(error);
     this.pending.clear();
     this.queue = [];
+    this.unanswered.clear();
     this.lockWait?.abort();
     this.lock?.release();
     this.lock = undefined;
-    this.worker.terminate();
+    if (this.channel) {
+      this.channel.onmessage = null;
+      this.channel.close();
+    }
+    this.worker?.terminate();
+  }
+
+  // --- between the tabs ---------------------------------------------------
+
+  private post(message: TabMessage): void {
+    try {
+      this.channel?.postMessage(message);
+    } catch (e) {
+      console.warn('database message not sent to the other tabs', e);
+    }
+  }
+
+  private onTabMessage(message: TabMessage): void {
+    if (this.stopped || !message || typeof message !== 'object' || message.from === this.tabId) return;
+    switch (message.type) {
+      case 'hello':
+        if (this.serving) this.post({ type: 'ready', from: this.tabId, storage: this.currentStorage });
+        break;
+      case 'ready':
+        if (this.currentRole === 'owner') break;
+        if (message.from !== this.owner) {
+          // A new owner: what the previous one left unanswered goes to it again.
+          this.owner = message.from;
+          this.sent.clear();
+        }
+        this.ownerStorage = message.storage;
+        this.scheduleForward();
+        break;
+      case 'request':
+        if (message.to === this.tabId && this.serving) this.serveRequests(message.from, message.requests);
+        break;
+      case 'reply':
+        if (message.to === this.tabId && Array.isArray(message.replies)) this.receive(message.replies);
+        break;
+    }
+  }
+
+  private scheduleForward(): void {
+    if (this.forwardScheduled) return;
+    this.forwardScheduled = true;
+    queueMicrotask(() => {
+      this.forwardScheduled = false;
+      if (this.stopped || this.currentRole === 'owner' || !this.owner) return;
+      const batch = [...this.unanswered.values()].filter((r) => !this.sent.has(r.id));
+      if (batch.length === 0) return;
+      for (const r of batch) this.sent.add(r.id);
+      this.post({ type: 'request', from: this.tabId, to: this.owner, requests: batch });
+    });
+  }
+
+  /** Runs the statements of another tab in this tab's worker, in order, and sends the answers back. */
+  private serveRequests(from: string, requests: Statement[]): void {
+    if (!Array.isArray(requests)) return;
+    for (const request of requests) {
+      if (!request || typeof request !== 'object' || typeof request.id !== 'number' || typeof request.sql !== 'string') continue;
+      const theirs = request.id;
+      const ours: Statement = { id: 0, op: request.op === 'query' ? 'query' : 'exec', sql: request.sql, bind: Array.isArray(request.bind) ? request.bind : [] };
+      this.enqueue(ours).then(
+        (reply) => this.answer(from, { ...reply, id: theirs }),
+        (e: unknown) => {
+          const error = asError(e);
+          this.answer(from, { id: theirs, ok: false, error: error.message, name: error.name });
+        },
+      );
+    }
+  }
+
+  private answer(to: string, reply: WorkerReply): void {
+    const replies = this.outbox.get(to) ?? [];
+    replies.push(reply);
+    this.outbox.set(to, replies);
+    if (this.outboxScheduled) return;
+    this.outboxScheduled = true;
+    queueMicrotask(() => {
+      this.outboxScheduled = false;
+      for (const [tab, list] of this.outbox) this.post({ type: 'reply', from: this.tabId, to: tab, replies: list });
+      this.outbox.clear();
+    });
   }
 
   // --- opening ----------------------------------------------------------
@@ -181,109 +331,117 @@ export class WorkerSqlDriver implements SqlDriver {
     this.currentStorage = storage;
   }
 
-  /** Tries the file up to `attempts` times while it is busy. */
-  private async tryFile(attempts: number, delays: readonly number[]): Promise<'file' | 'busy' | 'unavailable'> {
+  /** Tries the file while it is busy, pausing between attempts. */
+  private async tryFile(delays: readonly number[]): Promise<'file' | 'busy' | 'unavailable'> {
     for (let n = 0; ; n += 1) {
       try {
         await this.openStorage('file');
         return 'file';
       } catch (e) {
         if (this.stopped || !isBusy(e)) return 'unavailable';
-        if (n >= attempts - 1 || n >= delays.length) return 'busy';
+        if (n >= delays.length) return 'busy';
         await sleep(delays[n]);
       }
     }
   }
 
-  private release(): void {
-    this.held = false;
-    this.scheduleFlush();
+  private startWorker(): void {
+    const worker = this.createWorker();
+    worker.onmessage = (event: MessageEvent<WorkerReply[]>) => this.receive(event.data);
+    worker.onerror = (event) => {
+      event.preventDefault();
+      this.stop(new Error(`The database worker failed: ${event.message || 'it could not start'}`));
+    };
+    worker.onmessageerror = () => this.stop(new Error('The database worker sent an unreadable reply.'));
+    this.worker = worker;
   }
 
-  /** Opens the connection: the file if this tab owns it, else a temporary database. */
+  /**
+   * This tab owns the file from now on: the statements not answered yet (sent
+   * to a previous owner, or waiting for one) run here first, in the order they
+   * were issued, once the file is open and prepared; then the other tabs are
+   * told to send theirs here.
+   */
+  private async becomeOwner(): Promise<void> {
+    this.held = true;
+    this.currentRole = 'owner';
+    const left = [...this.unanswered.values()].sort((a, b) => a.id - b.id);
+    this.unanswered.clear();
+    this.sent.clear();
+    this.owner = undefined;
+    this.queue = [...left, ...this.queue];
+    this.startWorker();
+    const file = await this.tryFile(this.retryDelays);
+    if (this.stopped) throw this.stopped;
+    if (file !== 'file') {
+      if (file === 'busy') console.warn(`The database file "${this.name}" stayed busy: its rows are kept in memory for this session.`);
+      await this.openStorage('memory');
+    }
+    await this.prepare(this.direct);
+    this.held = false;
+    this.scheduleFlush();
+    this.serving = true;
+    this.post({ type: 'ready', from: this.tabId, storage: this.currentStorage });
+  }
+
+  /** Opens the connection: this tab's own when it owns the file, else the owner's through the channel. */
   async start(): Promise<void> {
     try {
-      let owner = true;
-      if (this.locks) {
-        this.lockWait = new AbortController();
-        const timer = setTimeout(() => this.lockWait?.abort(), this.lockWaitMs);
-        this.lock = (await requestLock(this.locks, this.name, this.lockWait.signal)) ?? undefined;
-        clearTimeout(timer);
-        this.lockWait = undefined;
-        owner = this.lock !== undefined;
+      const makeChannel = this.options.createChannel !== undefined ? this.options.createChannel : defaultChannel;
+      this.channel = this.locks && makeChannel ? makeChannel('sqlite:' + this.name) : null;
+      if (this.channel) this.channel.onmessage = (event: MessageEvent<TabMessage>) => this.onTabMessage(event.data);
+
+      if (!this.locks) {
+        // No lock manager: this tab cannot tell whether another one has the file.
+        await this.becomeOwner();
+        return;
       }
+      this.lock = (await requestLock(this.locks, this.name, { ifAvailable: true })) ?? undefined;
       if (this.stopped) throw this.stopped;
-
-      const file = owner ? await this.tryFile(startAttempts, this.retryDelays) : 'busy';
-      if (file !== 'file') await this.openStorage('memory');
-      await this.prepare(this.direct);
-      this.release();
-
-      if (owner && file === 'busy') this.moving = this.moveToFile(this.retryDelays.slice(startAttempts - 1), 1);
-      else if (!owner && this.locks) void this.waitForOwner(this.locks);
+      if (this.lock || !this.channel) {
+        if (!this.lock) {
+          // No channel to reach the owner: wait for the file.
+          this.lock = (await requestLock(this.locks, this.name)) ?? undefined;
+          if (this.stopped) throw this.stopped;
+        }
+        await this.becomeOwner();
+        return;
+      }
+      this.currentRole = 'client';
+      this.post({ type: 'hello', from: this.tabId });
+      this.scheduleForward();
+      this.takeover = this.waitForLock(this.locks);
     } catch (e) {
-      this.stop(e instanceof Error ? e : new Error(String(e)));
+      this.stop(asError(e));
       throw e;
     }
   }
 
-  private async waitForOwner(locks: LockManager): Promise<void> {
+  /** Waits, without end, for the owner to close, then takes the file over. */
+  private async waitForLock(locks: LockManager): Promise<void> {
+    this.lockWait = new AbortController();
     try {
-      const lock = await requestLock(locks, this.name);
+      const lock = await requestLock(locks, this.name, { signal: this.lockWait.signal });
       if (!lock) return;
       if (this.stopped) {
         lock.release();
         return;
       }
       this.lock = lock;
-      this.moving = this.moveToFile(this.retryDelays, startAttempts);
-      await this.moving;
-    } catch {
-      // No lock manager left (the page is going away): stay as we are.
-    }
-  }
-
-  /**
-   * Moves a running connection from its temporary database to the file. For
-   * the first `heldAttempts` attempts the statements issued meanwhile wait and
-   * then run on the file, after the schema step; later attempts go on in the
-   * background while the temporary database (still open in the worker) serves.
-   */
-  private async moveToFile(delays: readonly number[], heldAttempts: number): Promise<void> {
-    if (this.stopped) return;
-    this.held = true;
-    let result = await this.tryFile(heldAttempts, delays);
-    let next = heldAttempts - 1;
-    while (result === 'busy' && !this.stopped && next < delays.length) {
-      this.release();
-      await sleep(delays[next]);
-      next += 1;
-      if (this.stopped) return;
-      this.held = true;
-      result = await this.tryFile(1, delays);
-    }
-    if (result !== 'file' || this.stopped) {
-      this.release();
-      return;
-    }
-    try {
-      await this.prepare(this.direct);
-    } catch {
-      // The file is not usable as it is: serve from a new temporary database.
-      try {
-        await this.openStorage('memory');
-        await this.prepare(this.direct);
-      } catch (e) {
-        this.stop(e instanceof Error ? e : new Error(String(e)));
-        return;
+      await this.becomeOwner();
+    } catch (e) {
+      if (!this.stopped) {
+        console.warn('the database file could not be taken over', e);
+        this.stop(asError(e));
       }
+    } finally {
+      this.lockWait = undefined;
     }
-    this.release();
   }
 
-  /** Resolves once a pending move to the file has ended (tests). */
+  /** Resolves once a pending take-over of the file has ended (tests). */
   async settled(): Promise<void> {
-    await this.moving;
+    await this.takeover;
   }
 
   async close(): Promise<void> {

@@ -212,6 +212,19 @@ describe('rows', () => {
     ]);
   });
 
+  it('insertKeeping replaces a stored row but the kept columns, and inserts a new row whole', async () => {
+    const db = await openedDb();
+    await db.insert('canal', { id: 7, ordered: 1, title: 'first', favorite: 1 });
+    await db.insertKeeping('canal', { id: 7, ordered: 4, title: 'second', favorite: 0 }, ['favorite']);
+    await db.insertKeeping('canal', { id: 8, ordered: 5, title: 'new', favorite: 0 }, ['favorite']);
+    await db.insertKeeping('canal', { id: 8, favorite: 1 }, ['favorite']);
+    expect((await db.list('canal')).map((r) => [r.id, r.ordered, r.title, r.favorite])).toEqual([
+      [7, 4, 'second', 1],
+      [8, 5, 'new', 0],
+    ]);
+    await expect(db.insertKeeping('canal', { title: 'no id' }, [])).rejects.toThrow(/needs its id/);
+  });
+
   it('binds values: quotes in text stay text, booleans become 0 or 1, undefined becomes null, numbers keep their type', async () => {
     const db = await openedDb();
     await db.insert('episode', {

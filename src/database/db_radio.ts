@@ -153,6 +153,22 @@ function bindValue(value: RowValue): SqlValue {
   return value;
 }
 
+/** The table, the columns of a row map (each a column of the table) and their bound values. */
+function checkRow(table: string, row: object): { name: RadioTable; columns: string[]; values: SqlValue[] } {
+  const name = checkTable(table);
+  const known = tableColumns[name];
+  const map = row as Readonly<Record<string, RowValue>>;
+  const columns = Object.keys(map);
+  if (columns.length === 0) throw new Error(`No column to insert into "${name}"`);
+  for (const column of columns) {
+    if (!known.includes(column)) throw new Error(`Unknown column "${column}" in table "${name}"`);
+  }
+  return { name, columns, values: columns.map((c) => bindValue(map[c])) };
+}
+
+const quoted = (columns: readonly string[]) => columns.map((c) => '"' + c + '"').join(',');
+const marks = (columns: readonly string[]) => columns.map(() => '?').join(',');
+
 export class DbRadio {
   /** The open database, once `init` has completed. */
   database: SqlDriver | undefined = undefined;
@@ -264,26 +280,26 @@ export class DbRadio {
   /** Inserts the row; a row with the same id is replaced whole (absent columns become null). */
   async insert<R extends RowMap<R>>(table: RadioTable, row: R): Promise<void> {
     const db = this.requireOpen();
-    const name = checkTable(table);
-    const known = tableColumns[name];
-    const values = row as Readonly<Record<string, RowValue>>;
-    const columns = Object.keys(values);
-    if (columns.length === 0) throw new Error(`No column to insert into "${name}"`);
-    for (const column of columns) {
-      if (!known.includes(column)) throw new Error(`Unknown column "${column}" in table "${name}"`);
-    }
-    const sql =
-      'INSERT OR REPLACE INTO ' +
-      name +
-      ' (' +
-      columns.map((c) => '"' + c + '"').join(',') +
-      ') VALUES (' +
-      columns.map(() => '?').join(',') +
-      ')';
-    await db.exec(
-      sql,
-      columns.map((c) => bindValue(values[c])),
-    );
+    const { name, columns, values } = checkRow(table, row);
+    const sql = 'INSERT OR REPLACE INTO ' + name + ' (' + quoted(columns) + ') VALUES (' + marks(columns) + ')';
+    await db.exec(sql, values);
+  }
+
+  /**
+   * Inserts the row; when a row with the same id is stored, its columns are
+   * replaced except those named in `keep`, which keep the value they hold at
+   * the moment of the write (a favourite mark set meanwhile, here or in
+   * another tab, is not undone by a row decoded before it was set).
+   */
+  async insertKeeping<R extends RowMap<R>>(table: RadioTable, row: R, keep: readonly (keyof R & string)[]): Promise<void> {
+    const db = this.requireOpen();
+    const { name, columns, values } = checkRow(table, row);
+    if (!columns.includes('id')) throw new Error(`A row of "${name}" kept on conflict needs its id`);
+    const replaced = columns.filter((c) => c !== 'id' && !(keep as readonly string[]).includes(c));
+    const onConflict =
+      replaced.length === 0 ? ' ON CONFLICT(id) DO NOTHING' : ' ON CONFLICT(id) DO UPDATE SET ' + replaced.map((c) => '"' + c + '"=excluded."' + c + '"').join(',');
+    const sql = 'INSERT INTO ' + name + ' (' + quoted(columns) + ') VALUES (' + marks(columns) + ')' + onConflict;
+    await db.exec(sql, values);
   }
 
   /** "UPDATE " + table + " SET " + set + " WHERE " + where, with `args` bound to the marks of `set`; the number of rows changed. */

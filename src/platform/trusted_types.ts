@@ -4,7 +4,8 @@
 // browser consults when code hands a sink a plain string: script addresses
 // (workers, the service worker, on-demand scripts) pass when they come from
 // the app's origin, its own blob: objects or the hosts the content security
-// policy lets scripts come from; HTML and script texts never pass.
+// policy lets scripts come from; HTML passes only into the browser's own
+// inert parser (DOMParser); script texts never pass.
 // Imported first by the entry point, before anything starts a worker.
 
 /** Origins, besides the app's own, that may serve scripts. */
@@ -36,7 +37,11 @@ export function isAllowedScriptUrl(text: string, origin: string): boolean {
 interface PolicyFactory {
   createPolicy(
     name: string,
-    rules: { createScriptURL(input: string): string | null; createHTML(input: string): string | null; createScript(input: string): string | null },
+    rules: {
+      createScriptURL(input: string): string | null;
+      createHTML(input: string, type?: unknown, sink?: unknown): string | null;
+      createScript(input: string): string | null;
+    },
   ): unknown;
   defaultPolicy?: unknown;
 }
@@ -53,7 +58,10 @@ export function installDefaultPolicy(win: Window = window): void {
         console.warn('script address refused', input);
         return null;
       },
-      createHTML: () => null,
+      // The browser's parser may read markup into a document of its own, which
+      // runs nothing and loads nothing (text cleanup reads its text); markup
+      // given as a string to any sink of the page itself is refused.
+      createHTML: (input, _type?: unknown, sink?: unknown) => (sink === 'DOMParser parseFromString' ? input : null),
       createScript: () => null,
     });
   } catch (e) {

@@ -78,7 +78,15 @@ function ShareButton({ article, place }: { article: Article; place: string }) {
 function ArticleBody({ html, direction }: { html: string; direction: 'ltr' | 'rtl' }) {
   const box = useRef<HTMLDivElement>(null);
   useLayoutEffect(() => {
-    if (box.current) renderArticleHtml(box.current, html);
+    const el = box.current;
+    if (!el) return;
+    renderArticleHtml(el, html);
+    // A body picture that cannot be loaded leaves no broken-picture mark.
+    const hide = (e: Event) => {
+      if (e.target instanceof HTMLImageElement) e.target.hidden = true;
+    };
+    el.addEventListener('error', hide, true);
+    return () => el.removeEventListener('error', hide, true);
   }, [html]);
   return (
     <div

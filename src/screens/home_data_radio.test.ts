@@ -6,7 +6,8 @@ import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { settings } from '../settings';
 // @ts-expect-error plain ES module without types
 import { startSampleService } from '../../sample_service/server.mjs';
-import { HomeDataRadio, getDataRadio } from './home_data_radio';
+import { HomeDataRadio, cancelStationRetry, getDataRadio, startStationListFetch, stationRetryPending } from './home_data_radio';
+import { setFavorite as setFavoriteFragment, whereId } from '../database/db_radio';
 
 interface Service {
   url: string;
@@ -71,7 +72,11 @@ beforeEach(async () => {
   service.setOffline(false);
   warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
 });
-afterEach(() => warn.mockRestore());
+afterEach(() => {
+  cancelStationRetry();
+  vi.unstubAllGlobals();
+  warn.mockRestore();
+});
 
 async function rows(db: DbRadio): Promise<Record<string, unknown>[]> {
   return db.list(tableCanal, { order: 'id asc' });
@@ -229,5 +234,160 @@ describe('getDataRadio without the service', () => {
     expect(state.log).toEqual([['canals', asShown(fixtureIds)]]);
     expect(state.canals.every((c) => c.favorite === 0)).toBe(true);
     expect(db.opened).toBe(false);
+  });
+});
+
+/** A stream list answer the test hands out when it likes. */
+function deferredList() {
+  let answer: (text: string) => void = () => {};
+  const calls: string[] = [];
+  const listRadio = (lang: string) => {
+    calls.push(lang);
+    return new Promise<string>((resolve) => (answer = resolve));
+  };
+  return { listRadio, calls, answer: (text: string) => answer(text) };
+}
+
+async function fixtureText(): Promise<string> {
+  return (await fetch(`${service.url}/ar/streaming/flux.json`)).text();
+}
+
+describe('favourite marks set while the stream list is on its way', () => {
+  it('a mark set on the shown list survives a run that read the stored rows before it was set', async () => {
+    const db = await freshDb(fixtureIds.map((id, i) => storedRow(id, i + 1)));
+    const state = new RadioDataNotifier();
+    const first = deferredList();
+    const second = deferredList();
+    // Two runs overlap (the language changed): both read the stored rows, mark 0.
+    const runFr = getDataRadio('fr', { db, playerState: state, listRadio: first.listRadio });
+    const runAr = getDataRadio('ar', { db, playerState: state, listRadio: second.listRadio });
+    await vi.waitFor(() => expect(first.calls.length + second.calls.length).toBe(2));
+    await vi.waitFor(() => expect(state.canals.length).toBe(fixtureIds.length));
+    const text = await fixtureText();
+    first.answer(text);
+    await runFr;
+    // The listener stars station 3 on the list the first run published.
+    const three = state.canals.find((c) => c.id === 3)!;
+    three.favorite = 1;
+    state.setFavorite(3, 1);
+    await db.updateRaw(tableCanal, whereId(3), setFavoriteFragment, ['1']);
+    // The second run's answer comes late; its stored rows still said 0.
+    second.answer(text);
+    await runAr;
+    expect(state.canals.find((c) => c.id === 3)?.favorite).toBe(1);
+    await vi.waitFor(async () => expect((await db.list(tableCanal, { where: whereId(3) }))[0].ordered).toBe(3));
+    expect((await db.list(tableCanal, { where: whereId(3) }))[0].favorite).toBe(1);
+  });
+
+  it('a mark written to the table meanwhile (another tab) is kept by the write-back', async () => {
+    const db = await freshDb([storedRow(3, 1), storedRow(5, 2)]);
+    const state = new RadioDataNotifier();
+    const late = deferredList();
+    const run = getDataRadio('ar', { db, playerState: state, listRadio: late.listRadio });
+    await vi.waitFor(() => expect(state.canals.map((c) => c.id)).toEqual([3, 5]));
+    await db.updateRaw(tableCanal, whereId(5), setFavoriteFragment, ['1']);
+    late.answer(await fixtureText());
+    await run;
+    const stored = await rowsSettled(db, fixtureIds.length);
+    expect(stored.find((r) => r.id === 5)).toMatchObject({ favorite: 1, ordered: 5 });
+    expect(stored.find((r) => r.id === 3)).toMatchObject({ favorite: 0, ordered: 3 });
+  });
+});
+
+describe('runs of the home screen', () => {
+  it('a run asked for while one is in flight shares it: one fetch, every shown caller redrawn', async () => {
+    const db = await freshDb();
+    const state = new RadioDataNotifier();
+    const late = deferredList();
+    const redraws: string[] = [];
+    const a = getDataRadio('ar', { db, playerState: state, listRadio: late.listRadio, refresh: () => redraws.push('a') });
+    const b = getDataRadio('ar', { db, playerState: state, listRadio: late.listRadio, refresh: () => redraws.push('b'), mounted: () => true });
+    const gone = getDataRadio('ar', { db, playerState: state, listRadio: late.listRadio, refresh: () => redraws.push('gone'), mounted: () => false });
+    await vi.waitFor(() => expect(late.calls).toEqual(['ar']));
+    late.answer(await fixtureText());
+    expect(await Promise.all([a, b, gone])).toEqual(['0', '0', '0']);
+    expect(late.calls).toHaveLength(1);
+    expect(redraws).toEqual(['a', 'b', 'a', 'b']);
+    expect(state.canals).toHaveLength(fixtureIds.length);
+    // Once it has ended, the next run fetches again.
+    const again = getDataRadio('ar', { db, playerState: state, listRadio: late.listRadio });
+    await vi.waitFor(() => expect(late.calls).toHaveLength(2));
+    late.answer('');
+    await again;
+  });
+
+  it('uses the stream list fetched at start-up, asked for before the database has opened, after the stored stations', async () => {
+    let letOpen = () => {};
+    const gate = new Promise<void>((resolve) => (letOpen = resolve));
+    const db = new DbRadio('my_radio.db', 12, {
+      open: async (_name, prepare) => {
+        await gate;
+        const { openNodeDriver } = await import('../database/node_driver');
+        const driver = await openNodeDriver();
+        await prepare(driver);
+        return driver;
+      },
+    });
+    const early = vi.fn((lang: string) => fetch(`${service.url}/${lang}/streaming/flux.json`).then((r) => r.text()));
+    startStationListFetch('ar', early);
+    const state = new RecordingState();
+    const run = getDataRadio('ar', { db, playerState: state });
+    await vi.waitFor(() => expect(early).toHaveBeenCalledTimes(1));
+    // The answer is there before the database: it waits for the stored stations.
+    await new Promise((resolve) => setTimeout(resolve, 30));
+    expect(state.log).toEqual([]);
+    service.requests.length = 0;
+    letOpen();
+    await run;
+    expect(state.log.map(([setter]) => setter)).toEqual(['canals', 'localCanals', 'mainCanals', 'canals']);
+    expect(state.canals).toHaveLength(fixtureIds.length);
+    expect(service.requests.filter((r) => r.path.endsWith('flux.json'))).toEqual([]);
+    // Taken once: the next run fetches for itself.
+    await getDataRadio('ar', { db, playerState: state });
+    expect(early).toHaveBeenCalledTimes(1);
+    expect(service.requests.filter((r) => r.path.endsWith('flux.json'))).toHaveLength(1);
+  });
+});
+
+describe('a first start against a failing service', () => {
+  it('tries again with growing pauses until the stations are known, then stops', async () => {
+    cancelStationRetry([5, 10, 20]);
+    const db = await freshDb();
+    const state = new RadioDataNotifier();
+    const answers = ['', 'not json', ''];
+    const listRadio = vi.fn(async () => answers.shift() ?? (await fixtureText()));
+    const redraw = vi.fn();
+    await getDataRadio('ar', { db, playerState: state, listRadio, refresh: redraw });
+    expect(state.canals).toEqual([]);
+    expect(stationRetryPending()).toBe(true);
+    await vi.waitFor(() => expect(state.canals).toHaveLength(fixtureIds.length));
+    expect(listRadio).toHaveBeenCalledTimes(4);
+    expect(redraw).toHaveBeenCalled();
+    await vi.waitFor(() => expect(stationRetryPending()).toBe(false));
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    expect(listRadio).toHaveBeenCalledTimes(4);
+  });
+
+  it('tries again at once when the connection comes back', async () => {
+    const events = new EventTarget();
+    vi.stubGlobal('window', events);
+    cancelStationRetry([60_000]);
+    const db = await freshDb();
+    const state = new RadioDataNotifier();
+    let online = false;
+    const listRadio = vi.fn(async () => (online ? fixtureText() : ''));
+    await getDataRadio('ar', { db, playerState: state, listRadio });
+    expect(stationRetryPending()).toBe(true);
+    online = true;
+    events.dispatchEvent(new Event('online'));
+    await vi.waitFor(() => expect(state.canals).toHaveLength(fixtureIds.length));
+    expect(listRadio).toHaveBeenCalledTimes(2);
+  });
+
+  it('does not retry when stored stations are shown', async () => {
+    const db = await freshDb([storedRow(2, 1)]);
+    service.setOffline(true);
+    await getDataRadio('ar', { db, playerState: new RadioDataNotifier() });
+    expect(stationRetryPending()).toBe(false);
   });
 });

@@ -5,7 +5,9 @@
 import { Canal } from '../data/canal';
 import { RadioType } from '../data/enum_type';
 import { DbRadio, orderOrdered, tableCanal } from '../database/db_radio';
-import { HttpActions } from '../networks/http_actions';
+import { HttpActions, arOrFr } from '../networks/http_actions';
+import { onConnectivityChanged, type ConnectivitySubscription } from '../platform/connectivity';
+import { ChangeNotifier } from '../notifiers/change_notifier';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { getIt } from '../services/registry';
 
@@ -32,6 +34,20 @@ export function isLocalStation(c: Canal): boolean {
   return c.id >= 8 && c.radioType === RadioType.radio;
 }
 
+/**
+ * The regional stations as the station lists show them: the stations of
+ * `localCanals` (or, on a first start before any is stored, the regional ones
+ * of `canals`), each taken as the record of `canals` with its id when there is
+ * one. `localCanals` holds the stored records; once the fetched list is
+ * published, its records are the ones every screen marks, so a regional list
+ * opened then shows the current marks.
+ */
+export function currentLocalCanals(state: Pick<RadioDataNotifier, 'canals' | 'localCanals'>): Canal[] {
+  const shown = byId(state.canals);
+  if (state.localCanals.length === 0) return state.canals.filter((c) => c.id >= 8 && c.id !== 56);
+  return state.localCanals.map((c) => shown.get(c.id) ?? c);
+}
+
 export interface DataRadioOptions {
   /** Default: the registry's. */
   db?: DbRadio;
@@ -45,6 +61,88 @@ export interface DataRadioOptions {
   listRadio?: (lang: string) => Promise<string>;
 }
 
+// --- the stream list fetched at start-up ----------------------------------
+
+let earlyAnswer: { key: 'ar' | 'fr'; answer: Promise<string>; at: number } | undefined;
+
+/** An answer fetched at start-up is taken only this long after it was asked for (later, it may be stale). */
+const earlyAnswerFreshMs = 60_000;
+
+/**
+ * Starts fetching the stream list at start-up, beside the opening of the
+ * database, so that the first synchronisation does not fetch only once the
+ * stored stations are read. The first run in that language takes the answer;
+ * it still publishes what is stored first and applies the fetched list after.
+ */
+export function startStationListFetch(language: string, listRadio: (lang: string) => Promise<string> = (l) => HttpActions.listRadio(l)): void {
+  const answer = Promise.resolve()
+    .then(() => listRadio(language))
+    .catch(() => '');
+  earlyAnswer = { key: arOrFr(language), answer, at: Date.now() };
+}
+
+/** The answer fetched at start-up for this language, once. */
+function takeEarlyAnswer(language: string): Promise<string> | undefined {
+  const early = earlyAnswer;
+  if (!early || early.key !== arOrFr(language)) return undefined;
+  earlyAnswer = undefined;
+  return Date.now() - early.at <= earlyAnswerFreshMs ? early.answer : undefined;
+}
+
+// --- slicing long work ------------------------------------------------------
+
+/** How long one slice of decoding may hold the main thread. */
+const sliceMs = 8;
+
+const now = () => (typeof performance !== 'undefined' ? performance.now() : Date.now());
+
+/** Lets the page handle input and paint before the next slice. */
+function yieldToMain(): Promise<void> {
+  const scheduler = (globalThis as { scheduler?: { yield?: () => Promise<void> } }).scheduler;
+  if (typeof scheduler?.yield === 'function') return scheduler.yield();
+  return new Promise((resolve) => setTimeout(resolve, 0));
+}
+
+/**
+ * Decodes every element in order, in slices of about `sliceMs`, letting the
+ * page handle input and paint between them (a list of thousands would
+ * otherwise hold the main thread for a long time).
+ */
+async function decodeInSlices<T>(elements: readonly unknown[], decode: (element: unknown, position: number) => T): Promise<T[]> {
+  const results: T[] = [];
+  let sliceStart = now();
+  for (let position = 0; position < elements.length; position += 1) {
+    results.push(decode(elements[position], position));
+    if ((position & 31) === 31 && now() - sliceStart > sliceMs) {
+      await yieldToMain();
+      sliceStart = now();
+    }
+  }
+  return results;
+}
+
+/** Runs `step` on every element in order, in slices; true when it let the page run between slices. */
+async function inSlices<T>(elements: readonly T[], step: (element: T) => void): Promise<boolean> {
+  let yielded = false;
+  let sliceStart = now();
+  for (let i = 0; i < elements.length; i += 1) {
+    step(elements[i]);
+    if ((i & 31) === 31 && now() - sliceStart > sliceMs) {
+      await yieldToMain();
+      yielded = true;
+      sliceStart = now();
+    }
+  }
+  return yielded;
+}
+
+/** The first station of each id, by id. */
+function byId(canals: readonly Canal[]): Map<number, Canal> {
+  const map = new Map<number, Canal>();
+  for (const c of canals) if (!map.has(c.id)) map.set(c.id, c);
+  return map;
+}
+
 /**
  * The synchronisation state of one home screen: what the latest run read from
  * the database and decoded from the service.
@@ -52,6 +150,8 @@ export interface DataRadioOptions {
 export class HomeDataRadio {
   storedCanals: Canal[] = [];
   fetchedCanals: Canal[] = [];
+  /** True when the latest run got no usable stream list. */
+  failed = false;
 
   constructor(private readonly options: DataRadioOptions = {}) {}
 
@@ -62,6 +162,7 @@ export class HomeDataRadio {
    */
   getDataRadio(language: string): Promise<string> {
     const run = this.run(language).catch((e: unknown) => {
+      this.failed = true;
       console.warn('Station list not synchronised:', e);
       throw e;
     });
@@ -76,6 +177,11 @@ export class HomeDataRadio {
     const mounted = o.mounted ?? (() => true);
     const refresh = o.refresh ?? (() => {});
     const listRadio = o.listRadio ?? ((lang: string) => HttpActions.listRadio(lang));
+    this.failed = false;
+
+    // The stream list is asked for at once; it is applied after phase 1.
+    const answer = (o.listRadio ? undefined : takeEarlyAnswer(language)) ?? Promise.resolve().then(() => listRadio(language));
+    answer.catch(() => {});
 
     // Phase 1: publish what the database holds.
     try {
@@ -85,7 +191,7 @@ export class HomeDataRadio {
     }
     if (db.opened) {
       const rows = await db.list(tableCanal, { order: orderOrdered });
-      this.storedCanals = rows.map((row) => Canal.fromDb(row));
+      this.storedCanals = await decodeInSlices(rows, (row) => Canal.fromDb(row));
       state.canals = this.storedCanals;
       state.localCanals = this.storedCanals.filter(isLocalStation);
       const main = this.storedCanals.filter(isMainChannel);
@@ -98,25 +204,38 @@ export class HomeDataRadio {
     }
 
     // Phase 2: fetch, merge the favourite marks, store.
-    const text = await listRadio(language);
-    if (text.length === 0) return '0';
+    const text = await answer;
+    if (text.length === 0) {
+      this.failed = true;
+      return '0';
+    }
     const json: unknown = JSON.parse(text);
     if (!Array.isArray(json)) throw new TypeError('The stream list is not a JSON array.');
 
-    const stored = this.storedCanals;
-    const results: Canal[] = [];
-    json.forEach((element: unknown, position: number) => {
-      const station = Canal.fromJson(element, language, position + 1);
-      if (stored.length > 0) {
-        const known = stored.find((c) => c.id === station.id);
+    const results = await decodeInSlices(json, (element, position) => Canal.fromJson(element, language, position + 1));
+
+    // The marks as they stand now: the shown list holds every mark set since
+    // the stored rows were read (on any screen); a station only stored keeps
+    // its stored mark; one new to the service starts with favourite 0.
+    const stored = this.storedCanals.length > 0 ? byId(this.storedCanals) : undefined;
+    const takeMarks = () => {
+      const shown = byId(state.canals);
+      for (const station of results) {
+        const current = shown.get(station.id);
+        const known = current ?? stored?.get(station.id);
         if (known) station.favorite = known.favorite;
       }
-      // A station new to the service starts with favourite 0, as decoded.
-      if (db.opened) {
-        db.insert(tableCanal, station.toMapDb()).catch((e: unknown) => console.warn(`Station ${station.id} not stored:`, e));
-      }
-      results.push(station);
-    });
+    };
+    takeMarks();
+    if (db.opened) {
+      // A stored row keeps the mark it holds when the write lands, so a mark
+      // set meanwhile (here or in another tab) is not undone. A long list is
+      // written in slices; the marks are taken again before it is published.
+      const written = await inSlices(results, (station) => {
+        db.insertKeeping(tableCanal, station.toMapDb(), ['favorite']).catch((e: unknown) => console.warn(`Station ${station.id} not stored:`, e));
+      });
+      if (written) takeMarks();
+    }
     this.fetchedCanals = results;
     if (mounted()) refresh();
     state.canals = this.fetchedCanals;
@@ -124,7 +243,151 @@ export class HomeDataRadio {
   }
 }
 
-/** One synchronisation run with a fresh state (see `HomeDataRadio`). */
+// --- runs of the home screen --------------------------------------------------
+
+interface Watcher {
+  mounted: () => boolean;
+  refresh: () => void;
+}
+
+interface Run {
+  language: string;
+  db: DbRadio;
+  state: RadioDataNotifier;
+  listRadio: DataRadioOptions['listRadio'];
+  watchers: Watcher[];
+  done: Promise<string>;
+}
+
+const inFlight: Run[] = [];
+
+/**
+ * Whether a synchronisation is running or waiting to try again; notifies when
+ * that changes (the live tab shows its loading indicator meanwhile while no
+ * station is known).
+ */
+class StationSyncActivity extends ChangeNotifier {
+  get busy(): boolean {
+    return inFlight.length > 0 || retry !== undefined;
+  }
+  changed(): void {
+    this.notifyListeners();
+  }
+}
+
+export const stationSync = new StationSyncActivity();
+
+/** Pauses between retries while no station is known (the last one repeats). */
+export const stationRetryDelaysMs: readonly number[] = [1000, 2000, 4000, 8000, 16000, 30000];
+
+interface Retry {
+  state: RadioDataNotifier;
+  attempt: number;
+  timer: ReturnType<typeof setTimeout> | undefined;
+  online: ConnectivitySubscription;
+  again: () => void;
+}
+
+let retry: Retry | undefined;
+let retryDelays: readonly number[] = stationRetryDelaysMs;
+
+/** Stops retrying (tests); `delays` replaces the pauses of later retries. */
+export function cancelStationRetry(delays: readonly number[] = stationRetryDelaysMs): void {
+  const was = retry !== undefined;
+  if (retry?.timer !== undefined) clearTimeout(retry.timer);
+  retry?.online.cancel();
+  retry = undefined;
+  retryDelays = delays;
+  if (was) stationSync.changed();
+}
+
+/** True while the synchronisation waits to try again because no station is known yet. */
+export function stationRetryPending(): boolean {
+  return retry !== undefined;
+}
+
+/**
+ * After a run that got no stream list while no station is known (a first
+ * start against a failing service): try again with growing pauses, and at
+ * once when the connection comes back, until the stations are known.
+ */
+function scheduleRetry(state: RadioDataNotifier, again: () => void): void {
+  if (retry && retry.state !== state) cancelStationRetry(retryDelays);
+  if (!retry) {
+    const entry: Retry = {
+      state,
+      attempt: 0,
+      timer: undefined,
+      again,
+      online: onConnectivityChanged((status) => {
+        if (status !== 'connected' || retry !== entry) return;
+        if (entry.timer !== undefined) clearTimeout(entry.timer);
+        entry.timer = undefined;
+        entry.again();
+      }),
+    };
+    retry = entry;
+  }
+  const entry = retry;
+  entry.again = again;
+  if (entry.timer !== undefined) clearTimeout(entry.timer);
+  const delay = retryDelays[Math.min(entry.attempt, retryDelays.length - 1)] ?? 30000;
+  entry.attempt += 1;
+  entry.timer = setTimeout(() => {
+    entry.timer = undefined;
+    if (retry === entry) entry.again();
+  }, delay);
+}
+
+/**
+ * One synchronisation run for the home screen (see `HomeDataRadio`). A run
+ * asked for while one of the same language on the same state is still in
+ * flight is not started again: the caller shares the running one, which
+ * redraws every caller still shown.
+ */
 export function getDataRadio(language: string, options: DataRadioOptions = {}): Promise<string> {
-  return new HomeDataRadio(options).getDataRadio(language);
+  const db = options.db ?? getIt.get(DbRadio);
+  const state = options.playerState ?? getIt.get(RadioDataNotifier);
+  const watcher: Watcher = { mounted: options.mounted ?? (() => true), refresh: options.refresh ?? (() => {}) };
+  const running = inFlight.find((r) => r.language === language && r.db === db && r.state === state && r.listRadio === options.listRadio);
+  if (running) {
+    running.watchers.push(watcher);
+    return running.done;
+  }
+  const watchers: Watcher[] = [watcher];
+  const sync = new HomeDataRadio({
+    db,
+    playerState: state,
+    listRadio: options.listRadio,
+    mounted: () => watchers.some((w) => w.mounted()),
+    refresh: () => {
+      for (const w of watchers) if (w.mounted()) w.refresh();
+    },
+  });
+  const done = sync.getDataRadio(language);
+  const run: Run = { language, db, state, listRadio: options.listRadio, watchers, done };
+  inFlight.push(run);
+  stationSync.changed();
+  const settle = () => {
+    inFlight.splice(inFlight.indexOf(run), 1);
+    if (sync.failed && state.canals.length === 0) {
+      // Later runs redraw the screens of this one that are still shown.
+      scheduleRetry(state, () => {
+        void getDataRadio(language, {
+          db,
+          playerState: state,
+          listRadio: options.listRadio,
+          mounted: () => watchers.some((w) => w.mounted()),
+          refresh: () => {
+            for (const w of watchers) if (w.mounted()) w.refresh();
+          },
+        }).catch(() => {});
+      });
+    } else if (retry?.state === state && state.canals.length > 0) {
+      cancelStationRetry(retryDelays);
+    }
+    stationSync.changed();
+  };
+  done.then(settle, settle);
+  return done;
 }

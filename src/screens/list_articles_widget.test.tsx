@@ -7,6 +7,7 @@ import { AppModal, AppModalProvider } from '../notifiers/app_modal';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { RadioHandler } from '../services/radio_audio_handler';
 import { getIt } from '../services/registry';
+import { AnalyticsService } from '../services/firebase/analytics';
 import { FakeHandler } from './station_screens_fixture';
 import { ListArticlesWidget, listlistner } from './list_articles_widget';
 
@@ -51,8 +52,11 @@ type Pending = { category: string; lang: string; page: number; resolve: (t: stri
 
 describe('ListArticlesWidget', () => {
   let pending: Pending[];
+  let screens: string[];
   beforeEach(() => {
     getIt.reset();
+    screens = [];
+    getIt.registerLazySingleton(AnalyticsService, () => new AnalyticsService(Promise.resolve({ setCurrentScreen: async (n: string) => void screens.push(n), logEvent: async () => {} })));
     const appModal = new AppModal();
     appModal.lang = 'fr';
     getIt.registerSingleton(AppModal, appModal);
@@ -136,5 +140,19 @@ describe('ListArticlesWidget', () => {
     expect(document.querySelector('[data-action="language"]')?.textContent).toBe('Français');
     expect(document.querySelector('[data-action="category"]')?.textContent).toBe('جميع الفئات ');
     expect(HttpActions.getResponse).toHaveBeenLastCalledWith(expect.stringMatching(/\/ar\/articles-export\/top$/));
+  });
+
+  it('reports the screen view once, not at each scroll step, and resizes the carousel with the scroll', async () => {
+    show();
+    await answer(pending[0]);
+    const list = document.querySelector('[data-testid="articles-scroll"]') as HTMLElement;
+    const area = () => (document.querySelector('.list-articles__carousel') as HTMLElement).style.height;
+    // jsdom is a tablet to the screen: the carousel is 260 high in full.
+    for (const [p, h] of [[50, '210px'], [300, '0px'], [0, '260px']] as const) {
+      list.scrollTop = p;
+      fireEvent.scroll(list);
+      expect(area()).toBe(h);
+    }
+    await waitFor(() => expect(screens).toEqual(['list_articles']));
   });
 });

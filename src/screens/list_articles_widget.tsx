@@ -121,9 +121,11 @@ export function ListArticlesWidget() {
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
 
+  // Once per showing of the screen: a redraw (each scroll step resizes the
+  // carousel) is not a new screen view.
   useEffect(() => {
     void analytics?.screen(AnalyticsScreen.listArticles);
-  });
+  }, [analytics]);
 
   /** Empties the list; it then asks for page 0 again. */
   const reset = useCallback(() => {

@@ -38,7 +38,7 @@ function renderPage(page: () => ReactNode) {
 
 const rows = () => [...document.querySelectorAll('.station-list .row-radio')] as HTMLElement[];
 const rowOf = (id: number) => document.querySelector(`.station-list .row-radio[data-canal-id="${id}"]`) as HTMLElement;
-const star = (id: number) => within(rowOf(id)).getByRole('button', { name: 'favorite' });
+const star = (id: number) => (rowOf(id).querySelector('.row-radio__favorite') as HTMLElement);
 
 
 
@@ -96,7 +96,7 @@ describe('regional stations', () => {
     fireEvent.click(star(9));
     expect(t.state.canals[1].favorite).toBe(1);
     expect(notified).toHaveBeenCalled();
-    expect(star(9).getAttribute('aria-pressed')).toBe('true');
+    expect(star(9).getAttribute('data-favorite')).toBe('true');
     expect(t.handler.playFromUri).not.toHaveBeenCalled();
     await waitFor(async () => expect(await storedFavorite(9)).toBe(1));
   });
@@ -106,7 +106,7 @@ describe('regional stations', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
     renderPage(() => <ListRadiosRegionalWidget canals={local} />);
     fireEvent.click(star(8));
-    expect(star(8).getAttribute('aria-pressed')).toBe('true');
+    expect(star(8).getAttribute('data-favorite')).toBe('true');
     // The row is written as well (there is none to change).
     await openDb();
     await new Promise((r) => setTimeout(r, 20));
@@ -161,7 +161,7 @@ describe('favourite stations', () => {
     await waitFor(() => expect(rows().length).toBe(2));
     fireEvent.click(star(8));
     expect(rows().map((r) => r.dataset.canalId)).toEqual(['8', '9']);
-    expect(star(8).getAttribute('aria-pressed')).toBe('false');
+    expect(star(8).getAttribute('data-favorite')).toBe('false');
     await waitFor(async () => expect(await storedFavorite(8)).toBe(0));
   });
 
@@ -183,7 +183,7 @@ describe('favourite stations', () => {
     await d.insert(tableCanal, station(8, 1).toMapDb());
     renderPage(() => <ListFavoritesWidget />);
     await waitFor(() => expect(rows().length).toBe(1));
-    fireEvent.click(within(rowOf(8)).getByRole('button', { name: 'play' }));
+    fireEvent.click((rowOf(8).querySelector('.row-radio__play') as HTMLElement));
     expect(t.handler.playFromUri).toHaveBeenCalledTimes(1);
     const [address, extras] = t.handler.playFromUri.mock.calls[0];
     expect(address).toBe('https://stream.example/8.mp3');

@@ -14,6 +14,8 @@ import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { AnalyticsScreen, AnalyticsService } from '../services/firebase/analytics';
 import { RadioHandler } from '../services/radio_audio_handler';
 import { getIt } from '../services/registry';
+import { VirtualRows } from './virtual_rows';
+import { announceCanalFavorite } from './canal_favorite_marks';
 import './list_radios.css';
 
 /** The favourite mark after a toggle: 0 becomes 1, anything else 0. */
@@ -31,7 +33,7 @@ export function storeCanalFavorite(db: DbRadio, id: number, favorite: number): P
     .then(() => db.init())
     .then(() => db.updateRaw(tableCanal, whereId(id), setFavoriteFragment, [String(favorite)]))
     .then(
-      () => undefined,
+      () => announceCanalFavorite(id, favorite),
       (e: unknown) => console.warn('favourite mark not stored', id, e),
     );
 }
@@ -93,13 +95,20 @@ export function toggleCanalFavorite(db: DbRadio, state: RadioDataNotifier, canal
  * several), a band of 50 below the last.
  */
 export function stationRows(canals: readonly Canal[], row: (canal: Canal) => ReactNode): ReactNode {
-  return canals.map((canal, i) => (
-    <div key={`${canal.id}-${i}`} className="station-list__item">
-      {i === 0 && canals.length > 1 && <div className="station-list__band-top" />}
-      {row(canal)}
-      {i === canals.length - 1 && <div className="station-list__band-bottom" />}
-    </div>
-  ));
+  // A long list draws only the rows on screen.
+  return (
+    <VirtualRows
+      items={canals}
+      itemKey={(canal, i) => `${canal.id}-${i}`}
+      renderItem={(canal, i) => (
+        <div className="station-list__item">
+          {i === 0 && canals.length > 1 && <div className="station-list__band-top" />}
+          {row(canal)}
+          {i === canals.length - 1 && <div className="station-list__band-bottom" />}
+        </div>
+      )}
+    />
+  );
 }
 
 export interface ListRadiosRegionalWidgetProps {

@@ -154,6 +154,30 @@ describe('live tab: playing', () => {
     expect([icon(1), icon(2)]).toEqual(['play', 'play']);
   });
 
+  it('on the row of the station that plays, the stop button stops it rather than restarting the stream', () => {
+    const canals = [station(1, 'Aldera'), station(2, 'Brisko')];
+    publish(canals);
+    renderTab();
+    act(() => {
+      t.state.mediaItem = { id: canals[1].stream, title: 'Brisko', playable: true };
+      t.handler.playbackState.value = { ...idlePlaybackState, playing: true, processingState: 'ready' };
+    });
+    fireEvent.click(rowOf(2).querySelector('.row-radio__play') as HTMLElement);
+    // A tap elsewhere on that row does what its button does.
+    fireEvent.click(rowOf(2).querySelector('.row-radio__title') as HTMLElement);
+    expect(t.handler.pause).toHaveBeenCalledTimes(2);
+    expect(t.handler.playFromUri).not.toHaveBeenCalled();
+    // Any other row still plays its station.
+    fireEvent.click(rowOf(1).querySelector('.row-radio__play') as HTMLElement);
+    expect(t.handler.playFromUri).toHaveBeenCalledWith(canals[0].stream, { canal: canals[0] });
+    // Once stopped, the row plays again.
+    act(() => {
+      t.handler.playbackState.value = { ...idlePlaybackState, playing: false, processingState: 'ready' };
+    });
+    fireEvent.click(rowOf(2).querySelector('.row-radio__play') as HTMLElement);
+    expect(t.handler.playFromUri).toHaveBeenLastCalledWith(canals[1].stream, { canal: canals[1] });
+  });
+
   it('a long press on a strip logo plays the station and opens its screen', async () => {
     vi.useFakeTimers();
     const canals = [station(1, 'Aldera'), station(5, 'Dunmar', 1)];
@@ -198,15 +222,15 @@ describe('live tab: favourites', () => {
     t.state.addListener(notified);
     renderTab();
 
-    fireEvent.click(within(rowOf(3)).getByRole('button', { name: 'favorite' }));
+    fireEvent.click((rowOf(3).querySelector('.row-radio__favorite') as HTMLElement));
     expect(stripIds()).toEqual([1, 3]);
     expect(canals[2].favorite).toBe(1);
-    expect(within(rowOf(3)).getByRole('button', { name: 'favorite' }).getAttribute('aria-pressed')).toBe('true');
+    expect((rowOf(3).querySelector('.row-radio__favorite') as HTMLElement).getAttribute('data-favorite')).toBe('true');
     expect(notified).toHaveBeenCalled();
     expect(t.handler.playFromUri).not.toHaveBeenCalled();
     await waitFor(async () => expect(await storedFavorite(3)).toBe(1));
 
-    fireEvent.click(within(rowOf(2)).getByRole('button', { name: 'favorite' }));
+    fireEvent.click((rowOf(2).querySelector('.row-radio__favorite') as HTMLElement));
     expect(stripIds()).toEqual([1, 2, 3]);
   });
 
@@ -215,7 +239,7 @@ describe('live tab: favourites', () => {
     await storeStations(canals);
     publish(canals);
     renderTab();
-    fireEvent.click(within(rowOf(1)).getByRole('button', { name: 'favorite' }));
+    fireEvent.click((rowOf(1).querySelector('.row-radio__favorite') as HTMLElement));
     expect(screen.queryByTestId('favorite-strip')).toBeNull();
     await waitFor(async () => expect(await storedFavorite(1)).toBe(0));
   });
@@ -228,7 +252,63 @@ describe('live tab: favourites', () => {
     expect(t.db.opened).toBe(false);
     publish(canals);
     renderTab();
-    fireEvent.click(within(rowOf(4)).getByRole('button', { name: 'favorite' }));
+    fireEvent.click((rowOf(4).querySelector('.row-radio__favorite') as HTMLElement));
     await waitFor(async () => expect(await storedFavorite(4)).toBe(1));
+  });
+});
+
+describe('live tab: first start, long lists, current records', () => {
+  it('shows the loading indicator while no station is known and the synchronisation retries, then the stations, without a remount', async () => {
+    const { getDataRadio, cancelStationRetry } = await import('./home_data_radio');
+    cancelStationRetry([10]);
+    try {
+      let healthy = false;
+      const body = JSON.stringify([{ id: '1', titre: 'Aldera', Lien: 'https://stream.example/1.mp3', Chaine: 'radio_aldera' }]);
+      const listRadio = vi.fn(async () => (healthy ? body : ''));
+      renderTab();
+      await act(async () => {
+        await getDataRadio('fr', { listRadio });
+      });
+      expect(screen.getByRole('progressbar', { name: /\S/ })).toBeTruthy();
+      expect(rowIds()).toEqual([]);
+      healthy = true;
+      await waitFor(() => expect(rowIds()).toEqual([1]));
+      expect(screen.queryByRole('progressbar')).toBeNull();
+    } finally {
+      cancelStationRetry();
+    }
+  });
+
+  it('draws only the rows on screen of 5,000 stations, and a favourite toggled there reaches the strip and the table', async () => {
+    const many = Array.from({ length: 5000 }, (_, i) => station(i + 1, `Station ${i + 1}`));
+    await storeStations(many.slice(0, 3));
+    publish(many);
+    renderTab();
+    const drawn = rowIds();
+    expect(drawn.length).toBeGreaterThan(0);
+    expect(drawn.length).toBeLessThan(60);
+    expect(drawn.slice(0, 3)).toEqual([1, 2, 3]);
+    fireEvent.click(within(rowOf(2)).getByRole('button', { name: /favourites/ }));
+    expect(stripIds()).toEqual([2]);
+    await waitFor(async () => expect(await storedFavorite(2)).toBe(1));
+  });
+
+  it('opens the regional list with the records as shown once the fetched list replaced the stored one', async () => {
+    // What the store held: the regional stations' records of localCanals.
+    const stored = [station(1, 'Aldera'), station(8, 'Hestrel 1'), station(9, 'Hestrel 2')];
+    publish(stored, stored.slice(1));
+    // The fetched list comes next, with new records; a star set on the live tab marks those.
+    const fetched = [station(1, 'Aldera'), station(8, 'Hestrel 1'), station(9, 'Hestrel 2')];
+    act(() => {
+      t.state.canals = fetched;
+    });
+    renderTab();
+    fireEvent.click(within(rowOf(9)).getByRole('button', { name: /favourites/ }));
+    expect(fetched[2].favorite).toBe(1);
+    fireEvent.click(document.querySelector('.row-radio--entry') as HTMLElement);
+    await waitFor(() => expect(document.querySelector('[data-screen="regional"] .row-radio')).not.toBeNull());
+    const regional = document.querySelector('[data-screen="regional"]') as HTMLElement;
+    const row = regional.querySelector('.row-radio[data-canal-id="9"]') as HTMLElement;
+    expect(within(row).getByRole('button', { name: /favourites/ }).getAttribute('data-favorite')).toBe('true');
   });
 });

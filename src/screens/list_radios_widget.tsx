@@ -15,7 +15,10 @@ import { AnalyticsScreen, AnalyticsService } from '../services/firebase/analytic
 import { RadioHandler } from '../services/radio_audio_handler';
 import { getIt } from '../services/registry';
 import { openDetailCanal } from './podcast_pages';
-import { regionalEntry } from './home_data_radio';
+import { currentLocalCanals, regionalEntry, stationSync } from './home_data_radio';
+import { VirtualRows } from './virtual_rows';
+import { WidgetProgressLoading } from '../widgets/widget_progress_loading';
+import { appLabel } from '../generated/labels/app_labels';
 import { ListRadiosRegionalWidget, flipped, playCanal, shareCanalFavorite, storeCanalFavorite } from './list_radios_regional_widget';
 import './list_radios.css';
 
@@ -54,6 +57,7 @@ export function ListRadiosWidget() {
   const scoped = useRadioDataInstance();
   const navigator = useNavigator();
   useListenable(state);
+  useListenable(stationSync);
   const playback = useObservableValue(handler.playbackState);
   const [, redraw] = useState(0);
   const mounted = useRef(true);
@@ -81,6 +85,14 @@ export function ListRadiosWidget() {
     playCanal(handler, canal);
   };
 
+  // The row of the station that plays shows a stop icon: its button stops
+  // (pauses, as the mini player's stop does) rather than restarting the stream.
+  const onStop = (_canal: Canal) => {
+    handler.pause().catch(() => {
+      // The handler has logged it; nothing is shown.
+    });
+  };
+
   const onLongPress = (canal: Canal) => {
     if (canal.id === REGIONAL_ENTRY_ID) {
       openRegional();
@@ -99,10 +111,9 @@ export function ListRadiosWidget() {
     void storeCanalFavorite(db, canal.id, value);
   };
 
-  // The regional stations; on a first start, before a synchronisation has
-  // stored them, the ones of the full list.
-  const regionalStations = (): Canal[] =>
-    state.localCanals.length > 0 ? state.localCanals : state.canals.filter(isRegionalStation);
+  // The regional stations, as the records every screen marks; on a first
+  // start, before a synchronisation has stored them, the ones of the full list.
+  const regionalStations = (): Canal[] => currentLocalCanals(state);
 
   const openRegional = () => {
     const local = regionalStations();
@@ -112,19 +123,26 @@ export function ListRadiosWidget() {
   const canals = state.canals;
   const loaded = state.mediaItem.id;
   const bottomInset = state.index !== -1 ? 70 : 0;
+  if (canals.length === 0 && stationSync.busy) {
+    // No station known yet: the synchronisation runs or tries again.
+    return (
+      <div className="list-radios list-radios--loading" data-screen="live">
+        <WidgetProgressLoading label={appLabel('station_list_loading')} />
+      </div>
+    );
+  }
   // The regional entry sits where the regional stations begin.
-  const row = (canal: Canal) =>
-    rowRadio(canal, setFavorite, onPlay, { isPlaying: loaded === canal.stream && playback.playing });
-  const showEntry = regionalStations().length > 0;
+  const showEntry = state.localCanals.length > 0 || canals.some(isRegionalStation);
   const firstRegional = canals.findIndex(isRegionalStation);
   const entryAt = firstRegional < 0 ? canals.length : firstRegional;
-  const entry = showEntry ? (
-    <RegionalEntryRow
-      key="regional-entry"
-      canal={state.mainCanals.find((c) => c.id === REGIONAL_ENTRY_ID) ?? regionalEntry()}
-      onOpen={openRegional}
-    />
-  ) : null;
+  const items: LiveItem[] = canals.map((canal) => ({ canal }));
+  if (showEntry) items.splice(entryAt, 0, { entry: true });
+  const renderItem = (item: LiveItem) =>
+    'entry' in item ? (
+      <RegionalEntryRow canal={state.mainCanals.find((c) => c.id === REGIONAL_ENTRY_ID) ?? regionalEntry()} onOpen={openRegional} />
+    ) : (
+      rowRadio(item.canal, setFavorite, onPlay, { isPlaying: loaded === item.canal.stream && playback.playing, onStop })
+    );
   return (
     <div className="list-radios" data-screen="live">
       {strip.length > 0 && (
@@ -133,10 +151,10 @@ export function ListRadiosWidget() {
         </div>
       )}
       <div className="list-radios__list" style={{ paddingBottom: bottomInset }}>
-        {canals.slice(0, entryAt).map(row)}
-        {entry}
-        {canals.slice(entryAt).map(row)}
+        <VirtualRows items={items} itemKey={(item, i) => ('entry' in item ? 'regional-entry' : `${item.canal.id}-${i}`)} renderItem={renderItem} />
       </div>
     </div>
   );
 }
+
+type LiveItem = { canal: Canal } | { entry: true };

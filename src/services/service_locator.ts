@@ -1,7 +1,10 @@
 // Fills the service registry, in start-up order, with the long-lived objects
 // of the app. Each is created once and lives as long as the page.
 import { DbRadio, databaseName, databaseVersion } from '../database/db_radio';
-import { AppModal } from '../notifiers/app_modal';
+import { AppModal, PREF_LOCAL } from '../notifiers/app_modal';
+import { getPreferences } from '../platform/preferences';
+import { startStationListFetch } from '../screens/home_data_radio';
+import { followCanalFavorites } from '../screens/canal_favorite_marks';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { CheckConnection } from '../networks/check_connection';
 import { DownloadFilesManager } from './download_files_manager';
@@ -14,9 +17,18 @@ export async function setupServiceLocator(registry: ServiceRegistry = getIt): Pr
   registry.registerSingleton(DbRadio, db);
   // Opening the file overlaps the rest of start-up; screens that need the rows await init again.
   db.init().catch((e: unknown) => console.warn('database not opened at start-up', e));
+  // The stream list is fetched beside it, in the saved language; the first
+  // station synchronisation takes the answer once the stored rows are shown.
+  getPreferences().then(
+    (prefs) => startStationListFetch(prefs.getString(PREF_LOCAL) || 'ar'),
+    () => {},
+  );
 
   registry.registerSingleton(AppModal, new AppModal());
-  registry.registerSingleton(RadioDataNotifier, new RadioDataNotifier());
+  const radioData = new RadioDataNotifier();
+  registry.registerSingleton(RadioDataNotifier, radioData);
+  // Station marks set in another tab show here too.
+  followCanalFavorites(radioData);
   registry.registerSingleton(DownloadFilesManager, new DownloadFilesManager());
   registry.registerLazySingleton(AnalyticsService, () => new AnalyticsService());
   registry.registerSingleton(RadioHandler, await initAudioService());

@@ -1,7 +1,7 @@
 // The article pieces of the lists: the row of the news tab and the top-article
 // card of the carousels. Both open the article screen on a tap. Service texts
 // are shown as text; pictures load only from http(s) addresses.
-import type { ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
 import type { Article } from '../data/article';
 import { NetworkImage } from '../components/item_audio';
 import { formatDateTime, type TextDirection } from '../helpers/utility';
@@ -71,8 +71,11 @@ export function _articleDetail(title: string, categorie: string, date: string, i
   );
 }
 
-/** A row of the news tab; a tap opens the article screen. */
-export function ArticleDetailRow({ article, context }: ArticleRowProps) {
+/**
+ * A row of the news tab; a tap opens the article screen. Rows already shown
+ * are not drawn again when a page is appended below them.
+ */
+export const ArticleDetailRow = memo(function ArticleDetailRow({ article, context }: ArticleRowProps) {
   const own = useNavigator();
   const navigator = context ?? own;
   const title = article.title ?? '';
@@ -86,7 +89,7 @@ export function ArticleDetailRow({ article, context }: ArticleRowProps) {
       {_articleDetail(title, article.categorie, articleDateText(article), article.media, articleDirection(article))}
     </button>
   );
-}
+});
 
 export function listArticleDetail(article: Article, context?: NavigatorApi): ReactElement {
   return <ArticleDetailRow article={article} context={context} />;

@@ -48,7 +48,7 @@ export function YoutubeVideo({ address, thumbnail, title, className }: YoutubeVi
           host: YOUTUBE_EMBED_HOST,
           width: '100%',
           height: '100%',
-          playerVars: { autoplay: 1, playsinline: 1, rel: 0, origin: window.location.origin },
+          playerVars: { autoplay: 1, playsinline: 1, rel: 0, controls: 1, color: 'red', origin: window.location.origin },
           events: {
             onReady: (e) => {
               if (gone) return;

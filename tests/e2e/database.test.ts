@@ -1,11 +1,12 @@
 // The local database in the browser: rows kept across reloads and browser
 // restarts, and two tabs of the app at once (one owns the file, the other
-// still works), with no error in any page.
+// sends its statements to it, so both see the same rows), with no error in
+// any page.
 import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
-import { launchPersistent, screenshot, startService, waitForAsync, watch, type SampleService, type WatchedPage } from './harness.ts';
+import { expectAccessible, launchPersistent, screenshot, startService, waitForAsync, watch, type SampleService, type WatchedPage } from './harness.ts';
 
 interface PageDb {
   storage: string;
@@ -89,6 +90,7 @@ describe('local database in the browser', () => {
       const tab = await newTab(first.context, service);
       const written = await useDb(tab.page, podcast, [1, 2, 3]);
       assert.deepEqual(written, { storage: 'file', ids: [1, 2, 3] });
+      await expectAccessible(tab.page, 'home tab');
 
       await tab.page.reload();
       await tab.page.waitForFunction(() => Boolean((window as unknown as { __app?: unknown }).__app));
@@ -101,7 +103,7 @@ describe('local database in the browser', () => {
     assert.deepEqual(await idsAfterRestart(first.userDataDir, podcast, 'database_after_restart'), { storage: 'file', ids: [1, 2, 3, 4] });
   });
 
-  it('lets two tabs start and work; the owner\'s rows are there when the app opens again', async () => {
+  it('lets two tabs work on the same rows; when the owner closes the other takes the file over with every row', async () => {
     const podcast = 910002;
     const first = await newBrowser();
     try {
@@ -109,34 +111,24 @@ describe('local database in the browser', () => {
       assert.deepEqual(await useDb(owner.page, podcast, [10, 11]), { storage: 'file', ids: [10, 11] });
 
       const second = await newTab(first.context, service);
-      const inSecond = await useDb(second.page, podcast, [20]);
-      // The file is the owner's: the second tab works on its own rows meanwhile.
-      assert.deepEqual(inSecond, { storage: 'memory', ids: [20] });
-      assert.deepEqual(await useDb(owner.page, podcast, [12]), { storage: 'file', ids: [10, 11, 12] });
+      // The second tab's statements go to the owner: it sees the owner's rows, the owner sees its rows.
+      assert.deepEqual(await useDb(second.page, podcast, [20]), { storage: 'file', ids: [10, 11, 20] });
+      assert.deepEqual(await useDb(owner.page, podcast, [12]), { storage: 'file', ids: [10, 11, 12, 20] });
       await screenshot(second.page, 'database_second_tab');
 
-      // The owner closes: the second tab takes the file over and sees the owner's rows.
+      // The owner closes: the second tab takes the file over and keeps working on the same rows.
       await owner.page.close();
-      await waitForAsync(
-        second.page,
-        async () => {
-          const app = (window as unknown as { __app: { DbRadio: new (n: string, v: number) => { init(): Promise<{ storage: string }> } } }).__app;
-          return (await new app.DbRadio('my_radio.db', 12).init()).storage === 'file';
-        },
-        undefined,
-        { timeout: 15_000 },
-      );
-      assert.deepEqual(await useDb(second.page, podcast, [13]), { storage: 'file', ids: [10, 11, 12, 13] });
+      assert.deepEqual(await useDb(second.page, podcast, [13]), { storage: 'file', ids: [10, 11, 12, 13, 20] });
       owner.assertNoErrors();
       second.assertNoErrors();
     } finally {
       await first.context.close();
     }
 
-    assert.deepEqual(await idsAfterRestart(first.userDataDir, podcast), { storage: 'file', ids: [10, 11, 12, 13] });
+    assert.deepEqual(await idsAfterRestart(first.userDataDir, podcast), { storage: 'file', ids: [10, 11, 12, 13, 20] });
   });
 
-  it('lets two tabs close together without losing the owner\'s rows', async () => {
+  it('lets two tabs close together without losing the rows of either', async () => {
     const podcast = 910003;
     const first = await newBrowser();
     try {
@@ -145,13 +137,13 @@ describe('local database in the browser', () => {
       const a = await useDb(owner.page, podcast, [30, 31]);
       const b = await useDb(second.page, podcast, [40]);
       assert.deepEqual(a, { storage: 'file', ids: [30, 31] });
-      assert.deepEqual(b, { storage: 'memory', ids: [40] });
+      assert.deepEqual(b, { storage: 'file', ids: [30, 31, 40] });
       owner.assertNoErrors();
       second.assertNoErrors();
     } finally {
       await first.context.close();
     }
 
-    assert.deepEqual(await idsAfterRestart(first.userDataDir, podcast), { storage: 'file', ids: [30, 31] });
+    assert.deepEqual(await idsAfterRestart(first.userDataDir, podcast), { storage: 'file', ids: [30, 31, 40] });
   });
 });

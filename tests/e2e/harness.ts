@@ -188,6 +188,19 @@ export async function expectAccessible(page: Page, context: string, options: { i
   // Evaluated through the driver, not added as a script element: the app's
   // content security policy forbids inline scripts.
   if (!loaded) await page.evaluate(`${await axeSource()}\n;void 0`);
+  // Colours read mid-transition (a page sliding in, a fade) are not the ones a
+  // listener sees: let finite animations end first.
+  await page.evaluate(() =>
+    Promise.race([
+      Promise.all(
+        document
+          .getAnimations()
+          .filter((a) => a.effect?.getTiming().iterations !== Infinity)
+          .map((a) => a.finished.catch(() => undefined)),
+      ),
+      new Promise((resolve) => setTimeout(resolve, 2000)),
+    ]),
+  );
   const findings = await page.evaluate(async ({ include, exclude }) => {
     const axe = (window as unknown as { axe: { run: (ctx: unknown, opts: unknown) => Promise<{ violations: { id: string; impact: string | null; help: string; nodes: { target: unknown[] }[] }[] }> } }).axe;
     const ctx = include || exclude.length ? { include: include ? [include] : undefined, exclude: exclude.map((s) => [s]) } : document;

@@ -7,7 +7,7 @@
 import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { newPhonePage, screenshot, journeyFixture, waitForAsync } from './harness.ts';
+import { expectAccessible, newPhonePage, screenshot, journeyFixture, waitForAsync } from './harness.ts';
 
 const LIVE_LABEL = 'مباشر';
 
@@ -62,6 +62,7 @@ async function fixtureStations(page: Page): Promise<{ id: number; title: string 
 
 const row = (page: Page, id: number) => page.locator(`.list-radios__list .row-radio[data-canal-id="${id}"]`);
 const strip = (page: Page) => page.locator('[data-testid="favorite-strip"] .canal-icon');
+const star = (page: Page, id: number) => row(page, id).locator('.row-radio__favorite');
 
 /** Waits until the station's favourite mark is stored in the database. */
 async function waitForStoredFavorite(page: Page, id: number, value: number): Promise<void> {
@@ -91,6 +92,7 @@ describe('live tab', () => {
     assert.deepEqual([...listed].sort((a, b) => a - b), stations.map((s) => s.id).sort((a, b) => a - b));
     assert.equal(await page.locator('[data-testid="favorite-strip"]').count(), 0);
     assert.equal(await page.locator('[data-testid="mini-player"]').count(), 0);
+    await expectAccessible(page, 'live tab');
     await screenshot(page, 'live_tab');
 
     await row(page, 2).locator('.row-radio__title').click();
@@ -103,9 +105,24 @@ describe('live tab', () => {
     await bar.locator('.mini-player__main svg[data-icon="stop"]').waitFor();
     await row(page, 2).locator('.row-radio__play svg[data-icon="stop"]').waitFor();
     assert.equal(await row(page, 1).locator('.row-radio__play svg').getAttribute('data-icon'), 'play');
+    await expectAccessible(page, 'live tab with the mini player');
     await screenshot(page, 'live_tab_playing');
 
-    await bar.getByRole('button', { name: 'close' }).click();
+    // The stop button of the playing station's row stops it (it used to restart the stream).
+    await row(page, 2).locator('.row-radio__play').click();
+    await page.waitForFunction(() => (document.querySelector('audio#radio-audio-player') as HTMLAudioElement | null)?.paused === true);
+    await row(page, 2).locator('.row-radio__play svg[data-icon="play"]').waitFor();
+    await bar.locator('.mini-player__main svg[data-icon="play"]').waitFor();
+    const stoppedAt = (await audioState(page)).time;
+    await page.waitForTimeout(500);
+    assert.equal((await audioState(page)).paused, true);
+    assert.equal((await audioState(page)).time, stoppedAt);
+    // And plays it again.
+    await row(page, 2).locator('.row-radio__play').click();
+    await waitForProgress(page, 0.3);
+    await row(page, 2).locator('.row-radio__play svg[data-icon="stop"]').waitFor();
+
+    await bar.locator('.mini-player__close').click();
     await bar.waitFor({ state: 'detached' });
     await page.waitForFunction(() => (document.querySelector('audio#radio-audio-player') as HTMLAudioElement | null)?.paused === true);
     await row(page, 2).locator('.row-radio__play svg[data-icon="play"]').waitFor();
@@ -122,16 +139,17 @@ describe('live tab', () => {
   it('a favourite shows in the strip at once, is still there after a reload, and the favourites screen lists it', { timeout: 90_000 }, async () => {
     const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
     await openLiveTab(page, journey.service.url);
-    await row(page, 4).getByRole('button', { name: 'favorite' }).click();
+    await star(page, 4).click();
     await strip(page).first().waitFor();
     assert.deepEqual(await strip(page).evaluateAll((b) => b.map((x) => x.getAttribute('data-canal-id'))), ['4']);
-    assert.equal(await row(page, 4).getByRole('button', { name: 'favorite' }).getAttribute('aria-pressed'), 'true');
-    await row(page, 1).getByRole('button', { name: 'favorite' }).click();
+    assert.equal(await star(page, 4).getAttribute('data-favorite'), 'true');
+    await star(page, 1).click();
     // In the order of the list.
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="favorite-strip"] .canal-icon').length === 2);
     assert.deepEqual(await strip(page).evaluateAll((b) => b.map((x) => x.getAttribute('data-canal-id'))), ['1', '4']);
+    await expectAccessible(page, 'live tab with the favourite strip');
     await screenshot(page, 'live_tab_favorites');
-    await row(page, 1).getByRole('button', { name: 'favorite' }).click();
+    await star(page, 1).click();
     await page.waitForFunction(() => document.querySelectorAll('[data-testid="favorite-strip"] .canal-icon').length === 1);
     await waitForStoredFavorite(page, 4, 1);
     await waitForStoredFavorite(page, 1, 0);
@@ -140,7 +158,7 @@ describe('live tab', () => {
     await openLiveTab(page, journey.service.url);
     await strip(page).first().waitFor();
     assert.deepEqual(await strip(page).evaluateAll((b) => b.map((x) => x.getAttribute('data-canal-id'))), ['4']);
-    assert.equal(await row(page, 4).getByRole('button', { name: 'favorite' }).getAttribute('aria-pressed'), 'true');
+    assert.equal(await star(page, 4).getAttribute('data-favorite'), 'true');
 
     // The drawer leads to the favourites screen.
     await page.locator('.app-bar--main .app-bar__actions button').first().click();
@@ -151,11 +169,13 @@ describe('live tab', () => {
     await favorites.locator('.row-radio[data-canal-id="4"]').waitFor();
     assert.equal(await favorites.locator('.row-radio').count(), 1);
     assert.match(page.url(), /\/pageFavorites$/);
+    await page.waitForTimeout(300); // the page's slide-in
+    await expectAccessible(page, 'favourites screen');
     await screenshot(page, 'favorites_screen');
 
     // Unmarked there, it stays listed with an empty star.
-    await favorites.locator('.row-radio[data-canal-id="4"]').getByRole('button', { name: 'favorite' }).click();
-    assert.equal(await favorites.locator('.row-radio[data-canal-id="4"]').getByRole('button', { name: 'favorite' }).getAttribute('aria-pressed'), 'false');
+    await favorites.locator('.row-radio[data-canal-id="4"] .row-radio__favorite').click();
+    assert.equal(await favorites.locator('.row-radio[data-canal-id="4"] .row-radio__favorite').getAttribute('data-favorite'), 'false');
     await waitForStoredFavorite(page, 4, 0);
     assertNoErrors();
     await context.close();
@@ -171,12 +191,15 @@ describe('live tab', () => {
     await regional.locator('.row-radio').first().waitFor();
     const listed = await regional.locator('.row-radio').evaluateAll((rows) => rows.map((r) => Number(r.getAttribute('data-canal-id'))));
     assert.deepEqual(listed, regionalIds);
+    await page.waitForTimeout(300); // the page's slide-in
+    await expectAccessible(page, 'regional stations');
     await screenshot(page, 'regional_stations');
 
     await regional.locator(`.row-radio[data-canal-id="${regionalIds[0]}"] .row-radio__play`).click();
     await waitForProgress(page);
     assert.match((await audioState(page)).src, new RegExp(`/sample/live/${regionalIds[0]}\\.wav$`));
     await regional.locator('[data-testid="mini-player"]').waitFor();
+    await expectAccessible(page, 'regional stations with the mini player');
     assertNoErrors();
     await context.close();
   });
@@ -184,7 +207,7 @@ describe('live tab', () => {
   it('a long press on a favourite logo plays the station and opens its screen', { timeout: 90_000 }, async () => {
     const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
     await openLiveTab(page, journey.service.url);
-    await row(page, 5).getByRole('button', { name: 'favorite' }).click();
+    await star(page, 5).click();
     const logo = strip(page).first();
     await logo.waitFor();
     const box = (await logo.boundingBox())!;
@@ -198,12 +221,14 @@ describe('live tab', () => {
     await waitForProgress(page);
     assert.match((await audioState(page)).src, /\/sample\/live\/5\.wav$/);
     await station.locator('[data-testid="mini-player"]').waitFor();
+    await page.waitForTimeout(300); // the page's slide-in
+    await expectAccessible(page, 'station screen');
     await screenshot(page, 'station_screen');
 
     // Back lands on the live tab, with the station still favourite.
     await page.goBack();
     await page.locator('.list-radios').waitFor();
-    assert.equal(await row(page, 5).getByRole('button', { name: 'favorite' }).getAttribute('aria-pressed'), 'true');
+    assert.equal(await star(page, 5).getAttribute('data-favorite'), 'true');
     assertNoErrors();
     await context.close();
   });

@@ -192,10 +192,34 @@ describe('news and videos', () => {
     await scrollListToEnd(page);
     await page.waitForFunction(() => document.querySelectorAll('.nav-page[data-top] .list-articles__item').length === 20);
     assert.deepEqual(articleRequests(requests()), ['/ar/articles-export/all/rest', '/ar/articles-export/all/rest?page=1']);
+    // The carousel moves on by itself.
+    await top(page).locator('[data-testid="articles-scroll"]').evaluate((e) => {
+      e.scrollTop = 0;
+    });
+    const shown = () => top(page).locator('.articles-carousel__slide:not([inert])').getAttribute('data-slide');
+    const before = await shown();
+    await page.waitForFunction(
+      (b) => document.querySelector('.nav-page[data-top] .articles-carousel__slide:not([inert])')?.getAttribute('data-slide') !== b,
+      before,
+      { timeout: 9000 },
+    );
+    assert.notEqual(await shown(), before);
     await bar.locator('[data-action="language"]').click();
     await page.waitForFunction(() => document.querySelector('.nav-page[data-top] .sub-bar-articles')?.getAttribute('dir') === 'ltr');
     await page.waitForFunction(() => document.querySelectorAll('.nav-page[data-top] .list-articles__item').length === 10);
     assert.equal(await bar.locator('[data-action="category"]').textContent(), 'toutes les catégories');
+    assertNoErrors();
+    await context.close();
+  });
+
+  it('the route "/pageArticles" opens the news list above the main page', async () => {
+    const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
+    await start(page, journey.service.url, '/pageArticles');
+    assert.equal(await top(page).getAttribute('data-route'), '/pageArticles');
+    await top(page).locator('.list-articles__item').first().waitFor();
+    await expectAccessible(page, 'news list route');
+    await page.goBack();
+    await page.waitForFunction(() => document.querySelector('.nav-page[data-top]')?.getAttribute('data-route') === '/');
     assertNoErrors();
     await context.close();
   });
@@ -230,6 +254,8 @@ describe('news and videos', () => {
     await page.waitForTimeout(500);
     assert.equal(page.url(), address);
     assert.equal(await page.evaluate(() => (window as unknown as { __hostile?: unknown }).__hostile), undefined);
+    // Its missing picture leaves no broken-picture mark.
+    assert.equal(await body.locator('img[src$="/sample/media/missing.svg"][hidden]').count(), 1);
     await expectAccessible(page, 'article screen');
     await screenshot(page, 'news_article_hostile');
 
@@ -401,6 +427,8 @@ describe('news and videos', () => {
       }
     });
     assert.equal(refused, true);
+    // The browser's own parser still reads markup into a document that runs nothing.
+    assert.equal(await page.evaluate(() => new DOMParser().parseFromString('<p>a <b>b</b></p>', 'text/html').body.textContent), 'a b');
     await context.close();
   });
 });

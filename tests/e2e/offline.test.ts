@@ -2,7 +2,7 @@
 // installed app starts from its own copy and lists the stations it stored.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { journeyFixture, newPhonePage, screenshot, waitForAsync } from './harness.ts';
+import { expectAccessible, journeyFixture, newPhonePage, screenshot, waitForAsync } from './harness.ts';
 
 const stationRows = '.list-radios__list .row-radio:not(.row-radio--entry)';
 
@@ -16,6 +16,7 @@ describe('offline start', () => {
     await page.locator('[data-tab="2"]').click();
     await page.locator(`${stationRows}[data-canal-id="56"]`).waitFor({ timeout: 20_000 });
     const online = await page.locator(stationRows).count();
+    await expectAccessible(page, 'live tab');
     // The stations are stored and the app's files are cached before the network goes.
     await waitForAsync(
       page,
@@ -37,6 +38,7 @@ describe('offline start', () => {
     await page.locator('[data-tab="2"]').click();
     await page.locator(stationRows).first().waitFor({ timeout: 20_000 });
     assert.equal(await page.locator(stationRows).count(), online);
+    await expectAccessible(page, 'live tab offline');
     await screenshot(page, 'offline_live_tab');
     // Requests that fail are the browser's own lines, not the app's errors.
     assertNoErrors([/ERR_INTERNET_DISCONNECTED/, /Failed to load resource/]);

@@ -4,7 +4,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { newPhonePage, screenshot, journeyFixture } from './harness.ts';
+import { expectAccessible, newPhonePage, screenshot, journeyFixture } from './harness.ts';
 
 /** Runs in the page: the app's audio handler, built here if start-up has not registered one. */
 const handlerSource = `
@@ -76,6 +76,7 @@ describe('playback', () => {
     assert.equal(shown.index, 0);
     assert.equal(shown.canal, title);
     assert.deepEqual([shown.state.playing, shown.state.processingState, shown.state.duration], [true, 'ready', null]);
+    await expectAccessible(page, 'home tab playing a station');
     await screenshot(page, 'playback_station_playing');
 
     await page.evaluate(async () => (await (window as unknown as { __playback: Promise<any> }).__playback).pause());
@@ -127,6 +128,7 @@ describe('playback', () => {
       return handler.playerState.progressNotifier.value.current as number;
     });
     assert.ok(Math.abs(progress - 1500) < 50, `progress ${progress}`);
+    await expectAccessible(page, 'home tab with a paused episode');
     await screenshot(page, 'playback_episode_paused');
     assertNoErrors();
     await context.close();
@@ -155,6 +157,7 @@ describe('playback', () => {
     await page.evaluate(async () => (await (window as unknown as { __playback: Promise<any> }).__playback).play());
     await waitForProgress(page, 0.3);
     assert.equal((await audioState(page)).session, 'playing');
+    await expectAccessible(page, 'home tab playing again');
     assertNoErrors();
     await context.close();
   });
@@ -188,6 +191,7 @@ describe('playback', () => {
       return { queuePosition: handler.queuePosition, canal: handler.playerState.canal.title, item: handler.playerState.mediaItem.id };
     });
     assert.deepEqual(state, { queuePosition: 1, canal: queue[1].title, item: queue[1].stream });
+    await expectAccessible(page, 'home tab playing the next queue entry');
     await screenshot(page, 'playback_queue_next');
     assertNoErrors();
     await context.close();
@@ -208,6 +212,7 @@ describe('playback', () => {
     const s = await audioState(page);
     assert.equal(s.paused, true);
     assert.equal(s.time, 0);
+    await expectAccessible(page, 'home tab after a failed start');
     // The journey.browser itself reports the missing resource; the app reports nothing as an error.
     assertNoErrors([/Failed to load resource.*404/]);
     await context.close();

@@ -5,7 +5,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { newPhonePage, screenshot, journeyFixture } from './harness.ts';
+import { expectAccessible, newPhonePage, screenshot, journeyFixture } from './harness.ts';
 
 const PODCAST_LABEL = 'بودكاست';
 
@@ -102,6 +102,7 @@ describe('queue sheet', () => {
     await bar.waitFor();
     assert.equal(await bar.locator('.mini-player__label').textContent(), PODCAST_LABEL);
     await bar.locator('.mini-player__main svg[data-icon="pause"]').waitFor();
+    await expectAccessible(page, 'home tab with the mini player (episode)');
 
     await bar.locator('.mini-player__title').click();
     const sheet = page.locator('[data-testid="queue-sheet"]');
@@ -113,7 +114,7 @@ describe('queue sheet', () => {
     await screenshot(page, 'queue_sheet');
 
     // Another entry plays from its place.
-    await rows.nth(2).getByRole('button', { name: 'play', exact: true }).click();
+    await rows.nth(2).locator('.row-playlist__play').click();
     await waitForPlaying(page, c.stream);
     await page.waitForFunction(() =>
       [...document.querySelectorAll('[data-testid="queue-sheet"] .row-playlist')].map((r) => r.getAttribute('data-playing')).join() ===
@@ -149,19 +150,19 @@ describe('queue sheet', () => {
     assert.deepEqual((await queueTitles(page)).state, [c.title, a.title, b.title]);
 
     // Removing the loaded entry starts the one that takes its place.
-    await rows.nth(0).getByRole('button', { name: 'remove from playlist' }).click();
+    await rows.nth(0).locator('.row-playlist__remove').click();
     await waitForPlaying(page, a.stream);
     assert.deepEqual((await queueTitles(page)).shown, [a.title, b.title]);
 
     // Removing an entry that does not play leaves the playback alone.
-    await rows.nth(1).getByRole('button', { name: 'remove from playlist' }).click();
+    await rows.nth(1).locator('.row-playlist__remove').click();
     assert.deepEqual((await queueTitles(page)).shown, [a.title]);
     let s = await audioState(page);
     assert.equal(s.src, a.stream);
     assert.equal(s.paused, false);
 
     // The last entry gone, the player stops.
-    await rows.nth(0).getByRole('button', { name: 'remove from playlist' }).click();
+    await rows.nth(0).locator('.row-playlist__remove').click();
     await page.waitForFunction(() => (document.querySelector('audio#radio-audio-player') as HTMLAudioElement).paused);
     assert.deepEqual(await queueTitles(page), { shown: [], state: [] });
     s = await audioState(page);
@@ -172,6 +173,7 @@ describe('queue sheet', () => {
     await sheet.getByRole('button', { name: 'close queue' }).click();
     await sheet.waitFor({ state: 'detached' });
     await bar.waitFor();
+    await expectAccessible(page, 'home tab after the queue sheet');
     assertNoErrors();
     await context.close();
   });
@@ -188,6 +190,7 @@ describe('queue sheet', () => {
     await page.locator('[data-testid="queue-sheet"]').waitFor({ state: 'detached' });
     await page.locator('[data-testid="mini-player"]').waitFor();
     assert.equal(new URL(page.url()).pathname, '/');
+    await expectAccessible(page, 'home tab with the mini player');
     assertNoErrors();
     await context.close();
   });

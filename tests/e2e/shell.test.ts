@@ -6,7 +6,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { newPhonePage, screenshot, journeyFixture } from './harness.ts';
+import { expectAccessible, newPhonePage, screenshot, journeyFixture } from './harness.ts';
 
 const top = (page: Page) => page.locator('.nav-page[data-top]');
 
@@ -49,6 +49,9 @@ describe('app frame', () => {
       top(page).locator('[data-tab="3"]').boundingBox(),
     ]);
     assert.ok(first && last && first.x > last.x);
+    // The tab pictures are drawn inline, the selected one in its filled shape.
+    assert.equal(await top(page).locator('[data-tab="0"] svg').getAttribute('data-icon'), 'home_selected');
+    await expectAccessible(page, 'home tab (ar)');
     await screenshot(page, 'shell_main_home');
     for (const [tab, name] of [
       [1, 'shell_main_podcasts'],
@@ -56,8 +59,9 @@ describe('app frame', () => {
       [3, 'shell_main_news'],
     ] as const) {
       await top(page).locator(`[data-tab="${tab}"]`).click();
-      assert.equal(await top(page).locator(`[data-tab="${tab}"] img`).getAttribute('src'), `/assets/svg/${['home', 'podcast', 'live', 'news'][tab]}_selected.svg`);
+      assert.equal(await top(page).locator(`[data-tab="${tab}"] svg`).getAttribute('data-icon'), `${['home', 'podcast', 'live', 'news'][tab]}_selected`);
       await page.waitForTimeout(300);
+      await expectAccessible(page, `${name.replace('shell_main_', '')} tab (ar)`);
       await screenshot(page, name);
     }
     assertNoErrors();
@@ -75,6 +79,7 @@ describe('app frame', () => {
     await page.waitForFunction(() => document.documentElement.dir === 'ltr');
     assert.equal(await mainPageCount(page), 2);
     assert.deepEqual(await tabLabels(page), ['Accueil', 'Accueil', 'Direct', 'Actualités']);
+    await expectAccessible(page, 'home tab (fr)');
     await openDrawer(page);
     assert.equal(await top(page).locator('.drawer__entry .drawer__label').first().textContent(), 'Accueil');
     await screenshot(page, 'shell_drawer_fr');
@@ -86,6 +91,7 @@ describe('app frame', () => {
     assert.equal(await mainPageCount(page), 3);
     assert.deepEqual(await tabLabels(page), ['Home', 'Home', 'Live', 'News']);
     assert.equal(await documentDir(page), 'ltr');
+    await expectAccessible(page, 'home tab (en)');
     await screenshot(page, 'shell_main_en');
 
     // Back: the previous main page, as it was; the player is still there.
@@ -105,6 +111,7 @@ describe('app frame', () => {
       { timeout: 20_000 },
     );
     await top(page).locator('[data-testid="mini-player"]').waitFor();
+    await expectAccessible(page, 'live tab with the mini player (fr)');
     await screenshot(page, 'shell_back_playing');
     assertNoErrors();
     await context.close();
@@ -125,6 +132,7 @@ describe('app frame', () => {
     assert.equal(await band.textContent(), 'لا يوجد اتصال بالإنترنت');
     const colour = await band.evaluate((el) => getComputedStyle(el).backgroundColor);
     assert.equal(colour, 'rgb(244, 67, 54)');
+    await expectAccessible(page, 'home tab offline (ar)');
     await screenshot(page, 'shell_offline');
     await context.setOffline(false);
     await band.waitFor({ state: 'detached' });
@@ -164,6 +172,7 @@ describe('app frame', () => {
       `https://${host}/`,
       `https://${host}/ar/contact`,
     ]);
+    await expectAccessible(page, 'contact screen (ar)');
     await screenshot(page, 'shell_contact');
     // Back: the main page, its drawer still open as it was left.
     await page.goBack();
@@ -185,10 +194,9 @@ describe('app frame', () => {
       await start(page, journey.service.url, path);
       assert.equal(await top(page).getAttribute('data-route'), path);
       if (screen) await top(page).locator(`[data-screen="${screen}"]`).waitFor();
-      if (shot) {
-        await page.waitForTimeout(400); // the page's slide-in
-        await screenshot(page, shot);
-      }
+      await page.waitForTimeout(400); // the page's slide-in
+      await expectAccessible(page, `${path} (ar)`);
+      if (shot) await screenshot(page, shot);
       await page.reload();
       await page.locator('#launch-screen').waitFor({ state: 'detached' });
       assert.equal(await top(page).getAttribute('data-route'), path);

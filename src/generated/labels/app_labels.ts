@@ -1,5 +1,5 @@
 // Lookup of the app's own texts in the current interface language.
-import { useIntl } from '../l10n';
+import { INTL } from '../l10n';
 import { getCurrentLocale } from '../intl/message_lookup';
 import type { LabelLanguage, LabelTexts } from './label_table';
 import { playerLabels } from './labels_player';
@@ -11,11 +11,8 @@ import { downloadsLabels } from './labels_downloads';
 
 const tables = [playerLabels, shellLabels, podcastsLabels, newsLabels, homeLabels, downloadsLabels] as const;
 
-// Distributes over the union of tables, so each table's keys count (the keys of
-// a union itself are only the keys common to all of them).
-type KeysOfEach<T> = T extends unknown ? keyof T : never;
-
-export type LabelKey = KeysOfEach<(typeof tables)[number]> & string;
+/** Every key of every table (distributed over the tables, so each one's keys count). */
+export type LabelKey = (typeof tables)[number] extends infer T ? (T extends unknown ? keyof T & string : never) : never;
 
 const allLabels: Readonly<Record<string, LabelTexts>> = Object.assign({}, ...tables);
 
@@ -45,8 +42,10 @@ export function appLabel(
 /**
  * Hook: a label reader that follows language changes (the component renders
  * again when the interface language changes, since it reads the INTL context).
+ * Outside a provider (a component shown on its own) it reads the current
+ * language all the same.
  */
 export function useLabels(): (key: LabelKey, params?: Readonly<Record<string, string | number>>) => string {
-  useIntl();
+  INTL.maybeOf();
   return appLabel;
 }
