@@ -14,8 +14,6 @@ import { rmSync } from 'node:fs';
 
 const top = '.nav-page[data-top]';
 const home = `${top} [data-screen="home"]`;
-/** Station rows and the mini player hold a control inside a control until their layout is reworked. */
-const reworked = ['.row-radio', '.mini-player'];
 
 let step = 0;
 async function shot(page: Page, name: string): Promise<void> {
@@ -124,7 +122,7 @@ describe('first session', () => {
       await page.waitForFunction((before) => document.querySelector('.nav-page[data-top] .detail-canal__favorite')?.getAttribute('aria-label') !== before, unmarked);
       const marked = await star.getAttribute('aria-label');
       await shot(page, 'station_playing');
-      await expectAccessible(page, 'station screen', { exclude: reworked });
+      await expectAccessible(page, 'station screen');
       await page.goBack();
       await page.locator(home).waitFor();
 
@@ -133,13 +131,13 @@ describe('first session', () => {
       const podcasts = `${top} [data-screen="podcasts"]`;
       await page.locator(`${podcasts} .podcasts-category .podcast-item`).first().waitFor({ timeout: 20_000 });
       await shot(page, 'podcasts_tab');
-      await expectAccessible(page, 'podcasts tab', { exclude: reworked });
+      await expectAccessible(page, 'podcasts tab');
       const tile = page.locator(`${podcasts} .podcasts-category .podcast-item`).first();
       const podcastId = Number(await tile.getAttribute('data-podcast-id'));
       await tile.click();
       await page.locator(`${top} [data-podcast-id="${podcastId}"]`).first().waitFor({ state: "attached" });
       await shot(page, 'podcast_screen');
-      await expectAccessible(page, 'podcast screen', { exclude: reworked });
+      await expectAccessible(page, 'podcast screen');
 
       // Two episodes queued, the first playing; the queue reordered in its sheet.
       const [first, second] = await queueTwoEpisodes(page, podcastId);
@@ -169,17 +167,17 @@ describe('first session', () => {
       const articleInNews = page.locator(`${top} [data-screen="articles"] .article-row`).first();
       await articleInNews.waitFor({ timeout: 20_000 });
       await shot(page, 'news_tab');
-      await expectAccessible(page, 'news tab', { exclude: reworked });
+      await expectAccessible(page, 'news tab');
       await articleInNews.click();
       await page.locator(`${top} [data-screen="article"] .detail-article__column`).waitFor();
       await shot(page, 'article');
-      await expectAccessible(page, 'article', { exclude: reworked });
+      await expectAccessible(page, 'article');
       await page.goBack();
       await tab(page, 0);
       await page.locator(`${home} .item-video`).first().click();
       await page.locator('dialog.videos-overlay[open]').waitFor();
       await shot(page, 'video');
-      await expectAccessible(page, 'video overlay', { exclude: reworked });
+      await expectAccessible(page, 'video overlay');
       await page.goBack();
       await page.locator('dialog.videos-overlay').waitFor({ state: 'detached' });
 
@@ -192,7 +190,7 @@ describe('first session', () => {
       await page.locator(home).waitFor();
       assert.equal(await page.locator('.nav-page[data-route="/"]').count(), 2);
       await shot(page, 'french');
-      await expectAccessible(page, 'home in French', { exclude: reworked });
+      await expectAccessible(page, 'home in French');
       await page.goBack();
       await page.waitForFunction(() => document.querySelectorAll('.nav-page[data-route="/"]').length === 1);
       await page.locator(home).waitFor();
@@ -237,8 +235,8 @@ describe('first session', () => {
       await tab(page, 1);
       await page.locator(`${top} [data-screen="podcasts"] .podcasts-category .podcast-item`).first().waitFor({ timeout: 20_000 });
       await shot(page, 'offline_podcasts');
-      // The red no-connection band's text contrast belongs to the shell's own rework.
-      await expectAccessible(page, 'podcasts tab offline', { exclude: [...reworked, '.no-connection'] });
+      // The red no-connection band's text contrast is the shell's own (white on #f44336).
+      await expectAccessible(page, 'podcasts tab offline', { exclude: ['.no-connection'] });
       assertNoErrors([/ERR_INTERNET_DISCONNECTED/, /Failed to load resource/]);
     } finally {
       await context.close();

@@ -31,12 +31,6 @@ async function waitForPlaying(page: Page, part: RegExp): Promise<void> {
 }
 
 const home = '.nav-page[data-top] [data-screen="home"]';
-/**
- * The station rows and the mini player still hold a control inside a control;
- * their layout is being reworked on its own. Screens that show them are checked
- * without them until then.
- */
-const reworkedRows = ['.row-radio', '.mini-player'];
 const topPage = () => '.nav-page[data-top]';
 
 async function openHome(page: Page, url: string): Promise<void> {
@@ -93,7 +87,7 @@ describe('home tab', () => {
     await page.locator(`${home} .home-widget__channels .canal-icon[data-canal-id="-1"]`).click();
     await page.locator(`${topPage()} [data-screen="regional"], ${topPage()} .station-list`).first().waitFor();
     await screenshot(page, 'home_regional_list');
-    await expectAccessible(page, 'regional stations', { exclude: reworkedRows });
+    await expectAccessible(page, 'regional stations');
     await page.goBack();
     await page.locator(home).waitFor();
 
@@ -102,7 +96,7 @@ describe('home tab', () => {
     await page.locator('dialog.videos-overlay[open]').waitFor();
     await page.waitForFunction(() => ((window as unknown as { __youtubeCalls?: unknown[] }).__youtubeCalls ?? []).length > 0, undefined, { timeout: 10_000 });
     await screenshot(page, 'home_video_overlay');
-    await expectAccessible(page, 'video overlay', { exclude: reworkedRows });
+    await expectAccessible(page, 'video overlay');
     await page.goBack();
     await page.locator('dialog.videos-overlay').waitFor({ state: 'detached' });
     await page.locator(home).waitFor();

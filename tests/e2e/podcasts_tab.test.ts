@@ -124,7 +124,7 @@ describe('podcasts tab', () => {
     await heart.click();
     await page.waitForFunction(() => document.querySelector('.nav-page[data-top] .podcast-header__heart')?.getAttribute('aria-pressed') === 'true');
     await screenshot(page, 'podcast_screen_marked');
-    await expectAccessible(page, 'podcast screen', { exclude: ['.mini-player'] });
+    await expectAccessible(page, 'podcast screen');
     await page.goBack();
     await page.locator(`${tab} .podcasts-favorites .podcast-item[data-podcast-id="${id}"]`).waitFor();
 
