@@ -453,7 +453,6 @@ export function RowLastEpisode({ episode, lang, onPlay }: RowLastEpisodeProps) {
       dir={direction}
       role="button"
       tabIndex={0}
-      aria-label={label('player_play', { name: episode.title ?? '' })}
       onClick={() => onPlay(episode)}
       onKeyDown={(e) => {
         if (e.key === 'Enter' || e.key === ' ') {
@@ -462,6 +461,8 @@ export function RowLastEpisode({ episode, lang, onPlay }: RowLastEpisodeProps) {
         }
       }}
     >
+      {/* Named by its texts, after what it does: the visible texts stay part of the name. */}
+      <span className="row-last-episode__action">{label('player_play', { name: episode.title ?? '' })}</span>
       <div className="row-last-episode__square">
         <NetworkImage src={episode.media} className="row-last-episode__picture" />
         <AudioIcon name="play" size={64} className="row-last-episode__play" />

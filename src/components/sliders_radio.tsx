@@ -127,6 +127,9 @@ export function sliderPodcastEpisodes(episodes: readonly Episode[], onPlay?: ((e
   return <SliderPodcastEpisodes episodes={episodes} onPlay={onPlay} />;
 }
 
+// ---------------------------------------------------------------------------
+// Video strip
+
 /** The strip of video thumbnails, 240 wide each, or an empty box when there are none. */
 export function videosWithContext(videos: readonly Video[], onTap: (video: Video) => void): ReactElement {
   if (videos.length === 0) {

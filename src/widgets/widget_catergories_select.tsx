@@ -1,13 +1,32 @@
-// The category dialog of the news tab: one entry per category, the selected
-// one in bold. A native modal dialog: named, Escape closes it, focus returns.
-// And the channel strip that filters podcasts: the station logos, the chosen
-// one shown with its "_select" logo.
+// The category selectors: the channel strip that filters podcasts (the
+// station logos, the chosen one shown with its "_select" logo), and the
+// category dialog of the news tab (one entry per category, the selected one in
+// bold; a native modal dialog: named, Escape closes it, focus returns).
 import { useEffect, useRef, type ReactElement } from 'react';
 import type { CategoryTable } from '../data/categories_news';
-import type { Canal } from '../data/canal';
 import { appLabel, useLabels } from '../generated/labels/app_labels';
-import { radiosWithContext } from '../components/sliders_radio';
 import './widget_catergories_select.css';
+import type { Canal } from '../data/canal';
+import { radiosWithContext } from '../components/sliders_radio';
+
+export interface RadiosPodcastsSelectorOptions {
+  onLongPress?: ((canal: Canal) => void) | null;
+  /** The highlighted channel; 0 highlights none. */
+  selectedId?: number;
+}
+
+/** A full-width band 135 high holding the channel logos (120 by 120, one every 140). */
+export function radiosPodcastsSelector(
+  canals: readonly Canal[],
+  onSelect: (canal: Canal) => void,
+  { onLongPress, selectedId = 0 }: RadiosPodcastsSelectorOptions = {},
+): ReactElement {
+  return (
+    <nav className="radios-podcasts-selector" aria-label={appLabel('podcast_channels')}>
+      {radiosWithContext(canals, 120, 120, 140, onSelect, onLongPress, { selectedId })}
+    </nav>
+  );
+}
 
 export function _buildCategorie(label: string, id: number, selectedId: number, onSelect: (id: number) => void, close: () => void): ReactElement {
   const selected = id === selectedId;
@@ -72,24 +91,5 @@ export function CategoriesDialog({ table, selectedId, onSelect, onClose, dir }: 
     >
       <div className="categories-dialog__content">{dialogCategories(table, selectedId, onSelect, onClose)}</div>
     </dialog>
-  );
-}
-
-export interface RadiosPodcastsSelectorOptions {
-  onLongPress?: ((canal: Canal) => void) | null;
-  /** The highlighted channel; 0 highlights none. */
-  selectedId?: number;
-}
-
-/** A full-width band 135 high holding the channel logos (120 by 120, one every 140). */
-export function radiosPodcastsSelector(
-  canals: readonly Canal[],
-  onSelect: (canal: Canal) => void,
-  { onLongPress, selectedId = 0 }: RadiosPodcastsSelectorOptions = {},
-): ReactElement {
-  return (
-    <nav className="radios-podcasts-selector" aria-label={appLabel('podcast_channels')}>
-      {radiosWithContext(canals, 120, 120, 140, onSelect, onLongPress, { selectedId })}
-    </nav>
   );
 }
