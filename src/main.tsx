@@ -8,6 +8,7 @@ import './start_database_worker';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installTestHooks } from './test_hooks';
+import { keepChunksForOffline } from './platform/offline_chunks';
 import './test_exposed';
 import './theme.css';
 import { initializeAnalyticsApp } from './services/firebase/analytics';
@@ -50,6 +51,7 @@ async function main(): Promise<void> {
       </RegistryScopes>
     </StrictMode>,
   );
+  keepChunksForOffline();
 }
 
 main().catch(showStartFailure);

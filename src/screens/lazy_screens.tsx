@@ -1,15 +1,31 @@
 // The screens that are not on the first tab, each loaded on demand: the
 // first visit of "/" fetches the home tab only, and each other tab or pushed
 // screen brings its own code the first time it is shown.
-import { Suspense, lazy, type ComponentType, type ReactNode } from 'react';
+import { Component, Suspense, lazy, useEffect, type ComponentType, type ReactNode } from 'react';
 import type { Canal } from '../data/canal';
 import { useLabels } from '../generated/labels/app_labels';
 import type { NavigatorApi } from '../navigation/navigator';
 import './lazy_screens.css';
 
-/** A screen component loaded from `load` the first time it is rendered. */
-function onDemand<P extends object>(load: () => Promise<ComponentType<P>>) {
-  return lazy(async () => ({ default: await load() }));
+/**
+ * A screen component loaded from `load` the first time it is rendered. A
+ * lazy component keeps its failure for good, so a load that failed (offline
+ * before the code was ever kept) is replaced by a fresh one for the next try.
+ */
+export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+  const make = () =>
+    lazy(async () => {
+      try {
+        return { default: await load() };
+      } catch (e) {
+        Loaded = make();
+        throw e;
+      }
+    });
+  let Loaded = make();
+  return function OnDemandScreen(props: P) {
+    return <Loaded {...props} />;
+  };
 }
 
 export const LazyHomePodcastsWidget = onDemand(() => import('./home_podcasts_widget').then((m) => m.HomePodcastsWidget));
@@ -31,9 +47,50 @@ export function ScreenLoading() {
   );
 }
 
-/** A screen loaded on demand, with the loading indicator meanwhile. */
+/** What shows when a screen's code could not be fetched: a short notice and a retry. */
+function ScreenUnavailable({ onRetry }: { onRetry: () => void }) {
+  const label = useLabels();
+  // Coming back online tries again by itself.
+  useEffect(() => {
+    window.addEventListener('online', onRetry);
+    return () => window.removeEventListener('online', onRetry);
+  }, [onRetry]);
+  return (
+    <div className="screen-unavailable" role="alert">
+      <p className="screen-unavailable__text">{label('screen_unavailable')}</p>
+      <button type="button" className="screen-unavailable__retry" onClick={onRetry}>
+        {label('screen_retry')}
+      </button>
+    </div>
+  );
+}
+
+/** Keeps a screen whose code failed to load from taking the whole page down. */
+class ScreenBoundary extends Component<{ children?: ReactNode }, { failed: boolean }> {
+  override state = { failed: false };
+
+  static getDerivedStateFromError(): { failed: boolean } {
+    return { failed: true };
+  }
+
+  override componentDidCatch(error: unknown): void {
+    console.warn('A screen could not be loaded:', error);
+  }
+
+  private readonly retry = () => this.setState({ failed: false });
+
+  override render(): ReactNode {
+    return this.state.failed ? <ScreenUnavailable onRetry={this.retry} /> : this.props.children;
+  }
+}
+
+/** A screen loaded on demand, with the loading indicator meanwhile, and a retry if its code cannot be fetched. */
 export function OnDemand({ children }: { children?: ReactNode }) {
-  return <Suspense fallback={<ScreenLoading />}>{children}</Suspense>;
+  return (
+    <ScreenBoundary>
+      <Suspense fallback={<ScreenLoading />}>{children}</Suspense>
+    </ScreenBoundary>
+  );
 }
 
 /** Pushes the list of the regional stations. */

@@ -3,6 +3,13 @@ import { labelTable } from './label_table';
 
 export const homeLabels = labelTable({
   screen_loading: { fr: 'Chargement…', en: 'Loading…', ar: 'جار التحميل…', ber: 'جار التحميل…' },
+  screen_unavailable: {
+    fr: 'Cet écran n\'a pas pu être chargé. Vérifiez la connexion.',
+    en: 'This screen could not be loaded. Check the connection.',
+    ar: 'تعذر تحميل هذه الشاشة. تحقق من الاتصال.',
+    ber: 'تعذر تحميل هذه الشاشة. تحقق من الاتصال.',
+  },
+  screen_retry: { fr: 'Réessayer', en: 'Try again', ar: 'إعادة المحاولة', ber: 'إعادة المحاولة' },
   home_top_articles: { fr: 'À la une', en: 'Top stories', ar: 'أهم الأخبار', ber: 'أهم الأخبار' },
   home_spotlight: { fr: 'Podcasts à la une', en: 'Featured podcasts', ar: 'بودكاست مختار', ber: 'بودكاست مختار' },
   home_channels: { fr: 'Chaînes', en: 'Channels', ar: 'القنوات', ber: 'القنوات' },
