@@ -1,51 +1,19 @@
-import { afterEach, beforeAll, beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { Canal } from '../data/canal';
 import { FormatAudio, PlayerStatus } from '../data/enum_type';
 import { Episode } from '../data/episode';
 import { INTL } from '../generated/l10n';
-import { episodeToCanal, episodeToMediaItem } from '../helpers/item_convertor';
+import { episodeToCanal } from '../helpers/item_convertor';
 import { AppModal } from '../notifiers/app_modal';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
-import { idlePlaybackState, type PlaybackState } from '../platform/media_session';
-import { ObservableValue } from '../platform/observable';
-import { RadioHandler, type PlayExtras } from '../services/radio_audio_handler';
+import type { PlaybackState } from '../platform/media_session';
+import { RadioHandler } from '../services/radio_audio_handler';
 import { getIt } from '../services/registry';
 import { settings } from '../settings';
 import { PlayerBottomWidget } from './player_bottom';
+import { FakeHandler } from './mini_player_fixture';
 
-/** A handler that records what it is asked and plays nothing. */
-class FakeHandler {
-  readonly playbackState = new ObservableValue<PlaybackState>(idlePlaybackState);
-  readonly calls: string[] = [];
-  play = vi.fn(async () => {
-    this.calls.push('play');
-  });
-  pause = vi.fn(async () => {
-    this.calls.push('pause');
-  });
-  stop = vi.fn(async () => {
-    this.calls.push('stop');
-  });
-  seek = vi.fn(async (ms: number) => {
-    this.calls.push(`seek ${ms}`);
-  });
-  /** Loads like the real handler does: the player state learns what plays. */
-  playFromUri = vi.fn(async (address: string | URL, extras?: PlayExtras) => {
-    this.calls.push(`playFromUri ${String(address)} ${extras?.index ?? ''}`);
-    if (extras?.episode) {
-      state.canal = episodeToCanal(extras.episode);
-      state.mediaItem = episodeToMediaItem(extras.episode);
-    }
-    if (typeof extras?.index === 'number') state.index = extras.index;
-  });
-
-  emit(fields: Partial<PlaybackState>): void {
-    act(() => {
-      this.playbackState.value = { ...idlePlaybackState, ...fields };
-    });
-  }
-}
 
 let handler: FakeHandler;
 let state: RadioDataNotifier;
@@ -90,7 +58,7 @@ beforeAll(async () => {
 
 beforeEach(async () => {
   getIt.reset();
-  handler = new FakeHandler();
+  handler = new FakeHandler(() => state);
   state = new RadioDataNotifier();
   appModal = new AppModal();
   await appModal.changeLang('en');

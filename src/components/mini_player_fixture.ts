@@ -1,0 +1,43 @@
+// A stand-in for the audio handler in the mini player's and the queue
+// sheet's component tests: it records what it is asked and plays nothing.
+import { act } from '@testing-library/react';
+import { vi } from 'vitest';
+import { episodeToCanal, episodeToMediaItem } from '../helpers/item_convertor';
+import type { RadioDataNotifier } from '../notifiers/radio_data_notifier';
+import { idlePlaybackState, type PlaybackState } from '../platform/media_session';
+import { ObservableValue } from '../platform/observable';
+import type { PlayExtras } from '../services/radio_audio_handler';
+
+/** A handler that records what it is asked and plays nothing; `state` is the player state it informs. */
+export class FakeHandler {
+  constructor(private readonly state: () => RadioDataNotifier) {}
+  readonly playbackState = new ObservableValue<PlaybackState>(idlePlaybackState);
+  readonly calls: string[] = [];
+  play = vi.fn(async () => {
+    this.calls.push('play');
+  });
+  pause = vi.fn(async () => {
+    this.calls.push('pause');
+  });
+  stop = vi.fn(async () => {
+    this.calls.push('stop');
+  });
+  seek = vi.fn(async (ms: number) => {
+    this.calls.push(`seek ${ms}`);
+  });
+  /** Loads like the real handler does: the player state learns what plays. */
+  playFromUri = vi.fn(async (address: string | URL, extras?: PlayExtras) => {
+    this.calls.push(`playFromUri ${String(address)} ${extras?.index ?? ''}`);
+    if (extras?.episode) {
+      this.state().canal = episodeToCanal(extras.episode);
+      this.state().mediaItem = episodeToMediaItem(extras.episode);
+    }
+    if (typeof extras?.index === 'number') this.state().index = extras.index;
+  });
+
+  emit(fields: Partial<PlaybackState>): void {
+    act(() => {
+      this.playbackState.value = { ...idlePlaybackState, ...fields };
+    });
+  }
+}
