@@ -1,4 +1,65 @@
 // The app's own texts of the downloads area, in the four interface languages.
 import { labelTable } from './label_table';
 
-export const downloadsLabels = labelTable({});
+export const downloadsLabels = labelTable({
+  download_episode: {
+    fr: 'Télécharger',
+    en: 'Download',
+    ar: 'تحميل',
+    ber: 'Sider',
+  },
+  download_remove: {
+    fr: 'Supprimer le téléchargement',
+    en: 'Remove download',
+    ar: 'حذف التحميل',
+    ber: 'Kkes asider',
+  },
+  download_cancel: {
+    fr: 'Annuler le téléchargement de {title}',
+    en: 'Cancel the download of {title}',
+    ar: 'إلغاء تحميل {title}',
+    ber: 'Sefsex asider n {title}',
+  },
+  download_running: {
+    fr: 'Téléchargement : {progress} %',
+    en: 'Downloading: {progress}%',
+    ar: 'جار التحميل: {progress}%',
+    ber: 'Asider: {progress}%',
+  },
+  download_space: {
+    fr: 'Espace utilisé : {used}, libre : {free}',
+    en: 'Space used: {used}, free: {free}',
+    ar: 'المساحة المستخدمة: {used}، المتاحة: {free}',
+    ber: 'Tallunt yettwasqedcen: {used}, tilellit: {free}',
+  },
+  download_no_space: {
+    fr: 'Pas assez d’espace : {needed} nécessaires, {free} libres',
+    en: 'Not enough space: {needed} needed, {free} free',
+    ar: 'لا توجد مساحة كافية: يلزم {needed}، المتاح {free}',
+    ber: 'Ulac tallunt: ilaq {needed}, tilellit {free}',
+  },
+  download_failed: {
+    fr: 'Échec du téléchargement',
+    en: 'Download failed',
+    ar: 'فشل التحميل',
+    ber: 'Asider ur yeddi ara',
+  },
+  download_cancelled: {
+    fr: 'Téléchargement annulé',
+    en: 'Download cancelled',
+    ar: 'تم إلغاء التحميل',
+    ber: 'Asider yettwasefsex',
+  },
+  download_done: {
+    fr: 'Téléchargé ({size})',
+    en: 'Downloaded ({size})',
+    ar: 'تم التحميل ({size})',
+    ber: 'Yettwasider ({size})',
+  },
+  download_play: {
+    fr: 'Écouter {title}',
+    en: 'Play {title}',
+    ar: 'تشغيل {title}',
+    ber: 'Urar {title}',
+  },
+});
