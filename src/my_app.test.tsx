@@ -140,6 +140,7 @@ describe('main page', () => {
   ])('shows only the screen of tab $tab, with only its picture selected', async ({ tab, screen: name }) => {
     await mountApp();
     fireEvent.click(tabs()[tab]);
+    // Every tab but the first is loaded on demand.
     await waitFor(() => expect(shownScreens()).toEqual([name]));
     tabs().forEach((button, i) => {
       // Drawn inline, the packaged picture's shapes.
@@ -190,6 +191,7 @@ describe('main page', () => {
     const home = top().querySelector('[data-screen="home"]');
     fireEvent.click(tabs()[2]);
     expect(top().querySelector('[data-screen="home"]')).toBeNull();
+    await waitFor(() => expect(top().querySelector('.main-page__tab .list-radios')).not.toBeNull());
     expect(top().querySelector('.main-page__tab')!.children).toHaveLength(1);
     fireEvent.click(tabs()[0]);
     const again = top().querySelector('[data-screen="home"]');
@@ -369,6 +371,7 @@ describe('drawer', () => {
     fireEvent.click(within(drawer).getByText('اتصل بنا'));
     await act(() => settle());
     expect(top().getAttribute('data-route')).toBe('/pageContact');
+    await waitFor(() => expect(top().querySelector('[data-screen="contact"]')).not.toBeNull());
     expect(window.location.pathname).toBe('/pageContact');
     await back();
     expect(top().getAttribute('data-route')).toBe('/');
@@ -389,7 +392,7 @@ describe('drawer', () => {
     fireEvent.click(within(drawer).getByText('المفضلة'));
     await act(() => settle());
     expect(top().getAttribute('data-route')).toBe('/pageFavorites');
-    expect(screen.getByText('Aucun favorits')).toBeTruthy();
+    expect(await screen.findByText('Aucun favorits')).toBeTruthy();
     await back();
     expect(top().querySelector('.scaffold__end-drawer')).toBeNull();
   });
@@ -413,7 +416,7 @@ describe('application life', () => {
   ])('the address %s opens its screen above the main page', async (path, name) => {
     window.history.replaceState(null, '', path);
     await mountApp();
-    expect(top().querySelector(`[data-screen="${name}"]`)).not.toBeNull();
+    await waitFor(() => expect(top().querySelector(`[data-screen="${name}"]`)).not.toBeNull());
     expect(mainPages()).toHaveLength(1);
     await back();
     expect(top().getAttribute('data-route')).toBe('/');

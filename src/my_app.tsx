@@ -13,11 +13,16 @@ import { PlayerBottomWidget } from './components/player_bottom';
 import { noConnection } from './widgets/widget_messages';
 import { useLongPress } from './widgets/long_press';
 import { HomeWidget } from './screens/home_widget';
-import { HomePodcastsWidget } from './screens/home_podcasts_widget';
-import { ListDownloadsWidget } from './screens/list_downloads_widget';
-import { ContactWidget } from './screens/contact_widget';
-import { ListRadiosWidget } from './screens/list_radios_widget';
-import { ListFavoritesWidget } from './screens/list_favorites_widget';
+// Every screen but the first tab's is loaded on demand.
+import {
+  LazyContactWidget,
+  LazyHomePodcastsWidget,
+  LazyListArticlesWidget,
+  LazyListDownloadsWidget,
+  LazyListFavoritesWidget,
+  LazyListRadiosWidget,
+  OnDemand,
+} from './screens/lazy_screens';
 import { CheckConnection } from './networks/check_connection';
 import { AppModal } from './notifiers/app_modal';
 import { RadioDataNotifier } from './notifiers/radio_data_notifier';
@@ -31,8 +36,6 @@ import type { INTL } from './generated/l10n';
 
 export const APP_TITLE = 'Ondara radio';
 
-// The news tab is a chunk of its own, loaded when first shown.
-const LazyListArticlesWidget = lazy(() => import('./screens/list_articles_widget').then((m) => ({ default: m.ListArticlesWidget })));
 // Sample build only: the video strip on a page of its own, for the browser journeys.
 const LazySampleVideosPage = lazy(() => import('./screens/sample_videos_page').then((m) => ({ default: m.SampleVideosPage })));
 const sampleRoutes: RouteTable =
@@ -46,13 +49,6 @@ const sampleRoutes: RouteTable =
       }
     : {};
 
-function ListArticlesWidget() {
-  return (
-    <Suspense fallback={null}>
-      <LazyListArticlesWidget />
-    </Suspense>
-  );
-}
 
 /** Supported locales, in order (language codes only). */
 export const supportedLocales = AppLocalizationDelegate.supportedLocales;
@@ -82,9 +78,9 @@ interface TabSpec {
 export const mainTabs: readonly TabSpec[] = [
   { screen: () => <HomeWidget />, icon: 'home', label: (intl) => intl.interface_home },
   // The podcasts tab carries the home label, as the first one does.
-  { screen: () => <HomePodcastsWidget />, icon: 'podcast', label: (intl) => intl.interface_home },
-  { screen: () => <ListRadiosWidget />, icon: 'live', label: (intl) => intl.interface_live },
-  { screen: () => <ListArticlesWidget />, icon: 'news', label: (intl) => intl.interface_news },
+  { screen: () => <LazyHomePodcastsWidget />, icon: 'podcast', label: (intl) => intl.interface_home },
+  { screen: () => <LazyListRadiosWidget />, icon: 'live', label: (intl) => intl.interface_live },
+  { screen: () => <LazyListArticlesWidget />, icon: 'news', label: (intl) => intl.interface_news },
 ];
 
 /** The tab number carried by route arguments, or null when they name none (or an unknown one). */
@@ -264,7 +260,8 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
         <div className="main-page__column">
           {checkConnection.isConnected ? null : noConnection(intl.no_connection)}
           <div className="main-page__tab" data-tab-index={tabIndex} role="tabpanel" id={panelId} aria-labelledby={tabId(tabIndex)}>
-            {tab.screen()}
+            {/* One boundary per tab: the previous tab goes at once, not when the next one has loaded. */}
+            <OnDemand key={tabIndex}>{tab.screen()}</OnDemand>
           </div>
         </div>
       }
@@ -282,10 +279,26 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
 export const appRoutes: RouteTable = {
   '/': () => <MyMainPage initialIndex={0} />,
   '/pageHome': () => <HomeWidget />,
-  '/pageArticles': () => <ListArticlesWidget />,
-  '/pageDownloads': () => <ListDownloadsWidget />,
-  '/pageFavorites': () => <ListFavoritesWidget />,
-  '/pageContact': () => <ContactWidget />,
+  '/pageArticles': () => (
+    <OnDemand>
+      <LazyListArticlesWidget />
+    </OnDemand>
+  ),
+  '/pageDownloads': () => (
+    <OnDemand>
+      <LazyListDownloadsWidget />
+    </OnDemand>
+  ),
+  '/pageFavorites': () => (
+    <OnDemand>
+      <LazyListFavoritesWidget />
+    </OnDemand>
+  ),
+  '/pageContact': () => (
+    <OnDemand>
+      <LazyContactWidget />
+    </OnDemand>
+  ),
   ...sampleRoutes,
 };
 

@@ -1,4 +1,218 @@
-// The podcasts tab. Its blocks come with a later piece of work.
+// The podcasts tab: the channel strip that filters the podcasts, the
+// self-scrolling row of spotlight podcasts, the carousel of the latest
+// episodes, the favourite podcasts, and one row per category. The catalogue is
+// shown from the database at once, then brought in step with the service.
+import { useRef, useState } from 'react';
+import type { Canal } from '../data/canal';
+import { PlayerStatus } from '../data/enum_type';
+import type { Episode } from '../data/episode';
+import type { Podcast } from '../data/podcast';
+import { DbRadio } from '../database/db_radio';
+import { AudioIcon, itemPodcastSchedual } from '../components/item_audio';
+import { sliderPodcastEpisodes } from '../components/sliders_radio';
+import { useRadioDataInstance } from '../app_scopes';
+import { useLabels } from '../generated/labels/app_labels';
+import { useNavigator } from '../navigation/navigator';
+import { AppModal } from '../notifiers/app_modal';
+import { useListenable } from '../notifiers/change_notifier';
+import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
+import { RadioHandler } from '../services/radio_audio_handler';
+import { getIt } from '../services/registry';
+import { podcastsSlider } from '../widgets/widget_podcasts';
+import { radiosPodcastsSelector } from '../widgets/widget_catergories_select';
+import {
+  catalogueArrived,
+  channelTapped,
+  initialPodcastsTabState,
+  loadCatalogue,
+  loadFavorites,
+  loadLastEpisodes,
+  loadSpotlight,
+  type PodcastsTabState,
+} from './home_podcasts_data';
+import { openCategoryPodcasts, openDetailCanal, openDetailPodcast, openListFavoritesPodcasts } from './podcast_pages';
+import { useScreenLoads } from './use_screen_loads';
+import './home_podcasts_widget.css';
+
+/** The channels of the strip: every main channel but the regional entry and the web channel. */
+export function podcastChannels(mainCanals: readonly Canal[]): Canal[] {
+  return mainCanals.filter((c) => c.id !== -1 && c.id !== 56);
+}
+
+/** The spotlight podcasts passing by; the listener can stop them, and they stand still when less motion is asked. */
+function SpotlightRow({ podcasts, onPress }: { podcasts: readonly Podcast[]; onPress: (podcast: Podcast) => void }) {
+  const label = useLabels();
+  const [paused, setPaused] = useState(false);
+  return (
+    <section className="podcasts-spotlight" aria-label={label('podcasts_spotlight')}>
+      <button
+        type="button"
+        className="podcasts-spotlight__toggle"
+        aria-pressed={paused}
+        aria-label={label('podcasts_spotlight_pause')}
+        onClick={() => setPaused((p) => !p)}
+      >
+        <AudioIcon name={paused ? 'play' : 'pause'} size={24} />
+      </button>
+      <div className="podcasts-spotlight__viewport" dir="ltr">
+        <div className={'podcasts-spotlight__track' + (paused ? ' podcasts-spotlight__track--paused' : '')}>
+          <ul className="podcasts-spotlight__pass" role="list">
+            {podcasts.map((p, k) => (
+              <li key={`${p.id}-${k}`}>{itemPodcastSchedual(p, onPress)}</li>
+            ))}
+          </ul>
+          {/* The second pass only closes the loop: neither read out nor focusable. */}
+          <ul className="podcasts-spotlight__pass" aria-hidden="true" inert>
+            {podcasts.map((p, k) => (
+              <li key={`${p.id}-${k}`}>{itemPodcastSchedual(p, onPress)}</li>
+            ))}
+          </ul>
+        </div>
+      </div>
+    </section>
+  );
+}
+
+/** The favourite podcasts, following the player state. */
+function FavoritesBlock({
+  state,
+  onPress,
+  onMore,
+}: {
+  state: RadioDataNotifier;
+  onPress: (podcast: Podcast) => void;
+  onMore: (favourites: Podcast[]) => void;
+}) {
+  const { podcastsFavorite } = useListenable(state);
+  const intl = useListenable(getIt.get(AppModal)).intl;
+  if (podcastsFavorite.length === 0) return <span className="podcasts-favorites--empty" />;
+  return (
+    <section className="podcasts-favorites" aria-labelledby="podcasts-favorites-title">
+      <h2 className="podcasts-favorites__header" id="podcasts-favorites-title">
+        <span>{intl.interface_favorites}</span>
+        <AudioIcon name="star" size={22} aria-hidden="true" />
+      </h2>
+      <div className="podcasts-favorites__row">
+        {podcastsSlider(podcastsFavorite, () => onMore(podcastsFavorite), onPress, { limit: 3 })}
+      </div>
+    </section>
+  );
+}
+
 export function HomePodcastsWidget() {
-  return <div className="screen-frame home-podcasts-widget" data-screen="podcasts" style={{ backgroundColor: '#ffffff' }} />;
+  const [services] = useState(() => ({
+    handler: getIt.isRegistered(RadioHandler) ? getIt.get(RadioHandler) : null,
+    db: getIt.get(DbRadio),
+    appModal: getIt.get(AppModal),
+    radioData: getIt.get(RadioDataNotifier),
+  }));
+  // The channels come from the registry's player state; favourites and player status live in the scope's.
+  const { mainCanals } = useListenable(services.radioData);
+  const rdNotifier = useRadioDataInstance();
+  const navigator = useNavigator();
+  const label = useLabels();
+  const intl = useListenable(services.appModal).intl;
+  const [lang] = useState(() => services.appModal.lang);
+  const [state, setState] = useState<PodcastsTabState>(initialPodcastsTabState);
+  // The catalogue as last shown, for carrying the favourite marks over.
+  const allPodcasts = useRef<Podcast[]>([]);
+  const selected = useRef(0);
+  // Only the answers of the latest channel choice are applied.
+  const choice = useRef(0);
+
+  const applyEpisodes = (list: Episode[] | null) => {
+    if (list) setState((s) => ({ ...s, lastEpisodes: list }));
+  };
+  const applySpotlight = (list: Podcast[] | null) => {
+    if (list) setState((s) => ({ ...s, spotlightPodcasts: list }));
+  };
+
+  const loads = useScreenLoads((l) => {
+    const showCatalogue = (list: Podcast[]) => {
+      if (!l.shown()) return;
+      allPodcasts.current = list;
+      setState((s) => catalogueArrived(s, list));
+    };
+    void l.run('latest episodes', () => loadLastEpisodes(lang, 0), applyEpisodes);
+    void l.run('spotlight podcasts', () => loadSpotlight(lang, 0), applySpotlight);
+    void l.run(
+      'favourite podcasts',
+      async () => {
+        // The database may still be opening when the tab is the first screen shown.
+        await services.db.init().catch(() => undefined);
+        return loadFavorites(services.db);
+      },
+      (list) => {
+        if (list) rdNotifier.podcastsFavorite = list;
+      },
+    );
+    void l.run(
+      'podcast catalogue',
+      () => loadCatalogue(lang, { db: services.db, current: () => allPodcasts.current, onStored: showCatalogue, onFetched: showCatalogue }),
+      () => {},
+    );
+  });
+
+  const onSelectRadio = async (canal: Canal) => {
+    const canalId = canal.id === selected.current ? 0 : canal.id;
+    selected.current = canalId;
+    const asked = ++choice.current;
+    setState((s) => channelTapped(s, canal.id));
+    const latest = () => asked === choice.current;
+    await loads.run('latest episodes', () => loadLastEpisodes(lang, canalId), (list) => latest() && applyEpisodes(list));
+    await loads.run('spotlight podcasts', () => loadSpotlight(lang, canalId), (list) => latest() && applySpotlight(list));
+  };
+
+  const onLongPress = (canal: Canal) => void openDetailCanal(navigator, canal);
+  const _onPress = (podcast: Podcast) => void openDetailPodcast(navigator, podcast);
+  const onPressMore = (name: string, podcasts: Podcast[], categoryPodcasts: Podcast[]) =>
+    void openCategoryPodcasts(navigator, { podcasts, categoryPodcasts, title: name, selectedCanalId: selected.current });
+  const onFavoriteMorePress = (favourites: Podcast[]) => void openListFavoritesPodcasts(navigator, favourites);
+
+  const _onPressPlayEpisode = (episode: Episode) => {
+    const handler = services.handler;
+    if (!handler) return;
+    void handler.pause();
+    rdNotifier.playerStatus = PlayerStatus.none;
+    handler.playFromUri(episode.stream, { episode }).catch((e: unknown) => console.warn('episode not played:', e));
+  };
+
+  return (
+    <div className="screen-frame home-podcasts-widget" data-screen="podcasts">
+      <div className="home-podcasts-widget__header">
+        {radiosPodcastsSelector(podcastChannels(mainCanals), (c) => void onSelectRadio(c), { onLongPress, selectedId: state.selectedCanalId })}
+        {state.spotlightPodcasts.length > 0 && <SpotlightRow podcasts={state.spotlightPodcasts} onPress={_onPress} />}
+      </div>
+      {state.lastEpisodes.length > 0 && (
+        <section className="home-podcasts-widget__episodes" aria-label={label('podcasts_last_episodes')}>
+          {sliderPodcastEpisodes(state.lastEpisodes, _onPressPlayEpisode)}
+        </section>
+      )}
+      <div className="home-podcasts-widget__gap" />
+      <FavoritesBlock state={rdNotifier} onPress={_onPress} onMore={onFavoriteMorePress} />
+      {[...state.podcastsByCategory].map(([name, list], k) => {
+        const headingId = `podcasts-category-${k}`;
+        return (
+          <section key={`${k}-${name}`} className="podcasts-category" aria-labelledby={headingId} data-category={name}>
+            <div className="podcasts-category__header">
+              <h2 className="podcasts-category__name" id={headingId}>
+                {name}
+              </h2>
+              {list.length > 4 && (
+                <button
+                  type="button"
+                  className="podcasts-category__more"
+                  aria-label={label('podcasts_category_more', { more: intl.more, name })}
+                  onClick={() => onPressMore(name, list, list)}
+                >
+                  {intl.more}
+                </button>
+              )}
+            </div>
+            <div className="podcasts-category__row">{podcastsSlider(list, () => onPressMore(name, list, list), _onPress, { canals: mainCanals })}</div>
+          </section>
+        );
+      })}
+    </div>
+  );
 }

@@ -1,21 +1,112 @@
-// The home tab (also the route "/pageHome"): a vertical page on the dark
-// background. Its sections come with a later piece of work; the station
-// catalogue is kept in step from here already, as every listing of stations
-// depends on it.
-import { useEffect } from 'react';
+// The home tab (also the route "/pageHome"): one dark vertical page with the
+// top-article carousel, the spotlight podcasts, the channel strip, the latest
+// videos (with their full-screen overlay) and the latest episodes, each
+// section loading on its own. It also starts the station synchronisation.
+import { useEffect, useState } from 'react';
+import type { Article } from '../data/article';
+import type { Canal } from '../data/canal';
+import { PlayerStatus, RadioType } from '../data/enum_type';
+import type { Episode } from '../data/episode';
+import type { Podcast } from '../data/podcast';
+import type { Video } from '../data/video';
+import { carousel, CarouselController } from '../components/sliders_articles';
+import { podcastsWithContext, radiosWithContext, videosWithContext } from '../components/sliders_radio';
+import { rowLastEpisode } from '../components/item_audio';
+import { useRadioDataInstance } from '../app_scopes';
+import { useLabels } from '../generated/labels/app_labels';
+import { DeviceType, forcePortraitMode, getDeviceType } from '../helpers/utility';
+import { useNavigator } from '../navigation/navigator';
 import { AppModal } from '../notifiers/app_modal';
+import { useListenable } from '../notifiers/change_notifier';
+import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
+import { RadioHandler } from '../services/radio_audio_handler';
 import { getIt } from '../services/registry';
+import { useVideosOverlay } from '../widgets/widget_videos';
 import { getDataRadio } from './home_data_radio';
+import { getDataArticles, getDataLastEpisodes, getDataLastVideos, getDataPodcast } from './home_data';
+import { openRegionalStations } from './lazy_screens';
+import { openDetailCanal } from './podcast_pages';
+import { useScreenLoads } from './use_screen_loads';
+import './home_widget.css';
+
+/** Only a non-empty list replaces what a section shows. */
+function keepUnlessEmpty<T>(set: (list: T[]) => void): (list: T[] | null) => void {
+  return (list) => {
+    if (list && list.length > 0) set(list);
+  };
+}
 
 export function HomeWidget() {
-  useEffect(() => {
-    let shown = true;
-    getDataRadio(getIt.get(AppModal).lang, { mounted: () => shown }).catch((e: unknown) =>
-      console.warn('station list not refreshed', e),
-    );
-    return () => {
-      shown = false;
-    };
-  }, []);
-  return <div className="screen-frame home-widget" data-screen="home" style={{ backgroundColor: '#172943' }} />;
+  const [services] = useState(() => ({
+    handler: getIt.isRegistered(RadioHandler) ? getIt.get(RadioHandler) : null,
+    radioData: getIt.get(RadioDataNotifier),
+    appModal: getIt.get(AppModal),
+  }));
+  const scopeRadio = useRadioDataInstance();
+  // The channel strip follows the registry's player state, which the station synchronisation fills.
+  const { mainCanals, localCanals } = useListenable(services.radioData);
+  const navigator = useNavigator();
+  const label = useLabels();
+  const [lang] = useState(() => services.appModal.lang);
+  const [articles, setArticles] = useState<Article[]>([]);
+  const [spotlight, setSpotlight] = useState<Podcast[]>([]);
+  const [episodes, setEpisodes] = useState<Episode[]>([]);
+  const [videos, setVideos] = useState<Video[]>([]);
+  const [controller] = useState(() => new CarouselController());
+  const overlay = useVideosOverlay(navigator);
+
+  useEffect(() => forcePortraitMode(), []);
+
+  useScreenLoads((loads) => {
+    void loads.run('top articles', () => getDataArticles(lang), keepUnlessEmpty(setArticles));
+    getDataRadio(lang, { mounted: loads.shown }).catch(() => {});
+    void loads.run('spotlight podcasts', () => getDataPodcast(lang, () => services.radioData.canals), keepUnlessEmpty(setSpotlight));
+    void loads.run('latest episodes', () => getDataLastEpisodes(lang), keepUnlessEmpty(setEpisodes));
+    void loads.run('latest videos', () => getDataLastVideos(lang), keepUnlessEmpty(setVideos));
+  });
+
+  const _onPlay = (canal: Canal) => {
+    const handler = services.handler;
+    if (!handler) return;
+    void handler.pause();
+    scopeRadio.playerStatus = PlayerStatus.none;
+    handler.playFromUri(canal.stream, { canal }).catch((e: unknown) => console.warn('station not played:', e));
+  };
+
+  const onClickRadio = (canal: Canal) => {
+    if (canal.id === -1) void openRegionalStations(navigator, localCanals);
+    else if (canal.radioType !== RadioType.radio) _onPlay(canal);
+    else void openDetailCanal(navigator, canal);
+  };
+
+  const onLongClickRadio = (canal: Canal) => _onPlay(canal);
+
+  const _onPressPlayEpisode = (episode: Episode) => {
+    const handler = services.handler;
+    if (!handler) return;
+    void handler.pause();
+    handler.playFromUri(episode.stream, { episode }).catch((e: unknown) => console.warn('episode not played:', e));
+  };
+
+  const tablet = getDeviceType() === DeviceType.tablet;
+  return (
+    <div className="screen-frame home-widget" data-screen="home" style={{ backgroundColor: '#172943' }}>
+      <section className="home-widget__articles" aria-label={label('home_top_articles')} style={{ height: tablet ? 300 : 210 }}>
+        {carousel(articles, controller, navigator)}
+      </section>
+      <section className="home-widget__spotlight" aria-label={label('home_spotlight')}>
+        {podcastsWithContext(spotlight, 150, 100, 100, 150, { label: label('home_spotlight') })}
+      </section>
+      <section className="home-widget__channels" aria-label={label('home_channels')}>
+        {radiosWithContext(mainCanals, 130, 130, 150, onClickRadio, onLongClickRadio)}
+      </section>
+      <section className="home-widget__videos" aria-label={label('home_videos')}>
+        {videosWithContext(videos, (video) => overlay._onPressVideo(video, videos))}
+      </section>
+      <section className="home-widget__episodes" aria-label={label('home_last_episodes')}>
+        {episodes.map((episode) => rowLastEpisode(episode, services.appModal.lang, _onPressPlayEpisode))}
+      </section>
+      <div className="home-widget__band" />
+    </div>
+  );
 }

@@ -2,6 +2,12 @@
 import { labelTable } from './label_table';
 
 export const downloadsLabels = labelTable({
+  download_progress: {
+    fr: 'Téléchargement de {title} : {progress} %',
+    en: 'Downloading {title}: {progress}%',
+    ar: 'تحميل {title}: {progress}%',
+    ber: 'تحميل {title}: {progress}%',
+  },
   download_episode: {
     fr: 'Télécharger',
     en: 'Download',

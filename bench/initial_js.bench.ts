@@ -1,0 +1,106 @@
+// The JavaScript the first visit of "/" fetches, in KiB gzipped, against its
+// budget of 170 KiB, from the production build (dist/, or E2E_DIST):
+// - the chunks the page itself loads: the entry script and its static imports
+//   (followed through the built files), with the worker scripts they start;
+// - what Chromium actually fetches on a first visit until the page is quiet
+//   (workers included), which also shows any chunk loaded on demand too early.
+import { existsSync, readFileSync } from 'node:fs';
+import path from 'node:path';
+import { gzipSync } from 'node:zlib';
+import { launchBrowser, newPhonePage, projectRoot, startService } from '../tests/e2e/harness.ts';
+
+const BUDGET_KIB = 170;
+
+function distDir(): string {
+  const dir = process.env.E2E_DIST ? path.resolve(process.env.E2E_DIST) : path.join(projectRoot, 'dist');
+  if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`no production build in ${dir}: run "npm run build:sample" first`);
+  return dir;
+}
+
+function gzipKiB(file: string): number {
+  return gzipSync(readFileSync(file), { level: 9 }).length / 1024;
+}
+
+/** The scripts index.html loads, and everything they import statically, with the workers they name. */
+export function initialChunks(dir: string): string[] {
+  const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
+  const entries = [
+    ...[...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)].map((m) => m[1]),
+    ...[...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1]),
+  ];
+  const seen = new Set<string>();
+  const queue = entries.map((e) => path.join(dir, e.replace(/^\//, '')));
+  while (queue.length > 0) {
+    const file = queue.shift()!;
+    if (seen.has(file) || !existsSync(file)) continue;
+    seen.add(file);
+    const code = readFileSync(file, 'utf8');
+    const here = path.dirname(file);
+    // Static imports only ("import ... from" and bare "import"), not import().
+    for (const m of code.matchAll(/(?:^|[;}\s])(?:import|export)\s*(?:[\w*{}\s,$]*?from\s*)?["'](\.\.?\/[^"']+\.js)["']/g)) {
+      queue.push(path.resolve(here, m[1]));
+    }
+  }
+  return [...seen];
+}
+
+interface Fetched {
+  url: string;
+  kib: number;
+  /** Fetched by the service worker (its script, or its precache filling in the background). */
+  byServiceWorker: boolean;
+}
+
+/** Scripts Chromium fetches for a first visit of "/", until nothing more arrives for a second. */
+async function firstVisit(dir: string): Promise<Fetched[]> {
+  const service = await startService({ distDir: dir });
+  const browser = await launchBrowser();
+  try {
+    const { page, context } = await newPhonePage(browser);
+    const urls = new Map<string, boolean>();
+    let last = Date.now();
+    const note = (url: string, byServiceWorker: boolean) => {
+      const pathname = new URL(url).pathname;
+      if (!pathname.endsWith('.js') && !pathname.endsWith('.mjs')) return;
+      urls.set(pathname, (urls.get(pathname) ?? true) && byServiceWorker);
+      last = Date.now();
+    };
+    context.on('request', (r) => note(r.url(), r.serviceWorker() !== null || r.resourceType() === 'other' && /\/(sw|workbox-[^/]*)\.js$/.test(r.url())));
+    page.on('worker', (w) => note(w.url(), false));
+    await page.goto(service.url + '/');
+    await page.locator('#launch-screen').waitFor({ state: 'detached', timeout: 20_000 });
+    while (Date.now() - last < 1000) await page.waitForTimeout(200);
+    await context.close();
+    return [...urls]
+      .filter(([p]) => existsSync(path.join(dir, p)))
+      .map(([p, byServiceWorker]) => ({ url: p, kib: gzipKiB(path.join(dir, p)), byServiceWorker }));
+  } finally {
+    await browser.close();
+    await service.close();
+  }
+}
+
+function line(what: string, kib: number): string {
+  return `  ${what.padEnd(44)} ${kib.toFixed(1).padStart(7)} KiB gzipped`;
+}
+
+export default async function initialJsBench(): Promise<void> {
+  const dir = distDir();
+  const chunks = initialChunks(dir);
+  const total = chunks.reduce((sum, f) => sum + gzipKiB(f), 0);
+  console.log('initial chunks of "/" (entry and its static imports):');
+  for (const f of chunks) console.log(line(path.relative(dir, f), gzipKiB(f)));
+  console.log(`initial JS of "/": ${total.toFixed(1)} KiB gzipped, budget ${BUDGET_KIB} KiB, ratio ${(total / BUDGET_KIB).toFixed(2)}`);
+
+  const all = await firstVisit(dir);
+  const fetched = all.filter((f) => !f.byServiceWorker);
+  const fetchedTotal = fetched.reduce((sum, f) => sum + f.kib, 0);
+  console.log('scripts fetched by a first visit of "/" in Chromium (the page and its workers):');
+  for (const f of fetched) console.log(line(f.url, f.kib));
+  const background = all.filter((f) => f.byServiceWorker);
+  const backgroundKiB = background.reduce((sum, f) => sum + f.kib, 0);
+  console.log(`  (not counted: ${background.length} scripts, ${backgroundKiB.toFixed(1)} KiB, fetched by the service worker for its precache after start)`);
+  console.log(
+    `JS fetched by the first visit of "/": ${fetchedTotal.toFixed(1)} KiB gzipped, budget ${BUDGET_KIB} KiB, ratio ${(fetchedTotal / BUDGET_KIB).toFixed(2)}`,
+  );
+}

@@ -1,0 +1,64 @@
+import { describe, expect, it } from 'vitest';
+import { act, render, screen } from '@testing-library/react';
+import { DownloadPodcastStatus } from '../data/download_podcast_status';
+import { Episode } from '../data/episode';
+import { Canal } from '../data/canal';
+import { AppNavigator } from '../navigation/navigator';
+import { AppModal } from '../notifiers/app_modal';
+import { getIt } from '../services/registry';
+import { AppScopes } from '../app_scopes';
+import { CheckConnection } from '../networks/check_connection';
+import { stationScreensFixture } from './station_screens_fixture';
+import { ListDownloadsWidget } from './list_downloads_widget';
+
+const t = stationScreensFixture();
+
+function episode(id: number, title: string): Episode {
+  const e = new Episode();
+  e.id = id;
+  e.title = title;
+  return e;
+}
+
+function openDownloads() {
+  return render(
+    <AppScopes checkConnection={new CheckConnection()} appModal={getIt.get(AppModal)} radioData={t.state}>
+      <AppNavigator routes={{ '/': () => <ListDownloadsWidget /> }} />
+    </AppScopes>,
+  );
+}
+
+describe('the downloads screen', () => {
+  it.each([
+    ['fr', 'télécharger'],
+    ['en', 'download'],
+    ['ar', 'تحميل'],
+  ])('with no download shows the download message (%s)', async (lang, text) => {
+    await act(() => getIt.get(AppModal).changeLang(lang));
+    openDownloads();
+    expect(screen.getByText(text)).toBeTruthy();
+    expect(document.querySelector('.widget-actual-download')).toBeNull();
+  });
+
+  it('follows the player state: downloads newest first, and a station starting changes nothing else', async () => {
+    await act(() => getIt.get(AppModal).changeLang('en'));
+    openDownloads();
+    act(() => {
+      t.state.downloads.push(new DownloadPodcastStatus(episode(1, 'Older'), 100), new DownloadPodcastStatus(episode(2, 'Newer'), 42.4));
+      t.state.notifyListeners();
+    });
+    const titles = [...document.querySelectorAll('.widget-actual-download__title')].map((e) => e.textContent);
+    expect(titles).toEqual(['Newer', 'Older']);
+    expect(screen.getByRole('progressbar', { name: 'Downloading Newer: 42%' })).toBeTruthy();
+    const before = document.querySelector('.list-downloads-widget')?.innerHTML;
+    act(() => {
+      const c = new Canal();
+      c.id = 1;
+      c.title = 'Nationale';
+      t.state.canals = [c];
+    });
+    expect(document.querySelector('.list-downloads-widget')?.innerHTML).toBe(before);
+    // The list shown is a copy: the player state's order is untouched.
+    expect(t.state.downloads.map((d) => d.episode?.id)).toEqual([1, 2]);
+  });
+});

@@ -1,0 +1,146 @@
+// The home tab as a listener uses it: every section fills from the sample
+// service; a national channel opens its station screen without playing, the
+// web channel plays at once, the regional entry opens the regional list; a
+// video opens the full-screen overlay and back closes it; an episode plays.
+// And a first start with no service: the channel strip holds the regional
+// entry alone, the rest of the page is the dark background.
+import { describe, it } from 'node:test';
+import assert from 'node:assert/strict';
+import type { Page } from 'playwright-core';
+import { expectAccessible, journeyFixture, newPhonePage, screenshot, waitForAsync } from './harness.ts';
+import { standInYoutube } from './youtube_stand_in.ts';
+
+type Service = { setOffline: (on?: boolean) => void };
+
+async function audio(page: Page): Promise<{ src: string; paused: boolean }> {
+  return page.evaluate(() => {
+    const el = document.querySelector('audio#radio-audio-player') as HTMLAudioElement | null;
+    return { src: el?.currentSrc ?? el?.src ?? '', paused: el?.paused ?? true };
+  });
+}
+
+async function waitForPlaying(page: Page, part: RegExp): Promise<void> {
+  await page.waitForFunction(
+    (source) => {
+      const el = document.querySelector('audio#radio-audio-player') as HTMLAudioElement | null;
+      return !!el && !el.paused && new RegExp(source).test(el.currentSrc || el.src);
+    },
+    part.source,
+    { timeout: 20_000 },
+  );
+}
+
+const home = '.nav-page[data-top] [data-screen="home"]';
+/**
+ * The station rows and the mini player still hold a control inside a control;
+ * their layout is being reworked on its own. Screens that show them are checked
+ * without them until then.
+ */
+const reworkedRows = ['.row-radio', '.mini-player'];
+const topPage = () => '.nav-page[data-top]';
+
+async function openHome(page: Page, url: string): Promise<void> {
+  await page.goto(url + '/');
+  await page.locator('#launch-screen').waitFor({ state: 'detached' });
+  await page.locator(home).waitFor();
+}
+
+describe('home tab', () => {
+  const journey = journeyFixture();
+
+  it('fills every section, and each leads where a listener expects', { timeout: 120_000 }, async () => {
+    const { page, assertNoErrors } = await newPhonePage(journey.browser);
+    await standInYoutube(page);
+    await openHome(page, journey.service.url);
+    // The channel strip lists what the station list stored: on the very first
+    // start that is known once the rows are written, so the journey comes back.
+    await waitForAsync(
+      page,
+      async () => {
+        const app = (window as unknown as { __app: { getIt: { get: (t: unknown) => { list: (t: string) => Promise<unknown[]> } }; DbRadio: unknown } }).__app;
+        const db = app.getIt.get(app.DbRadio) as unknown as { opened: boolean; list: (t: string) => Promise<unknown[]> };
+        return db.opened && (await db.list("canal")).length > 8;
+      },
+      undefined,
+    );
+    await page.reload();
+    await page.locator(home).waitFor();
+    await page.locator(`${home} .articles-carousel__slide`).first().waitFor({ timeout: 20_000 });
+    await page.locator(`${home} .home-widget__channels .canal-icon[data-canal-id="1"]`).waitFor({ timeout: 20_000 });
+    await page.locator(`${home} .item-video`).first().waitFor();
+    await page.locator(`${home} .row-last-episode`).first().waitFor();
+    assert.ok((await page.locator(`${home} .home-widget__channels .canal-icon`).count()) >= 3);
+    assert.equal(await page.locator(`${home} .home-widget__channels .canal-icon[data-canal-id="-1"]`).count(), 1);
+    await screenshot(page, 'home_filled');
+    await expectAccessible(page, 'home');
+
+    // A national channel: its station screen, nothing plays.
+    await page.locator(`${home} .home-widget__channels .canal-icon[data-canal-id="1"]`).click();
+    await page.locator(`${topPage()} .detail-canal`).waitFor();
+    assert.equal((await audio(page)).paused, true);
+    await screenshot(page, 'home_station_screen');
+    await expectAccessible(page, 'station screen');
+    await page.goBack();
+    await page.locator(home).waitFor();
+
+    // The web channel plays at once, without a screen.
+    await page.locator(`${home} .home-widget__channels .canal-icon[data-canal-id="56"]`).click();
+    await waitForPlaying(page, /./);
+    assert.equal(await page.locator(home).count(), 1);
+    const web = (await audio(page)).src;
+
+    // The regional entry: the regional stations.
+    await page.locator(`${home} .home-widget__channels .canal-icon[data-canal-id="-1"]`).click();
+    await page.locator(`${topPage()} [data-screen="regional"], ${topPage()} .station-list`).first().waitFor();
+    await screenshot(page, 'home_regional_list');
+    await expectAccessible(page, 'regional stations', { exclude: reworkedRows });
+    await page.goBack();
+    await page.locator(home).waitFor();
+
+    // A video: the overlay above the page; back closes it and stays home.
+    await page.locator(`${home} .item-video`).first().click();
+    await page.locator('dialog.videos-overlay[open]').waitFor();
+    await page.waitForFunction(() => ((window as unknown as { __youtubeCalls?: unknown[] }).__youtubeCalls ?? []).length > 0, undefined, { timeout: 10_000 });
+    await screenshot(page, 'home_video_overlay');
+    await expectAccessible(page, 'video overlay', { exclude: reworkedRows });
+    await page.goBack();
+    await page.locator('dialog.videos-overlay').waitFor({ state: 'detached' });
+    await page.locator(home).waitFor();
+
+    // An episode plays.
+    await page.locator(`${home} .row-last-episode`).first().click();
+    await page.waitForFunction((before) => {
+      const el = document.querySelector('audio#radio-audio-player') as HTMLAudioElement | null;
+      return !!el && !el.paused && (el.currentSrc || el.src) !== before;
+    }, web, { timeout: 20_000 });
+    await screenshot(page, 'home_episode_playing');
+    assertNoErrors();
+    await page.context().close();
+  });
+
+  it('on a first start without the services shows the regional entry alone on the dark page', { timeout: 60_000 }, async () => {
+    const service = journey.service as unknown as Service;
+    service.setOffline(true);
+    try {
+      const { page, assertNoErrors } = await newPhonePage(journey.browser);
+      await openHome(page, journey.service.url);
+      await page.locator(`${home} .home-widget__channels .canal-icon[data-canal-id="-1"]`).waitFor({ timeout: 20_000 });
+      // Give the failed loads their time.
+      await page.waitForTimeout(1500);
+      assert.equal(await page.locator(`${home} .home-widget__channels .canal-icon`).count(), 1);
+      assert.equal(await page.locator(`${home} .articles-carousel__slide`).count(), 0);
+      assert.equal(await page.locator(`${home} .item-video`).count(), 0);
+      assert.equal(await page.locator(`${home} .row-last-episode`).count(), 0);
+      const background = await page.locator(home).evaluate((el) => getComputedStyle(el).backgroundColor);
+      assert.equal(background, 'rgb(23, 41, 67)');
+      const band = await page.locator(`${home} .home-widget__band`).evaluate((el) => el.getBoundingClientRect().height);
+      assert.equal(band, 70);
+      await screenshot(page, 'home_offline_first_start');
+      await expectAccessible(page, 'home offline');
+      assertNoErrors([/Failed to load resource/, /ERR_/]);
+      await page.context().close();
+    } finally {
+      service.setOffline(false);
+    }
+  });
+});
