@@ -3,7 +3,7 @@
 // plus the extension of its type, and the episode's `local` names the file
 // once it is whole. A failed or cancelled download leaves no file and no `local`.
 import { DownloadPodcastStatus } from '../data/download_podcast_status';
-import type { Episode } from '../data/episode';
+import { Episode } from '../data/episode';
 import { DbRadio, tableEpisode, whereId } from '../database/db_radio';
 import { ChangeNotifier } from '../notifiers/change_notifier';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
@@ -12,6 +12,8 @@ import { getIt } from './registry';
 
 /** The update of an episode row's local copy. */
 const setLocal = 'local = ? ';
+/** The rows of downloaded episodes. */
+const whereDownloaded = "local <> ''";
 
 /** What the browser says about the origin's storage. */
 export interface StorageSpace {
@@ -143,6 +145,7 @@ export class EpisodeDownloads extends ChangeNotifier {
   private readonly onStatuses: ((statuses: readonly DownloadPodcastStatus[]) => void) | null;
   private readonly progressInterval: number;
   private persistAsked: Promise<boolean> | null = null;
+  private restored: Promise<void> | null = null;
 
   constructor(options: EpisodeDownloadsOptions = {}) {
     super();
@@ -298,6 +301,36 @@ export class EpisodeDownloads extends ChangeNotifier {
     this.changed();
   }
 
+  /**
+   * Lists, once, the episodes downloaded in earlier sessions (as done) from
+   * the rows that name a local copy whose file is still there.
+   */
+  restore(rows: () => Promise<Episode[]>): Promise<void> {
+    if (!this.restored) {
+      this.restored = (async () => {
+        const found: DownloadPodcastStatus[] = [];
+        for (const episode of await rows()) {
+          if (!isEpisodeFile(episode) || this.statusOf(episode)) continue;
+          try {
+            const blob = await this.folder().blob(episode.local);
+            const status = new DownloadPodcastStatus(episode, 100);
+            status.state = 'done';
+            status.received = blob.size;
+            status.total = blob.size;
+            status.startedAt = 0;
+            found.push(status);
+          } catch {
+            // The file is gone: nothing to list.
+          }
+        }
+        if (found.length === 0) return;
+        this.statuses = [...found, ...this.statuses];
+        this.changed();
+      })().catch((e: unknown) => console.warn('Earlier downloads not listed:', e));
+    }
+    return this.restored;
+  }
+
   private forget(status: DownloadPodcastStatus): void {
     this.statuses = this.statuses.filter((s) => s !== status);
   }
@@ -329,6 +362,13 @@ export class DbEpisodeLocalStore implements EpisodeLocalStore {
     const changed = await this.db.updateRaw(tableEpisode, whereId(episode.id), setLocal, [episode.local]);
     if (changed === 0) await this.db.insertKeeping(tableEpisode, episode.toMapDb(), ['stopped', 'status']);
   }
+}
+
+/** The episodes whose rows name a local copy, by id. */
+export async function readDownloadedEpisodes(db: DbRadio): Promise<Episode[]> {
+  await db.init();
+  const rows = await db.list(tableEpisode, { where: whereDownloaded, order: 'id asc' });
+  return rows.map((row) => Episode.fromDb(row));
 }
 
 let shared: EpisodeDownloads | null = null;
