@@ -531,7 +531,6 @@ function DownloadTile({ episode, onRemoved }: { episode: Episode; onRemoved: () 
     };
   }, [downloads]);
 
-  const title = episode.title ?? '';
   const status = downloads.statusOf(episode);
   const running = status?.state === 'running';
 
@@ -558,9 +557,9 @@ function DownloadTile({ episode, onRemoved }: { episode: Episode; onRemoved: () 
   let tile: ReactNode;
   if (running) {
     tile = (
-      <button type="button" className="episode-sheet__action" data-action="cancel-download" aria-label={appLabel('download_cancel', { title })} onClick={() => downloads.cancel(episode)}>
+      <button type="button" className="episode-sheet__action" data-action="cancel-download" onClick={() => downloads.cancel(episode)}>
         <AudioIcon name="close" />
-        <span className="episode-sheet__label">{appLabel('download_running', { progress: status.progress })}</span>
+        <span className="episode-sheet__label">{appLabel('download_cancel_short')}</span>
       </button>
     );
   } else if (episode.local !== '') {

@@ -68,4 +68,16 @@ export const downloadsLabels = labelTable({
     ar: 'تشغيل {title}',
     ber: 'Urar {title}',
   },
+  download_screen: {
+    fr: 'Téléchargements',
+    en: 'Downloads',
+    ar: 'التحميلات',
+    ber: 'Isidar',
+  },
+  download_cancel_short: {
+    fr: 'Annuler le téléchargement',
+    en: 'Cancel the download',
+    ar: 'إلغاء التحميل',
+    ber: 'Sefsex asider',
+  },
 });
