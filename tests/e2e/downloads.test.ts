@@ -189,32 +189,36 @@ describe('episode downloads', () => {
     assert.equal(sizes[0], sizes[1]);
     await page.keyboard.press('Escape');
     await sheet(page).waitFor({ state: 'detached' });
-
-    // No network at all: the sample service goes away and the browser is offline.
-    service.setOffline(true);
-    await context.setOffline(true);
     await openDownloadsFromDrawer(page);
     const screenEl = page.locator('.nav-page[data-top] [data-screen="downloads"]');
     const row = screenEl.locator(`.widget-actual-download__row[data-episode-id="${id}"]`);
     await row.waitFor();
     assert.equal(await row.getAttribute('data-state'), 'done');
     assert.match((await row.textContent()) ?? '', /Téléchargé \(/);
-    const play = row.locator('[data-action="play"]');
-    const box = (await play.boundingBox())!;
-    assert.ok(box.width >= 44 && box.height >= 44, `play target ${box.width}x${box.height}`);
-    await expectAccessible(page, 'downloads screen', notMiniPlayer);
-    await screenshot(page, 'downloads_list_offline');
-    await play.click();
-    await page.waitForFunction(
-      () => {
-        const el = document.querySelector('audio#radio-audio-player') as HTMLAudioElement | null;
-        return !!el && el.currentSrc.startsWith('blob:') && !el.paused && el.currentTime > 0.3;
-      },
-      undefined,
-      { timeout: 20_000 },
-    );
-    await context.setOffline(false);
-    service.setOffline(false);
+
+    // No network at all: the sample service goes away and the browser is offline.
+    service.setOffline(true);
+    await context.setOffline(true);
+    try {
+      assert.equal(await page.evaluate(() => navigator.onLine), false);
+      const play = row.locator('[data-action="play"]');
+      const box = (await play.boundingBox())!;
+      assert.ok(box.width >= 44 && box.height >= 44, `play target ${box.width}x${box.height}`);
+      await expectAccessible(page, 'downloads screen', notMiniPlayer);
+      await screenshot(page, 'downloads_list_offline');
+      await play.click();
+      await page.waitForFunction(
+        () => {
+          const el = document.querySelector('audio#radio-audio-player') as HTMLAudioElement | null;
+          return !!el && el.currentSrc.startsWith('blob:') && !el.paused && el.currentTime > 0.3;
+        },
+        undefined,
+        { timeout: 20_000 },
+      );
+    } finally {
+      await context.setOffline(false);
+      service.setOffline(false);
+    }
     assertNoErrors();
     await context.close();
   });
