@@ -115,6 +115,19 @@ export function isEpisodeFile(episode: Pick<Episode, 'id' | 'podcast' | 'local'>
   return /^\.[a-z0-9]{2,5}$/.test(episode.local.slice(base.length));
 }
 
+/** Bytes gathered before each write to the file. */
+const WRITE_BATCH = 1 << 20;
+
+function concat(pieces: readonly Uint8Array[], length: number): Uint8Array {
+  const out = new Uint8Array(length);
+  let at = 0;
+  for (const p of pieces) {
+    out.set(p, at);
+    at += p.byteLength;
+  }
+  return out;
+}
+
 class DownloadCancelled extends Error {
   constructor() {
     super('download cancelled');
@@ -232,6 +245,16 @@ export class EpisodeDownloads extends ChangeNotifier {
       path = base + audioExtension(answer.headers.get('content-type'), address);
       writer = await this.folder().create(path);
       const reader = answer.body.getReader();
+      const open = writer;
+      let pending: Uint8Array[] = [];
+      let pendingBytes = 0;
+      const flush = async () => {
+        if (pendingBytes === 0) return;
+        const piece = pending.length === 1 ? pending[0] : concat(pending, pendingBytes);
+        pending = [];
+        pendingBytes = 0;
+        await open.write(piece);
+      };
       // A cancel ends the wait for the next piece at once.
       controller.signal.addEventListener('abort', () => void reader.cancel().catch(() => {}), { once: true });
       let lastNotified = 0;
@@ -241,7 +264,10 @@ export class EpisodeDownloads extends ChangeNotifier {
         if (done) break;
         status.received += value.byteLength;
         if (space && status.received > space.free) throw new NoSpaceError(status.received, space.free);
-        await writer.write(value);
+        // Written in large pieces: each write to the file costs a round trip.
+        pending.push(value);
+        pendingBytes += value.byteLength;
+        if (pendingBytes >= WRITE_BATCH) await flush();
         if (status.total !== null) status.progress = Math.min(99, Math.floor((status.received * 100) / status.total));
         const now = Date.now();
         if (now - lastNotified >= this.progressInterval) {
@@ -251,6 +277,7 @@ export class EpisodeDownloads extends ChangeNotifier {
       }
       if (controller.signal.aborted) throw new DownloadCancelled();
       if (status.total !== null && status.received !== status.total) throw new Error('answer shorter than announced');
+      await flush();
       await writer.close();
       writer = null;
       episode.local = path;
