@@ -1,7 +1,7 @@
 // @vitest-environment node
 import { existsSync, readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { Episode } from '../data/episode';
 import { temporaryDocumentsFolder, type NodeDocumentsFolder } from '../platform/files_node';
 import { DbRadio, closeSharedConnections, tableEpisode } from '../database/db_radio';
@@ -32,7 +32,6 @@ function controlledAnswer(total: number | null, type = 'audio/wav') {
   };
 }
 
-const tick = () => new Promise((r) => setTimeout(r, 5));
 
 let folder: NodeDocumentsFolder;
 let saved: string[];
@@ -79,12 +78,10 @@ describe('EpisodeDownloads', () => {
     const seen: number[] = [];
     downloads.addListener(() => seen.push(downloads.statusOf(episode)?.progress ?? -1));
     const done = downloads.download(episode);
-    await tick();
-    expect(downloads.statuses).toHaveLength(1);
+    await vi.waitFor(() => expect(downloads.statuses).toHaveLength(1));
     expect(downloads.statuses[0].state).toBe('running');
     a.push(new Uint8Array([1, 2, 3, 4]));
-    await tick();
-    expect(downloads.statuses[0].progress).toBe(40);
+    await vi.waitFor(() => expect(downloads.statuses[0].progress).toBe(40));
     expect(episode.local).toBe('');
     a.push(new Uint8Array([5, 6, 7, 8, 9, 10]));
     a.end();
@@ -106,9 +103,8 @@ describe('EpisodeDownloads', () => {
     const { downloads } = engine(async () => a.response);
     const episode = makeEpisode();
     const done = downloads.download(episode);
-    await tick();
     a.push(new Uint8Array(30));
-    await tick();
+    await vi.waitFor(() => expect(downloads.statusOf(episode)?.received).toBe(30));
     if (how === 'cancelled mid-way') downloads.cancel(episode);
     else if (how === 'failed mid-way') a.fail();
     else a.end();
@@ -136,7 +132,6 @@ describe('EpisodeDownloads', () => {
     const tight: StorageManagerLike = { estimate: async () => ({ usage: 0, quota: 50 }) };
     const { downloads } = engine(async () => a.response, tight);
     const done = downloads.download(makeEpisode());
-    await tick();
     a.push(new Uint8Array(40));
     a.push(new Uint8Array(40));
     expect((await done).kind).toBe('noSpace');
@@ -188,6 +183,28 @@ describe('EpisodeDownloads', () => {
     expect(saved.at(-1)).toBe('');
     expect(filesUnder(folder.root)).toEqual([path.join('episodes', '3', '8.wav')]);
     expect(downloads.statuses.map((s) => s.episode?.id)).toEqual([8]);
+  });
+
+  it('lists the earlier downloads whose files are still there, once, before those of this session', async () => {
+    await folder.write('episodes/3/1.wav', new Uint8Array(5));
+    const kept = makeEpisode(1);
+    kept.local = 'episodes/3/1.wav';
+    const gone = makeEpisode(2);
+    gone.local = 'episodes/3/2.wav';
+    const foreign = makeEpisode(4);
+    foreign.local = 'my_radio.db';
+    await folder.write('my_radio.db', new Uint8Array(1));
+    const { downloads } = engine(async () => new Response(new Uint8Array(2), { headers: { 'content-type': 'audio/wav' } }));
+    await downloads.download(makeEpisode(9));
+    let reads = 0;
+    const rows = async () => (reads++, [kept, gone, foreign]);
+    await downloads.restore(rows);
+    await downloads.restore(rows);
+    expect(reads).toBe(1);
+    expect(downloads.statuses.map((st) => [st.episode?.id, st.state, st.received])).toEqual([
+      [1, 'done', 5],
+      [9, 'done', 2],
+    ]);
   });
 
   it('remove never deletes a path the episode names outside its own file', async () => {
