@@ -22,15 +22,15 @@ function StorageLine() {
   useListenable(downloads);
   const appModal = useAppModal();
   const [space, setSpace] = useState<StorageSpace | null>(null);
-  const version = downloads.version;
+  // Read again when a download starts, ends or goes, not at each progress step.
+  const states = downloads.statuses.map((d) => d.state).join();
   useEffect(() => {
     let shown = true;
     void downloads.space().then((s) => shown && setSpace(s));
     return () => {
       shown = false;
     };
-    // Read again as downloads come and go.
-  }, [downloads, version]);
+  }, [downloads, states]);
   if (!space) return null;
   return (
     <p className="list-downloads-widget__space">
