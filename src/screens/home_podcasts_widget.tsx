@@ -100,8 +100,8 @@ function FavoritesBlock({
 }
 
 
-/** The episodes left unfinished, loaded on demand. */
-const ContinueListeningRow = lazy(() => import('../widgets/continue_listening_row'));
+/** The episodes left unfinished, loaded on demand; nothing shows when its code cannot be fetched (offline). */
+const ContinueListeningRow = lazy(() => import('../widgets/continue_listening_row').catch(() => ({ default: () => null })));
 
 export function HomePodcastsWidget() {
   const [services] = useState(() => ({

@@ -37,8 +37,8 @@ function keepUnlessEmpty<T>(set: (list: T[]) => void): (list: T[] | null) => voi
 }
 
 
-/** The episodes left unfinished, loaded on demand. */
-const ContinueListeningRow = lazy(() => import('../widgets/continue_listening_row'));
+/** The episodes left unfinished, loaded on demand; nothing shows when its code cannot be fetched (offline). */
+const ContinueListeningRow = lazy(() => import('../widgets/continue_listening_row').catch(() => ({ default: () => null })));
 
 export function HomeWidget() {
   const [services] = useState(() => ({
