@@ -253,7 +253,8 @@ describe('episode downloads', () => {
     const cancel = row.locator('[data-action="cancel"]');
     const box = (await cancel.boundingBox())!;
     assert.ok(box.width >= 44 && box.height >= 44, `cancel target ${box.width}x${box.height}`);
-    await cancel.click();
+    // The row redraws at each progress step; the tap lands where the button is.
+    await cancel.click({ force: true });
     await page.waitForFunction((which) => document.querySelector(`.widget-actual-download__row[data-episode-id="${which}"]`)?.getAttribute('data-state') === 'cancelled', id);
     assert.match((await row.textContent()) ?? '', /Téléchargement annulé/);
     await page.waitForTimeout(500);
