@@ -11,6 +11,7 @@ import { Utility } from './data/utility';
 import { Podcast } from './data/podcast';
 import * as podcastPages from './screens/podcast_pages';
 import { DownloadFilesManager } from './services/download_files_manager';
+import { EpisodeDownloads } from './services/episode_downloads';
 
 /** The channel list's loading steps, for the benchmarks (loaded on demand, as the screen is). */
 const channelList = () => import('./screens/list_podcasts');
@@ -27,5 +28,6 @@ exposeForTests({
   Podcast,
   podcastPages,
   DownloadFilesManager,
+  EpisodeDownloads,
   channelList,
 });

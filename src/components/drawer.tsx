@@ -7,6 +7,7 @@ import { AppModal } from '../notifiers/app_modal';
 import { getIt } from '../services/registry';
 import { useNavigator } from '../navigation/navigator';
 import { assetUrl } from '../navigation/route_paths';
+import { appLabel } from '../generated/labels/app_labels';
 
 /** The languages the drawer offers, in order. */
 export const drawerLanguages = [
@@ -29,6 +30,7 @@ const contactMailIcon =
 const starIcon = 'm12 2.5 2.9 6.2 6.6.8-4.9 4.6 1.3 6.6L12 17.4l-5.9 3.3 1.3-6.6-4.9-4.6 6.6-.8z';
 const globeIcon =
   'M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm6.9 6h-2.8a15.7 15.7 0 0 0-1.3-3.6A8 8 0 0 1 18.9 8zM12 4c.8 1.1 1.5 2.5 1.9 4h-3.8c.4-1.5 1.1-2.9 1.9-4zM4.3 14a8 8 0 0 1 0-4h3.2a16.6 16.6 0 0 0 0 4zm.8 2h2.8c.3 1.3.8 2.5 1.3 3.6A8 8 0 0 1 5.1 16zM7.9 8H5.1a8 8 0 0 1 4.1-3.6C8.7 5.5 8.2 6.7 7.9 8zM12 20c-.8-1.1-1.5-2.5-1.9-4h3.8c-.4 1.5-1.1 2.9-1.9 4zm2.3-6H9.7a14.7 14.7 0 0 1 0-4h4.6a14.7 14.7 0 0 1 0 4zm.5 5.6c.5-1.1 1-2.3 1.3-3.6h2.8a8 8 0 0 1-4.1 3.6zm1.7-5.6a16.6 16.6 0 0 0 0-4h3.2a8 8 0 0 1 0 4z';
+const downloadIcon = 'M19 9h-4V3H9v6H5l7 7 7-7zM5 18v2h14v-2H5z';
 const chevronIcon = 'M7.4 8.6 12 13.2l4.6-4.6L18 10l-6 6-6-6z';
 
 function EntryRow({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
@@ -93,6 +95,14 @@ export function DrawerRadio() {
           onTap={() => {
             navigator.pop(); // closes the drawer
             void navigator.pushNamed('/pageFavorites');
+          }}
+        />
+        <EntryRow
+          icon={downloadIcon}
+          label={appLabel('download_screen')}
+          onTap={() => {
+            navigator.pop(); // closes the drawer
+            void navigator.pushNamed('/pageDownloads');
           }}
         />
         <li className="drawer__languages" dir="rtl">

@@ -9,6 +9,23 @@ export interface DocumentsFolder {
   write(path: string, bytes: Uint8Array): Promise<void>;
   /** The bytes of the file at `path`; fails when there is none. */
   read(path: string): Promise<Uint8Array>;
+  /** The file at `path` as a blob (read lazily where the platform can); fails when there is none. */
+  blob(path: string): Promise<Blob>;
+  /**
+   * Opens `path` for writing in pieces, creating every missing parent folder.
+   * The new contents count only once `close` completes; `abort` leaves no file.
+   */
+  create(path: string): Promise<DocumentsWriter>;
+  /** Removes the file at `path`; nothing happens when there is none. */
+  removeFile(path: string): Promise<void>;
+}
+
+/** A file being written in pieces. */
+export interface DocumentsWriter {
+  write(bytes: Uint8Array): Promise<void>;
+  close(): Promise<void>;
+  /** Drops what was written and the file itself. */
+  abort(): Promise<void>;
 }
 
 /** A path that names no file inside the documents folder. */
@@ -79,6 +96,45 @@ export class OpfsDocumentsFolder implements DocumentsFolder {
     const dir = await this.folderOf(parts.slice(0, -1), false);
     const file = await (await dir.getFileHandle(parts[parts.length - 1])).getFile();
     return new Uint8Array(await file.arrayBuffer());
+  }
+
+  async blob(path: string): Promise<Blob> {
+    const parts = pathSegments(path);
+    const dir = await this.folderOf(parts.slice(0, -1), false);
+    return (await dir.getFileHandle(parts[parts.length - 1])).getFile();
+  }
+
+  async create(path: string): Promise<DocumentsWriter> {
+    const parts = pathSegments(path);
+    const name = parts[parts.length - 1];
+    const dir = await this.folderOf(parts.slice(0, -1), true);
+    const file = await dir.getFileHandle(name, { create: true });
+    const stream = await file.createWritable();
+    let ended = false;
+    return {
+      write: (bytes) => stream.write(bytes as Uint8Array<ArrayBuffer>),
+      close: async () => {
+        ended = true;
+        await stream.close();
+      },
+      abort: async () => {
+        if (!ended) await stream.abort().catch(() => {});
+        ended = true;
+        await dir.removeEntry(name).catch((e: unknown) => {
+          if (!isNotFound(e)) throw e;
+        });
+      },
+    };
+  }
+
+  async removeFile(path: string): Promise<void> {
+    const parts = pathSegments(path);
+    try {
+      const dir = await this.folderOf(parts.slice(0, -1), false);
+      await dir.removeEntry(parts[parts.length - 1]);
+    } catch (e) {
+      if (!isNotFound(e)) throw e;
+    }
   }
 }
 

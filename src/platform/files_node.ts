@@ -1,9 +1,9 @@
 // The documents folder over a folder of the local disk, for Node (tests,
 // benchmarks): the same interface and path rules as in the browser.
-import { mkdir, mkdtemp, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { appendFile, mkdir, mkdtemp, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { pathSegments, type DocumentsFolder } from './files';
+import { pathSegments, type DocumentsFolder, type DocumentsWriter } from './files';
 
 export class NodeDocumentsFolder implements DocumentsFolder {
   constructor(readonly root: string) {}
@@ -32,6 +32,27 @@ export class NodeDocumentsFolder implements DocumentsFolder {
 
   async read(relative: string): Promise<Uint8Array> {
     return new Uint8Array(await readFile(this.resolve(relative)));
+  }
+
+  async blob(relative: string): Promise<Blob> {
+    return new Blob([(await this.read(relative)) as Uint8Array<ArrayBuffer>]);
+  }
+
+  async create(relative: string): Promise<DocumentsWriter> {
+    const target = this.resolve(relative);
+    await mkdir(path.dirname(target), { recursive: true });
+    // Written beside the target and moved over it on close, as `write` does.
+    const partial = `${target}.${process.pid}.${Math.random().toString(36).slice(2)}.part`;
+    await writeFile(partial, new Uint8Array(0));
+    return {
+      write: (bytes) => appendFile(partial, bytes),
+      close: () => rename(partial, target),
+      abort: () => rm(partial, { force: true }),
+    };
+  }
+
+  async removeFile(relative: string): Promise<void> {
+    await rm(this.resolve(relative), { force: true });
   }
 
   /** Removes the folder and everything in it. */

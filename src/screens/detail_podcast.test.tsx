@@ -100,6 +100,24 @@ describe('podcast screen: episodes', () => {
     });
   });
 
+  it('a downloaded episode keeps its local copy through a fetch of the list, on the record and in its row', async () => {
+    const podcast = makePodcast();
+    await t.db.init();
+    const stored = Episode.fromJson(served(21011), { podcast });
+    stored.local = 'episodes/2101/21011.wav';
+    await t.db.insert(tableEpisode, stored.toMapDb());
+    answer = { status: 200, body: [served(21011, { title: 'Renamed' }), served(21012)] };
+    const fetched = await fetchEpisodes(t.db, podcast, () => true);
+    expect(fetched?.map((e) => e.local)).toEqual(['episodes/2101/21011.wav', '']);
+    await waitFor(async () => {
+      const rows = await t.db.list(tableEpisode, { order: 'id asc' });
+      expect(rows.map((r) => [r.id, r.title, r.local])).toEqual([
+        [21011, 'Renamed', 'episodes/2101/21011.wav'],
+        [21012, 'Episode 21012', ''],
+      ]);
+    });
+  });
+
   it('writes nothing once the screen has gone', async () => {
     answer = { status: 200, body: [served(1)] };
     await t.db.init();

@@ -1,7 +1,7 @@
 // The podcast screen: a header with the podcast's picture, title, description
 // and favourite heart, then its episodes (stored first, then the service's
 // list), each playable and with an action sheet (play or stop, queue, share).
-import { useEffect, useId, useRef, useState } from 'react';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { useRadioDataInstance } from '../app_scopes';
 import { appBarRadioV1 } from '../components/app_bars';
 import { drawerRadio } from '../components/drawer';
@@ -34,6 +34,7 @@ import { shareLink } from '../platform/share';
 import { AnalyticsScreen, AnalyticsService } from '../services/firebase/analytics';
 import { RadioHandler } from '../services/radio_audio_handler';
 import { getIt } from '../services/registry';
+import { episodeDownloads, formatBytes, type StorageSpace } from '../services/episode_downloads';
 import { settings } from '../settings';
 import { argbToCss } from '../widgets/argb_color';
 import { WidgetProgressLoading } from '../widgets/widget_progress_loading';
@@ -68,11 +69,29 @@ export async function fetchEpisodes(db: DbRadio, podcast: Podcast, stillShown: (
   if (!Array.isArray(list)) throw new TypeError('the episodes come as a list');
   if (list.length === 0 || !stillShown()) return null;
   const episodes = list.map((element) => Episode.fromJson(element, { podcast }));
+  // A downloaded episode keeps its file: the service knows nothing of it.
+  const locals = await storedLocals(db, podcast.id);
   for (const episode of episodes) {
-    // The listening position and time stored for the episode stay as they are.
-    db.insertKeeping(tableEpisode, episode.toMapDb(), ['stopped', 'status']).catch((e: unknown) => console.warn('episode row not written', episode.id, e));
+    const local = episode.id !== null ? locals.get(episode.id) : undefined;
+    if (local) episode.local = local;
+    // The listening position and time and the local copy stored for the episode stay as they are.
+    db.insertKeeping(tableEpisode, episode.toMapDb(), ['stopped', 'status', 'local']).catch((e: unknown) => console.warn('episode row not written', episode.id, e));
   }
   return episodes;
+}
+
+/** The local copies stored for the podcast's episodes, by episode id. */
+async function storedLocals(db: DbRadio, podcastId: number): Promise<Map<number, string>> {
+  const locals = new Map<number, string>();
+  try {
+    await db.init();
+    for (const row of await db.list(tableEpisode, { where: wherePodcast(podcastId) })) {
+      if (typeof row.id === 'number' && typeof row.local === 'string' && row.local !== '') locals.set(row.id, row.local);
+    }
+  } catch (e) {
+    console.warn('stored episode copies not read', podcastId, e);
+  }
+  return locals;
 }
 
 /**
@@ -464,6 +483,9 @@ function EpisodeSheet(props: EpisodeSheetProps) {
             )}
           </li>
           <li>
+            <DownloadTile episode={episode} onRemoved={closeSheet} />
+          </li>
+          <li>
             <button type="button" className="episode-sheet__action" data-action="share" onClick={act(props.onShare)}>
               <ShareIcon />
               <span className="episode-sheet__label">{intl.share}</span>
@@ -475,5 +497,105 @@ function EpisodeSheet(props: EpisodeSheetProps) {
         </button>
       </div>
     </dialog>
+  );
+}
+
+function DownloadIcon({ remove }: { remove: boolean }) {
+  const d = remove
+    ? 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z'
+    : 'M19 9h-4V3H9v6H5l7 7 7-7zM5 18v2h14v-2H5z';
+  return (
+    <svg viewBox="0 0 24 24" width={24} height={24} fill="currentColor" aria-hidden="true" focusable="false">
+      <path d={d} />
+    </svg>
+  );
+}
+
+/**
+ * The sheet's download tile: download, cancel while it runs, or remove the
+ * file. It stays open while the download runs and says how it ended, with
+ * the space used and free.
+ */
+function DownloadTile({ episode, onRemoved }: { episode: Episode; onRemoved: () => void }) {
+  const [downloads] = useState(episodeDownloads);
+  useListenable(downloads);
+  const appModal = useAppModal();
+  const lang = appModal.lang;
+  const [space, setSpace] = useState<StorageSpace | null>(null);
+  const [message, setMessage] = useState<string>('');
+  useEffect(() => {
+    let shown = true;
+    void downloads.space().then((s) => shown && setSpace(s));
+    return () => {
+      shown = false;
+    };
+  }, [downloads]);
+
+  const status = downloads.statusOf(episode);
+  const running = status?.state === 'running';
+
+  const start = () => {
+    setMessage('');
+    void downloads.download(episode).then((outcome) => {
+      switch (outcome.kind) {
+        case 'done':
+          setMessage(appLabel('download_done', { size: formatBytes(outcome.size, lang) }));
+          break;
+        case 'noSpace':
+          setMessage(appLabel('download_no_space', { needed: formatBytes(outcome.needed, lang), free: formatBytes(outcome.free, lang) }));
+          break;
+        case 'cancelled':
+          setMessage(appLabel('download_cancelled'));
+          break;
+        default:
+          setMessage(appLabel('download_failed'));
+      }
+      void downloads.space().then(setSpace);
+    });
+  };
+
+  let tile: ReactNode;
+  if (running) {
+    tile = (
+      <button type="button" className="episode-sheet__action" data-action="cancel-download" onClick={() => downloads.cancel(episode)}>
+        <AudioIcon name="close" />
+        <span className="episode-sheet__label">{appLabel('download_cancel_short')}</span>
+      </button>
+    );
+  } else if (episode.local !== '') {
+    tile = (
+      <button
+        type="button"
+        className="episode-sheet__action"
+        data-action="remove-download"
+        onClick={() => {
+          void downloads.remove(episode).catch((e: unknown) => console.warn('download not removed', episode.id, e));
+          onRemoved();
+        }}
+      >
+        <DownloadIcon remove={true} />
+        <span className="episode-sheet__label">{appLabel('download_remove')}</span>
+      </button>
+    );
+  } else {
+    tile = (
+      <button type="button" className="episode-sheet__action" data-action="download" onClick={start}>
+        <DownloadIcon remove={false} />
+        <span className="episode-sheet__label">{appLabel('download_episode')}</span>
+      </button>
+    );
+  }
+  return (
+    <>
+      {tile}
+      {running && (
+        <progress className="episode-sheet__progress" max={100} value={status.progress} aria-label={appLabel('download_running', { progress: status.progress })} />
+      )}
+      <p className="episode-sheet__note" role="status">
+        {message}
+        {message && space ? ' · ' : ''}
+        {space ? appLabel('download_space', { used: formatBytes(space.used, lang), free: formatBytes(space.free, lang) }) : ''}
+      </p>
+    </>
   );
 }

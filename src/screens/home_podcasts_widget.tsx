@@ -2,7 +2,7 @@
 // self-scrolling row of spotlight podcasts, the carousel of the latest
 // episodes, the favourite podcasts, and one row per category. The catalogue is
 // shown from the database at once, then brought in step with the service.
-import { useRef, useState } from 'react';
+import { Suspense, lazy, useRef, useState } from 'react';
 import type { Canal } from '../data/canal';
 import { PlayerStatus } from '../data/enum_type';
 import type { Episode } from '../data/episode';
@@ -99,6 +99,10 @@ function FavoritesBlock({
   );
 }
 
+
+/** The episodes left unfinished, loaded on demand; nothing shows when its code cannot be fetched (offline). */
+const ContinueListeningRow = lazy(() => import('../widgets/continue_listening_row').catch(() => ({ default: () => null })));
+
 export function HomePodcastsWidget() {
   const [services] = useState(() => ({
     handler: getIt.isRegistered(RadioHandler) ? getIt.get(RadioHandler) : null,
@@ -183,6 +187,9 @@ export function HomePodcastsWidget() {
         {radiosPodcastsSelector(podcastChannels(mainCanals), (c) => void onSelectRadio(c), { onLongPress, selectedId: state.selectedCanalId })}
         {state.spotlightPodcasts.length > 0 && <SpotlightRow podcasts={state.spotlightPodcasts} onPress={_onPress} />}
       </div>
+      <Suspense fallback={null}>
+        <ContinueListeningRow />
+      </Suspense>
       {state.lastEpisodes.length > 0 && (
         <section className="home-podcasts-widget__episodes" aria-label={label('podcasts_last_episodes')}>
           {sliderPodcastEpisodes(state.lastEpisodes, _onPressPlayEpisode)}

@@ -2,7 +2,7 @@
 // top-article carousel, the spotlight podcasts, the channel strip, the latest
 // videos (with their full-screen overlay) and the latest episodes, each
 // section loading on its own. It also starts the station synchronisation.
-import { useEffect, useState } from 'react';
+import { Suspense, lazy, useEffect, useState } from 'react';
 import type { Article } from '../data/article';
 import type { Canal } from '../data/canal';
 import { PlayerStatus, RadioType } from '../data/enum_type';
@@ -35,6 +35,10 @@ function keepUnlessEmpty<T>(set: (list: T[]) => void): (list: T[] | null) => voi
     if (list && list.length > 0) set(list);
   };
 }
+
+
+/** The episodes left unfinished, loaded on demand; nothing shows when its code cannot be fetched (offline). */
+const ContinueListeningRow = lazy(() => import('../widgets/continue_listening_row').catch(() => ({ default: () => null })));
 
 export function HomeWidget() {
   const [services] = useState(() => ({
@@ -97,6 +101,9 @@ export function HomeWidget() {
       <section className="home-widget__spotlight" aria-label={label('home_spotlight')}>
         {podcastsWithContext(spotlight, 150, 100, 100, 150, { label: label('home_spotlight') })}
       </section>
+      <Suspense fallback={null}>
+        <ContinueListeningRow />
+      </Suspense>
       <section className="home-widget__channels" aria-label={label('home_channels')}>
         {radiosWithContext(mainCanals, 130, 130, 150, onClickRadio, onLongClickRadio)}
       </section>

@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { act, render, screen } from '@testing-library/react';
+import { act, fireEvent, render, screen } from '@testing-library/react';
+import { WidgetActualDownload } from '../widgets/widget_actual_download';
 import { DownloadPodcastStatus } from '../data/download_podcast_status';
 import { Episode } from '../data/episode';
 import { Canal } from '../data/canal';
@@ -60,5 +61,42 @@ describe('the downloads screen', () => {
     expect(document.querySelector('.list-downloads-widget')?.innerHTML).toBe(before);
     // The list shown is a copy: the player state's order is untouched.
     expect(t.state.downloads.map((d) => d.episode?.id)).toEqual([1, 2]);
+  });
+});
+
+describe('the download list', () => {
+  function status(e: Episode, state: DownloadPodcastStatus['state'], received: number, total: number | null, progress = 0) {
+    const s = new DownloadPodcastStatus(e, progress);
+    s.state = state;
+    s.received = received;
+    s.total = total;
+    return s;
+  }
+
+  it('shows a running download with its progress, sizes and a cancel button, a finished one with its size and play', async () => {
+    await act(() => getIt.get(AppModal).changeLang('en'));
+    const running = episode(1, 'Morning show');
+    const done = episode(2, 'Evening show');
+    done.local = 'episodes/3/2.wav';
+    const cancelled: Episode[] = [];
+    const played: Episode[] = [];
+    render(
+      <WidgetActualDownload
+        downloads={[status(running, 'running', 1_500_000, 3_000_000, 50), status(done, 'done', 2_000_000, 2_000_000, 100), status(episode(3, 'Gone'), 'failed', 10, 100)]}
+        onCancel={(e) => cancelled.push(e)}
+        onPlay={(e) => played.push(e)}
+      />,
+    );
+    expect(screen.getByRole('progressbar', { name: 'Downloading Morning show: 50%' })).toBeTruthy();
+    expect(screen.getByText('1.5 MB / 3 MB')).toBeTruthy();
+    expect(screen.getByText('Downloaded (2 MB)')).toBeTruthy();
+    expect(screen.getByText('Download failed')).toBeTruthy();
+    // One progress bar, one cancel, one play: the failed line offers nothing.
+    expect(screen.getAllByRole('progressbar')).toHaveLength(1);
+    expect(screen.getAllByRole('button')).toHaveLength(2);
+    fireEvent.click(screen.getByRole('button', { name: 'Cancel the download of Morning show' }));
+    fireEvent.click(screen.getByRole('button', { name: 'Play Evening show' }));
+    expect(cancelled).toEqual([running]);
+    expect(played).toEqual([done]);
   });
 });

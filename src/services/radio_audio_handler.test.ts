@@ -19,6 +19,7 @@ import { Stream } from '../platform/observable';
 import { RadioHandler, initAudioService } from './radio_audio_handler';
 import type { EpisodePositionStore } from './episode_positions';
 import { ServiceRegistry } from './registry';
+import type { DocumentsFolder } from '../platform/files';
 
 /** An audio player driven by the test: loads settle when the test says so. */
 class FakePlayer implements AudioPlayer {
@@ -854,5 +855,65 @@ describe('RadioHandler previous and next', () => {
     state.canals = [station(1), station(2)];
     await handler.skipToNext();
     expect(player.calls).toEqual([]);
+  });
+});
+
+describe('RadioHandler downloaded episodes', () => {
+  function withFiles(files: Record<string, Blob>) {
+    const player = new FakePlayer();
+    const state = new RadioDataNotifier();
+    const session = new MediaSessionAdapter(null);
+    const folder = {
+      blob: async (path: string) => {
+        const b = files[path];
+        if (!b) throw new DOMException('none', 'NotFoundError');
+        return b;
+      },
+    } as unknown as DocumentsFolder;
+    const handler = new RadioHandler({ player, playerState: state, session, registry: new ServiceRegistry(), tuneInHold: 0, positions: null, files: () => folder });
+    return { player, state, handler };
+  }
+  let made: string[];
+  let revoked: string[];
+  beforeEach(() => {
+    made = [];
+    revoked = [];
+    let n = 0;
+    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => {
+      const url = `blob:test/${++n}`;
+      made.push(url);
+      return url;
+    });
+    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url: string) => void revoked.push(url));
+  });
+  afterEach(() => vi.restoreAllMocks());
+
+  it('plays the file through an object address, keeps the local path as the item id, and revokes it when another source loads', async () => {
+    const { player, state, handler } = withFiles({ 'episodes/3/1.wav': new Blob([new Uint8Array(4)]) });
+    const e = episode(1);
+    e.podcast = 3;
+    e.local = 'episodes/3/1.wav';
+    await handler.playFromUri(e.stream, { episode: e });
+    await settle();
+    expect(player.address).toBe('blob:test/1');
+    expect(state.mediaItem.id).toBe('episodes/3/1.wav');
+    expect(revoked).toEqual([]);
+    await handler.playFromUri(episode(2).stream, { episode: episode(2) });
+    expect(player.address).toBe('http://radio.test/ep/2.mp3');
+    expect(revoked).toEqual(['blob:test/1']);
+  });
+
+  it('plays the remote file when the downloaded one is gone, and revokes on dispose', async () => {
+    const { player, handler } = withFiles({ 'episodes/3/2.wav': new Blob([new Uint8Array(1)]) });
+    const gone = episode(1);
+    gone.local = 'episodes/3/1.wav';
+    await handler.playFromUri(gone.stream, { episode: gone }).catch(() => {});
+    expect(player.address).toBe('http://radio.test/ep/1.mp3');
+    expect(made).toEqual([]);
+    const kept = episode(2);
+    kept.local = 'episodes/3/2.wav';
+    await handler.playFromUri(kept.stream, { episode: kept });
+    await handler.customAction('dispose');
+    expect(revoked).toEqual(['blob:test/1']);
   });
 });

@@ -28,6 +28,7 @@ import type { ObservableValue, Unsubscribe } from '../platform/observable';
 import { getIt, type ServiceRegistry } from './registry';
 import { DbRadio } from '../database/db_radio';
 import { getPreferences } from '../platform/preferences';
+import { documentsFolder, type DocumentsFolder } from '../platform/files';
 import { PlaybackSpeed } from './playback_speed';
 import { SleepTimer, type SleepClock } from './sleep_timer';
 import { queueNeighbour, stationNeighbour, type SkipDirection } from './skip_targets';
@@ -87,6 +88,8 @@ export interface RadioHandlerOptions {
   speed?: PlaybackSpeed;
   /** The sleep timer's clock; the real one by default. */
   sleepClock?: SleepClock;
+  /** Where downloaded episodes are read; the app's documents folder by default. */
+  files?: () => DocumentsFolder;
   /** Calls back when the page is hidden or left; the document's events by default. */
   onPageHidden?: (callback: () => void) => Unsubscribe;
 }
@@ -170,11 +173,17 @@ export class RadioHandler implements MediaSessionCommands {
   private episodeLoaded = false;
   /** The episode whose position the player's position is: the one loaded last, null after anything else. */
   private listening: Episode | null = null;
+  /** The object address of the downloaded file loaded now, revoked once another source replaces it. */
+  private localAddress: string | null = null;
   /** Pauses after a while, or at the end of the episode, fading the sound out. */
   readonly sleepTimer: SleepTimer;
 
+  /** Where downloaded episodes are read. */
+  private readonly files: () => DocumentsFolder;
+
   constructor(options: RadioHandlerOptions = {}) {
     const registry = options.registry ?? getIt;
+    this.files = options.files ?? documentsFolder;
     this.player = options.player ?? new HtmlAudioPlayer();
     this.playerState = registry.isRegistered(RadioDataNotifier)
       ? registry.get(RadioDataNotifier)
@@ -344,7 +353,9 @@ export class RadioHandler implements MediaSessionCommands {
     this.session.publishMediaItem(item);
     try {
       const base = typeof location !== 'undefined' ? location.href : undefined;
-      await this.player.load(new URL(item.id, base).href);
+      const loading = this.player.load(new URL(item.id, base).href);
+      this.useLocalAddress(null);
+      await loading;
     } catch (e) {
       console.warn('Media item not loaded:', item.id, e);
     }
@@ -373,6 +384,7 @@ export class RadioHandler implements MediaSessionCommands {
         this.endContinuousSeek();
         this.sleepTimer.cancel();
         void this.player.dispose();
+        this.useLocalAddress(null);
         return undefined;
       case 'notifier':
         return this.playerState.progressNotifier;
@@ -434,6 +446,16 @@ export class RadioHandler implements MediaSessionCommands {
       } else if (episode) {
         startAt = resumePoint(episode.stopped);
       }
+      // A downloaded episode plays its file: an object address of it, read
+      // from the documents folder, so that it plays with no network.
+      const playsLocal = episode !== null && episode.local !== '' && address === episode.local;
+      const local = playsLocal ? await this.localFileAddress(episode, address) : null;
+      // A file that cannot be read (removed meanwhile): the remote one.
+      const source = local ?? (playsLocal ? episode.streamUrl : address);
+      if (!current()) {
+        if (local) URL.revokeObjectURL(local);
+        throw new AudioLoadInterruptedError('A newer request came first');
+      }
       const published = this.holdBack();
       this.loadedEpisode = episode ?? (station ? null : this.loadedEpisode);
       // Episodes play at the listener's speed, stations (and bare addresses) at 1x.
@@ -442,8 +464,9 @@ export class RadioHandler implements MediaSessionCommands {
       void this.player.setSpeed(this.episodeLoaded ? this.speed.value.value : 1);
       this.lastSaved = Date.now();
       if (extras && typeof extras.index === 'number') this.queuePosition = extras.index;
-      const loaded = this.player.load(address, startAt);
+      const loaded = this.player.load(source, startAt);
       loaded.catch(() => {});
+      this.useLocalAddress(local);
       void this.player.play();
       if (extras) {
         this.publishSoon(() => {
@@ -472,6 +495,28 @@ export class RadioHandler implements MediaSessionCommands {
       if (current() && !(e instanceof AudioLoadInterruptedError)) this.session.publishMediaItem(null);
       throw e;
     }
+  }
+
+  /**
+   * The object address of the episode's downloaded file when `address` names
+   * it; null (the address is played as it is) when there is none or it cannot be read.
+   */
+  private async localFileAddress(episode: Episode, address: string): Promise<string | null> {
+    if (episode.local === '' || address !== episode.local) return null;
+    if (typeof URL.createObjectURL !== 'function') return null;
+    try {
+      return URL.createObjectURL(await this.files().blob(episode.local));
+    } catch (e) {
+      console.warn('Downloaded episode file not read:', episode.local, e);
+      return null;
+    }
+  }
+
+  /** Keeps `next` as the object address in use and revokes the one it replaces. */
+  private useLocalAddress(next: string | null): void {
+    const old = this.localAddress;
+    this.localAddress = next;
+    if (old !== null && old !== next) URL.revokeObjectURL(old);
   }
 
   /**
