@@ -2,6 +2,8 @@
 // sheet's component tests: it records what it is asked and plays nothing.
 import { act } from '@testing-library/react';
 import { vi } from 'vitest';
+import { Canal } from '../data/canal';
+import { Episode } from '../data/episode';
 import { episodeToCanal, episodeToMediaItem } from '../helpers/item_convertor';
 import type { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { idlePlaybackState, type PlaybackState } from '../platform/media_session';
@@ -40,4 +42,25 @@ export class FakeHandler {
       this.playbackState.value = { ...idlePlaybackState, ...fields };
     });
   }
+}
+
+/** The station the tests play. */
+export function station(title = 'Radio Dunmar'): Canal {
+  const c = new Canal();
+  c.id = 5;
+  c.title = title;
+  c.logoAsset = 'logo_dunmar';
+  c.stream = 'https://stream.example/dunmar.mp3';
+  return c;
+}
+
+/** An episode with a picture and an address, numbered `id`. */
+export function episode(id: number): Episode {
+  const e = new Episode();
+  e.id = id;
+  e.title = `Episode ${id}`;
+  e.media = `https://cdn.example/${id}.jpg`;
+  e.streamUrl = `https://cdn.example/${id}.mp3`;
+  e.created = '2023-05-07T09:05:00';
+  return e;
 }

@@ -1,8 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { Canal } from '../data/canal';
+import type { Canal } from '../data/canal';
 import { FormatAudio, PlayerStatus } from '../data/enum_type';
-import { Episode } from '../data/episode';
 import { INTL } from '../generated/l10n';
 import { episodeToCanal } from '../helpers/item_convertor';
 import { AppModal } from '../notifiers/app_modal';
@@ -12,31 +11,12 @@ import { RadioHandler } from '../services/radio_audio_handler';
 import { getIt } from '../services/registry';
 import { settings } from '../settings';
 import { PlayerBottomWidget } from './player_bottom';
-import { FakeHandler } from './mini_player_fixture';
+import { episode, FakeHandler, station } from './mini_player_fixture';
 
 
 let handler: FakeHandler;
 let state: RadioDataNotifier;
 let appModal: AppModal;
-
-function station(): Canal {
-  const c = new Canal();
-  c.id = 5;
-  c.title = 'Radio Dunmar';
-  c.logoAsset = 'logo_dunmar';
-  c.stream = 'https://stream.example/dunmar.mp3';
-  return c;
-}
-
-function episode(id: number): Episode {
-  const e = new Episode();
-  e.id = id;
-  e.title = `Episode ${id}`;
-  e.media = `https://cdn.example/${id}.jpg`;
-  e.streamUrl = `https://cdn.example/${id}.mp3`;
-  e.created = '2023-05-07T09:05:00';
-  return e;
-}
 
 function loadStation(playing = true): Canal {
   const c = station();

@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
-import { Canal } from '../data/canal';
-import { Episode } from '../data/episode';
+import type { Canal } from '../data/canal';
+import type { Episode } from '../data/episode';
 import { INTL } from '../generated/l10n';
 import { episodeToCanal, episodeToMediaItem } from '../helpers/item_convertor';
 import { AppModal } from '../notifiers/app_modal';
@@ -10,7 +10,7 @@ import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { RadioHandler } from '../services/radio_audio_handler';
 import { getIt } from '../services/registry';
 import { PlayerBottomWidget } from './player_bottom';
-import { FakeHandler } from './mini_player_fixture';
+import { episode, FakeHandler, station } from './mini_player_fixture';
 import { reportedNewPosition } from './queue_sheet';
 
 // Render counters around the pieces the sheet and the bar draw, to see what a
@@ -49,25 +49,6 @@ vi.mock('./seek_bar', async (importOriginal) => {
 let handler: FakeHandler;
 let state: RadioDataNotifier;
 let appModal: AppModal;
-
-function station(title = 'Radio Dunmar'): Canal {
-  const c = new Canal();
-  c.id = 5;
-  c.title = title;
-  c.logoAsset = 'logo_dunmar';
-  c.stream = 'https://stream.example/dunmar.mp3';
-  return c;
-}
-
-function episode(id: number): Episode {
-  const e = new Episode();
-  e.id = id;
-  e.title = `Episode ${id}`;
-  e.media = `https://cdn.example/${id}.jpg`;
-  e.streamUrl = `https://cdn.example/${id}.mp3`;
-  e.created = '2023-05-07T09:05:00';
-  return e;
-}
 
 function loadStation(playing = true, title?: string): Canal {
   const c = station(title);
