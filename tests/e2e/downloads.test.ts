@@ -4,7 +4,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { expectAccessible, journeyFixture, newPhonePage, screenshot } from './harness.ts';
+import { documentsFiles, expectAccessible, journeyFixture, newPhonePage, screenshot } from './harness.ts';
 
 const expected: [lang: string, text: string, dir: string][] = [
   ['ar', 'تحميل', 'rtl'],
@@ -118,22 +118,6 @@ const sheet = (page: Page) => page.locator('dialog.episode-sheet[open]');
 async function openSheet(page: Page, id: number): Promise<void> {
   await page.locator(`[data-screen="podcast"] .detail-podcast__episode[data-episode-id="${id}"] .row-episode__options`).click();
   await sheet(page).waitFor();
-}
-
-/** Files under the origin's private documents folder, as "a/b/c" paths. */
-async function documentsFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const out: string[] = [];
-    const pending: [FileSystemDirectoryHandle, string][] = [[await navigator.storage.getDirectory(), '']];
-    while (pending.length > 0) {
-      const [dir, prefix] = pending.pop()!;
-      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-        if (handle.kind === 'directory') pending.push([handle as FileSystemDirectoryHandle, prefix + name + '/']);
-        else out.push(prefix + name);
-      }
-    }
-    return out.sort();
-  });
 }
 
 const episodeFiles = async (page: Page) => (await documentsFiles(page)).filter((f) => f.startsWith('episodes/'));

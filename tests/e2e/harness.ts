@@ -211,3 +211,19 @@ export async function expectAccessible(page: Page, context: string, options: { i
   }, { include: options.include ?? '', exclude: options.exclude ?? [] });
   if (findings.length) throw new Error(`accessibility findings on ${context}:\n${findings.join('\n')}`);
 }
+
+/** Files under the origin's private documents folder, as "a/b/c" paths. */
+export async function documentsFiles(page: Page): Promise<string[]> {
+  return page.evaluate(async () => {
+    const out: string[] = [];
+    const pending: [FileSystemDirectoryHandle, string][] = [[await navigator.storage.getDirectory(), '']];
+    while (pending.length > 0) {
+      const [dir, prefix] = pending.pop()!;
+      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
+        if (handle.kind === 'directory') pending.push([handle as FileSystemDirectoryHandle, prefix + name + '/']);
+        else out.push(prefix + name);
+      }
+    }
+    return out.sort();
+  });
+}

@@ -7,7 +7,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { expectAccessible, journeyFixture, newPhonePage, screenshot, waitForAsync } from './harness.ts';
+import { documentsFiles, expectAccessible, journeyFixture, newPhonePage, screenshot, waitForAsync } from './harness.ts';
 
 interface Fault {
   path: string;
@@ -114,22 +114,6 @@ async function storedStationFavorite(page: Page, id: number, value: number): Pro
     },
     [id, value] as const,
   );
-}
-
-/** Files under the origin's private documents folder, as "a/b/c" paths. */
-async function documentsFiles(page: Page): Promise<string[]> {
-  return page.evaluate(async () => {
-    const out: string[] = [];
-    const pending: [FileSystemDirectoryHandle, string][] = [[await navigator.storage.getDirectory(), '']];
-    while (pending.length > 0) {
-      const [dir, prefix] = pending.pop()!;
-      for await (const [name, handle] of (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) {
-        if (handle.kind === 'directory') pending.push([handle as FileSystemDirectoryHandle, prefix + name + '/']);
-        else out.push(prefix + name);
-      }
-    }
-    return out.sort();
-  });
 }
 
 /** The mini player is checked by its own journeys. */
