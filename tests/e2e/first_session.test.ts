@@ -51,27 +51,23 @@ async function storedRows(page: Page, table: string): Promise<number> {
 }
 
 /**
- * Queues two six-second episodes of the podcast shown and plays the first
- * from the queue, as the podcast screen's queue action does.
+ * Queues the first two episodes of the podcast shown through their action
+ * sheet (the first queued starts at once) and returns their titles.
  */
-async function queueTwoEpisodes(page: Page, podcastId: number): Promise<string[]> {
-  return page.evaluate(async (id) => {
-    const app = (window as unknown as { __app: Record<string, any> }).__app;
-    const state = app.getIt.get(app.RadioDataNotifier);
-    const handler = app.getIt.get(app.RadioHandler);
-    const chosen: any[] = [];
-    for (let programme = id; programme <= id + 43 && chosen.length < 2; programme++) {
-      const list = (await (await fetch(`/ar/podcast-api/episodes/${programme}/rest`)).json()) as unknown[];
-      for (const json of list) {
-        const e = app.Episode.fromJson(json);
-        const n = Number(/episode_(\d+)\.wav$/.exec(e.stream)?.[1] ?? NaN);
-        if (n % 5 === 4 && chosen.length < 2) chosen.push(e);
-      }
-    }
-    for (const e of chosen) state.addPlaylist = e;
-    await handler.playFromUri(chosen[0].stream, { episode: chosen[0], index: 0 });
-    return chosen.map((e) => e.title as string);
-  }, podcastId);
+async function queueTwoEpisodes(page: Page): Promise<string[]> {
+  const screen = page.locator('.nav-page[data-top] [data-screen="podcast"]');
+  const rows = screen.locator('.detail-podcast__episode');
+  await rows.nth(1).waitFor({ timeout: 20_000 });
+  const sheet = page.locator('dialog.episode-sheet[open]');
+  const titles: string[] = [];
+  for (const k of [0, 1]) {
+    titles.push(((await rows.nth(k).locator('.row-episode__title').first().textContent()) ?? '').trim());
+    await rows.nth(k).locator('.row-episode__options').click();
+    await sheet.waitFor();
+    await sheet.locator('[data-action="add"]').click();
+    await sheet.waitFor({ state: 'detached' });
+  }
+  return titles;
 }
 
 async function queueShown(page: Page): Promise<string[]> {
@@ -140,7 +136,7 @@ describe('first session', () => {
       await expectAccessible(page, 'podcast screen');
 
       // Two episodes queued, the first playing; the queue reordered in its sheet.
-      const [first, second] = await queueTwoEpisodes(page, podcastId);
+      const [first, second] = await queueTwoEpisodes(page);
       await page.waitForFunction((s) => (document.querySelector('audio#radio-audio-player') as HTMLAudioElement).currentSrc !== s, station);
       await page.goBack();
       await page.locator(podcasts).waitFor();

@@ -116,8 +116,6 @@ async function storedStationFavorite(page: Page, id: number, value: number): Pro
   );
 }
 
-/** The mini player is checked by its own journeys. */
-const notMiniPlayer = { exclude: ['[data-testid="mini-player"]'] };
 
 const CHANNEL = 5;
 
@@ -142,7 +140,7 @@ describe('station screen', () => {
     const play = station(page).locator('.detail-canal__play');
     await waitForPlaying(page, /\/sample\/live\/5\.wav$/);
     await page.waitForFunction(() => document.querySelector('.detail-canal__play')?.getAttribute('data-playing') === 'true');
-    await expectAccessible(page, 'station screen', notMiniPlayer);
+    await expectAccessible(page, 'station screen');
     await screenshot(page, 'podcasts_station_screen');
     await play.click();
     await waitForPaused(page);
@@ -207,7 +205,7 @@ describe('podcast screen', () => {
       },
       [programme, episodes.length] as const,
     );
-    await expectAccessible(page, 'podcast screen', notMiniPlayer);
+    await expectAccessible(page, 'podcast screen');
     await page.goBack();
     await station(page).waitFor();
 
@@ -254,7 +252,7 @@ describe('podcast screen', () => {
       await sheet.waitFor();
     };
     await openSheet(first);
-    await expectAccessible(page, 'episode action sheet', notMiniPlayer);
+    await expectAccessible(page, 'episode action sheet');
     await sheet.locator('[data-action="add"]').click();
     await sheet.waitFor({ state: 'detached' });
     await waitForPlaying(page, new RegExp(`episode_${first}\\.wav$`));
@@ -331,7 +329,7 @@ describe('podcast screen', () => {
     });
     const favorites = page.locator('[data-screen="favorite-podcasts"]');
     await favorites.locator(`.podcast-grid-tile[data-podcast-id="${programme}"]`).waitFor({ timeout: 10_000 });
-    await expectAccessible(page, 'favourite podcasts', notMiniPlayer);
+    await expectAccessible(page, 'favourite podcasts');
     await favorites.locator(`.podcast-grid-tile[data-podcast-id="${programme}"]`).click();
     await podcastPage.locator('.podcast-header__heart[aria-pressed="true"]').click();
     await podcastPage.locator('.podcast-header__heart[aria-pressed="false"]').waitFor();
@@ -382,7 +380,7 @@ describe('category page', () => {
     const ids = () => page_.locator('.podcast-grid-tile').evaluateAll((t) => t.map((x) => Number(x.getAttribute('data-podcast-id'))));
     await page_.locator('.podcast-grid-tile').first().waitFor();
     assert.deepEqual(await ids(), music.map((p) => p.id));
-    await expectAccessible(page, 'category page', notMiniPlayer);
+    await expectAccessible(page, 'category page');
 
     const logo = (id: number) => page_.locator(`.radios-podcasts-selector .canal-icon[data-canal-id="${id}"]`);
     await logo(CHANNEL).click();
