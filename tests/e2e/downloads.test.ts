@@ -50,7 +50,6 @@ interface FaultService {
 }
 
 const CHANNEL = 5;
-const notMiniPlayer = { exclude: ['[data-testid="mini-player"]'] };
 
 /**
  * A French phone page. Episode audio is handed to the page in pieces, `__slow`
@@ -154,7 +153,7 @@ describe('episode downloads', () => {
     await sheet(page).locator('[data-action="cancel-download"]').waitFor();
     await page.waitForFunction(() => Number(document.querySelector('progress.episode-sheet__progress')?.getAttribute('value') ?? 0) > 0);
     assert.match((await sheet(page).locator('.episode-sheet__note').textContent()) ?? '', /Espace utilisé/);
-    await expectAccessible(page, 'episode sheet while downloading', notMiniPlayer);
+    await expectAccessible(page, 'episode sheet while downloading');
     await screenshot(page, 'downloads_sheet_progress');
     // Done: the sheet offers the removal, the file is whole, the row names it.
     await sheet(page).locator('[data-action="remove-download"]').waitFor({ timeout: 30_000 });
@@ -188,7 +187,7 @@ describe('episode downloads', () => {
       const play = row.locator('[data-action="play"]');
       const box = (await play.boundingBox())!;
       assert.ok(box.width >= 44 && box.height >= 44, `play target ${box.width}x${box.height}`);
-      await expectAccessible(page, 'downloads screen', notMiniPlayer);
+      await expectAccessible(page, 'downloads screen');
       await screenshot(page, 'downloads_list_offline');
       await play.click();
       await page.waitForFunction(
@@ -233,7 +232,7 @@ describe('episode downloads', () => {
       id,
       { timeout: 20_000 },
     );
-    await expectAccessible(page, 'downloads screen while downloading', notMiniPlayer);
+    await expectAccessible(page, 'downloads screen while downloading');
     const cancel = row.locator('[data-action="cancel"]');
     const box = (await cancel.boundingBox())!;
     assert.ok(box.width >= 44 && box.height >= 44, `cancel target ${box.width}x${box.height}`);
@@ -263,7 +262,7 @@ describe('episode downloads', () => {
     await page.waitForFunction(() => /Pas assez d’espace/.test(document.querySelector('dialog.episode-sheet[open] .episode-sheet__note')?.textContent ?? ''));
     // The tile offers the download again; nothing is listed or written.
     await sheet(page).locator('[data-action="download"]').waitFor();
-    await expectAccessible(page, 'episode sheet refusing a download', notMiniPlayer);
+    await expectAccessible(page, 'episode sheet refusing a download');
     await screenshot(page, 'downloads_no_space');
     assert.deepEqual(await episodeFiles(page), []);
     assert.equal(await storedLocal(page, id), '');
@@ -271,7 +270,7 @@ describe('episode downloads', () => {
     await sheet(page).waitFor({ state: 'detached' });
     await openDownloadsFromDrawer(page);
     await page.locator('.nav-page[data-top] .widget-actual-download__empty').waitFor();
-    await expectAccessible(page, 'downloads screen with nothing', notMiniPlayer);
+    await expectAccessible(page, 'downloads screen with nothing');
     assertNoErrors();
     await context.close();
   });
