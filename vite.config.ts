@@ -1,4 +1,4 @@
-import { defineConfig, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { defineConfig, parseAst, type HtmlTagDescriptor, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
@@ -11,6 +11,7 @@ import {
   inlineStyleHashes,
   policyMetaTag,
 } from './src/content_security_policy.mjs';
+import { ENGINE_FILE, trimSqliteEngine } from './scripts/sqlite_engine_trim.mjs';
 
 // In the browser the text cleanup uses the browser's own HTML parser; parse5
 // and entities serve Node (tests, benchmarks) only.
@@ -47,6 +48,20 @@ function preloadDatabaseEngine(): Plugin {
           });
         }
         return tags;
+      },
+    },
+  };
+}
+
+/** Leaves the engine's unused features out of the database worker's bundle. */
+function trimDatabaseEngine(): Plugin {
+  return {
+    name: 'trim-database-engine',
+    apply: 'build',
+    transform: {
+      filter: { id: ENGINE_FILE },
+      handler(code) {
+        return { code: trimSqliteEngine(code, (text: string) => parseAst(text)), map: null };
       },
     },
   };
@@ -199,6 +214,6 @@ export default defineConfig({
     alias: [{ find: /^\.\/html_parser$/, replacement: browserHtmlParser }],
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
-  worker: { format: 'es' },
+  worker: { format: 'es', plugins: () => [trimDatabaseEngine()] },
   build: { target: 'es2022', sourcemap: false },
 });
