@@ -1,19 +1,21 @@
 // The JavaScript the first visit of "/" fetches, in KiB gzipped, against its
-// budget of 170 KiB, from the production build (dist/, or E2E_DIST):
-// - the chunks the page itself loads: the entry script and its static imports
-//   (followed through the built files), with the worker scripts they start;
+// budget of 170 KiB, from the build a listener downloads (listener_build.ts,
+// or the build E2E_DIST names):
+// - the chunks the page itself loads: the entry scripts and their static
+//   imports (followed through the built files), with the worker scripts they start;
 // - what Chromium actually fetches on a first visit until the page is quiet
 //   (workers included), which also shows any chunk loaded on demand too early.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
-import { launchBrowser, newPhonePage, projectRoot, startService } from '../tests/e2e/harness.ts';
+import { launchBrowser, newPhonePage, startService } from '../tests/e2e/harness.ts';
+import { listenerBuild } from './listener_build.ts';
 
 const BUDGET_KIB = 170;
 
 function distDir(): string {
-  const dir = process.env.E2E_DIST ? path.resolve(process.env.E2E_DIST) : path.join(projectRoot, 'dist');
-  if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`no production build in ${dir}: run "npm run build:sample" first`);
+  const dir = listenerBuild();
+  if (!existsSync(path.join(dir, 'index.html'))) throw new Error(`no build in ${dir}`);
   return dir;
 }
 
@@ -39,6 +41,10 @@ export function initialChunks(dir: string): string[] {
     // Static imports only ("import ... from" and bare "import"), not import().
     for (const m of code.matchAll(/(?:^|[;}\s])(?:import|export)\s*(?:[\w*{}\s,$]*?from\s*)?["'](\.\.?\/[^"']+\.js)["']/g)) {
       queue.push(path.resolve(here, m[1]));
+    }
+    // Workers the chunk starts: new Worker(new URL("…", import.meta.url)).
+    for (const m of code.matchAll(/new\s+Worker\(\s*new\s+URL\(\s*["'`]([^"'`]+\.js)["'`]/g)) {
+      queue.push(m[1].startsWith('/') ? path.join(dir, m[1].replace(/^\//, '')) : path.resolve(here, m[1]));
     }
   }
   return [...seen];

@@ -1,5 +1,5 @@
-// Start-up as a mid-range phone on a mobile network sees it: the production
-// build served compressed by the sample service, Chromium with the CPU slowed
+// Start-up as a mid-range phone on a mobile network sees it: the build a
+// listener downloads (see listener_build.ts) served compressed by the sample service, Chromium with the CPU slowed
 // 4x and the network at 150 ms round trip, 1.6 Mbps down, 750 kbps up.
 // Median of RUNS runs (START_BENCH_RUNS, at least 5), each figure beside its limit:
 // - cold first visit: tab bar painted, station list painted;
@@ -7,7 +7,8 @@
 //   held back by the service): stored station list painted;
 // - interactions with a station playing (Event Timing): tap a station,
 //   favourite, open and close the queue sheet, tab switches;
-// - initial JavaScript of the first visit (page and workers, gzipped), and
+// - initial JavaScript of the first visit (page and workers, gzipped, fetched
+//   before the listener's first tap), and
 //   whether the engine's download starts before the app's code has arrived.
 // The station list is the live tab's: the benchmark chooses that tab as soon
 // as the tab bar is there, unless the first screen already lists stations.
@@ -15,11 +16,13 @@ import { readFileSync, existsSync } from 'node:fs';
 import path from 'node:path';
 import zlib from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { launchBrowser, phone, projectRoot, startService } from '../tests/e2e/harness.ts';
+import { launchBrowser, phone, startService } from '../tests/e2e/harness.ts';
+import { listenerBuild } from './listener_build.ts';
 
 // Fewer than 5 only for a quick look (START_BENCH_RUNS=1): the figures are medians of 5 or more.
 const RUNS = Math.max(1, Number(process.env.START_BENCH_RUNS ?? 5));
-const dist = process.env.E2E_DIST ? path.resolve(process.env.E2E_DIST) : path.join(projectRoot, 'dist');
+// What a listener downloads, pointed at the sample service (or the build E2E_DIST names).
+let dist = '';
 
 const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
 const CPU_RATE = 4;
@@ -74,7 +77,12 @@ function pageProbe(selectors: { tabBar: string; row: string; liveTab: string }):
     if (!clicked && live && !document.querySelector(selectors.row)) {
       clicked = true;
       // After the frame that shows the tab bar, as a listener's tap would come.
-      requestAnimationFrame(() => setTimeout(() => live.click(), 0));
+      requestAnimationFrame(() =>
+        setTimeout(() => {
+          w.__start.tap = performance.now();
+          live.click();
+        }, 0),
+      );
     }
   };
   new MutationObserver(check).observe(document, { childList: true, subtree: true });
@@ -128,7 +136,9 @@ async function mark(page: Page, key: string, timeout = 30_000): Promise<number> 
 interface ColdRun {
   tabBar: number;
   list: number;
+  /** Scripts fetched before the listener's first tap, and those the tap brought. */
   scripts: string[];
+  afterTap: string[];
   engineStart: number;
   mainEnd: number;
 }
@@ -152,12 +162,12 @@ async function coldRun(browser: Browser, service: Service): Promise<ColdRun & { 
   const list = await mark(page, 'list');
   // What the start fetches once the list shows: the rest of the start's scripts.
   await page.waitForTimeout(1500);
-  const scripts = await page.evaluate(() =>
-    performance
-      .getEntriesByType('resource')
-      .map((e) => new URL(e.name).pathname)
-      .filter((p) => p.endsWith('.js')),
-  );
+  const { before, after } = await page.evaluate(() => {
+    const tap = (window as unknown as { __start: Record<string, number> }).__start.tap ?? Number.POSITIVE_INFINITY;
+    const js = performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.endsWith('.js'));
+    const paths = (list: PerformanceEntry[]) => list.map((e) => new URL(e.name).pathname);
+    return { before: paths(js.filter((e) => e.startTime < tap)), after: paths(js.filter((e) => e.startTime >= tap)) };
+  });
   const mainPath = [...started.keys()].find((p) => /^\/assets\/index-[^/]+\.js$/.test(p)) ?? '';
   const enginePath = [...started.keys()].find((p) => /sqlite3-[^/]+\.wasm$/.test(p)) ?? '';
   await unthrottle(cdp);
@@ -167,7 +177,8 @@ async function coldRun(browser: Browser, service: Service): Promise<ColdRun & { 
     page,
     tabBar,
     list,
-    scripts: [...new Set(scripts)],
+    scripts: [...new Set(before)],
+    afterTap: [...new Set(after)].filter((p) => !before.includes(p)),
     engineStart: started.get(enginePath) ?? Number.NaN,
     mainEnd: finished.get(mainPath) ?? Number.NaN,
   };
@@ -284,7 +295,8 @@ function gzipKiB(scriptPath: string): number {
 }
 
 export default async function startBench(): Promise<void> {
-  const service = (await startService()) as Service;
+  dist = listenerBuild();
+  const service = (await startService({ distDir: dist })) as Service;
   const browser = await launchBrowser();
   try {
     // One unmeasured start first: the service codes its files once, the browser warms up.
@@ -320,6 +332,9 @@ export default async function startBench(): Promise<void> {
     for (const [k, v] of Object.entries(inter)) console.log(line('  ' + k, median(v), LIMITS.interaction, 'ms', v));
     console.log(line('initial JavaScript of "/" (page + workers, gzip)', totalJs, LIMITS.initialJsKiB, 'KiB'));
     for (const [s, k] of sizes) console.log(`    ${s.padEnd(52)} ${k.toFixed(1)} KiB`);
+    const tapSizes = cold[0].afterTap.map((s) => [s, gzipKiB(s)] as const);
+    console.log(`  brought by the first tap (the live tab), not counted: ${tapSizes.reduce((sum, [, k]) => sum + k, 0).toFixed(1)} KiB`);
+    for (const [s, k] of tapSizes) console.log(`    ${s.padEnd(52)} ${k.toFixed(1)} KiB`);
     console.log(
       `engine download starts before the app code has arrived: ${engineEarly}/${cold.length} runs ` +
         `(median engine request at ${median(cold.map((r) => r.engineStart)).toFixed(0)} ms, main chunk complete at ${median(cold.map((r) => r.mainEnd)).toFixed(0)} ms)`,
