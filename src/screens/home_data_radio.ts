@@ -448,6 +448,7 @@ export function getDataRadio(language: string, options: DataRadioOptions = {}): 
     db,
     playerState: state,
     listRadio: options.listRadio,
+    storedHint: options.storedHint,
     mounted: () => watchers.some((w) => w.mounted()),
     refresh: () => {
       for (const w of watchers) if (w.mounted()) w.refresh();
@@ -466,6 +467,7 @@ export function getDataRadio(language: string, options: DataRadioOptions = {}): 
           db,
           playerState: state,
           listRadio: options.listRadio,
+          storedHint: options.storedHint,
           mounted: () => watchers.some((w) => w.mounted()),
           refresh: () => {
             for (const w of watchers) if (w.mounted()) w.refresh();
