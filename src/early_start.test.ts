@@ -33,7 +33,7 @@ afterEach(() => {
 });
 
 describe('the early entry', () => {
-  it.each([
+  it.each<{ saved: Record<string, string>; asked: string; takenBy: string }>([
     { saved: { local: 'fr' }, asked: '/fr/streaming/flux.json', takenBy: 'en' },
     { saved: { local: 'ar' }, asked: '/ar/streaming/flux.json', takenBy: 'ar' },
     { saved: {}, asked: '/ar/streaming/flux.json', takenBy: 'ar' },
