@@ -53,6 +53,47 @@ function preloadDatabaseEngine(): Plugin {
   };
 }
 
+/**
+ * The early entry (src/early_start.ts): a bundle entry of its own, which the
+ * built page loads as its first script, so that the Trusted Types policy, the
+ * database worker and the stream list fetch start as soon as this small file
+ * has arrived, in a task of their own, before the main chunk is evaluated. The
+ * main chunk imports the same file, so both share one instance of it (in
+ * development the main script's import alone starts it).
+ */
+const earlyEntryName = 'early_start';
+
+function earlyStartScript(): Plugin {
+  let base = '/';
+  return {
+    name: 'early-start-script',
+    apply: 'build',
+    config(config) {
+      const root = path.resolve(config.root ?? process.cwd());
+      return {
+        build: {
+          rollupOptions: {
+            input: { index: path.join(root, 'index.html'), [earlyEntryName]: path.join(root, 'src/early_start.ts') },
+          },
+        },
+      };
+    },
+    configResolved(config) {
+      base = config.base;
+    },
+    transformIndexHtml: {
+      order: 'post',
+      handler(_html, ctx) {
+        const early = Object.values(ctx.bundle ?? {}).find((f) => f.type === 'chunk' && f.isEntry && f.name === earlyEntryName);
+        if (!early) throw new Error('the early entry is missing from the bundle');
+        // async: it runs as soon as it has arrived, without waiting for the page
+        // to be parsed or for the main chunk.
+        return [{ tag: 'script', attrs: { type: 'module', async: true, crossorigin: true, src: base + early.fileName }, injectTo: 'head-prepend' }];
+      },
+    },
+  };
+}
+
 /** Leaves the engine's unused features out of the database worker's bundle. */
 function trimDatabaseEngine(): Plugin {
   return {
@@ -145,6 +186,7 @@ function inStartSet(url: string): boolean {
 export default defineConfig({
   plugins: [
     react(),
+    earlyStartScript(),
     preloadDatabaseEngine(),
     collectStartFiles(),
     contentSecurityPolicyTag(),

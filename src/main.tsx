@@ -1,10 +1,10 @@
 // Entry point: analytics, the service registry, the portrait request, then the
 // application root. The launch screen of index.html stays up until the main
 // page starts.
-// First: the Trusted Types default policy, before anything starts a worker.
-import './platform/trusted_types';
-// Then, before the app's own code runs: the database worker and its engine.
-import './start_database_worker';
+// First: the early entry (the Trusted Types policy, the database worker, the
+// stream list). The built page has already run it as a script of its own;
+// this import shares that instance.
+import './early_start';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installTestHooks } from './test_hooks';

@@ -6,14 +6,14 @@ import { createContext, createElement, useContext, type ReactNode } from 'react'
 import { ChangeNotifier, useListenable } from './change_notifier';
 import { INTL, IntlProvider, Locale, localeNameOf } from '../generated/l10n';
 import { setDefaultLocale } from '../generated/intl/message_lookup';
-import { getPreferences, type Preferences } from '../platform/preferences';
+import { PREF_LOCAL, getPreferences, type Preferences } from '../platform/preferences';
 import { getIt } from '../services/registry';
 
 /** Layout direction of a language; the values of the document's `dir`. */
 export type TextDirection = 'ltr' | 'rtl';
 
 /** Preference key of the interface language code. */
-export const PREF_LOCAL = 'local';
+export { PREF_LOCAL };
 /** Preference key of the local date and time of the latest start. */
 export const PREF_LAST_CONNECTION = 'lastConnection';
 

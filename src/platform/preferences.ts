@@ -3,6 +3,9 @@
 // disabled, private modes that throw), the values live in memory for the
 // life of the process.
 
+/** Key of the saved interface language code (read at start-up, before the app's code). */
+export const PREF_LOCAL = 'local';
+
 /** A preferences store with text values. */
 export interface Preferences {
   /** The text under `key`, or null when there is none. */

@@ -6,6 +6,8 @@ import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { settings } from '../settings';
 // @ts-expect-error plain ES module without types
 import { startSampleService } from '../../sample_service/server.mjs';
+import { preferencesHint, PREF_STATIONS_STORED } from './stations_stored_hint';
+import { MemoryPreferences } from '../platform/preferences';
 import { HomeDataRadio, cancelStationRetry, getDataRadio, startStationListFetch, stationRetryPending } from './home_data_radio';
 import { setFavorite as setFavoriteFragment, whereId } from '../database/db_radio';
 
@@ -331,7 +333,7 @@ describe('runs of the home screen', () => {
     const early = vi.fn((lang: string) => fetch(`${service.url}/${lang}/streaming/flux.json`).then((r) => r.text()));
     startStationListFetch('ar', early);
     const state = new RecordingState();
-    const run = getDataRadio('ar', { db, playerState: state });
+    const run = getDataRadio('ar', { db, playerState: state, storedHint: memoryHint(true) });
     await vi.waitFor(() => expect(early).toHaveBeenCalledTimes(1));
     // The answer is there before the database: it waits for the stored stations.
     await new Promise((resolve) => setTimeout(resolve, 30));
@@ -346,6 +348,161 @@ describe('runs of the home screen', () => {
     await getDataRadio('ar', { db, playerState: state });
     expect(early).toHaveBeenCalledTimes(1);
     expect(service.requests.filter((r) => r.path.endsWith('flux.json'))).toHaveLength(1);
+  });
+});
+
+/** A stored-stations hint kept in memory, as the preference would be. */
+function memoryHint(stored: boolean) {
+  const hint = {
+    value: stored,
+    stored: () => Promise.resolve(hint.value),
+    noteStored: () => {
+      hint.value = true;
+    },
+  };
+  return hint;
+}
+
+/**
+ * A database whose opening waits until `letOpen` (the engine still loading),
+ * over a connection that already holds `stored`.
+ */
+async function gatedDb(stored: ReturnType<typeof storedRow>[] = []) {
+  const seed = await freshDb(stored);
+  let letOpen = () => {};
+  const gate = new Promise<void>((resolve) => (letOpen = resolve));
+  const db = new DbRadio('my_radio.db', 12, {
+    open: async () => {
+      await gate;
+      return seed.DB;
+    },
+  });
+  return { db, seed, letOpen };
+}
+
+/** Stands, in a table of cases, for the service's stations published through `canals`. */
+const FETCHED = 'fetched' as const;
+type Step = Published | typeof FETCHED;
+const steps = (list: Step[]): Published[] => list.map((s) => (s === FETCHED ? ['canals', asShown(fixtureIds)] : s));
+
+interface OrderCase {
+  name: string;
+  /** What the hint says: stations stored. */
+  hint: boolean;
+  /** Ids of the rows the table holds. */
+  stored: number[];
+  first: 'database' | 'answer';
+  /** The stream list, or the empty text (no answer). */
+  answer: 'list' | '';
+  beforeOpen: Step[];
+  after: Step[];
+}
+
+describe('the first synchronisation, by whether stations are known to be stored', () => {
+  it.each<OrderCase>([
+    {
+      name: 'first start, the database opens first: stored (nothing) first, then fetched',
+      hint: false,
+      stored: [],
+      first: 'database',
+      answer: 'list',
+      beforeOpen: [],
+      after: [['canals', []], ['localCanals', []], ['mainCanals', [-1]], FETCHED],
+    },
+    {
+      name: 'first start, the stream list comes first: shown at once, written once the database opens',
+      hint: false,
+      stored: [],
+      first: 'answer',
+      answer: 'list',
+      beforeOpen: [FETCHED],
+      after: [FETCHED, ['localCanals', []], ['mainCanals', [-1]], FETCHED],
+    },
+    {
+      name: 'stations stored, the stream list comes first: it waits for the stored stations',
+      hint: true,
+      stored: [3, 5],
+      first: 'answer',
+      answer: 'list',
+      beforeOpen: [],
+      after: [['canals', [3, 5]], ['localCanals', []], ['mainCanals', [3, 5, -1]], ['canals', [3, 5]], FETCHED],
+    },
+    {
+      name: 'first start, no stream list: what is stored is still shown once the database opens',
+      hint: false,
+      stored: [],
+      first: 'answer',
+      answer: '',
+      beforeOpen: [],
+      after: [['canals', []], ['localCanals', []], ['mainCanals', [-1]]],
+    },
+  ])('$name', async ({ hint: known, stored, first, answer, beforeOpen, after }) => {
+    const { db, seed, letOpen } = await gatedDb(stored.map((id, i) => storedRow(id, i + 1)));
+    const hint = memoryHint(known);
+    const state = new RecordingState();
+    const list = deferredList();
+    const text = answer === 'list' ? await fixtureText() : '';
+    const run = getDataRadio('ar', { db, playerState: state, listRadio: list.listRadio, storedHint: hint });
+    await vi.waitFor(() => expect(list.calls).toEqual(['ar']));
+    if (first === 'database') {
+      letOpen();
+      await vi.waitFor(() => expect(state.log).toHaveLength(3));
+      list.answer(text);
+    } else {
+      list.answer(text);
+      if (beforeOpen.length > 0) await vi.waitFor(() => expect(state.log).toHaveLength(beforeOpen.length));
+      else await new Promise((resolve) => setTimeout(resolve, 30));
+      expect(state.log).toEqual(steps(beforeOpen));
+      expect(db.opened).toBe(false);
+      letOpen();
+    }
+    await run;
+    expect(state.log).toEqual(steps(after));
+    if (answer === 'list') {
+      const rowsNow = await rowsSettled(seed, new Set([...stored, ...fixtureIds]).size);
+      expect(rowsNow.filter((r) => fixtureIds.includes(Number(r.id))).map((r) => r.ordered)).toEqual(
+        [...fixtureIds].sort((a, b) => a - b).map((id) => fixtureIds.indexOf(id) + 1),
+      );
+      await vi.waitFor(() => expect(hint.value).toBe(true));
+    } else {
+      expect(hint.value).toBe(known);
+    }
+  });
+
+  it('with a wrong hint, the table keeps every favourite and the list takes its marks; a mark set before the database opened is kept', async () => {
+    const [a, b, c] = fixtureIds;
+    const { db, seed, letOpen } = await gatedDb([storedRow(a, 1, 1), storedRow(b, 2, 0)]);
+    const state = new RadioDataNotifier();
+    const list = deferredList();
+    const run = getDataRadio('ar', { db, playerState: state, listRadio: list.listRadio, storedHint: memoryHint(false) });
+    await vi.waitFor(() => expect(list.calls).toHaveLength(1));
+    list.answer(await fixtureText());
+    // Shown before the database has opened, with no marks known yet.
+    await vi.waitFor(() => expect(state.canals).toHaveLength(fixtureIds.length));
+    expect(state.canals.every((s) => s.favorite === 0)).toBe(true);
+    // The listener stars b (stored) and c (not stored yet); the writes wait for the database.
+    const marks = [b, c].map((id) => {
+      state.setFavorite(id, 1);
+      return db.init().then(() => db.updateRaw(tableCanal, whereId(id), setFavoriteFragment, ['1']));
+    });
+    letOpen();
+    await run;
+    await Promise.all(marks);
+    const marked = (ids: number[]) => ids.map((id) => state.canals.find((s) => s.id === id)?.favorite);
+    expect(marked([a, b, c])).toEqual([1, 1, 1]);
+    expect(state.canals.filter((s) => s.favorite === 1)).toHaveLength(3);
+    const stored = await rowsSettled(seed, fixtureIds.length);
+    expect([a, b, c].map((id) => stored.find((r) => r.id === id)?.favorite)).toEqual([1, 1, 1]);
+    expect(stored.filter((r) => r.favorite === 1)).toHaveLength(3);
+  });
+
+  it('the preference hint is absent on a first start and set once noted', async () => {
+    const prefs = new MemoryPreferences();
+    const hint = preferencesHint(() => Promise.resolve(prefs));
+    expect(await hint.stored()).toBe(false);
+    hint.noteStored();
+    await vi.waitFor(() => expect(prefs.getString(PREF_STATIONS_STORED)).toBe('1'));
+    expect(await hint.stored()).toBe(true);
   });
 });
 

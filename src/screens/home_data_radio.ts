@@ -5,11 +5,13 @@
 import { Canal } from '../data/canal';
 import { RadioType } from '../data/enum_type';
 import { DbRadio, orderOrdered, tableCanal } from '../database/db_radio';
-import { HttpActions, arOrFr } from '../networks/http_actions';
+import { HttpActions } from '../networks/http_actions';
 import { onConnectivityChanged, type ConnectivitySubscription } from '../platform/connectivity';
 import { ChangeNotifier } from '../notifiers/change_notifier';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { getIt } from '../services/registry';
+import { startStationListFetch, takeEarlyAnswer } from './station_list_prefetch';
+import { preferencesHint, type StationsStoredHint } from './stations_stored_hint';
 
 /** Title of the entry that stands for every regional station. */
 export const REGIONAL_ENTRY_TITLE = 'الإذاعات الجهوية ';
@@ -59,35 +61,13 @@ export interface DataRadioOptions {
   refresh?: () => void;
   /** Fetches the stream list; default `HttpActions.listRadio`. */
   listRadio?: (lang: string) => Promise<string>;
+  /** Whether station rows are stored; default: the preference kept for it. */
+  storedHint?: StationsStoredHint;
 }
 
-// --- the stream list fetched at start-up ----------------------------------
-
-let earlyAnswer: { key: 'ar' | 'fr'; answer: Promise<string>; at: number } | undefined;
-
-/** An answer fetched at start-up is taken only this long after it was asked for (later, it may be stale). */
-const earlyAnswerFreshMs = 60_000;
-
-/**
- * Starts fetching the stream list at start-up, beside the opening of the
- * database, so that the first synchronisation does not fetch only once the
- * stored stations are read. The first run in that language takes the answer;
- * it still publishes what is stored first and applies the fetched list after.
- */
-export function startStationListFetch(language: string, listRadio: (lang: string) => Promise<string> = (l) => HttpActions.listRadio(l)): void {
-  const answer = Promise.resolve()
-    .then(() => listRadio(language))
-    .catch(() => '');
-  earlyAnswer = { key: arOrFr(language), answer, at: Date.now() };
-}
-
-/** The answer fetched at start-up for this language, once. */
-function takeEarlyAnswer(language: string): Promise<string> | undefined {
-  const early = earlyAnswer;
-  if (!early || early.key !== arOrFr(language)) return undefined;
-  earlyAnswer = undefined;
-  return Date.now() - early.at <= earlyAnswerFreshMs ? early.answer : undefined;
-}
+// The stream list asked for by the early entry (station_list_prefetch.ts) is
+// taken by the first run in that language.
+export { startStationListFetch };
 
 // --- slicing long work ------------------------------------------------------
 
@@ -177,31 +157,33 @@ export class HomeDataRadio {
     const mounted = o.mounted ?? (() => true);
     const refresh = o.refresh ?? (() => {});
     const listRadio = o.listRadio ?? ((lang: string) => HttpActions.listRadio(lang));
+    const hint = o.storedHint ?? defaultHint;
+    const run: RunContext = { db, state, mounted, refresh, hint, language };
     this.failed = false;
 
     // The stream list is asked for at once; it is applied after phase 1.
     const answer = (o.listRadio ? undefined : takeEarlyAnswer(language)) ?? Promise.resolve().then(() => listRadio(language));
     answer.catch(() => {});
 
-    // Phase 1: publish what the database holds.
-    try {
-      await db.init();
-    } catch (e) {
-      console.warn('Station database not opened:', e);
-    }
-    if (db.opened) {
-      const rows = await db.list(tableCanal, { order: orderOrdered });
-      this.storedCanals = await decodeInSlices(rows, (row) => Canal.fromDb(row));
-      state.canals = this.storedCanals;
-      state.localCanals = this.storedCanals.filter(isLocalStation);
-      const main = this.storedCanals.filter(isMainChannel);
-      main.push(regionalEntry());
-      state.mainCanals = [...main];
-      if (mounted()) {
-        refresh();
-        if (this.storedCanals.length > 0) state.canals = this.storedCanals;
+    // On a first start nothing is stored, so phase 1 would publish nothing:
+    // the fetched stations are shown as soon as they arrive, when that is
+    // before the database has opened, and written once it has.
+    const stored = await hint.stored().catch(() => true);
+    if (!stored) {
+      const opened = Promise.resolve()
+        .then(() => db.init())
+        .then(
+          () => 'database' as const,
+          () => 'database' as const,
+        );
+      const first = await Promise.race([opened, answer.then(() => 'answer' as const, () => 'answer' as const)]);
+      if (first === 'answer') {
+        const text = await answer.catch(() => '');
+        if (text.length > 0) return this.fetchFirst(text, run);
       }
     }
+
+    await this.publishStored(run, stored);
 
     // Phase 2: fetch, merge the favourite marks, store.
     const text = await answer;
@@ -209,31 +191,24 @@ export class HomeDataRadio {
       this.failed = true;
       return '0';
     }
-    const json: unknown = JSON.parse(text);
-    if (!Array.isArray(json)) throw new TypeError('The stream list is not a JSON array.');
-
-    const results = await decodeInSlices(json, (element, position) => Canal.fromJson(element, language, position + 1));
+    const results = await decodeStationList(text, language);
 
     // The marks as they stand now: the shown list holds every mark set since
     // the stored rows were read (on any screen); a station only stored keeps
     // its stored mark; one new to the service starts with favourite 0.
-    const stored = this.storedCanals.length > 0 ? byId(this.storedCanals) : undefined;
+    const storedById = this.storedCanals.length > 0 ? byId(this.storedCanals) : undefined;
     const takeMarks = () => {
       const shown = byId(state.canals);
       for (const station of results) {
         const current = shown.get(station.id);
-        const known = current ?? stored?.get(station.id);
+        const known = current ?? storedById?.get(station.id);
         if (known) station.favorite = known.favorite;
       }
     };
     takeMarks();
     if (db.opened) {
-      // A stored row keeps the mark it holds when the write lands, so a mark
-      // set meanwhile (here or in another tab) is not undone. A long list is
-      // written in slices; the marks are taken again before it is published.
-      const written = await inSlices(results, (station) => {
-        db.insertKeeping(tableCanal, station.toMapDb(), ['favorite']).catch((e: unknown) => console.warn(`Station ${station.id} not stored:`, e));
-      });
+      // A long list is written in slices; the marks are taken again before it is published.
+      const written = await writeStations(run, results);
       if (written) takeMarks();
     }
     this.fetchedCanals = results;
@@ -241,6 +216,120 @@ export class HomeDataRadio {
     state.canals = this.fetchedCanals;
     return '0';
   }
+
+  /** Phase 1: publishes what the database holds, once it has opened. */
+  private async publishStored(run: RunContext, hinted: boolean, publishCanals = true): Promise<void> {
+    const { db, state, mounted, refresh } = run;
+    try {
+      await db.init();
+    } catch (e) {
+      console.warn('Station database not opened:', e);
+    }
+    if (!db.opened) return;
+    const rows = await db.list(tableCanal, { order: orderOrdered });
+    this.storedCanals = await decodeInSlices(rows, (row) => Canal.fromDb(row));
+    if (this.storedCanals.length > 0 && !hinted) run.hint.noteStored();
+    if (publishCanals) state.canals = this.storedCanals;
+    state.localCanals = this.storedCanals.filter(isLocalStation);
+    const main = this.storedCanals.filter(isMainChannel);
+    main.push(regionalEntry());
+    state.mainCanals = [...main];
+    if (mounted()) {
+      refresh();
+      if (publishCanals && this.storedCanals.length > 0) state.canals = this.storedCanals;
+    }
+  }
+
+  /**
+   * A first start whose stream list came before the database: the stations
+   * are published at once, then, once the database has opened, the normal
+   * merge runs. Should stations be stored after all (a stale hint), their
+   * marks replace the ones shown, except a mark changed on screen meanwhile,
+   * which is the listener's latest.
+   */
+  private async fetchFirst(text: string, run: RunContext): Promise<string> {
+    const { db, state, mounted, refresh } = run;
+    let results: Canal[];
+    try {
+      results = await decodeStationList(text, run.language);
+    } catch (e) {
+      // Nothing from the service is published; what is stored still is.
+      await this.publishStored(run, false);
+      throw e;
+    }
+    const shownBefore = byId(state.canals);
+    for (const station of results) {
+      const current = shownBefore.get(station.id);
+      if (current) station.favorite = current.favorite;
+    }
+    const published = new Map(results.map((c) => [c.id, c.favorite]));
+    this.fetchedCanals = results;
+    if (mounted()) refresh();
+    state.canals = results;
+
+    await this.publishStored(run, false, false);
+    if (!db.opened) return '0';
+    const storedById = byId(this.storedCanals);
+    const takeMarks = () => {
+      for (const station of results) {
+        const t = storedById.get(station.id);
+        if (!t || station.favorite !== published.get(station.id)) continue;
+        station.favorite = t.favorite;
+        published.set(station.id, t.favorite);
+      }
+    };
+    takeMarks();
+    if (await writeStations(run, results)) takeMarks();
+    if (mounted()) refresh();
+    state.canals = results;
+    return '0';
+  }
+}
+
+interface RunContext {
+  db: DbRadio;
+  state: RadioDataNotifier;
+  mounted: () => boolean;
+  refresh: () => void;
+  hint: StationsStoredHint;
+  language: string;
+}
+
+const defaultHint = preferencesHint();
+
+/** Decodes the stream list: a JSON array of station objects, numbered from 1 in array order. */
+async function decodeStationList(text: string, language: string): Promise<Canal[]> {
+  const json: unknown = JSON.parse(text);
+  if (!Array.isArray(json)) throw new TypeError('The stream list is not a JSON array.');
+  return decodeInSlices(json, (element, position) => Canal.fromJson(element, language, position + 1));
+}
+
+/**
+ * Writes every station, without waiting for the writes; a stored row keeps the
+ * mark it holds when the write lands, so a mark set meanwhile (here or in
+ * another tab) is not undone. Once every row has landed, the hint notes that
+ * stations are stored. True when the page ran between slices (the marks may
+ * have moved meanwhile).
+ */
+function writeStations(run: RunContext, stations: readonly Canal[]): Promise<boolean> {
+  const { db } = run;
+  const writes: Promise<boolean>[] = [];
+  const yielded = inSlices(stations, (station) => {
+    writes.push(
+      db.insertKeeping(tableCanal, station.toMapDb(), ['favorite']).then(
+        () => true,
+        (e: unknown) => {
+          console.warn(`Station ${station.id} not stored:`, e);
+          return false;
+        },
+      ),
+    );
+  });
+  void yielded.then(async () => {
+    const outcomes = await Promise.all(writes);
+    if (outcomes.length > 0 && outcomes.every(Boolean)) run.hint.noteStored();
+  });
+  return yielded;
 }
 
 // --- runs of the home screen --------------------------------------------------
@@ -359,6 +448,7 @@ export function getDataRadio(language: string, options: DataRadioOptions = {}): 
     db,
     playerState: state,
     listRadio: options.listRadio,
+    storedHint: options.storedHint,
     mounted: () => watchers.some((w) => w.mounted()),
     refresh: () => {
       for (const w of watchers) if (w.mounted()) w.refresh();
@@ -377,6 +467,7 @@ export function getDataRadio(language: string, options: DataRadioOptions = {}): 
           db,
           playerState: state,
           listRadio: options.listRadio,
+          storedHint: options.storedHint,
           mounted: () => watchers.some((w) => w.mounted()),
           refresh: () => {
             for (const w of watchers) if (w.mounted()) w.refresh();

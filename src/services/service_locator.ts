@@ -1,9 +1,7 @@
 // Fills the service registry, in start-up order, with the long-lived objects
 // of the app. Each is created once and lives as long as the page.
 import { DbRadio, databaseName, databaseVersion } from '../database/db_radio';
-import { AppModal, PREF_LOCAL } from '../notifiers/app_modal';
-import { getPreferences } from '../platform/preferences';
-import { startStationListFetch } from '../screens/home_data_radio';
+import { AppModal } from '../notifiers/app_modal';
 import { followCanalFavorites } from '../screens/canal_favorite_marks';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { CheckConnection } from '../networks/check_connection';
@@ -17,12 +15,8 @@ export async function setupServiceLocator(registry: ServiceRegistry = getIt): Pr
   registry.registerSingleton(DbRadio, db);
   // Opening the file overlaps the rest of start-up; screens that need the rows await init again.
   db.init().catch((e: unknown) => console.warn('database not opened at start-up', e));
-  // The stream list is fetched beside it, in the saved language; the first
-  // station synchronisation takes the answer once the stored rows are shown.
-  getPreferences().then(
-    (prefs) => startStationListFetch(prefs.getString(PREF_LOCAL) || 'ar'),
-    () => {},
-  );
+  // The stream list is already on its way: the early entry (early_start.ts)
+  // asked for it; the first station synchronisation takes the answer.
 
   registry.registerSingleton(AppModal, new AppModal());
   const radioData = new RadioDataNotifier();

@@ -4,7 +4,8 @@
 // any other chunk once it has been used.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { readdirSync } from 'node:fs';
+import { readdirSync, readFileSync } from 'node:fs';
+import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { journeyFixture, newPhonePage, expectAccessible, projectRoot } from './harness.ts';
 
@@ -82,6 +83,50 @@ describe('start-up', () => {
       return false;
     }, '/assets/' + chunk);
     assert.ok(kept, `${chunk} is kept once used`);
+    assertNoErrors();
+    await context.close();
+  });
+
+  it('runs the small early entry first: one policy, one database worker, one stream list request, all taken over by the app', { timeout: 90_000 }, async () => {
+    const service = journey.service as typeof journey.service & { requests: Logged[]; clearRequests(): void };
+    service.clearRequests();
+    const html = readFileSync(path.join(distDir, 'index.html'), 'utf8');
+    const scripts = [...html.matchAll(/<script\b[^>]*>/g)].map((m) => m[0]);
+    const early = /src="\/assets\/(early_start-[^"]+\.js)"/.exec(scripts[0] ?? '');
+    assert.ok(early, `the first script is the early entry: ${scripts[0]}`);
+    assert.match(scripts[0], /type="module"/);
+    assert.match(scripts[0], /\basync\b/);
+    const earlyKiB = gzipSync(readFileSync(path.join(distDir, 'assets', early[1]))).length / 1024;
+    assert.ok(earlyKiB < 4, `the early entry stays small: ${earlyKiB.toFixed(1)} KiB gzipped`);
+
+    const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
+    const warnings: string[] = [];
+    page.on('console', (m) => {
+      if (m.type() === 'warning') warnings.push(m.text());
+    });
+    const workers: string[] = [];
+    page.on('worker', (w) => workers.push(new URL(w.url()).pathname));
+    await page.goto(journey.service.url + '/');
+    await page.locator('#launch-screen').waitFor({ state: 'detached' });
+    await page.locator('[data-tab="2"]').click();
+    await page.locator('.row-radio[data-canal-id]').first().waitFor({ timeout: 20_000 });
+    await page.evaluate(async () => {
+      const app = (window as unknown as { __app: Record<string, any> }).__app;
+      await app.getIt.get(app.DbRadio).init();
+    });
+    await expectAccessible(page, 'live tab at start-up');
+
+    assert.equal(workers.filter((w) => /\/assets\/sqlite_worker-[^/]+\.js$/.test(w)).length, 1, `workers: ${workers}`);
+    assert.equal(service.requests.filter((r) => r.path.endsWith('/streaming/flux.json')).length, 1, 'one stream list request');
+    assert.ok(await page.evaluate(() => (window as unknown as { trustedTypes?: { defaultPolicy?: unknown } }).trustedTypes?.defaultPolicy != null));
+    assert.deepEqual(warnings.filter((w) => /policy|early/i.test(w)), []);
+    const cached = await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+      const precache = (await caches.keys()).find((n) => n.includes('precache'));
+      if (!precache) return [];
+      return (await (await caches.open(precache)).keys()).map((r) => new URL(r.url).pathname);
+    });
+    assert.ok(cached.includes('/assets/' + early[1]), 'the early entry is precached');
     assertNoErrors();
     await context.close();
   });

@@ -164,4 +164,43 @@ describe('stations across tabs, restarts and a failing first start', () => {
       await context.close();
     }
   });
+
+  it('a first start whose database engine is slow lists the stations before the database opens, and a station starred then is still starred after a reload', { timeout: 90_000 }, async () => {
+    // The engine's file is held back: the database cannot open meanwhile.
+    const removeFault = (journey.service as unknown as RunningSampleService).setFault({ path: '/assets/sqlite3-*.wasm', delay: 8000 });
+    const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
+    const databaseOpened = () =>
+      page.evaluate(() => {
+        const app = (window as unknown as { __app: Record<string, any> }).__app;
+        return app.getIt.get(app.DbRadio).opened as boolean;
+      });
+    try {
+      await openLiveTab(page, journey.service.url);
+      assert.equal(await databaseOpened(), false, 'the stations are listed before the database has opened');
+      await screenshot(page, 'live_tab_before_database');
+      await expectAccessible(page, 'live tab before the database has opened');
+
+      await star(page, 2).click();
+      assert.equal(await star(page, 2).getAttribute('data-favorite'), 'true');
+      removeFault();
+      // Once the engine is there, the rows are written with the mark.
+      await page.evaluate(async () => {
+        const app = (window as unknown as { __app: Record<string, any> }).__app;
+        await app.getIt.get(app.DbRadio).init();
+      });
+      await waitForStoredFavorite(page, 2, 1);
+      await waitForStoredStations(page);
+
+      await page.reload();
+      await openLiveTab(page, journey.service.url);
+      assert.equal(await star(page, 2).getAttribute('data-favorite'), 'true');
+      assert.equal(await star(page, 1).getAttribute('data-favorite'), 'false');
+      await waitForStoredFavorite(page, 2, 1);
+      await expectAccessible(page, 'live tab after the reload');
+      assertNoErrors();
+    } finally {
+      removeFault();
+      await context.close();
+    }
+  });
 });

@@ -1,0 +1,27 @@
+// The page's early entry, loaded by index.html before the main chunk (and
+// imported first by main.tsx, so both share these module instances). It sets
+// going what the first screen waits on, while the app's code is still on its
+// way or being evaluated:
+//   - the Trusted Types default policy, before anything starts a worker;
+//   - the SQLite worker, whose script and engine then load in parallel;
+//   - the stream list, in the saved interface language.
+// No React and no app state here: this file has to stay a few KiB.
+import './platform/trusted_types';
+import { startDatabaseWorker } from './database/early_worker';
+import { PREF_LOCAL, getPreferences } from './platform/preferences';
+import { startStationListFetch } from './screens/station_list_prefetch';
+
+let started = false;
+
+/** Starts the worker and the stream list fetch, once. */
+export function earlyStart(): void {
+  if (started) return;
+  started = true;
+  startDatabaseWorker();
+  getPreferences().then(
+    (prefs) => startStationListFetch(prefs.getString(PREF_LOCAL) || 'ar'),
+    () => {},
+  );
+}
+
+if (typeof window !== 'undefined') earlyStart();
