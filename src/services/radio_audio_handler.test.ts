@@ -781,6 +781,32 @@ describe('RadioHandler keeps where each episode was left', () => {
     await second;
     expect(player.calls.filter((c) => c.startsWith('load'))).toEqual(['load http://radio.test/ep/2.mp3']);
   });
+
+  it.each([
+    [['pause'], false],
+    [['stop'], false],
+    [['pause', 'play'], true],
+  ] as const)('transport %j during the position look-up: the episode ends playing %s', async (during, sounds) => {
+    const positions = new MemoryPositions();
+    let open = () => {};
+    positions.gate = new Promise((r) => (open = r));
+    const { player, state, handler } = setup({ positions });
+    const e = episode(4);
+    const start = handler.playFromUri(e.stream, { episode: e });
+    for (const op of during) await handler[op]();
+    open();
+    const outcome = await start.then(
+      () => 'loaded',
+      (x: unknown) => x,
+    );
+    await settle();
+    // Loaded and shown either way, so that play takes it up again.
+    expect(player.address).toBe(e.stream);
+    expect(state.canal.stream).toBe(e.stream);
+    expect(player.playing).toBe(sounds);
+    if (sounds) expect(outcome).toBe('loaded');
+    else expect(outcome).toBeInstanceOf(AudioLoadInterruptedError);
+  });
 });
 
 describe('RadioHandler speed and sleep timer', () => {
