@@ -81,9 +81,9 @@ async function assertSilent(page: Page, forMs = 1500): Promise<void> {
 
 /** The handler's view of the player: its wish and its processing state. */
 async function playerState(page: Page): Promise<{ playing: boolean; processing: string; address: string | null }> {
-  return page.evaluate(() => {
+  return page.evaluate(async () => {
     const app = (window as unknown as { __app: Record<string, any> }).__app;
-    const handler = app.getIt.get(app.RadioHandler);
+    const handler = await app.radioHandler();
     return { playing: handler.player.playing, processing: handler.player.processingState, address: handler.player.address };
   });
 }
@@ -173,7 +173,7 @@ describe('player faults', () => {
     faults().setOffline(true);
     const stream = await page.evaluate(async () => {
       const w = window as unknown as { __app: Record<string, any>; __episodes: unknown[] };
-      const handler = w.__app.getIt.get(w.__app.RadioHandler);
+      const handler = await w.__app.radioHandler();
       const episode = w.__app.Episode.fromJson(w.__episodes[w.__episodes.length - 1]);
       await handler.playFromUri(episode.stream, { episode }).catch(() => {});
       return episode.stream as string;
@@ -222,7 +222,7 @@ describe('player faults', () => {
     await waitForBar(page, 'spinner', 25_000);
     await page.waitForFunction(() => {
       const app = (window as unknown as { __app: Record<string, any> }).__app;
-      return app.getIt.get(app.RadioHandler).player.reconnecting === true;
+      return app.getIt.get(app.AudioHandler).handler?.player.reconnecting === true;
     }, undefined, { timeout: 15_000 });
     assert.deepEqual(await playerState(page), { playing: true, processing: 'buffering', address: journey.service.url + '/sample/live/6.wav' });
     await screenshot(page, 'player_reconnecting');
