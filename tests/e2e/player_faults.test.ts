@@ -123,6 +123,30 @@ describe('player faults', () => {
     await context.close();
   });
 
+  it('the audio code that could not be fetched at start is fetched again by the first tap, which plays', { timeout: 60_000 }, async () => {
+    // No service worker: every fetch of the page goes through the route below.
+    const { page, context, assertNoErrors } = await newPhonePage(journey.browser, { serviceWorkers: 'block' });
+    const fetched: string[] = [];
+    await page.route(/\/assets\/radio_audio_handler-[^/]+\.js$/, (route) => {
+      fetched.push(route.request().url());
+      return fetched.length === 1 ? route.abort('connectionreset') : route.continue();
+    });
+    await openLiveTab(page, journey.service.url);
+    // The load the first screen started has failed: no player yet, and no bar.
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /radio_audio_handler-/.test(e.name)));
+    assert.equal(fetched.length, 1);
+    assert.equal(await page.locator('audio#radio-audio-player').count(), 0);
+    await row(page, 4).locator('.row-radio__title').click();
+    await waitForSound(page);
+    await waitForBar(page, 'stop');
+    assert.equal(fetched.length, 2);
+    await expectAccessible(page, 'live tab, playing after the audio code was fetched again');
+    await mainButton(page).click();
+    await waitForBar(page, 'play');
+    assertNoErrors(NETWORK_NOISE);
+    await context.close();
+  });
+
   it('a pause while a radio reopens shows paused, and play resumes it', { timeout: 60_000 }, async () => {
     const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
     await openLiveTab(page, journey.service.url);
