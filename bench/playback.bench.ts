@@ -21,7 +21,7 @@ async function handlerReady(page: Page, url: string): Promise<void> {
   await page.evaluate(async () => {
     const w = window as unknown as { __app: Record<string, any>; __playback?: Promise<unknown> };
     const app = w.__app;
-    w.__playback ??= app.getIt.isRegistered(app.RadioHandler) ? Promise.resolve(app.getIt.get(app.RadioHandler)) : app.initAudioService();
+    w.__playback ??= app.radioHandler();
     await w.__playback;
   });
 }

@@ -125,7 +125,7 @@ const paint = async ([, id]: readonly [number, number]): Promise<{ coldMs: numbe
   canal.title = 'Banc';
   canal.lang = 'fr';
   canal.logoAsset = 'logo_hestrel02';
-  const navigator = app.getIt.get(app.RadioHandler).context;
+  const navigator = (await app.radioHandler()).context;
   const timeOpen = async (): Promise<number> => {
     const start = performance.now();
     void app.podcastPages.openDetailCanal(navigator, canal);

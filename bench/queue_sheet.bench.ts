@@ -31,7 +31,7 @@ async function prepare(page: Page, url: string): Promise<void> {
   await page.evaluate(async () => {
     const app = (window as unknown as { __app: Record<string, any> }).__app;
     const state = app.getIt.get(app.RadioDataNotifier);
-    const handler = app.getIt.get(app.RadioHandler);
+    const handler = await app.radioHandler();
     const list = (await (await fetch('/ar/podcast-api/episodes/all/top')).json()) as unknown[];
     const chosen = list.slice(0, 10).map((json) => app.Episode.fromJson(json));
     for (const e of chosen) state.addPlaylist = e;

@@ -25,9 +25,9 @@ interface Faults {
 async function handlerReady(page: Page, url: string): Promise<void> {
   await page.goto(url + '/');
   await page.waitForFunction(() => Boolean((window as unknown as { __app?: unknown }).__app));
-  await page.waitForFunction(() => {
+  await page.evaluate(async () => {
     const app = (window as unknown as { __app: Record<string, any> }).__app;
-    return app.getIt.isRegistered(app.RadioHandler);
+    await app.radioHandler();
   });
 }
 
@@ -35,7 +35,7 @@ async function handlerReady(page: Page, url: string): Promise<void> {
 async function playStation(page: Page, id: number): Promise<void> {
   await page.evaluate(async (n) => {
     const app = (window as unknown as { __app: Record<string, any> }).__app;
-    const handler = app.getIt.get(app.RadioHandler);
+    const handler = await app.radioHandler();
     const list = await (await fetch('/ar/streaming/flux.json')).json();
     const canal = app.Canal.fromJson(list[n - 1], 'ar', n);
     await handler.playFromUri(canal.stream, { canal });
@@ -75,7 +75,7 @@ export default async function reconnectBench(): Promise<void> {
       faults.killStreams();
       await page.waitForFunction(() => {
         const app = (window as unknown as { __app: Record<string, any> }).__app;
-        return app.getIt.get(app.RadioHandler).player.reconnecting === true;
+        return app.getIt.get(app.AudioHandler).handler?.player.reconnecting === true;
       }, undefined, { timeout: 30_000 });
       const reconnectingAt = await page.evaluate(() => performance.now());
       await armSound(page);
@@ -92,7 +92,7 @@ export default async function reconnectBench(): Promise<void> {
       bounds.push(delays[k]);
       await page.evaluate(async () => {
         const app = (window as unknown as { __app: Record<string, any> }).__app;
-        await app.getIt.get(app.RadioHandler).stop();
+        await (await app.radioHandler()).stop();
       });
     }
     const r = median(fromReturn);

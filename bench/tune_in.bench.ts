@@ -29,7 +29,7 @@ async function openLiveTab(page: Page, url: string): Promise<void> {
 async function stopApp(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const app = (window as unknown as { __app: Record<string, any> }).__app;
-    await app.getIt.get(app.RadioHandler).stop();
+    await (await app.radioHandler()).stop();
   });
   await page.waitForFunction(() => (document.querySelector('audio#radio-audio-player') as HTMLAudioElement | null)?.paused !== false);
 }

@@ -11,7 +11,7 @@ import { ObservableValue } from './platform/observable';
 import { DbRadio } from './database/db_radio';
 import { openNodeDriver } from './database/node_driver';
 import { AnalyticsService, silentAnalyticsClient } from './services/firebase/analytics';
-import { RadioHandler } from './services/radio_audio_handler';
+import { AudioHandler } from './services/audio_handler';
 import { getIt } from './services/registry';
 import { settle } from './navigation/fake_history';
 
@@ -24,6 +24,7 @@ class FakeHandler {
   stop = vi.fn(async () => {});
   seek = vi.fn(async () => {});
   playFromUri = vi.fn(async () => {});
+  load = vi.fn(async () => this);
 }
 
 let handler: FakeHandler;
@@ -47,7 +48,7 @@ async function fillRegistry(lang?: string): Promise<void> {
   getIt.registerSingleton(RadioDataNotifier, new RadioDataNotifier());
   getIt.registerLazySingleton(AnalyticsService, () => new AnalyticsService(Promise.resolve(silentAnalyticsClient)));
   handler = new FakeHandler();
-  getIt.registerSingleton(RadioHandler, handler as unknown as RadioHandler);
+  getIt.registerSingleton(AudioHandler, handler as unknown as AudioHandler);
   getIt.registerSingleton(CheckConnection, new CheckConnection());
   await appModal.initPrefs();
   await settle();
@@ -123,8 +124,10 @@ afterEach(async () => {
 });
 
 describe('main page', () => {
-  it('starts on the home tab, removes the launch screen and hands its context to the audio handler', async () => {
+  it('starts on the home tab, removes the launch screen, loads the audio code and hands its context to the audio handler', async () => {
+    expect(handler.load).not.toHaveBeenCalled();
     await mountApp();
+    expect(handler.load).toHaveBeenCalledTimes(1);
     expect(document.title).toBe('Ondara radio');
     expect(document.getElementById('launch-screen')).toBeNull();
     expect(shownScreens()).toEqual(['home']);

@@ -29,7 +29,7 @@ import { RadioDataNotifier } from './notifiers/radio_data_notifier';
 import { useListenable } from './notifiers/change_notifier';
 import { AppLocalizationDelegate, resolveDeviceLocale } from './generated/l10n';
 import { AnalyticsService } from './services/firebase/analytics';
-import { RadioHandler } from './services/radio_audio_handler';
+import { AudioHandler } from './services/audio_handler';
 import { getIt, type Type } from './services/registry';
 import { forcePortraitMode } from './helpers/utility';
 import type { INTL } from './generated/l10n';
@@ -209,7 +209,7 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
   // sender is created by this lookup.
   const [services] = useState(() => {
     const found = {
-      handler: lookup(RadioHandler),
+      handler: lookup(AudioHandler),
       settings: getIt.get(AppModal),
       checkConnection: getIt.get(CheckConnection),
     };
@@ -226,6 +226,10 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
   useEffect(() => {
     forcePortraitMode();
     removeLaunchScreen();
+    // The first screen is up: the audio code loads now, long before a tap can ask for sound.
+    services.handler?.load().catch(() => {
+      // Logged by the handler; the next request loads again.
+    });
     services.handler?.customAction('context', { context: navigator }).catch((e: unknown) => console.warn('audio handler refused the page context', e));
     const subscription = services.checkConnection.listener();
     subscription.onData((status) => {
@@ -335,7 +339,7 @@ export function MyApp({ history }: MyAppProps) {
     // one of its main pages does.
     const onPageHide = (e: PageTransitionEvent) => {
       if (e.persisted) return;
-      lookup(RadioHandler)?.customAction('dispose').catch(() => {});
+      lookup(AudioHandler)?.customAction('dispose').catch(() => {});
     };
     window.addEventListener('pagehide', onPageHide);
     return () => {

@@ -5,14 +5,16 @@ import { DbRadio } from './database/db_radio';
 import { Canal } from './data/canal';
 import { Episode } from './data/episode';
 import { RadioDataNotifier } from './notifiers/radio_data_notifier';
-import { RadioHandler, initAudioService } from './services/radio_audio_handler';
-import { mediaSession } from './platform/media_session';
+import { getIt } from './services/registry';
+import { AudioHandler } from './services/audio_handler';
 import { Utility } from './data/utility';
 import { Podcast } from './data/podcast';
 import * as podcastPages from './screens/podcast_pages';
 import { DownloadFilesManager } from './services/download_files_manager';
 import { EpisodeDownloads } from './services/episode_downloads';
 
+/** The audio handler itself, once its code has loaded (on demand, as in the app). */
+const radioHandler = () => getIt.get(AudioHandler).load();
 /** The channel list's loading steps, for the benchmarks (loaded on demand, as the screen is). */
 const channelList = () => import('./screens/list_podcasts');
 
@@ -21,9 +23,8 @@ exposeForTests({
   Canal,
   Episode,
   RadioDataNotifier,
-  RadioHandler,
-  initAudioService,
-  mediaSession,
+  AudioHandler,
+  radioHandler,
   Utility,
   Podcast,
   podcastPages,

@@ -3,8 +3,9 @@
 import { useEffect, useReducer } from 'react';
 import { useLabels } from '../generated/labels/app_labels';
 import { useObservableValue } from '../platform/observable';
-import { SPEED_STEPS, speedText, type PlaybackSpeed } from '../services/playback_speed';
-import { SLEEP_MINUTES, type SleepTimer } from '../services/sleep_timer';
+// Types only: the speed and the timer come with the audio code, loaded on demand.
+import type { PlaybackSpeed } from '../services/playback_speed';
+import type { SleepTimer } from '../services/sleep_timer';
 import { AudioIcon } from './item_audio';
 import { formatPlaybackTime } from './seek_bar';
 import './listening_options.css';
@@ -36,7 +37,7 @@ export function ListeningOptions({ speed, sleepTimer, podcast, lang }: Listening
   if (sleep?.kind === 'endOfEpisode') sleepValue = 'end';
   else if (sleep?.kind === 'duration') {
     const minutes = sleep.length / MINUTE;
-    if (SLEEP_MINUTES.includes(minutes)) sleepValue = String(minutes);
+    if (sleepTimer.minutes.includes(minutes)) sleepValue = String(minutes);
     else {
       sleepValue = 'custom';
       custom = sleep.length;
@@ -60,9 +61,9 @@ export function ListeningOptions({ speed, sleepTimer, podcast, lang }: Listening
             value={String(rate)}
             onChange={(e) => speed.set(Number(e.target.value))}
           >
-            {SPEED_STEPS.map((step) => (
+            {speed.steps.map((step) => (
               <option key={step} value={String(step)}>
-                {speedText(step, lang)}
+                {speed.text(step, lang)}
               </option>
             ))}
           </select>
@@ -72,7 +73,7 @@ export function ListeningOptions({ speed, sleepTimer, podcast, lang }: Listening
         <span className="listening-options__name">{label('listen_sleep')}</span>
         <select className="listening-options__select" data-testid="sleep-timer" value={sleepValue} onChange={(e) => onSleep(e.target.value)}>
           <option value="off">{label('listen_sleep_off')}</option>
-          {SLEEP_MINUTES.map((minutes) => (
+          {sleepTimer.minutes.map((minutes) => (
             <option key={minutes} value={String(minutes)}>
               {label('listen_sleep_minutes', { count: minutes })}
             </option>

@@ -7,7 +7,7 @@ import { episodeToCanal } from '../helpers/item_convertor';
 import { AppModal } from '../notifiers/app_modal';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import type { PlaybackState } from '../platform/media_session';
-import { RadioHandler } from '../services/radio_audio_handler';
+import { AudioHandler } from '../services/audio_handler';
 import { getIt } from '../services/registry';
 import { settings } from '../settings';
 import { PlayerBottomWidget } from './player_bottom';
@@ -42,7 +42,7 @@ beforeEach(async () => {
   state = new RadioDataNotifier();
   appModal = new AppModal();
   await appModal.changeLang('en');
-  getIt.registerSingleton(RadioHandler, handler as unknown as RadioHandler);
+  getIt.registerSingleton(AudioHandler, handler as unknown as AudioHandler);
   getIt.registerSingleton(RadioDataNotifier, state);
   getIt.registerSingleton(AppModal, appModal);
 });

@@ -10,9 +10,9 @@ import { FormatAudio, PlayerStatus } from '../data/enum_type';
 import { AppModal, type TextDirection } from '../notifiers/app_modal';
 import { useListenable } from '../notifiers/change_notifier';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
-import type { PlaybackState } from '../platform/media_session';
+import type { PlaybackState } from '../platform/playback_state';
 import { useObservableValue } from '../platform/observable';
-import { RadioHandler } from '../services/radio_audio_handler';
+import { AudioHandler } from '../services/audio_handler';
 import { getIt } from '../services/registry';
 import { settings } from '../settings';
 import { useLabels } from '../generated/labels/app_labels';
@@ -65,8 +65,8 @@ export function prefetchQueueSheet(): void {
 }
 
 /** The handler operations the mini player uses. */
-export type MiniPlayerHandler = Pick<RadioHandler, 'play' | 'pause' | 'stop' | 'seek' | 'playFromUri' | 'playbackState'> &
-  Partial<Pick<RadioHandler, 'speed' | 'sleepTimer'>>;
+export type MiniPlayerHandler = Pick<AudioHandler, 'play' | 'pause' | 'stop' | 'seek' | 'playFromUri' | 'playbackState'> &
+  Partial<Pick<AudioHandler, 'speed' | 'sleepTimer'>>;
 
 function isLoading(state: PlaybackState): boolean {
   return state.processingState === 'loading' || state.processingState === 'buffering';
@@ -101,7 +101,7 @@ function useMiniPlayerOps(): MiniPlayerOps {
   const scoped = useRadioDataInstance();
   // Taken from the registry once, when the mini player is created.
   const [deps] = useState(() => ({
-    handler: getIt.get(RadioHandler) as MiniPlayerHandler,
+    handler: getIt.get(AudioHandler) as MiniPlayerHandler,
     state: getIt.get(RadioDataNotifier),
   }));
   return useMemo(() => {

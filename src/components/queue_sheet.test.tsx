@@ -7,7 +7,7 @@ import { episodeToCanal, episodeToMediaItem } from '../helpers/item_convertor';
 import { AppModal } from '../notifiers/app_modal';
 import { ProgressBarState } from '../notifiers/progress_notifier';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
-import { RadioHandler } from '../services/radio_audio_handler';
+import { AudioHandler } from '../services/audio_handler';
 import { getIt } from '../services/registry';
 import { PlayerBottomWidget } from './player_bottom';
 import { episode, FakeHandler, station } from './mini_player_fixture';
@@ -97,7 +97,7 @@ beforeEach(async () => {
   state = new RadioDataNotifier();
   appModal = new AppModal();
   await appModal.changeLang('en');
-  getIt.registerSingleton(RadioHandler, handler as unknown as RadioHandler);
+  getIt.registerSingleton(AudioHandler, handler as unknown as AudioHandler);
   getIt.registerSingleton(RadioDataNotifier, state);
   getIt.registerSingleton(AppModal, appModal);
   for (const k of Object.keys(renders) as (keyof typeof renders)[]) renders[k] = 0;

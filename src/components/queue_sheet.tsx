@@ -39,7 +39,7 @@ import { useLocalHistoryEntry } from '../navigation/navigator';
 import type { AppModal, TextDirection } from '../notifiers/app_modal';
 import { useListenable } from '../notifiers/change_notifier';
 import type { RadioDataNotifier } from '../notifiers/radio_data_notifier';
-import { playbackPosition } from '../platform/media_session';
+import { playbackPosition } from '../platform/playback_state';
 import { useObservableValue } from '../platform/observable';
 import { settings } from '../settings';
 import { AudioIcon, NetworkImage, RoundCanalPicture, RowItemPlaylist, ScrollingText, assetImage } from './item_audio';

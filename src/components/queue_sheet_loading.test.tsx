@@ -5,7 +5,7 @@ import { AppModal } from '../notifiers/app_modal';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { idlePlaybackState, type PlaybackState } from '../platform/media_session';
 import { ObservableValue } from '../platform/observable';
-import { RadioHandler } from '../services/radio_audio_handler';
+import { AudioHandler } from '../services/audio_handler';
 import { getIt } from '../services/registry';
 import { PlayerBottomWidget } from './player_bottom';
 
@@ -22,7 +22,7 @@ beforeEach(async () => {
   const appModal = new AppModal();
   await appModal.changeLang('en');
   const handler = { playbackState: new ObservableValue<PlaybackState>(idlePlaybackState), pause: vi.fn(), play: vi.fn(), stop: vi.fn() };
-  getIt.registerSingleton(RadioHandler, handler as unknown as RadioHandler);
+  getIt.registerSingleton(AudioHandler, handler as unknown as AudioHandler);
   getIt.registerSingleton(RadioDataNotifier, state);
   getIt.registerSingleton(AppModal, appModal);
 });

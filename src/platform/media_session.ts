@@ -3,44 +3,11 @@
 // listener's commands from there routed to the audio handler. The playback
 // state and the media item are also observable values that screens follow.
 import type { MediaItem } from '../data/media_item';
-import type { ProcessingState } from './audio_player';
-import { ObservableValue, useObservableValue } from './observable';
+import { useObservableValue, type ObservableValue } from './observable';
+import { appSessionValues, newSessionValues, type PlaybackState, type SessionValues } from './playback_state';
 
-/** Buttons offered by the notification, in order. */
-export type MediaControl = 'stop' | 'pause' | 'play' | 'rewind' | 'fastForward' | 'skipToPrevious' | 'skipToNext';
-
-/** Actions the session accepts besides its buttons. */
-export type MediaAction = 'seek' | 'seekForward' | 'seekBackward' | 'stop' | 'play' | 'pause';
-
-/** Positions and durations in milliseconds. */
-export interface PlaybackState {
-  controls: MediaControl[];
-  systemActions: MediaAction[];
-  processingState: ProcessingState;
-  playing: boolean;
-  /** Position when the state was made, at `updateTime`. */
-  updatePosition: number;
-  /** When the state was made (Date.now()). */
-  updateTime: number;
-  bufferedPosition: number;
-  speed: number;
-  queueIndex: number | null;
-  /** Total duration of the item; absent for a live stream. */
-  duration: number | null;
-}
-
-export const idlePlaybackState: PlaybackState = Object.freeze({
-  controls: [],
-  systemActions: [],
-  processingState: 'idle',
-  playing: false,
-  updatePosition: 0,
-  updateTime: 0,
-  bufferedPosition: 0,
-  speed: 1,
-  queueIndex: null,
-  duration: null,
-}) as PlaybackState;
+export { idlePlaybackState, playbackPosition } from './playback_state';
+export type { MediaAction, MediaControl, PlaybackState } from './playback_state';
 
 /** What the session asks of the audio handler. Seek positions are milliseconds. */
 export interface MediaSessionCommands {
@@ -85,19 +52,6 @@ function browserSession(): BrowserMediaSession | null {
   return s ?? null;
 }
 
-/**
- * The position now: while playing, the position of the state carried forward
- * by the time gone since it was made; otherwise the position it was made at.
- */
-export function playbackPosition(state: PlaybackState, now: number = Date.now()): number {
-  let position = state.updatePosition;
-  if (state.playing && state.processingState === 'ready' && state.updateTime > 0) {
-    position += Math.max(0, now - state.updateTime) * (state.speed > 0 ? state.speed : 1);
-  }
-  if (state.duration !== null && Number.isFinite(state.duration)) position = Math.min(position, state.duration);
-  return Math.max(0, position);
-}
-
 /** The browser's playback state for a session state. */
 export function browserPlaybackState(state: PlaybackState, item: MediaItem | null): MediaSessionPlaybackState {
   if (state.playing && state.processingState !== 'idle' && state.processingState !== 'completed') return 'playing';
@@ -117,8 +71,8 @@ export function positionStateOf(state: PlaybackState): MediaPositionState | null
 }
 
 export class MediaSessionAdapter {
-  readonly playbackState = new ObservableValue<PlaybackState>(idlePlaybackState);
-  readonly mediaItem = new ObservableValue<MediaItem | null>(null);
+  readonly playbackState: ObservableValue<PlaybackState>;
+  readonly mediaItem: ObservableValue<MediaItem | null>;
   private commands: MediaSessionCommands | null = null;
   private positionShown = false;
   /** Whether the seek actions are offered now (null: not yet decided). */
@@ -126,9 +80,15 @@ export class MediaSessionAdapter {
   private _config: MediaSessionConfig | null = null;
   private readonly target: BrowserMediaSession | null;
 
-  /** `target` defaults to the browser's session; null keeps everything in memory. */
-  constructor(target: BrowserMediaSession | null | undefined = browserSession()) {
+  /**
+   * `target` defaults to the browser's session; null keeps everything in
+   * memory. `values` are where the playback state and the media item are
+   * published (a fresh idle pair by default).
+   */
+  constructor(target: BrowserMediaSession | null | undefined = browserSession(), values: SessionValues = newSessionValues()) {
     this.target = target ?? null;
+    this.playbackState = values.playbackState;
+    this.mediaItem = values.mediaItem;
   }
 
   get config(): MediaSessionConfig | null {
@@ -257,8 +217,8 @@ function makeMetadata(item: MediaItem | null): MediaMetadata | null {
   }
 }
 
-/** The application's media session. */
-export const mediaSession = new MediaSessionAdapter();
+/** The application's media session: it publishes into the values the screens follow. */
+export const mediaSession = new MediaSessionAdapter(browserSession(), appSessionValues);
 
 /** The latest playback state; the calling component re-renders on every new one. */
 export function usePlaybackState(session: MediaSessionAdapter = mediaSession): PlaybackState {

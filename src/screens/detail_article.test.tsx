@@ -7,7 +7,7 @@ import { AppModal, AppModalProvider } from '../notifiers/app_modal';
 import { AnalyticsService, type AnalyticsClient } from '../services/firebase/analytics';
 import { getIt } from '../services/registry';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
-import { RadioHandler } from '../services/radio_audio_handler';
+import { AudioHandler } from '../services/audio_handler';
 import { FakeHandler } from './station_screens_fixture';
 import * as shareModule from '../platform/share';
 import { DetailArticleWidget, _getData } from './detail_article';
@@ -36,7 +36,7 @@ beforeEach(() => {
   };
   getIt.registerSingleton(AppModal, new AppModal());
   getIt.registerSingleton(RadioDataNotifier, new RadioDataNotifier());
-  getIt.registerSingleton(RadioHandler, new FakeHandler() as unknown as RadioHandler);
+  getIt.registerSingleton(AudioHandler, new FakeHandler() as unknown as AudioHandler);
   getIt.registerLazySingleton(AnalyticsService, () => new AnalyticsService(Promise.resolve(client)));
 });
 afterEach(() => {

@@ -22,7 +22,7 @@ import { useListenable } from '../notifiers/change_notifier';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { useObservableValue } from '../platform/observable';
 import { AnalyticsEvent, AnalyticsScreen, AnalyticsService, canalEventParams } from '../services/firebase/analytics';
-import { RadioHandler } from '../services/radio_audio_handler';
+import { AudioHandler } from '../services/audio_handler';
 import { getIt } from '../services/registry';
 import { argbToCss } from '../widgets/argb_color';
 import { flipped, playCanal, shareCanalFavorite, storeCanalFavorite } from './list_radios_regional_widget';
@@ -71,7 +71,7 @@ export function DetailCanalWidget({ canal }: DetailCanalWidgetProps) {
   const labels = appLabel;
   const scaffoldKey = useScaffoldKey();
   const [deps] = useState(() => ({
-    handler: getIt.get(RadioHandler),
+    handler: getIt.get(AudioHandler),
     analytics: getIt.get(AnalyticsService),
     state: getIt.get(RadioDataNotifier),
     // Its own access object over the same database.

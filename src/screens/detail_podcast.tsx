@@ -32,7 +32,7 @@ import { documentsFolder } from '../platform/files';
 import { useObservableValue } from '../platform/observable';
 import { shareLink } from '../platform/share';
 import { AnalyticsScreen, AnalyticsService } from '../services/firebase/analytics';
-import { RadioHandler } from '../services/radio_audio_handler';
+import { AudioHandler } from '../services/audio_handler';
 import { getIt } from '../services/registry';
 import { episodeDownloads, formatBytes, type StorageSpace } from '../services/episode_downloads';
 import { settings } from '../settings';
@@ -131,7 +131,7 @@ export function DetailPodcastWidget({ podcast }: DetailPodcastWidgetProps) {
   const scaffoldKey = useScaffoldKey();
   const appModal = useAppModal();
   const [deps] = useState(() => ({
-    handler: getIt.get(RadioHandler),
+    handler: getIt.get(AudioHandler),
     analytics: getIt.get(AnalyticsService),
     state: getIt.get(RadioDataNotifier),
     db: getIt.get(DbRadio),

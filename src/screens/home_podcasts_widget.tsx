@@ -16,7 +16,7 @@ import { useNavigator } from '../navigation/navigator';
 import { AppModal } from '../notifiers/app_modal';
 import { useListenable } from '../notifiers/change_notifier';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
-import { RadioHandler } from '../services/radio_audio_handler';
+import { AudioHandler } from '../services/audio_handler';
 import { getIt } from '../services/registry';
 import { podcastsSlider } from '../widgets/widget_podcasts';
 import { radiosPodcastsSelector } from '../widgets/widget_catergories_select';
@@ -105,7 +105,7 @@ const ContinueListeningRow = lazy(() => import('../widgets/continue_listening_ro
 
 export function HomePodcastsWidget() {
   const [services] = useState(() => ({
-    handler: getIt.isRegistered(RadioHandler) ? getIt.get(RadioHandler) : null,
+    handler: getIt.isRegistered(AudioHandler) ? getIt.get(AudioHandler) : null,
     db: getIt.get(DbRadio),
     appModal: getIt.get(AppModal),
     radioData: getIt.get(RadioDataNotifier),

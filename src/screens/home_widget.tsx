@@ -19,7 +19,7 @@ import { useNavigator } from '../navigation/navigator';
 import { AppModal } from '../notifiers/app_modal';
 import { useListenable } from '../notifiers/change_notifier';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
-import { RadioHandler } from '../services/radio_audio_handler';
+import { AudioHandler } from '../services/audio_handler';
 import { getIt } from '../services/registry';
 import { useVideosOverlay } from '../widgets/widget_videos';
 import { getDataRadio } from './home_data_radio';
@@ -42,7 +42,7 @@ const ContinueListeningRow = lazy(() => import('../widgets/continue_listening_ro
 
 export function HomeWidget() {
   const [services] = useState(() => ({
-    handler: getIt.isRegistered(RadioHandler) ? getIt.get(RadioHandler) : null,
+    handler: getIt.isRegistered(AudioHandler) ? getIt.get(AudioHandler) : null,
     radioData: getIt.get(RadioDataNotifier),
     appModal: getIt.get(AppModal),
   }));

@@ -5,7 +5,7 @@ import { HttpActions } from '../networks/http_actions';
 import { AppNavigator } from '../navigation/navigator';
 import { AppModal, AppModalProvider } from '../notifiers/app_modal';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
-import { RadioHandler } from '../services/radio_audio_handler';
+import { AudioHandler } from '../services/audio_handler';
 import { getIt } from '../services/registry';
 import { AnalyticsService } from '../services/firebase/analytics';
 import { FakeHandler } from './station_screens_fixture';
@@ -61,7 +61,7 @@ describe('ListArticlesWidget', () => {
     appModal.lang = 'fr';
     getIt.registerSingleton(AppModal, appModal);
     getIt.registerSingleton(RadioDataNotifier, new RadioDataNotifier());
-    getIt.registerSingleton(RadioHandler, new FakeHandler() as unknown as RadioHandler);
+    getIt.registerSingleton(AudioHandler, new FakeHandler() as unknown as AudioHandler);
     pending = [];
     vi.spyOn(HttpActions, 'getArticles').mockImplementation(
       (category, lang, n) => new Promise((resolve) => pending.push({ category, lang, page: n, resolve })),

@@ -7,7 +7,7 @@ import { Canal } from '../data/canal';
 import { DbRadio, tableCanal, whereFavorite } from '../database/db_radio';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { AnalyticsScreen, AnalyticsService } from '../services/firebase/analytics';
-import { RadioHandler } from '../services/radio_audio_handler';
+import { AudioHandler } from '../services/audio_handler';
 import { getIt } from '../services/registry';
 import { StationListPage, playCanal, stationRows, toggleCanalFavorite } from './list_radios_regional_widget';
 import './list_radios.css';
@@ -20,7 +20,7 @@ export function ListFavoritesWidget() {
     analytics: getIt.get(AnalyticsService),
     db: getIt.get(DbRadio),
     state: getIt.get(RadioDataNotifier),
-    handler: getIt.get(RadioHandler),
+    handler: getIt.get(AudioHandler),
   }));
   const { analytics, db, state, handler } = deps;
   const [favorites, setFavorites] = useState<Canal[]>([]);

@@ -12,7 +12,7 @@ import { DbRadio, databaseName, databaseVersion, setFavorite as setFavoriteFragm
 import { forcePortraitMode } from '../helpers/utility';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { AnalyticsScreen, AnalyticsService } from '../services/firebase/analytics';
-import { RadioHandler } from '../services/radio_audio_handler';
+import { AudioHandler } from '../services/audio_handler';
 import { getIt } from '../services/registry';
 import { VirtualRows } from './virtual_rows';
 import { announceCanalFavorite } from './canal_favorite_marks';
@@ -39,7 +39,7 @@ export function storeCanalFavorite(db: DbRadio, id: number, favorite: number): P
 }
 
 /** Asks the audio handler to play a station's stream; a failure ends the request silently. */
-export function playCanal(handler: Pick<RadioHandler, 'playFromUri'>, canal: Canal): void {
+export function playCanal(handler: Pick<AudioHandler, 'playFromUri'>, canal: Canal): void {
   handler.playFromUri(canal.stream, { canal }).catch(() => {
     // The handler has logged it; nothing is shown.
   });
@@ -124,7 +124,7 @@ export function ListRadiosRegionalWidget({ canals }: ListRadiosRegionalWidgetPro
       analytics: getIt.get(AnalyticsService),
       db,
       state: getIt.get(RadioDataNotifier),
-      handler: getIt.get(RadioHandler),
+      handler: getIt.get(AudioHandler),
     };
   });
   const { analytics, db, state, handler } = deps;

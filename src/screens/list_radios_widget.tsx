@@ -12,7 +12,7 @@ import { useListenable } from '../notifiers/change_notifier';
 import { RadioDataNotifier, WEB_CHANNEL_ID } from '../notifiers/radio_data_notifier';
 import { useObservableValue } from '../platform/observable';
 import { AnalyticsScreen, AnalyticsService } from '../services/firebase/analytics';
-import { RadioHandler } from '../services/radio_audio_handler';
+import { AudioHandler } from '../services/audio_handler';
 import { getIt } from '../services/registry';
 import { openDetailCanal } from './podcast_pages';
 import { currentLocalCanals, regionalEntry, stationSync } from './home_data_radio';
@@ -48,7 +48,7 @@ function favoritesOf(canals: readonly Canal[]): Canal[] {
 
 export function ListRadiosWidget() {
   const [deps] = useState(() => ({
-    handler: getIt.get(RadioHandler),
+    handler: getIt.get(AudioHandler),
     state: getIt.get(RadioDataNotifier),
     db: getIt.get(DbRadio),
     analytics: getIt.get(AnalyticsService),

@@ -8,7 +8,7 @@ import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { idlePlaybackState, type PlaybackState } from '../platform/media_session';
 import { ObservableValue } from '../platform/observable';
 import { AnalyticsService, type AnalyticsClient } from '../services/firebase/analytics';
-import { RadioHandler } from '../services/radio_audio_handler';
+import { AudioHandler } from '../services/audio_handler';
 import { getIt } from '../services/registry';
 
 /** Records what the screens ask of the audio handler; plays nothing. */
@@ -48,7 +48,7 @@ export function stationScreensFixture(): StationScreens {
     getIt.registerSingleton(AppModal, new AppModal());
     getIt.registerSingleton(RadioDataNotifier, t.state);
     getIt.registerLazySingleton(AnalyticsService, () => new AnalyticsService(Promise.resolve(client)));
-    getIt.registerSingleton(RadioHandler, t.handler as unknown as RadioHandler);
+    getIt.registerSingleton(AudioHandler, t.handler as unknown as AudioHandler);
   });
   afterEach(async () => {
     vi.useRealTimers();

@@ -3,7 +3,8 @@ import { Episode } from '../data/episode';
 import { DbRadio, closeSharedConnections, tableEpisode } from '../database/db_radio';
 import { openNodeDriver } from '../database/node_driver';
 import type { DriverOpener } from '../database/sql_driver';
-import { DbEpisodePositions, positionToStore, readContinueListening, resumePoint } from './episode_positions';
+import { readContinueListening } from './continue_listening';
+import { DbEpisodePositions, positionToStore, resumePoint } from './episode_positions';
 
 describe('position rules', () => {
   it.each([

@@ -2,16 +2,8 @@
 // row ("stopped", in seconds) with the time it was last listened to
 // ("status", seconds since 1970), so that playing it again resumes there and
 // the "continue listening" row lists the unfinished ones, latest first.
-import { Episode } from '../data/episode';
-import {
-  DbRadio,
-  orderLastListened,
-  setListeningPosition,
-  tableEpisode,
-  whereId,
-  whereStarted,
-} from '../database/db_radio';
-import { Stream } from '../platform/observable';
+import type { Episode } from '../data/episode';
+import { DbRadio, setListeningPosition, tableEpisode, whereId } from '../database/db_radio';
 
 /** Playing again starts this much before where the listener left. */
 export const RESUME_REWIND_MS = 3000;
@@ -48,9 +40,6 @@ export interface EpisodePositionStore {
   save(episode: Episode, seconds: number, listenedAt: number): Promise<void>;
 }
 
-/** Told after each position written, so that the rows listing them read again. */
-export const positionsSaved = new Stream<Episode>();
-
 /** The positions in the episode rows of the app's database. */
 export class DbEpisodePositions implements EpisodePositionStore {
   constructor(private readonly db: DbRadio) {}
@@ -71,21 +60,4 @@ export class DbEpisodePositions implements EpisodePositionStore {
     // An episode played from a list that is not stored (the latest episodes) gets its row.
     if (changed === 0) await this.db.insert(tableEpisode, { ...episode.toMapDb(), stopped: seconds, status: listenedAt });
   }
-}
-
-/** The unfinished episodes, the one listened to last first. */
-export async function readContinueListening(db: DbRadio, limit = 20): Promise<Episode[]> {
-  await db.init();
-  const rows = await db.list(tableEpisode, { where: whereStarted, order: orderLastListened });
-  const episodes: Episode[] = [];
-  for (const row of rows) {
-    if (episodes.length >= limit) break;
-    try {
-      const e = Episode.fromDb(row);
-      if (e.stream !== '') episodes.push(e);
-    } catch (e) {
-      console.warn('Episode row not read:', e);
-    }
-  }
-  return episodes;
 }

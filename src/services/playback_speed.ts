@@ -26,6 +26,8 @@ export function speedText(speed: number, lang: string): string {
 export class PlaybackSpeed {
   /** The chosen speed; 1 until the stored one is read. */
   readonly value = new ObservableValue<number>(1);
+  /** The speeds offered, slowest first (`SPEED_STEPS`). */
+  readonly steps = SPEED_STEPS;
   private prefs: Preferences | null = null;
   private changed = false;
 
@@ -40,6 +42,11 @@ export class PlaybackSpeed {
       },
       (e: unknown) => console.warn('Playback speed not read:', e),
     );
+  }
+
+  /** A speed as the interface writes it (`speedText`). */
+  text(speed: number, lang: string): string {
+    return speedText(speed, lang);
   }
 
   /** Chooses a speed (the nearest offered one) and keeps it. */

@@ -5,135 +5,13 @@ import { FilesHelper } from '../helpers/files_helper';
 import { Episode } from '../data/episode';
 import type { MediaItem } from '../data/media_item';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
-import {
-  AudioLoadInterruptedError,
-  AudioPlayerError,
-  type AudioPlayer,
-  type PlaybackEvent,
-  type PlayerState,
-  type ProcessingState,
-  type SequenceState,
-} from '../platform/audio_player';
+import { AudioLoadInterruptedError, AudioPlayerError } from '../platform/audio_player';
 import { MediaSessionAdapter } from '../platform/media_session';
-import { Stream } from '../platform/observable';
+import { FakePlayer } from './audio_player_fixture';
 import { RadioHandler, initAudioService } from './radio_audio_handler';
 import type { EpisodePositionStore } from './episode_positions';
 import { ServiceRegistry } from './registry';
 import type { DocumentsFolder } from '../platform/files';
-
-/** An audio player driven by the test: loads settle when the test says so. */
-class FakePlayer implements AudioPlayer {
-  readonly playbackEvents = new Stream<PlaybackEvent>();
-  readonly playerStates = new Stream<PlayerState>();
-  readonly positions = new Stream<number>();
-  readonly bufferedPositions = new Stream<number>();
-  readonly durations = new Stream<number | null>();
-  readonly sequenceStates = new Stream<SequenceState>();
-
-  calls: string[] = [];
-  playing = false;
-  volume = 1;
-  speed = 1;
-  position = 0;
-  bufferedPosition = 0;
-  duration: number | null = null;
-  processingState: ProcessingState = 'idle';
-  address: string | null = null;
-  /** When set, loads fail with it. */
-  failWith: Error | null = null;
-  /** When false, loads wait for `finishLoad`. */
-  autoLoad = true;
-  private pending: { resolve: (d: number | null) => void; reject: (e: Error) => void } | null = null;
-
-  /** Where the last load was asked to begin. */
-  startAt = 0;
-
-  load(address: string, startAt = 0): Promise<number | null> {
-    this.calls.push(`load ${address}`);
-    this.startAt = startAt;
-    this.pending?.reject(new AudioLoadInterruptedError());
-    this.address = address;
-    this.setProcessing('loading');
-    return new Promise((resolve, reject) => {
-      this.pending = { resolve, reject };
-      // As a real player, never within the call itself.
-      if (this.autoLoad) queueMicrotask(() => this.finishLoad());
-    });
-  }
-
-  finishLoad(): void {
-    const p = this.pending;
-    if (!p) return;
-    this.pending = null;
-    if (this.failWith) {
-      this.setProcessing('idle');
-      p.reject(this.failWith);
-      return;
-    }
-    this.setProcessing('ready');
-    this.sequenceStates.emit({ currentIndex: 0 });
-    p.resolve(this.duration);
-  }
-
-  async play(): Promise<void> {
-    this.calls.push('play');
-    this.playing = true;
-    // As a real player, a source closed by a pause or a stop opens again.
-    if (this.processingState === 'idle' && this.address !== null && this.pending === null) this.processingState = 'loading';
-    this.emit();
-  }
-  async pause(): Promise<void> {
-    this.calls.push('pause');
-    this.playing = false;
-    this.interrupt();
-    this.emit();
-  }
-  async stop(): Promise<void> {
-    this.calls.push('stop');
-    this.playing = false;
-    this.interrupt();
-    this.setProcessing('idle');
-  }
-  /** As a real player, a pause or a stop ends a pending load for good. */
-  private interrupt(): void {
-    const p = this.pending;
-    if (!p) return;
-    this.pending = null;
-    this.processingState = 'idle';
-    p.reject(new AudioLoadInterruptedError('Paused before the load ended'));
-  }
-  async seek(position: number, index?: number): Promise<void> {
-    this.calls.push(index === undefined ? `seek ${position}` : `seek ${position} #${index}`);
-    this.position = position;
-  }
-  async setVolume(volume: number): Promise<void> {
-    this.calls.push(`volume ${volume}`);
-    this.volume = volume;
-  }
-  async setSpeed(speed: number): Promise<void> {
-    this.speed = speed;
-  }
-  async dispose(): Promise<void> {
-    this.calls.push('dispose');
-  }
-
-  setProcessing(state: ProcessingState): void {
-    this.processingState = state;
-    this.emit();
-  }
-
-  /** The item plays to its end. */
-  complete(): void {
-    this.playing = false;
-    this.setProcessing('completed');
-  }
-
-  private emit(): void {
-    const state = { playing: this.playing, processingState: this.processingState };
-    this.playbackEvents.emit({ ...state, updatePosition: this.position, bufferedPosition: this.bufferedPosition, duration: this.duration, currentIndex: 0 });
-    this.playerStates.emit(state);
-  }
-}
 
 function station(id: number, stream = `http://radio.test/live/${id}`): Canal {
   const c = new Canal();
@@ -780,6 +658,32 @@ describe('RadioHandler keeps where each episode was left', () => {
     await expect(first).rejects.toBeInstanceOf(AudioLoadInterruptedError);
     await second;
     expect(player.calls.filter((c) => c.startsWith('load'))).toEqual(['load http://radio.test/ep/2.mp3']);
+  });
+
+  it.each([
+    [['pause'], false],
+    [['stop'], false],
+    [['pause', 'play'], true],
+  ] as const)('transport %j during the position look-up: the episode ends playing %s', async (during, sounds) => {
+    const positions = new MemoryPositions();
+    let open = () => {};
+    positions.gate = new Promise((r) => (open = r));
+    const { player, state, handler } = setup({ positions });
+    const e = episode(4);
+    const start = handler.playFromUri(e.stream, { episode: e });
+    for (const op of during) await handler[op]();
+    open();
+    const outcome = await start.then(
+      () => 'loaded',
+      (x: unknown) => x,
+    );
+    await settle();
+    // Loaded and shown either way, so that play takes it up again.
+    expect(player.address).toBe(e.stream);
+    expect(state.canal.stream).toBe(e.stream);
+    expect(player.playing).toBe(sounds);
+    if (sounds) expect(outcome).toBe('loaded');
+    else expect(outcome).toBeInstanceOf(AudioLoadInterruptedError);
   });
 });
 

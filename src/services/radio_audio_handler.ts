@@ -32,14 +32,8 @@ import { documentsFolder, type DocumentsFolder } from '../platform/files';
 import { PlaybackSpeed } from './playback_speed';
 import { SleepTimer, type SleepClock } from './sleep_timer';
 import { queueNeighbour, stationNeighbour, type SkipDirection } from './skip_targets';
-import {
-  DbEpisodePositions,
-  SAVE_INTERVAL_MS,
-  positionToStore,
-  positionsSaved,
-  resumePoint,
-  type EpisodePositionStore,
-} from './episode_positions';
+import { DbEpisodePositions, SAVE_INTERVAL_MS, positionToStore, resumePoint, type EpisodePositionStore } from './episode_positions';
+import { positionsSaved } from './audio_handler';
 
 /** The application id, as the notification channel is named after it. */
 export const applicationId = 'app.ondara.radio';
@@ -156,6 +150,12 @@ export class RadioHandler implements MediaSessionCommands {
   private loadedEpisode: Episode | null = null;
   /** Bumped by every load request; an older request that is still converting or loading gives way. */
   private requests = 0;
+  /**
+   * The listener's latest wish since the last load request: false after a
+   * pause or a stop, true again after a play. A start still looking up where
+   * its episode was left obeys a pause made meanwhile.
+   */
+  private wantsSound = true;
   private readonly subscriptions: Unsubscribe[] = [];
   /** Publications held back while a tune-in hands its source to the element (see `loadAndPlay`). */
   private heldBack: (() => void)[] | null = null;
@@ -278,16 +278,19 @@ export class RadioHandler implements MediaSessionCommands {
   }
 
   playMe(): void {
+    this.wantsSound = true;
     this.playerState.notifyListeners();
     void this.player.play();
   }
 
   async pause(): Promise<void> {
+    this.wantsSound = false;
     void this.player.pause();
     this.playerState.notifyListeners();
   }
 
   async stop(): Promise<void> {
+    this.wantsSound = false;
     this.endContinuousSeek();
     void this.player.stop();
     this.playerState.isPlaying = false;
@@ -427,6 +430,7 @@ export class RadioHandler implements MediaSessionCommands {
   private async loadAndPlay(address: string, extras?: PlayExtras): Promise<void> {
     const request = ++this.requests;
     const current = () => request === this.requests;
+    this.wantsSound = true;
     try {
       // Checked before anything starts: a record that cannot be shown plays nothing.
       const station = extras?.canal ?? null;
@@ -467,7 +471,10 @@ export class RadioHandler implements MediaSessionCommands {
       const loaded = this.player.load(source, startAt);
       loaded.catch(() => {});
       this.useLocalAddress(local);
-      void this.player.play();
+      // Paused or stopped while the position was looked up: the item loads
+      // as asked, and the pause ends its start as it would have a moment later.
+      if (this.wantsSound) void this.player.play();
+      else void this.player.pause();
       if (extras) {
         this.publishSoon(() => {
           // Superseded, or the player was closed meanwhile: shown by what came after.

@@ -5,12 +5,12 @@ import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { CheckConnection } from '../networks/check_connection';
 import { DownloadFilesManager } from './download_files_manager';
 import { AnalyticsService } from './firebase/analytics';
-import { RadioHandler, initAudioService } from './radio_audio_handler';
+import { AudioHandler } from './audio_handler';
+import { initAudioService, type RadioHandler } from './radio_audio_handler';
 import { ServiceRegistry, type Type } from './registry';
 import { setupServiceLocator } from './service_locator';
 
-// The audio service is started by the test, so that what happens before and
-// after it can be told apart.
+// The audio service is a stand-in, so that the test sees when it starts.
 vi.mock('./radio_audio_handler', async (importOriginal) => {
   const real = await importOriginal<typeof import('./radio_audio_handler')>();
   return { ...real, initAudioService: vi.fn() };
@@ -69,12 +69,12 @@ describe('setupServiceLocator', () => {
       RadioDataNotifier.name,
       DownloadFilesManager.name,
       `${AnalyticsService.name} (lazy)`,
-      RadioHandler.name,
+      AudioHandler.name,
       CheckConnection.name,
     ]);
     const db = registry.get(DbRadio);
     expect([db.name, db.version]).toEqual(['my_radio.db', 12]);
-    expect(registry.get(RadioHandler)).toBe(handler);
+    expect(registry.get(AudioHandler)).toBeInstanceOf(AudioHandler);
     expect(registry.get(DownloadFilesManager)).toBeInstanceOf(DownloadFilesManager);
     const appModal = registry.get(AppModal);
     expect(appModal.prefs).not.toBeNull();
@@ -94,31 +94,24 @@ describe('setupServiceLocator', () => {
     expect(analytics.made).toBe(1);
   });
 
-  it('registers the audio handler and what follows it only once the audio service has started', async () => {
-    let started!: (h: RadioHandler) => void;
-    startAudio.mockReturnValue(new Promise<RadioHandler>((resolve) => (started = resolve)));
+  it('does not wait for the audio code: it loads at the first request, and a failed load is tried again', async () => {
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    startAudio.mockRejectedValueOnce(new Error('no media session'));
     const registry = new ServiceRegistry();
-    const initPrefs = vi.spyOn(AppModal.prototype, 'initPrefs');
-    let done = false;
-    const setup = setupServiceLocator(registry).then(() => (done = true));
-    await settle();
-    expect(registry.isRegistered(RadioDataNotifier)).toBe(true);
-    expect(registry.isRegistered(RadioHandler)).toBe(false);
-    expect(registry.isRegistered(CheckConnection)).toBe(false);
-    expect(initPrefs).not.toHaveBeenCalled();
-    expect(done).toBe(false);
-    started(handler);
-    await setup;
-    expect(registry.get(RadioHandler)).toBe(handler);
-    expect(initPrefs).toHaveBeenCalledTimes(1);
+    await setupServiceLocator(registry);
+    expect(startAudio).not.toHaveBeenCalled();
+    expect(registry.isRegistered(CheckConnection)).toBe(true);
+    const audio = registry.get(AudioHandler);
+    expect(audio.playbackState.value.processingState).toBe('idle');
+    await expect(audio.load()).rejects.toThrow('no media session');
+    await expect(audio.load()).resolves.toBe(handler);
+    expect(startAudio).toHaveBeenCalledTimes(2);
+    expect(audio.handler).toBe(handler);
   });
 
-  it.each([
-    ['the audio service', () => startAudio.mockRejectedValue(new Error('no media session'))],
-    ['the preferences store', () => vi.spyOn(AppModal.prototype, 'initPrefs').mockRejectedValue(new Error('no storage'))],
-  ])('a failure of %s stops start-up', async (_name, fail) => {
-    fail();
-    await expect(setupServiceLocator(new ServiceRegistry())).rejects.toThrow(/no media session|no storage/);
+  it('a failure of the preferences store stops start-up', async () => {
+    vi.spyOn(AppModal.prototype, 'initPrefs').mockRejectedValue(new Error('no storage'));
+    await expect(setupServiceLocator(new ServiceRegistry())).rejects.toThrow('no storage');
   });
 
   it('a database that cannot be opened does not stop start-up, and its failure is not left unhandled', async () => {

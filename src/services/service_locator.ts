@@ -7,7 +7,7 @@ import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { CheckConnection } from '../networks/check_connection';
 import { DownloadFilesManager } from './download_files_manager';
 import { AnalyticsService } from './firebase/analytics';
-import { initAudioService, RadioHandler } from './radio_audio_handler';
+import { AudioHandler } from './audio_handler';
 import { getIt, type ServiceRegistry } from './registry';
 
 export async function setupServiceLocator(registry: ServiceRegistry = getIt): Promise<void> {
@@ -25,7 +25,9 @@ export async function setupServiceLocator(registry: ServiceRegistry = getIt): Pr
   followCanalFavorites(radioData);
   registry.registerSingleton(DownloadFilesManager, new DownloadFilesManager());
   registry.registerLazySingleton(AnalyticsService, () => new AnalyticsService());
-  registry.registerSingleton(RadioHandler, await initAudioService());
+  // The audio code loads once the first screen is up (see MyMainPage); until
+  // then this stands for the handler, and what is asked of it waits for it.
+  registry.registerSingleton(AudioHandler, new AudioHandler());
   registry.registerSingleton(CheckConnection, new CheckConnection());
 
   await registry.get(AppModal).initPrefs();

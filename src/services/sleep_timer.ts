@@ -50,6 +50,8 @@ const realClock: SleepClock = {
 export class SleepTimer {
   /** The timer running, or null. */
   readonly state = new ObservableValue<SleepTimerState | null>(null);
+  /** The durations offered, in minutes (`SLEEP_MINUTES`). */
+  readonly minutes = SLEEP_MINUTES;
   /** The volume before the fade began, while fading. */
   private fadeFrom: number | null = null;
   private stopTicking: (() => void) | null = null;

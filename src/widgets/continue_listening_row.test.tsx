@@ -5,7 +5,8 @@ import { DbRadio, closeSharedConnections, tableEpisode } from '../database/db_ra
 import { openNodeDriver } from '../database/node_driver';
 import type { DriverOpener } from '../database/sql_driver';
 import { AppModal } from '../notifiers/app_modal';
-import { DbEpisodePositions, positionsSaved } from '../services/episode_positions';
+import { positionsSaved } from '../services/audio_handler';
+import { DbEpisodePositions } from '../services/episode_positions';
 import ContinueListeningRow from './continue_listening_row';
 
 function memoryDb(): DbRadio {

@@ -9,8 +9,8 @@ import { formatPlaybackTime } from '../components/seek_bar';
 import type { Episode } from '../data/episode';
 import { DbRadio } from '../database/db_radio';
 import { useLabels } from '../generated/labels/app_labels';
-import { positionsSaved, readContinueListening } from '../services/episode_positions';
-import { RadioHandler } from '../services/radio_audio_handler';
+import { readContinueListening } from '../services/continue_listening';
+import { AudioHandler, positionsSaved } from '../services/audio_handler';
 import { getIt } from '../services/registry';
 import './continue_listening_row.css';
 
@@ -18,7 +18,7 @@ export interface ContinueListeningRowProps {
   /** The database to read; the registry's by default. */
   db?: DbRadio;
   /** Where the episodes are played; the registry's handler by default. */
-  handler?: Pick<RadioHandler, 'playFromUri'>;
+  handler?: Pick<AudioHandler, 'playFromUri'>;
   /** At most this many episodes. */
   limit?: number;
 }
@@ -29,7 +29,7 @@ export function ContinueListeningRow({ db, handler, limit = 20 }: ContinueListen
   const [episodes, setEpisodes] = useState<Episode[]>([]);
   const [deps] = useState(() => ({
     db: db ?? getIt.get(DbRadio),
-    handler: handler ?? getIt.get(RadioHandler),
+    handler: handler ?? getIt.get(AudioHandler),
   }));
 
   useEffect(() => {

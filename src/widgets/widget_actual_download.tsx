@@ -10,7 +10,7 @@ import { getIt } from '../services/registry';
 import { useLabels } from '../generated/labels/app_labels';
 import { AudioIcon } from '../components/item_audio';
 import { episodeDownloads, formatBytes } from '../services/episode_downloads';
-import { RadioHandler } from '../services/radio_audio_handler';
+import { AudioHandler } from '../services/audio_handler';
 import './widget_actual_download.css';
 
 export interface WidgetActualDownloadProps {
@@ -27,8 +27,8 @@ function defaultCancel(episode: Episode): void {
 }
 
 function defaultPlay(episode: Episode): void {
-  if (!getIt.isRegistered(RadioHandler)) return;
-  const handler = getIt.get(RadioHandler);
+  if (!getIt.isRegistered(AudioHandler)) return;
+  const handler = getIt.get(AudioHandler);
   handler.playFromUri(episode.stream, { episode }).catch((e: unknown) => console.warn('downloaded episode not played:', e));
 }
 

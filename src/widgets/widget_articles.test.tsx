@@ -7,7 +7,7 @@ import { AppNavigator, useNavigator } from '../navigation/navigator';
 import { AppModal, AppModalProvider } from '../notifiers/app_modal';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { HttpActions } from '../networks/http_actions';
-import { RadioHandler } from '../services/radio_audio_handler';
+import { AudioHandler } from '../services/audio_handler';
 import { getIt } from '../services/registry';
 import { FakeHandler } from '../screens/station_screens_fixture';
 import { carousel, carouselSlides } from '../components/sliders_articles';
@@ -35,7 +35,7 @@ beforeEach(() => {
   getIt.reset();
   getIt.registerSingleton(AppModal, new AppModal());
   getIt.registerSingleton(RadioDataNotifier, new RadioDataNotifier());
-  getIt.registerSingleton(RadioHandler, new FakeHandler() as unknown as RadioHandler);
+  getIt.registerSingleton(AudioHandler, new FakeHandler() as unknown as AudioHandler);
   vi.spyOn(HttpActions, 'getArticle').mockResolvedValue('');
 });
 afterEach(() => {

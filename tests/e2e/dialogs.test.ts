@@ -36,7 +36,7 @@ async function queueEpisodes(page: Page): Promise<void> {
   await page.evaluate(async () => {
     const app = (window as unknown as { __app: Record<string, any> }).__app;
     const state = app.getIt.get(app.RadioDataNotifier);
-    const handler = app.getIt.get(app.RadioHandler);
+    const handler = await app.radioHandler();
     const list = (await (await fetch('/ar/podcast-api/episodes/2101/rest')).json()) as unknown[];
     const chosen = list.slice(0, 2).map((json) => app.Episode.fromJson(json));
     for (const e of chosen) state.addPlaylist = e;
@@ -232,7 +232,7 @@ describe('dialogs', () => {
     await page.evaluate(async () => {
       const app = (window as unknown as { __app: Record<string, any> }).__app;
       const state = app.getIt.get(app.RadioDataNotifier);
-      const handler = app.getIt.get(app.RadioHandler);
+      const handler = await app.radioHandler();
       for (let i = 0; i < 100 && state.canals.length === 0; i++) await new Promise((r) => setTimeout(r, 100));
       const canal = state.canals.find((c: { logoAsset: string }) => c.logoAsset && !/^[a-z]+:/i.test(c.logoAsset)) ?? state.canals[0];
       await handler.playFromUri(canal.stream, { canal });

@@ -54,7 +54,7 @@ async function playLongEpisodes(page: Page, count: number, queue: boolean): Prom
   return page.evaluate(
     async ([n, queued, seconds]) => {
       const app = (window as unknown as { __app: Record<string, any> }).__app;
-      const handler = app.getIt.get(app.RadioHandler);
+      const handler = await app.radioHandler();
       const state = app.getIt.get(app.RadioDataNotifier);
       const list = (await (await fetch('/ar/podcast-api/episodes/2101/rest')).json()) as unknown[];
       const chosen = list.slice(0, n).map((json) => {
@@ -95,9 +95,9 @@ describe('listening', () => {
     await openApp(page, journey.service.url);
     const [episode] = await playLongEpisodes(page, 1, false);
     await waitForPlaying(page, episode.stream);
-    await page.evaluate(() => {
+    await page.evaluate(async () => {
       const app = (window as unknown as { __app: Record<string, any> }).__app;
-      return app.getIt.get(app.RadioHandler).seek(40_000);
+      return (await app.radioHandler()).seek(40_000);
     });
     await waitForPlaying(page, episode.stream, 40);
     const sheet = await openSheet(page);
@@ -165,7 +165,7 @@ describe('listening', () => {
       const app = (window as unknown as { __app: Record<string, any> }).__app;
       const list = await (await fetch('/ar/streaming/flux.json')).json();
       const canal = app.Canal.fromJson(list[1], 'ar', 2);
-      void app.getIt.get(app.RadioHandler).playFromUri(canal.stream, { canal });
+      void (await app.radioHandler()).playFromUri(canal.stream, { canal });
       return canal.stream as string;
     });
     await waitForPlaying(page, station);
@@ -202,9 +202,9 @@ describe('listening', () => {
     assert.equal(await timer.inputValue(), 'off');
 
     // A short timer, as only tests can set: the sound fades, then the player pauses.
-    await page.evaluate(() => {
+    await page.evaluate(async () => {
       const app = (window as unknown as { __app: Record<string, any> }).__app;
-      app.getIt.get(app.RadioHandler).sleepTimer.start(4000);
+      (await app.radioHandler()).sleepTimer.start(4000);
     });
     await left.waitFor();
     await page.waitForFunction(() => (document.querySelector('audio#radio-audio-player') as HTMLAudioElement).volume < 0.9, null, { timeout: 5000 });
@@ -255,7 +255,7 @@ describe('listening', () => {
       for (const c of state.canals) c.favorite = 0;
       canals[1].favorite = 1;
       canals[3].favorite = 1;
-      void app.getIt.get(app.RadioHandler).playFromUri(canals[3].stream, { canal: canals[3] });
+      void (await app.radioHandler()).playFromUri(canals[3].stream, { canal: canals[3] });
       return [canals[1].stream, canals[3].stream] as string[];
     });
     await waitForPlaying(page, stations[1]);

@@ -1,5 +1,6 @@
 // A listener who has opened the app once opens it again with no network: the
-// installed app starts from its own copy and lists the stations it stored.
+// installed app starts from its own copy, audio code included, and lists the
+// stations it stored.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { expectAccessible, journeyFixture, newPhonePage, screenshot, waitForAsync } from './harness.ts';
@@ -38,6 +39,8 @@ describe('offline start', () => {
     await page.locator('[data-tab="2"]').click();
     await page.locator(stationRows).first().waitFor({ timeout: 20_000 });
     assert.equal(await page.locator(stationRows).count(), online);
+    // The audio code, loaded once the first screen is up, comes from the installed copy too.
+    await page.locator('audio#radio-audio-player').waitFor({ state: 'attached' });
     await expectAccessible(page, 'live tab offline');
     await screenshot(page, 'offline_live_tab');
     // Requests that fail are the browser's own lines, not the app's errors.

@@ -6,13 +6,9 @@ import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { expectAccessible, newPhonePage, screenshot, journeyFixture } from './harness.ts';
 
-/** Runs in the page: the app's audio handler, built here if start-up has not registered one. */
+/** Runs in the page: the app's audio handler, once its code has loaded. */
 const handlerSource = `
-  window.__playback ??= (async () => {
-    const app = window.__app;
-    if (app.getIt.isRegistered(app.RadioHandler)) return app.getIt.get(app.RadioHandler);
-    return app.initAudioService();
-  })();
+  window.__playback ??= window.__app.radioHandler();
 `;
 
 async function openApp(page: Page, url: string): Promise<void> {

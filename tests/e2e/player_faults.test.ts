@@ -81,9 +81,9 @@ async function assertSilent(page: Page, forMs = 1500): Promise<void> {
 
 /** The handler's view of the player: its wish and its processing state. */
 async function playerState(page: Page): Promise<{ playing: boolean; processing: string; address: string | null }> {
-  return page.evaluate(() => {
+  return page.evaluate(async () => {
     const app = (window as unknown as { __app: Record<string, any> }).__app;
-    const handler = app.getIt.get(app.RadioHandler);
+    const handler = await app.radioHandler();
     return { playing: handler.player.playing, processing: handler.player.processingState, address: handler.player.address };
   });
 }
@@ -120,6 +120,30 @@ describe('player faults', () => {
     await waitForSound(page);
     assert.match(await page.evaluate(() => (document.querySelector('audio#radio-audio-player') as HTMLAudioElement).currentSrc), /\/sample\/live\/2\.wav$/);
     assertNoErrors();
+    await context.close();
+  });
+
+  it('the audio code that could not be fetched at start is fetched again by the first tap, which plays', { timeout: 60_000 }, async () => {
+    // No service worker: every fetch of the page goes through the route below.
+    const { page, context, assertNoErrors } = await newPhonePage(journey.browser, { serviceWorkers: 'block' });
+    const fetched: string[] = [];
+    await page.route(/\/assets\/radio_audio_handler-[^/]+\.js$/, (route) => {
+      fetched.push(route.request().url());
+      return fetched.length === 1 ? route.abort('connectionreset') : route.continue();
+    });
+    await openLiveTab(page, journey.service.url);
+    // The load the first screen started has failed: no player yet, and no bar.
+    await page.waitForFunction(() => performance.getEntriesByType('resource').some((e) => /radio_audio_handler-/.test(e.name)));
+    assert.equal(fetched.length, 1);
+    assert.equal(await page.locator('audio#radio-audio-player').count(), 0);
+    await row(page, 4).locator('.row-radio__title').click();
+    await waitForSound(page);
+    await waitForBar(page, 'stop');
+    assert.equal(fetched.length, 2);
+    await expectAccessible(page, 'live tab, playing after the audio code was fetched again');
+    await mainButton(page).click();
+    await waitForBar(page, 'play');
+    assertNoErrors(NETWORK_NOISE);
     await context.close();
   });
 
@@ -173,7 +197,7 @@ describe('player faults', () => {
     faults().setOffline(true);
     const stream = await page.evaluate(async () => {
       const w = window as unknown as { __app: Record<string, any>; __episodes: unknown[] };
-      const handler = w.__app.getIt.get(w.__app.RadioHandler);
+      const handler = await w.__app.radioHandler();
       const episode = w.__app.Episode.fromJson(w.__episodes[w.__episodes.length - 1]);
       await handler.playFromUri(episode.stream, { episode }).catch(() => {});
       return episode.stream as string;
@@ -222,7 +246,7 @@ describe('player faults', () => {
     await waitForBar(page, 'spinner', 25_000);
     await page.waitForFunction(() => {
       const app = (window as unknown as { __app: Record<string, any> }).__app;
-      return app.getIt.get(app.RadioHandler).player.reconnecting === true;
+      return app.getIt.get(app.AudioHandler).handler?.player.reconnecting === true;
     }, undefined, { timeout: 15_000 });
     assert.deepEqual(await playerState(page), { playing: true, processing: 'buffering', address: journey.service.url + '/sample/live/6.wav' });
     await screenshot(page, 'player_reconnecting');

@@ -55,7 +55,7 @@ async function waitForSound(page: Page, by = 0.4): Promise<void> {
 async function playHls(page: Page, what: 'station' | 'episode'): Promise<string> {
   return page.evaluate(async (kind) => {
     const app = (window as unknown as { __app: Record<string, any> }).__app;
-    const handler = app.getIt.get(app.RadioHandler);
+    const handler = await app.radioHandler();
     if (kind === 'station') {
       const list = await (await fetch('/ar/streaming/flux.json')).json();
       const canal = app.Canal.fromJson(list[2], 'ar', 3);
@@ -75,7 +75,7 @@ async function playHls(page: Page, what: 'station' | 'episode'): Promise<string>
 const handlerCall = (page: Page, name: 'pause' | 'play') =>
   page.evaluate(async (op) => {
     const app = (window as unknown as { __app: Record<string, any> }).__app;
-    await app.getIt.get(app.RadioHandler)[op]();
+    await (await app.radioHandler())[op]();
   }, name);
 
 describe('HLS playback', () => {
@@ -96,9 +96,9 @@ describe('HLS playback', () => {
         // hls.js feeds the element through Media Source Extensions.
         if (init) assert.match(playing.src, /^blob:/);
         else assert.equal(playing.src, address);
-        const state = await page.evaluate(() => {
+        const state = await page.evaluate(async () => {
           const app = (window as unknown as { __app: Record<string, any> }).__app;
-          const s = app.getIt.get(app.RadioHandler).playbackState.value;
+          const s = (await app.radioHandler()).playbackState.value;
           return { playing: s.playing, processing: s.processingState, duration: s.duration };
         });
         assert.equal(state.playing, true);

@@ -323,9 +323,9 @@ describe('podcast screen', () => {
     await station(page).waitFor();
 
     // The favourites list, opened as the podcasts home's favourites row opens it.
-    await page.evaluate(() => {
+    await page.evaluate(async () => {
       const app = (window as unknown as { __app: Record<string, any> }).__app;
-      void app.podcastPages.openListFavoritesPodcasts(app.getIt.get(app.RadioHandler).context);
+      void app.podcastPages.openListFavoritesPodcasts((await app.radioHandler()).context);
     });
     const favorites = page.locator('[data-screen="favorite-podcasts"]');
     await favorites.locator(`.podcast-grid-tile[data-podcast-id="${programme}"]`).waitFor({ timeout: 10_000 });
@@ -369,7 +369,7 @@ describe('category page', () => {
       const app = (window as unknown as { __app: Record<string, any> }).__app;
       const list = (await (await fetch('/fr/podcast-api/categories/all/all/rest')).json()) as unknown[];
       const podcasts = list.map((json) => app.Podcast.fromJson(json)).filter((p: { category: { id: number } }) => p.category.id === 4);
-      void app.podcastPages.openCategoryPodcasts(app.getIt.get(app.RadioHandler).context, {
+      void app.podcastPages.openCategoryPodcasts((await app.radioHandler()).context, {
         podcasts,
         categoryPodcasts: podcasts,
         title: 'Musique',

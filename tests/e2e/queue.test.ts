@@ -41,7 +41,7 @@ async function queueThreeEpisodes(page: Page): Promise<Queued[]> {
   return page.evaluate(async () => {
     const app = (window as unknown as { __app: Record<string, any> }).__app;
     const state = app.getIt.get(app.RadioDataNotifier);
-    const handler = app.getIt.get(app.RadioHandler);
+    const handler = await app.radioHandler();
     const chosen: any[] = [];
     for (let programme = 2101; programme <= 2144 && chosen.length < 3; programme++) {
       const list = (await (await fetch(`/ar/podcast-api/episodes/${programme}/rest`)).json()) as unknown[];
