@@ -32,6 +32,7 @@ import { AnalyticsService } from './services/firebase/analytics';
 import { AudioHandler } from './services/audio_handler';
 import { getIt, type Type } from './services/registry';
 import { forcePortraitMode } from './helpers/utility';
+import { afterStart } from './platform/after_start';
 import type { INTL } from './generated/l10n';
 
 export const APP_TITLE = 'Ondara radio';
@@ -226,11 +227,15 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
   useEffect(() => {
     forcePortraitMode();
     removeLaunchScreen();
-    // The first screen is up: the audio code loads now, long before a tap can ask for sound.
-    services.handler?.load().catch(() => {
-      // Logged by the handler; the next request loads again.
+    // The first screen is up: the audio code loads once the start has settled
+    // (or at the listener's first touch), long before a tap can ask for sound.
+    const handler = services.handler;
+    afterStart(() => {
+      handler?.load().catch(() => {
+        // Logged by the handler; the next request loads again.
+      });
+      handler?.customAction('context', { context: navigator }).catch((e: unknown) => console.warn('audio handler refused the page context', e));
     });
-    services.handler?.customAction('context', { context: navigator }).catch((e: unknown) => console.warn('audio handler refused the page context', e));
     const subscription = services.checkConnection.listener();
     subscription.onData((status) => {
       refresh((n) => n + 1);
