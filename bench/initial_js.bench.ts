@@ -3,13 +3,16 @@
 // or the build E2E_DIST names):
 // - the chunks the page itself loads: the entry scripts and their static
 //   imports (followed through the built files), with the worker scripts they start;
-// - what Chromium actually fetches on a first visit until the page is quiet
-//   (workers included), which also shows any chunk loaded on demand too early.
+// - what Chromium actually fetches on a first visit until the start has
+//   settled (page loaded and idle; workers included), which also shows any
+//   chunk loaded on demand too early; and, apart, what it fetches after that
+//   until the page is quiet (code for what the listener may do next).
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
 import { launchBrowser, newPhonePage, startService } from '../tests/e2e/harness.ts';
 import { listenerBuild } from './listener_build.ts';
+import { START_SETTLED_MARK } from '../src/platform/after_start.ts';
 
 const BUDGET_KIB = 170;
 
@@ -55,6 +58,8 @@ interface Fetched {
   kib: number;
   /** Fetched by the service worker (its script, or its precache filling in the background). */
   byServiceWorker: boolean;
+  /** Asked for once the start had settled (page loaded and idle): code for what the listener may do next. */
+  deferred: boolean;
 }
 
 /** Scripts Chromium fetches for a first visit of "/", until nothing more arrives for a second. */
@@ -76,10 +81,19 @@ async function firstVisit(dir: string): Promise<Fetched[]> {
     await page.goto(service.url + '/');
     await page.locator('#launch-screen').waitFor({ state: 'detached', timeout: 20_000 });
     while (Date.now() - last < 1000) await page.waitForTimeout(200);
+    const deferred = new Set(
+      await page.evaluate((markName) => {
+        const settled = performance.getEntriesByName(markName)[0]?.startTime ?? Number.POSITIVE_INFINITY;
+        return performance
+          .getEntriesByType('resource')
+          .filter((e) => e.startTime >= settled)
+          .map((e) => new URL(e.name).pathname);
+      }, START_SETTLED_MARK),
+    );
     await context.close();
     return [...urls]
       .filter(([p]) => existsSync(path.join(dir, p)))
-      .map(([p, byServiceWorker]) => ({ url: p, kib: gzipKiB(path.join(dir, p)), byServiceWorker }));
+      .map(([p, byServiceWorker]) => ({ url: p, kib: gzipKiB(path.join(dir, p)), byServiceWorker, deferred: deferred.has(p) }));
   } finally {
     await browser.close();
     await service.close();
@@ -99,10 +113,15 @@ export default async function initialJsBench(): Promise<void> {
   console.log(`initial JS of "/": ${total.toFixed(1)} KiB gzipped, budget ${BUDGET_KIB} KiB, ratio ${(total / BUDGET_KIB).toFixed(2)}`);
 
   const all = await firstVisit(dir);
-  const fetched = all.filter((f) => !f.byServiceWorker);
+  const fetched = all.filter((f) => !f.byServiceWorker && !f.deferred);
   const fetchedTotal = fetched.reduce((sum, f) => sum + f.kib, 0);
-  console.log('scripts fetched by a first visit of "/" in Chromium (the page and its workers):');
+  console.log('scripts fetched by a first visit of "/" in Chromium until the start settles (the page and its workers):');
   for (const f of fetched) console.log(line(f.url, f.kib));
+  const later = all.filter((f) => !f.byServiceWorker && f.deferred);
+  const laterKiB = later.reduce((sum, f) => sum + f.kib, 0);
+  console.log(`  then, once the page has loaded and is idle (code for what the listener may do next): ${laterKiB.toFixed(1)} KiB`);
+  for (const f of later) console.log('  ' + line(f.url, f.kib));
+  console.log(`  everything the first visit fetches, the page and its workers: ${(fetchedTotal + laterKiB).toFixed(1)} KiB gzipped`);
   const background = all.filter((f) => f.byServiceWorker);
   const backgroundKiB = background.reduce((sum, f) => sum + f.kib, 0);
   console.log(`  (not counted: ${background.length} scripts, ${backgroundKiB.toFixed(1)} KiB, fetched by the service worker for its precache after start)`);

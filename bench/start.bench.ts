@@ -18,6 +18,7 @@ import zlib from 'node:zlib';
 import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
 import { launchBrowser, phone, startService } from '../tests/e2e/harness.ts';
 import { listenerBuild } from './listener_build.ts';
+import { START_SETTLED_MARK } from '../src/platform/after_start.ts';
 
 // Fewer than 5 only for a quick look (START_BENCH_RUNS=1): the figures are medians of 5 or more.
 const RUNS = Math.max(1, Number(process.env.START_BENCH_RUNS ?? 5));
@@ -162,12 +163,16 @@ async function coldRun(browser: Browser, service: Service): Promise<ColdRun & { 
   const list = await mark(page, 'list');
   // What the start fetches once the list shows: the rest of the start's scripts.
   await page.waitForTimeout(1500);
-  const { before, after } = await page.evaluate(() => {
+  const { before, after } = await page.evaluate((markName) => {
+    // Initial: asked for before the listener's first tap and before the start
+    // settled (code for what the listener may do next loads after that).
     const tap = (window as unknown as { __start: Record<string, number> }).__start.tap ?? Number.POSITIVE_INFINITY;
+    const settled = performance.getEntriesByName(markName)[0]?.startTime ?? Number.POSITIVE_INFINITY;
+    const until = Math.min(tap, settled);
     const js = performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.endsWith('.js'));
     const paths = (list: PerformanceEntry[]) => list.map((e) => new URL(e.name).pathname);
-    return { before: paths(js.filter((e) => e.startTime < tap)), after: paths(js.filter((e) => e.startTime >= tap)) };
-  });
+    return { before: paths(js.filter((e) => e.startTime < until)), after: paths(js.filter((e) => e.startTime >= until)) };
+  }, START_SETTLED_MARK);
   const mainPath = [...started.keys()].find((p) => /^\/assets\/index-[^/]+\.js$/.test(p)) ?? '';
   const enginePath = [...started.keys()].find((p) => /sqlite3-[^/]+\.wasm$/.test(p)) ?? '';
   await unthrottle(cdp);
@@ -333,7 +338,7 @@ export default async function startBench(): Promise<void> {
     console.log(line('initial JavaScript of "/" (page + workers, gzip)', totalJs, LIMITS.initialJsKiB, 'KiB'));
     for (const [s, k] of sizes) console.log(`    ${s.padEnd(52)} ${k.toFixed(1)} KiB`);
     const tapSizes = cold[0].afterTap.map((s) => [s, gzipKiB(s)] as const);
-    console.log(`  brought by the first tap (the live tab), not counted: ${tapSizes.reduce((sum, [, k]) => sum + k, 0).toFixed(1)} KiB`);
+    console.log(`  brought by the first tap (the live tab) or loaded once the start settled, not counted: ${tapSizes.reduce((sum, [, k]) => sum + k, 0).toFixed(1)} KiB`);
     for (const [s, k] of tapSizes) console.log(`    ${s.padEnd(52)} ${k.toFixed(1)} KiB`);
     console.log(
       `engine download starts before the app code has arrived: ${engineEarly}/${cold.length} runs ` +
