@@ -16,6 +16,9 @@ import { ENGINE_FILE, trimSqliteEngine } from './scripts/sqlite_engine_trim.mjs'
 // In the browser the text cleanup uses the browser's own HTML parser; parse5
 // and entities serve Node (tests, benchmarks) only.
 const browserHtmlParser = fileURLToPath(new URL('./src/data/html_parser_browser.ts', import.meta.url));
+// The objects handed to the browser tests exist in the sample build only; every
+// other build gets an empty module in their place.
+const noTestObjects = fileURLToPath(new URL('./src/test_exposed_none.ts', import.meta.url));
 
 /**
  * Preload hints in the built page for the SQLite worker's script and the
@@ -142,7 +145,7 @@ function inStartSet(url: string): boolean {
   return startFiles.has(url);
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     preloadDatabaseEngine(),
@@ -211,9 +214,13 @@ export default defineConfig({
     }),
   ],
   resolve: {
-    alias: [{ find: /^\.\/html_parser$/, replacement: browserHtmlParser }],
+    alias: [
+      { find: /^\.\/html_parser$/, replacement: browserHtmlParser },
+      ...(mode === 'sample' ? [] : [{ find: /^\.\/test_exposed$/, replacement: noTestObjects }]),
+    ],
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es', plugins: () => [trimDatabaseEngine()] },
-  build: { target: 'es2022', sourcemap: false },
-});
+  // Every browser the app supports preloads modules itself.
+  build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false } },
+}));
