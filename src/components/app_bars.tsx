@@ -5,6 +5,7 @@ import { useNavigator, useRoute } from '../navigation/navigator';
 import { assetUrl } from '../navigation/route_paths';
 import { useLabels } from '../generated/labels/app_labels';
 import { useScaffold, type ScaffoldKey } from './scaffold';
+import { preloadDrawer } from './drawer';
 
 function useButtonNames(): { back: string; menu: string } {
   // Rendered again after each language change.
@@ -57,7 +58,13 @@ function EndDrawerButton() {
   const names = useButtonNames();
   if (!scaffold?.hasEndDrawer) return null;
   return (
-    <button type="button" className="app-bar__button app-bar__drawer-button" aria-label={names.menu} onClick={() => scaffold.openEndDrawer()}>
+    <button
+      type="button"
+      className="app-bar__button app-bar__drawer-button"
+      aria-label={names.menu}
+      onPointerDown={preloadDrawer}
+      onClick={() => scaffold.openEndDrawer()}
+    >
       <MenuIcon />
     </button>
   );
@@ -121,7 +128,13 @@ export function AppBarRadioV1({ scaffoldKey }: { scaffoldKey: ScaffoldKey }) {
       leading={<AutoBackButton />}
       title={<AppLogo />}
       actions={
-        <button type="button" className="app-bar__button app-bar__menu" aria-label={names.menu} onClick={() => _openDrawer(scaffoldKey)}>
+        <button
+          type="button"
+          className="app-bar__button app-bar__menu"
+          aria-label={names.menu}
+          onPointerDown={preloadDrawer}
+          onClick={() => _openDrawer(scaffoldKey)}
+        >
           <MenuIcon />
         </button>
       }
