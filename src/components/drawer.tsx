@@ -1,7 +1,8 @@
 // The end drawer of every screen. Its content (drawer_content.tsx) loads the
 // first time a drawer is opened; until it is there the panel shows empty, with
 // its size and colour.
-import { Suspense, lazy, type ReactElement } from 'react';
+import { Suspense, type ReactElement } from 'react';
+import { retryingLazy } from '../helpers/lazy_component';
 
 export const loadDrawerContent = () => import('./drawer_content');
 
@@ -9,19 +10,8 @@ function EmptyDrawer() {
   return <div className="drawer" />;
 }
 
-function lazyContent() {
-  return lazy(() =>
-    loadDrawerContent().then(
-      (m) => ({ default: m.DrawerRadio }),
-      () => {
-        // Not fetched: an empty panel this time, another try at the next opening.
-        DrawerContent = lazyContent();
-        return { default: EmptyDrawer };
-      },
-    ),
-  );
-}
-let DrawerContent = lazyContent();
+// Not fetched: an empty panel this time, another try at the next opening.
+const drawerContent = retryingLazy(() => loadDrawerContent().then((m) => m.DrawerRadio), EmptyDrawer);
 
 /** Starts fetching the drawer's content (as a finger lands on a menu button). */
 export function preloadDrawer(): void {
@@ -29,6 +19,7 @@ export function preloadDrawer(): void {
 }
 
 export function DrawerRadio() {
+  const DrawerContent = drawerContent();
   return (
     <Suspense fallback={<EmptyDrawer />}>
       <DrawerContent />
