@@ -107,8 +107,8 @@ function contentSecurityPolicyTag(): Plugin {
 /**
  * What the service worker precaches: the app shell and what the first screen
  * needs (the main chunk and its imports, the home tab and its carousel's
- * slider, the drawer its menu button opens, the database driver, worker and
- * engine), besides the page, styles and pictures. Chunks loaded
+ * slider, the drawer its menu button opens, the copy of loaded chunks into
+ * the cache, the database driver, worker and engine), besides the page, styles and pictures. Chunks loaded
  * on demand (other tabs and screens, the stream player, analytics) are cached
  * when first used instead (see runtimeCaching), and so is nothing the app never
  * loads (the engine's helper for a storage mode it does not use).
@@ -118,6 +118,8 @@ const startModules = [
   'src/screens/home_widget.tsx',
   'src/components/articles_carousel_motion.ts',
   'src/components/drawer_content.tsx',
+  'src/components/end_drawer_panel.tsx',
+  'src/platform/offline_chunks_keep.ts',
 ];
 const startFiles = new Set<string>();
 const startFilePatterns = [/(^|\/)sqlite_worker-[^/]+\.js$/, /(^|\/)sqlite3-[^/]+\.wasm$/];

@@ -1,6 +1,6 @@
-// The drawer's content loads the first time a drawer is opened: the panel is
-// there at once, the content takes the focus on arrival, and a content that
-// could not be fetched is tried again at the next opening.
+// The drawer's layer and content load the first time a drawer is opened: the
+// panel does not wait for the content, the content takes the focus on arrival,
+// and a content that could not be fetched is tried again at the next opening.
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { AppNavigator } from '../navigation/navigator';
@@ -9,19 +9,27 @@ import { getIt } from '../services/registry';
 import { Scaffold, useScaffold } from './scaffold';
 import { drawerRadio } from './drawer';
 
-// The content's chunk, held back until a test lets it through (or fails it).
-const chunk = vi.hoisted(() => {
-  let release: (fail: boolean) => void = () => undefined;
-  return {
-    arm() {
-      this.arrived = new Promise<boolean>((resolve) => (release = resolve));
-    },
-    arrived: Promise.resolve(false),
-    release: (fail: boolean) => release(fail),
+// The content's and the layer's chunks, held back until a test lets them
+// through (or fails them).
+const { chunk, layer } = vi.hoisted(() => {
+  const gate = () => {
+    let release: (fail: boolean) => void = () => undefined;
+    return {
+      arm() {
+        this.arrived = new Promise<boolean>((resolve) => (release = resolve));
+      },
+      arrived: Promise.resolve(false),
+      release: (fail: boolean) => release(fail),
+    };
   };
+  return { chunk: gate(), layer: gate() };
 });
 vi.mock('./drawer_content', async (actual) => {
   if (await chunk.arrived) throw new Error('Failed to fetch dynamically imported module');
+  return actual();
+});
+vi.mock('./end_drawer_panel', async (actual) => {
+  if (await layer.arrived) throw new Error('Failed to fetch dynamically imported module');
   return actual();
 });
 
@@ -51,19 +59,42 @@ afterEach(() => {
 const panel = () => document.querySelector('.scaffold__end-drawer');
 const dialog = () => document.querySelector('dialog.scaffold__drawer-layer') as HTMLDialogElement | null;
 const entries = () => [...document.querySelectorAll<HTMLElement>('.drawer__entry')];
-function openDrawer() {
+/** Presses the menu button; the drawer's layer shows once its code has loaded. */
+async function openDrawer() {
   const menu = screen.getByRole('button', { name: 'menu' });
   menu.focus();
   fireEvent.click(menu);
+  await waitFor(() => expect(panel()).not.toBeNull());
 }
 function closeWithEscape() {
   fireEvent.keyDown(dialog()!, { key: 'Escape' });
 }
 
 describe('drawer on demand', () => {
-  it('opens at once with an empty panel; a content that could not be fetched is tried again at the next opening', async () => {
+  // First, while the layer's chunk has never been fetched.
+  it('stays closed, with back free again, when its layer cannot be fetched, and opens at the next press', async () => {
+    layer.arm();
     chunk.arm();
-    openDrawer();
+    const menu = screen.getByRole('button', { name: 'menu' });
+    const before = window.history.state;
+    fireEvent.click(menu);
+    await act(async () => layer.release(true));
+    await waitFor(() => expect(window.history.state).toEqual(before));
+    expect(dialog()).toBeNull();
+    layer.arm();
+    fireEvent.click(menu);
+    await act(async () => layer.release(false));
+    await waitFor(() => expect(dialog()).not.toBeNull());
+    // Its content has not been fetched either (tried again at the next opening).
+    await act(async () => chunk.release(true));
+    expect(panel()?.querySelector('.drawer')).not.toBeNull();
+    closeWithEscape();
+    await waitFor(() => expect(dialog()).toBeNull());
+  });
+
+  it('opens with an empty panel before its content; a content that could not be fetched is tried again at the next opening', async () => {
+    chunk.arm();
+    await openDrawer();
     expect(panel()?.querySelector('.drawer')).not.toBeNull();
     expect(entries()).toEqual([]);
     await act(async () => chunk.release(true));
@@ -74,7 +105,7 @@ describe('drawer on demand', () => {
     expect(document.activeElement).toBe(screen.getByRole('button', { name: 'menu' }));
 
     chunk.arm();
-    openDrawer();
+    await openDrawer();
     expect(entries()).toEqual([]);
     await act(async () => chunk.release(false));
     await waitFor(() => expect(entries().length).toBeGreaterThan(0));
@@ -86,11 +117,11 @@ describe('drawer on demand', () => {
   });
 
   it('opens with its content once it has loaded', async () => {
-    openDrawer();
+    await openDrawer();
     await waitFor(() => expect(entries().length).toBeGreaterThan(0));
     closeWithEscape();
     await waitFor(() => expect(dialog()).toBeNull());
-    openDrawer();
+    await openDrawer();
     expect(entries().length).toBeGreaterThan(0);
   });
 });

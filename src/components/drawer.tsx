@@ -3,6 +3,7 @@
 // its size and colour.
 import { Suspense, type ReactElement } from 'react';
 import { retryingLazy } from '../helpers/lazy_component';
+import { loadEndDrawerPanel } from './scaffold';
 
 export const loadDrawerContent = () => import('./drawer_content');
 
@@ -13,8 +14,9 @@ function EmptyDrawer() {
 // Not fetched: an empty panel this time, another try at the next opening.
 const drawerContent = retryingLazy(() => loadDrawerContent().then((m) => m.DrawerRadio), EmptyDrawer);
 
-/** Starts fetching the drawer's content (as a finger lands on a menu button). */
+/** Starts fetching the drawer's layer and content together (as a finger lands on a menu button, and at its press). */
 export function preloadDrawer(): void {
+  loadEndDrawerPanel().catch(() => undefined);
   loadDrawerContent().catch(() => undefined);
 }
 

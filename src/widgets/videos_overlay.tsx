@@ -2,6 +2,7 @@
 // videos with a player on the page shown, in a native modal dialog above every
 // page. Loaded the first time a video is opened.
 import { useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
+import { Article } from '../data/article';
 import type { Video } from '../data/video';
 import { useLabels } from '../generated/labels/app_labels';
 import { useIntl } from '../generated/l10n';
@@ -19,6 +20,11 @@ function Icon({ d }: { d: string }) {
 const CLOSE_ICON = 'M19 6.4 17.6 5 12 10.6 6.4 5 5 6.4 10.6 12 5 17.6 6.4 19 12 13.4 17.6 19 19 17.6 13.4 12z';
 const PREVIOUS_ICON = 'M6 6h2v12H6zm3.5 6 8.5 6V6z';
 const NEXT_ICON = 'M6 18l8.5-6L6 6v12zM16 6v12h2V6h-2z';
+
+/** The article record a video leads to: drawn at once from what the video holds. */
+export function articleOfVideo(video: Video): Article {
+  return new Article({ id: video.nid, title: video.title, media: video.vignette, created: '' });
+}
 
 export interface VideosOverlayPageProps {
   video: Video;

@@ -3,7 +3,7 @@
 // loaded the first time a video is opened; the back button, Escape, the close
 // button and a tap on the title all close it.
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
-import { Article } from '../data/article';
+import type { Article } from '../data/article';
 import type { Video } from '../data/video';
 import { NetworkImage } from '../components/item_audio';
 import { useLabels } from '../generated/labels/app_labels';
@@ -40,11 +40,6 @@ export function itemVideo(video: Video, onTap: (video: Video) => void): ReactEle
 
 // ---- the overlay ------------------------------------------------------------
 
-/** The article record a video leads to: drawn at once from what the video holds. */
-export function articleOfVideo(video: Video): Article {
-  return new Article({ id: video.nid, title: video.title, media: video.vignette, created: '' });
-}
-
 /** The overlay's code, in a chunk of its own. */
 export const loadVideosOverlay = () => import('./videos_overlay');
 
@@ -80,11 +75,11 @@ export function useVideosOverlay(context?: NavigatorApi): {
   }, []);
 
   const openArticleOf = useCallback(
-    (video: Video) => {
+    (article: Article) => {
       removeEntry();
       // After the overlay's history entry is gone, so that the article page
       // gets its own.
-      setTimeout(() => void openArticle(navigator, articleOfVideo(video)), 0);
+      setTimeout(() => void openArticle(navigator, article), 0);
     },
     [navigator, removeEntry],
   );
@@ -96,10 +91,11 @@ export function useVideosOverlay(context?: NavigatorApi): {
       const mine = ++turn.current;
       const index = Math.max(0, videos.indexOf(video));
       loadVideosOverlay().then(
-        ({ VideosOverlay }) => {
+        ({ VideosOverlay, articleOfVideo }) => {
           if (mine !== turn.current) return;
+          const onOpenArticle = (shown: Video) => openArticleOf(articleOfVideo(shown));
           entry.current = navigator.showOverlay(() => (
-            <VideosOverlay videos={videos} initialPage={index} onClose={removeEntry} onOpenArticle={openArticleOf} />
+            <VideosOverlay videos={videos} initialPage={index} onClose={removeEntry} onOpenArticle={onOpenArticle} />
           ));
         },
         // Its code could not be fetched (offline before it was ever used):
