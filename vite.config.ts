@@ -16,6 +16,9 @@ import { ENGINE_FILE, trimSqliteEngine } from './scripts/sqlite_engine_trim.mjs'
 // In the browser the text cleanup uses the browser's own HTML parser; parse5
 // and entities serve Node (tests, benchmarks) only.
 const browserHtmlParser = fileURLToPath(new URL('./src/data/html_parser_browser.ts', import.meta.url));
+// The objects handed to the browser tests exist in the sample build only; every
+// other build gets an empty module in their place.
+const noTestObjects = fileURLToPath(new URL('./src/test_exposed_none.ts', import.meta.url));
 
 /**
  * Preload hints in the built page for the SQLite worker's script and the
@@ -144,14 +147,23 @@ function contentSecurityPolicyTag(): Plugin {
 
 /**
  * What the service worker precaches: the app shell and what the first screen
- * needs (the main chunk and its imports, the home tab, the audio code that
- * loads once it is up, the database driver, worker and engine), besides the
- * page, styles and pictures. Chunks loaded
+ * needs (the main chunk and its imports, the home tab and its carousel's
+ * slider, the drawer its menu button opens, the copy of loaded chunks into
+ * the cache, the audio code that loads once the start has settled, the
+ * database driver, worker and engine), besides the page, styles and pictures. Chunks loaded
  * on demand (other tabs and screens, the stream player, analytics) are cached
  * when first used instead (see runtimeCaching), and so is nothing the app never
  * loads (the engine's helper for a storage mode it does not use).
  */
-const startModules = ['src/database/browser_driver.ts', 'src/screens/home_widget.tsx', 'src/services/radio_audio_handler.ts'];
+const startModules = [
+  'src/database/browser_driver.ts',
+  'src/screens/home_widget.tsx',
+  'src/components/articles_carousel_motion.ts',
+  'src/components/drawer_content.tsx',
+  'src/components/end_drawer_panel.tsx',
+  'src/platform/offline_chunks_keep.ts',
+  'src/services/radio_audio_handler.ts',
+];
 const startFiles = new Set<string>();
 const startFilePatterns = [/(^|\/)sqlite_worker-[^/]+\.js$/, /(^|\/)sqlite3-[^/]+\.wasm$/];
 
@@ -184,7 +196,7 @@ function inStartSet(url: string): boolean {
   return startFiles.has(url);
 }
 
-export default defineConfig({
+export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     earlyStartScript(),
@@ -254,9 +266,13 @@ export default defineConfig({
     }),
   ],
   resolve: {
-    alias: [{ find: /^\.\/html_parser$/, replacement: browserHtmlParser }],
+    alias: [
+      { find: /^\.\/html_parser$/, replacement: browserHtmlParser },
+      ...(mode === 'sample' ? [] : [{ find: /^\.\/test_exposed$/, replacement: noTestObjects }]),
+    ],
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
   worker: { format: 'es', plugins: () => [trimDatabaseEngine()] },
-  build: { target: 'es2022', sourcemap: false },
-});
+  // Every browser the app supports preloads modules itself.
+  build: { target: 'es2022', sourcemap: false, modulePreload: { polyfill: false } },
+}));

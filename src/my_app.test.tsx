@@ -86,6 +86,8 @@ function shownScreens(page = top()): string[] {
 async function openDrawer(): Promise<HTMLElement> {
   fireEvent.click(within(top()).getAllByRole('button', { name: /القائمة|Menu/ })[0]);
   await act(() => settle());
+  // Its content loads with the first opening.
+  await waitFor(() => expect(top().querySelector('.scaffold__end-drawer .drawer__list')).not.toBeNull());
   return top().querySelector('.scaffold__end-drawer') as HTMLElement;
 }
 

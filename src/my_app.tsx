@@ -7,7 +7,7 @@ import { AppNavigator, useNavigator, useRouteArguments, type HistoryPort, type R
 import { Scaffold } from './components/scaffold';
 import { TabIcon, type TabIconName } from './components/tab_icons';
 import { useLabels } from './generated/labels/app_labels';
-import { appBarRadioMain } from './components/app_bars';
+import { appBarRadioMain } from './components/app_bar_main';
 import { drawerRadio } from './components/drawer';
 import { PlayerBottomWidget } from './components/player_bottom';
 import { noConnection } from './widgets/widget_messages';
@@ -38,17 +38,19 @@ import type { INTL } from './generated/l10n';
 export const APP_TITLE = 'Ondara radio';
 
 // Sample build only: the video strip on a page of its own, for the browser journeys.
-const LazySampleVideosPage = lazy(() => import('./screens/sample_videos_page').then((m) => ({ default: m.SampleVideosPage })));
-const sampleRoutes: RouteTable =
-  import.meta.env.MODE === 'sample'
-    ? {
-        '/sampleVideos': () => (
-          <Suspense fallback={null}>
-            <LazySampleVideosPage />
-          </Suspense>
-        ),
-      }
-    : {};
+// The sample build's own page; other builds hold neither the route nor its code.
+const sampleRoutes: RouteTable = import.meta.env.MODE === 'sample' ? sampleVideosRoute() : {};
+
+function sampleVideosRoute(): RouteTable {
+  const LazySampleVideosPage = lazy(() => import('./screens/sample_videos_page').then((m) => ({ default: m.SampleVideosPage })));
+  return {
+    '/sampleVideos': () => (
+      <Suspense fallback={null}>
+        <LazySampleVideosPage />
+      </Suspense>
+    ),
+  };
+}
 
 
 /** Supported locales, in order (language codes only). */

@@ -1,31 +1,19 @@
 // The three app bars: `appBarRadio` (contact screen), `appBarRadioMain` (main
-// page) and `appBarRadioV1` (secondary screens). White, black icons of size 20.
-import type { ReactElement, ReactNode } from 'react';
+// page, in app_bar_main.tsx with what the bars share) and `appBarRadioV1`
+// (secondary screens). White, black icons of size 20.
+import type { ReactElement } from 'react';
 import { useNavigator, useRoute } from '../navigation/navigator';
-import { assetUrl } from '../navigation/route_paths';
-import { useLabels } from '../generated/labels/app_labels';
-import { useScaffold, type ScaffoldKey } from './scaffold';
+import type { ScaffoldKey } from './scaffold';
+import { preloadDrawer } from './drawer';
+import { AppLogo, Bar, EndDrawerButton, MenuIcon, useButtonNames } from './app_bar_main';
 
-function useButtonNames(): { back: string; menu: string } {
-  // Rendered again after each language change.
-  const label = useLabels();
-  return { back: label('shell_back'), menu: label('shell_menu') };
-}
+export { AppBarRadioMain, MenuIcon, appBarRadioMain } from './app_bar_main';
 
 /** An arrow pointing to the end side (mirrored in right-to-left layouts). */
 export function ForwardArrowIcon({ size = 20 }: { size?: number }) {
   return (
     <svg className="icon icon--mirror" width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
       <path d="M4 11h12.2l-5.6-5.6L12 4l8 8-8 8-1.4-1.4 5.6-5.6H4z" fill="currentColor" />
-    </svg>
-  );
-}
-
-/** Three bars. */
-export function MenuIcon({ size = 20 }: { size?: number }) {
-  return (
-    <svg className="icon" width={size} height={size} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <path d="M3 6h18v2H3zm0 5h18v2H3zm0 5h18v2H3z" fill="currentColor" />
     </svg>
   );
 }
@@ -51,43 +39,10 @@ function BackButton() {
   );
 }
 
-/** The button a scaffold with an end drawer shows at the end of its bar. */
-function EndDrawerButton() {
-  const scaffold = useScaffold();
-  const names = useButtonNames();
-  if (!scaffold?.hasEndDrawer) return null;
-  return (
-    <button type="button" className="app-bar__button app-bar__drawer-button" aria-label={names.menu} onClick={() => scaffold.openEndDrawer()}>
-      <MenuIcon />
-    </button>
-  );
-}
-
 /** A back button when a page lies below the caller's page. */
 function AutoBackButton() {
   const route = useRoute();
   return route?.canGoBack ? <BackButton /> : <span className="app-bar__placeholder" aria-hidden="true" />;
-}
-
-function AppLogo() {
-  return <img className="app-bar__logo" src={assetUrl('images/logo_app.png')} width={40} height={40} alt="" />;
-}
-
-interface BarProps {
-  variant: 'contact' | 'main' | 'secondary';
-  leading: ReactNode;
-  title: ReactNode;
-  actions: ReactNode;
-}
-
-function Bar({ variant, leading, title, actions }: BarProps) {
-  return (
-    <header className={`app-bar app-bar--${variant}`} data-app-bar={variant}>
-      <div className="app-bar__leading">{leading}</div>
-      <div className="app-bar__title">{title}</div>
-      <div className="app-bar__actions">{actions}</div>
-    </header>
-  );
 }
 
 export function AppBarRadio() {
@@ -101,18 +56,6 @@ export function AppBarRadio() {
   );
 }
 
-export function AppBarRadioMain() {
-  return (
-    <Bar
-      variant="main"
-      // An invisible placeholder keeps the logo centred; never a back button.
-      leading={<span className="app-bar__placeholder" aria-hidden="true" />}
-      title={<AppLogo />}
-      actions={<EndDrawerButton />}
-    />
-  );
-}
-
 export function AppBarRadioV1({ scaffoldKey }: { scaffoldKey: ScaffoldKey }) {
   const names = useButtonNames();
   return (
@@ -121,7 +64,16 @@ export function AppBarRadioV1({ scaffoldKey }: { scaffoldKey: ScaffoldKey }) {
       leading={<AutoBackButton />}
       title={<AppLogo />}
       actions={
-        <button type="button" className="app-bar__button app-bar__menu" aria-label={names.menu} onClick={() => _openDrawer(scaffoldKey)}>
+        <button
+          type="button"
+          className="app-bar__button app-bar__menu"
+          aria-label={names.menu}
+          onPointerDown={preloadDrawer}
+          onClick={() => {
+            preloadDrawer();
+            _openDrawer(scaffoldKey);
+          }}
+        >
           <MenuIcon />
         </button>
       }
@@ -132,11 +84,6 @@ export function AppBarRadioV1({ scaffoldKey }: { scaffoldKey: ScaffoldKey }) {
 /** The contact screen's bar. */
 export function appBarRadio(): ReactElement {
   return <AppBarRadio />;
-}
-
-/** The main page's bar. */
-export function appBarRadioMain(): ReactElement {
-  return <AppBarRadioMain />;
 }
 
 /** The bar of secondary screens; its menu button opens the drawer of the scaffold behind `scaffoldKey`. */

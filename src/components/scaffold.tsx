@@ -3,8 +3,10 @@
 // end drawer that slides in from the end side (the left in Arabic and Berber).
 // An open drawer is a layer of its page: back, or a pop of the navigator,
 // closes it before the page. It is a modal dialog: the page behind is inert
-// while it is open, Escape closes it and the focus returns to its opener.
+// while it is open, Escape closes it and the focus returns to its opener. The
+// drawer's layer (end_drawer_panel.tsx) loads the first time a drawer opens.
 import {
+  Suspense,
   createContext,
   useCallback,
   useContext,
@@ -15,9 +17,19 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { useLabels } from '../generated/labels/app_labels';
+import { retryingLazy } from '../helpers/lazy_component';
 import { useLocalHistoryEntry } from '../navigation/navigator';
-import { ModalDialog } from './modal_dialog';
+import type { EndDrawerPanelProps } from './end_drawer_panel';
+
+export const loadEndDrawerPanel = () => import('./end_drawer_panel');
+
+/** In place of a layer whose code could not be fetched: the drawer closes again (the next opening tries again). */
+function ClosesAtOnce({ onClose }: EndDrawerPanelProps) {
+  useEffect(() => onClose(), [onClose]);
+  return null;
+}
+
+const endDrawerPanel = retryingLazy(() => loadEndDrawerPanel().then((m) => m.EndDrawerPanel), ClosesAtOnce);
 
 export interface ScaffoldState {
   readonly hasEndDrawer: boolean;
@@ -121,18 +133,17 @@ export function Scaffold({
           <main className="scaffold__body">{body ?? children}</main>
           {bottomSheet ? <div className="scaffold__bottom-sheet">{bottomSheet}</div> : null}
         </div>
-        {hasEndDrawer && open ? <EndDrawerPanel onClose={closeEndDrawer}>{endDrawer}</EndDrawerPanel> : null}
+        {hasEndDrawer && open ? <EndDrawerLayer onClose={closeEndDrawer}>{endDrawer}</EndDrawerLayer> : null}
       </div>
     </ScaffoldContext.Provider>
   );
 }
 
-function EndDrawerPanel({ children, onClose }: { children: ReactNode; onClose: () => void }) {
-  const label = useLabels();
+function EndDrawerLayer({ children, onClose }: EndDrawerPanelProps) {
+  const EndDrawerPanel = endDrawerPanel();
   return (
-    <ModalDialog className="scaffold__drawer-layer" label={label('drawer_name')} onClose={onClose}>
-      <div className="scaffold__scrim" data-testid="drawer-scrim" onClick={onClose} aria-hidden="true" />
-      <div className="scaffold__end-drawer">{children}</div>
-    </ModalDialog>
+    <Suspense fallback={null}>
+      <EndDrawerPanel onClose={onClose}>{children}</EndDrawerPanel>
+    </Suspense>
   );
 }

@@ -1,8 +1,8 @@
 // The auto-sliding carousel of top-article cards (home tab and news tab): one
 // card across the full width, wrapping endlessly, moving on every 5 seconds.
+// The cards are drawn at once, the first one in view; the slider library that
+// moves them loads meanwhile and takes over the same elements.
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
-import useEmblaCarousel from 'embla-carousel-react';
-import Autoplay from 'embla-carousel-autoplay';
 import type { EmblaCarouselType } from 'embla-carousel';
 import type { Article } from '../data/article';
 import { useLabels } from '../generated/labels/app_labels';
@@ -12,6 +12,9 @@ import './sliders_articles.css';
 
 /** Time each card stays, in milliseconds. */
 export const CAROUSEL_DELAY_MS = 5000;
+
+/** The carousel's motion, in a chunk of its own (shared with the episode carousel's library). */
+export const loadCarouselMotion = () => import('./articles_carousel_motion');
 
 /** What a caller holds of a carousel: its slider, once shown. */
 export class CarouselController {
@@ -47,15 +50,36 @@ export interface ArticlesCarouselProps {
 export function ArticlesCarousel({ articles, controller, context }: ArticlesCarouselProps) {
   const labels = useLabels();
   const slides = carouselSlides(articles);
-  const [autoplay] = useState(() =>
-    Autoplay({ delay: CAROUSEL_DELAY_MS, stopOnInteraction: false, stopOnMouseEnter: true, stopOnFocusIn: true }),
-  );
-  const [viewport, api] = useEmblaCarousel({ loop: true, align: 'start', duration: 40, skipSnaps: false }, [autoplay]);
+  const [viewport, setViewport] = useState<HTMLDivElement | null>(null);
+  const [api, setApi] = useState<EmblaCarouselType | null>(null);
   const [selected, setSelected] = useState(0);
   const onSelect = useCallback((e: EmblaCarouselType) => setSelected(e.selectedScrollSnap()), []);
+
+  // The slider attaches to the cards already drawn, once its code is there.
+  // Without it (offline, never loaded) the first card stays in view.
   useEffect(() => {
-    if (controller) controller.api = api ?? null;
+    if (!viewport) return;
+    let gone = false;
+    let started: EmblaCarouselType | null = null;
+    loadCarouselMotion().then(
+      ({ startArticlesCarousel }) => {
+        if (gone) return;
+        started = startArticlesCarousel(viewport, CAROUSEL_DELAY_MS);
+        setApi(started);
+      },
+      () => undefined,
+    );
+    return () => {
+      gone = true;
+      started?.destroy();
+      setApi(null);
+    };
+  }, [viewport]);
+
+  useEffect(() => {
+    if (controller) controller.api = api;
     if (!api) return;
+    onSelect(api);
     api.on('select', onSelect);
     api.on('reInit', onSelect);
     return () => {
@@ -68,7 +92,7 @@ export function ArticlesCarousel({ articles, controller, context }: ArticlesCaro
   const count = articles.length;
   return (
     <section className="articles-carousel" aria-roledescription="carousel" aria-label={labels('top_articles')}>
-      <div className="articles-carousel__viewport" ref={viewport} dir="ltr">
+      <div className="articles-carousel__viewport" ref={setViewport} dir="ltr">
         <div className="articles-carousel__track">
           {slides.map((article, k) => {
             const shown = k === selected;

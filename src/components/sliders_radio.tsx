@@ -100,7 +100,6 @@ export function podcastsWithContext(
 
 const EpisodesCarousel = lazy(() => import('./episodes_carousel').then((m) => ({ default: m.EpisodesCarousel })));
 
-export { EPISODE_CAROUSEL_DELAY_MS, prefersReducedMotion } from './carousel_motion';
 
 export interface SliderPodcastEpisodesProps {
   episodes: readonly Episode[];

@@ -191,7 +191,8 @@ describe('overlays and drawers', () => {
     render(<AppNavigator routes={routes} />);
     act(() => void nav.pushNamed('/pageDrawer'));
     fireEvent.click(screen.getByText('open drawer'));
-    expect(screen.getByText('drawer content')).toBeTruthy();
+    // The drawer's layer loads with the first opening.
+    expect(await screen.findByText('drawer content')).toBeTruthy();
     await act(async () => {
       await settle();
       window.history.back();
@@ -213,7 +214,7 @@ describe('overlays and drawers', () => {
     const before = window.history.state;
     fireEvent.click(screen.getByText('open drawer'));
     await act(() => settle());
-    fireEvent.click(screen.getByTestId('drawer-scrim'));
+    fireEvent.click(await screen.findByTestId('drawer-scrim'));
     await act(() => settle());
     expect(screen.queryByText('drawer content')).toBeNull();
     expect(window.history.state).toEqual(before);

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen } from '@testing-library/react';
 import { IntlProvider, INTL } from '../generated/l10n';
 import { onDemand, OnDemand } from './lazy_screens';
-import { isChunkAddress } from '../platform/offline_chunks';
+import { isChunkAddress } from '../platform/offline_chunks_keep';
 
 describe('screens loaded on demand', () => {
   it('show a retry instead of taking the page down when their code cannot be fetched, and load on the retry', async () => {

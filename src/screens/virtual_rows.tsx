@@ -1,12 +1,47 @@
 // The rows of a long station list, drawn only where they are on screen: a
 // list of thousands keeps every tap, toggle and tab switch quick. Short lists
 // are drawn whole, as before (every row in the page, found by search and by
-// the screen reader's list of controls).
-import { Fragment, useLayoutEffect, useRef, useState, type ReactNode } from 'react';
-import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+// the screen reader's list of controls). The list virtualizer loads the first
+// time a list is long enough to need it; meanwhile the first screenful of rows
+// is drawn whole.
+import { Fragment, Suspense, type ComponentType, type ReactNode } from 'react';
+import { retryingLazy } from '../helpers/lazy_component';
 
 /** Lists longer than this are drawn in part. */
 export const VIRTUAL_ROWS_FROM = 100;
+
+/** The height a row is taken to have until it has been measured, by default. */
+export const ROW_ESTIMATE = 76;
+
+/** Rows drawn beyond the screen's height while the virtualizer loads. */
+const EXTRA_ROWS = 6;
+
+export const loadLongRows = () => import('./virtual_rows_long');
+
+type LongRowsProps = Omit<VirtualRowsProps<unknown>, 'threshold'>;
+
+// Without the virtualizer (its code could not be fetched) the list is drawn
+// whole, and the next list tries again.
+const drawnInPart = retryingLazy<LongRowsProps>(
+  () => loadLongRows().then((m) => m.DrawnInPart as ComponentType<LongRowsProps>),
+  WholeRows as ComponentType<LongRowsProps>,
+);
+
+/** How many rows fill the screen, and a few more: what a long list draws before its virtualizer is there. */
+export function firstScreenful(count: number, estimateSize = ROW_ESTIMATE): number {
+  const height = typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 844;
+  return Math.min(count, Math.ceil(height / Math.max(estimateSize, 1)) + EXTRA_ROWS);
+}
+
+function WholeRows<T>({ items, itemKey, renderItem }: Pick<VirtualRowsProps<T>, 'items' | 'itemKey' | 'renderItem'>) {
+  return (
+    <>
+      {items.map((item, i) => (
+        <Fragment key={itemKey(item, i)}>{renderItem(item, i)}</Fragment>
+      ))}
+    </>
+  );
+}
 
 export interface VirtualRowsProps<T> {
   items: readonly T[];
@@ -18,75 +53,13 @@ export interface VirtualRowsProps<T> {
   threshold?: number;
 }
 
-/** The nearest ancestor that scrolls (the tab or the screen body), or the document's scroller. */
-function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
-  for (let node = element?.parentElement ?? null; node; node = node.parentElement) {
-    const { overflowY } = getComputedStyle(node);
-    if (overflowY === 'auto' || overflowY === 'scroll' || overflowY === 'overlay') return node;
-  }
-  return (document.scrollingElement as HTMLElement | null) ?? document.documentElement;
-}
-
 export function VirtualRows<T>({ threshold = VIRTUAL_ROWS_FROM, ...props }: VirtualRowsProps<T>) {
-  if (props.items.length <= threshold) {
-    return (
-      <>
-        {props.items.map((item, i) => (
-          <Fragment key={props.itemKey(item, i)}>{props.renderItem(item, i)}</Fragment>
-        ))}
-      </>
-    );
-  }
-  return <DrawnInPart {...props} />;
-}
-
-function DrawnInPart<T>({ items, itemKey, renderItem, estimateSize = 76 }: Omit<VirtualRowsProps<T>, 'threshold'>) {
-  const listRef = useRef<HTMLDivElement>(null);
-  const [scroller, setScroller] = useState<HTMLElement | null>(null);
-  const [offset, setOffset] = useState(0);
-
-  useLayoutEffect(() => {
-    setScroller(scrollParentOf(listRef.current));
-  }, []);
-
-  // Where the list starts within its scroller (a strip may sit above it).
-  useLayoutEffect(() => {
-    const list = listRef.current;
-    if (!list || !scroller) return;
-    const top = Math.round(list.getBoundingClientRect().top - scroller.getBoundingClientRect().top + scroller.scrollTop);
-    if (top !== offset) setOffset(top);
-  });
-
-  const virtualizer = useVirtualizer({
-    count: items.length,
-    getScrollElement: () => scroller,
-    estimateSize: () => estimateSize,
-    overscan: 6,
-    scrollMargin: offset,
-    getItemKey: (index) => itemKey(items[index], index),
-    initialRect: { width: 390, height: 844 },
-    // A row not laid out yet (no height) keeps its estimate.
-    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || estimateSize,
-    // A scroller not laid out yet (no height) is taken to be the window's size.
-    observeElementRect: (instance, report) =>
-      observeElementRect(instance, (rect) =>
-        report(rect.height > 0 ? rect : { width: rect.width || window.innerWidth, height: window.innerHeight }),
-      ),
-  });
-
+  if (props.items.length <= threshold) return <WholeRows {...props} />;
+  const first = props.items.slice(0, firstScreenful(props.items.length, props.estimateSize));
+  const DrawnInPart = drawnInPart();
   return (
-    <div ref={listRef} className="virtual-rows" style={{ position: 'relative', height: virtualizer.getTotalSize(), width: '100%' }}>
-      {virtualizer.getVirtualItems().map((row) => (
-        <div
-          key={row.key}
-          data-index={row.index}
-          ref={virtualizer.measureElement}
-          className="virtual-rows__row"
-          style={{ position: 'absolute', top: 0, left: 0, width: '100%', transform: `translateY(${row.start - offset}px)` }}
-        >
-          {renderItem(items[row.index], row.index)}
-        </div>
-      ))}
-    </div>
+    <Suspense fallback={<WholeRows items={first} itemKey={props.itemKey} renderItem={props.renderItem} />}>
+      <DrawnInPart {...(props as LongRowsProps)} />
+    </Suspense>
   );
 }

@@ -13,7 +13,8 @@ import { FakeHandler } from '../screens/station_screens_fixture';
 import { carousel, carouselSlides } from '../components/sliders_articles';
 import { videosWithContext } from '../components/sliders_radio';
 import { articleDateText, listArticleDetail, listTopArticles } from './widget_articles';
-import { pageOf, useVideosOverlay } from './widget_videos';
+import { useVideosOverlay } from './widget_videos';
+import { pageOf } from './videos_overlay';
 
 function article(id: number, fields: Partial<Article> = {}): Article {
   const a = new Article({ id, title: `Article ${id}`, media: `https://img.example/${id}.png`, created: '2026-12-20T08:30:00' });
@@ -125,28 +126,33 @@ describe('video strip and overlay', () => {
 
   const current = () => document.querySelector('.videos-overlay__page[data-current="true"]') as HTMLElement | null;
   const moves = () => [...(current()?.querySelectorAll('[data-move]') ?? [])].map((b) => b.getAttribute('data-move'));
+  /** Taps a thumbnail; the overlay shows once its code has loaded. */
+  async function open(name: RegExp, k = 0) {
+    fireEvent.click(screen.getAllByRole('button', { name })[k]);
+    await waitFor(() => expect(current()).not.toBeNull());
+  }
 
   it.each([
     [0, ['next']],
     [1, ['previous', 'next']],
     [2, ['previous']],
-  ])('opened on video %i shows the moves it has', (k, expected) => {
+  ])('opened on video %i shows the moves it has', async (k, expected) => {
     show(() => <Strip list={videos} />);
-    fireEvent.click(screen.getAllByRole('button', { name: /Vidéo/ })[k]);
+    await open(/Vidéo/, k);
     expect(current()?.getAttribute('data-position')).toBe(String(k));
     expect(moves()).toEqual(expected);
     expect(current()?.querySelector('.youtube-video')?.getAttribute('data-video-id')).toBe(String(k + 1).padStart(11, 'v'));
   });
 
-  it('hides both moves with a single video', () => {
+  it('hides both moves with a single video', async () => {
     show(() => <Strip list={[video(9)]} />);
-    fireEvent.click(screen.getByRole('button', { name: /Vidéo 9/ }));
+    await open(/Vidéo 9/);
     expect(moves()).toEqual([]);
   });
 
-  it('next and previous move one page; the close button removes the overlay', () => {
+  it('next and previous move one page; the close button removes the overlay', async () => {
     show(() => <Strip list={videos} />);
-    fireEvent.click(screen.getAllByRole('button', { name: /Vidéo/ })[0]);
+    await open(/Vidéo/, 0);
     fireEvent.click(current()!.querySelector('[data-move="next"]')!);
     expect(current()?.getAttribute('data-position')).toBe('1');
     fireEvent.click(current()!.querySelector('[data-move="previous"]')!);
@@ -157,8 +163,7 @@ describe('video strip and overlay', () => {
 
   it('back closes the overlay and stays on the page', async () => {
     show(() => <Strip list={videos} />);
-    fireEvent.click(screen.getAllByRole('button', { name: /Vidéo/ })[1]);
-    expect(document.querySelector('.videos-overlay')).not.toBeNull();
+    await open(/Vidéo/, 1);
     await act(async () => {
       window.history.back();
       await new Promise((r) => setTimeout(r, 50));
@@ -169,7 +174,7 @@ describe('video strip and overlay', () => {
 
   it('the title closes the overlay and opens the article with the title and thumbnail at once', async () => {
     show(() => <Strip list={videos} />);
-    fireEvent.click(screen.getAllByRole('button', { name: /Vidéo/ })[2]);
+    await open(/Vidéo/, 2);
     fireEvent.click(current()!.querySelector('.videos-overlay__title')!);
     expect(document.querySelector('.videos-overlay')).toBeNull();
     await waitFor(() => expect(articleScreen()).not.toBeNull());

@@ -140,9 +140,10 @@ describe('podcast grid', () => {
     expect(grid.getAttribute('data-aspect-ratio')).toBe(ratio);
   });
 
-  it('a long grid draws only its first rows, each tile still placed in the whole list', () => {
+  it('a long grid draws only its first rows, each tile still placed in the whole list', async () => {
     const list = Array.from({ length: 300 }, (_, i) => podcast(i + 1));
     inApp(<PodcastGrid podcasts={list} />);
+    await waitFor(() => expect(document.querySelector('.podcast-grid--virtual')).not.toBeNull());
     const drawn = [...document.querySelectorAll('.podcast-grid-tile')].map((b) => Number(b.getAttribute('data-podcast-id')));
     expect(drawn.length).toBeGreaterThan(0);
     expect(drawn.length).toBeLessThan(60);

@@ -2,8 +2,8 @@
 // tile, the podcast tile with its channel tag, the episode slide, and the
 // podcast grid with its tile. They hold no data; the row and the single tile
 // call back into their caller, the grid tile opens the podcast screen itself.
-import { useEffect, useState, type ReactElement } from 'react';
-import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
+import { Suspense, useEffect, useState, type ReactElement } from 'react';
+import { retryingLazy } from '../helpers/lazy_component';
 import type { Canal } from '../data/canal';
 import type { Episode } from '../data/episode';
 import type { Podcast } from '../data/podcast';
@@ -231,7 +231,25 @@ export interface PodcastGridProps {
 export const VIRTUAL_GRID_FROM = 120;
 
 /** Space between cells and around the grid, in pixels. */
-const GRID_GAP = 8;
+export const GRID_GAP = 8;
+
+/** Rows of tiles drawn beyond the screen's height while the virtualizer loads. */
+const EXTRA_GRID_ROWS = 2;
+
+export const loadVirtualGrid = () => import('./virtual_podcast_grid');
+
+// Without the virtualizer (its code could not be fetched) the grid is drawn
+// whole, and the next grid tries again.
+const virtualGrid = retryingLazy(() => loadVirtualGrid().then((m) => m.VirtualPodcastGrid), WholePodcastGrid);
+
+/** How many tiles fill the screen, and a row or two more: what a long grid draws before its virtualizer is there. */
+export function firstScreenfulOfTiles(count: number, columns: number, aspectRatio: number): number {
+  const width = window.innerWidth || 390;
+  const height = window.innerHeight || 844;
+  const rowHeight = (width - (columns + 1) * GRID_GAP) / columns / aspectRatio + GRID_GAP;
+  const rows = Math.ceil(height / Math.max(rowHeight, 1)) + EXTRA_GRID_ROWS;
+  return Math.min(count, rows * columns);
+}
 
 /** The grid of podcast tiles, one per podcast in list order. */
 export function PodcastGrid({ podcasts, onPress, label, scrollRef, className }: PodcastGridProps) {
@@ -239,20 +257,32 @@ export function PodcastGrid({ podcasts, onPress, label, scrollRef, className }: 
   const device = useDeviceType();
   const { columns, aspectRatio } = podcastGridLayout(device);
   const open = onPress ?? ((podcast: Podcast) => void openDetailPodcast(navigator, podcast));
+  const grid = { open, label, scrollRef, className, columns, aspectRatio, device };
   if (podcasts.length > VIRTUAL_GRID_FROM) {
+    const first = podcasts.slice(0, firstScreenfulOfTiles(podcasts.length, columns, aspectRatio));
+    const VirtualPodcastGrid = virtualGrid();
     return (
-      <VirtualPodcastGrid
-        podcasts={podcasts}
-        open={open}
-        label={label}
-        scrollRef={scrollRef}
-        className={className}
-        columns={columns}
-        aspectRatio={aspectRatio}
-        device={device}
-      />
+      <Suspense fallback={<WholePodcastGrid podcasts={first} {...grid} />}>
+        <VirtualPodcastGrid podcasts={podcasts} {...grid} />
+      </Suspense>
     );
   }
+  return <WholePodcastGrid podcasts={podcasts} {...grid} />;
+}
+
+export interface PodcastGridLayoutProps {
+  podcasts: readonly Podcast[];
+  open: (podcast: Podcast) => void;
+  label?: string;
+  scrollRef?: (element: HTMLElement | null) => void;
+  className?: string;
+  columns: number;
+  aspectRatio: number;
+  device: DeviceType;
+}
+
+/** A grid with every tile drawn. */
+function WholePodcastGrid({ podcasts, open, label, scrollRef, className, columns, aspectRatio, device }: PodcastGridLayoutProps) {
   return (
     <div className={'podcast-grid-scroll' + (className ? ' ' + className : '')} ref={scrollRef}>
       <ul
@@ -270,80 +300,6 @@ export function PodcastGrid({ podcasts, onPress, label, scrollRef, className }: 
           </li>
         ))}
       </ul>
-    </div>
-  );
-}
-
-interface VirtualPodcastGridProps {
-  podcasts: readonly Podcast[];
-  open: (podcast: Podcast) => void;
-  label?: string;
-  scrollRef?: (element: HTMLElement | null) => void;
-  className?: string;
-  columns: number;
-  aspectRatio: number;
-  device: DeviceType;
-}
-
-/** A long grid: rows of `columns` tiles, drawn only where they are on screen. */
-function VirtualPodcastGrid({ podcasts, open, label, scrollRef, className, columns, aspectRatio, device }: VirtualPodcastGridProps) {
-  const [scroller, setScroller] = useState<HTMLDivElement | null>(null);
-  const rows = Math.ceil(podcasts.length / columns);
-  const estimate = () => {
-    const width = scroller?.clientWidth || window.innerWidth;
-    return (width - 2 * GRID_GAP - (columns - 1) * GRID_GAP) / columns / aspectRatio + GRID_GAP;
-  };
-  const virtualizer = useVirtualizer({
-    count: rows,
-    getScrollElement: () => scroller,
-    estimateSize: estimate,
-    overscan: 3,
-    initialRect: { width: window.innerWidth, height: window.innerHeight },
-    measureElement: (element, entry, instance) => measureElement(element, entry, instance) || estimate(),
-    observeElementRect: (instance, report) =>
-      observeElementRect(instance, (rect) => report(rect.height > 0 ? rect : { width: rect.width || window.innerWidth, height: window.innerHeight })),
-  });
-  return (
-    <div
-      className={'podcast-grid-scroll' + (className ? ' ' + className : '')}
-      ref={(element) => {
-        setScroller(element);
-        scrollRef?.(element);
-      }}
-    >
-      <div
-        className="podcast-grid podcast-grid--virtual"
-        role="list"
-        aria-label={label}
-        data-columns={columns}
-        data-aspect-ratio={aspectRatio}
-        data-device={device.name}
-        style={{ height: virtualizer.getTotalSize() + GRID_GAP }}
-      >
-        {virtualizer.getVirtualItems().map((row) => (
-          <div
-            key={row.key}
-            data-index={row.index}
-            ref={virtualizer.measureElement}
-            role="none"
-            className="podcast-grid__row"
-            style={{ transform: `translateY(${row.start}px)`, gridTemplateColumns: `repeat(${columns}, minmax(0, 1fr))` }}
-          >
-            {podcasts.slice(row.index * columns, (row.index + 1) * columns).map((podcast, k) => (
-              <div
-                key={`${podcast.id}-${k}`}
-                role="listitem"
-                aria-posinset={row.index * columns + k + 1}
-                aria-setsize={podcasts.length}
-                className="podcast-grid__cell"
-                style={{ aspectRatio }}
-              >
-                <PodcastGridTile podcast={podcast} onPress={open} />
-              </div>
-            ))}
-          </div>
-        ))}
-      </div>
     </div>
   );
 }
