@@ -3,6 +3,7 @@
 // The cards are drawn at once, the first one in view; the slider library that
 // moves them loads meanwhile and takes over the same elements.
 import { useCallback, useEffect, useState, type ReactElement } from 'react';
+import { afterStart } from '../platform/after_start';
 import type { EmblaCarouselType } from 'embla-carousel';
 import type { Article } from '../data/article';
 import { useLabels } from '../generated/labels/app_labels';
@@ -55,20 +56,25 @@ export function ArticlesCarousel({ articles, controller, context }: ArticlesCaro
   const [selected, setSelected] = useState(0);
   const onSelect = useCallback((e: EmblaCarouselType) => setSelected(e.selectedScrollSnap()), []);
 
-  // The slider attaches to the cards already drawn, once its code is there.
-  // Without it (offline, never loaded) the first card stays in view.
+  // The slider attaches to the cards already drawn, once its code is there:
+  // it is fetched once the start has settled (the first slide waits its delay
+  // anyway) or at the listener's first touch. Without it (offline, never
+  // loaded) the first card stays in view.
   useEffect(() => {
     if (!viewport) return;
     let gone = false;
     let started: EmblaCarouselType | null = null;
-    loadCarouselMotion().then(
-      ({ startArticlesCarousel }) => {
-        if (gone) return;
-        started = startArticlesCarousel(viewport, CAROUSEL_DELAY_MS);
-        setApi(started);
-      },
-      () => undefined,
-    );
+    afterStart(() => {
+      if (gone) return;
+      loadCarouselMotion().then(
+        ({ startArticlesCarousel }) => {
+          if (gone) return;
+          started = startArticlesCarousel(viewport, CAROUSEL_DELAY_MS);
+          setApi(started);
+        },
+        () => undefined,
+      );
+    });
     return () => {
       gone = true;
       started?.destroy();
