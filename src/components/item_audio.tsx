@@ -34,6 +34,8 @@ interface PictureProps {
   alt?: string;
   className?: string;
   style?: CSSProperties;
+  /** "async" lets a frame show before the picture is decoded (lists drawn at a tap). */
+  decoding?: 'async' | 'sync' | 'auto';
 }
 
 /**
@@ -65,7 +67,7 @@ export function NetworkImage({ src, alt = '', className, style }: PictureProps &
 }
 
 /** A packaged picture under "assets/images/", the packaged logo when it is missing. */
-export function AssetImage({ fileName, alt = '', className, style }: PictureProps & { fileName: string }) {
+export function AssetImage({ fileName, alt = '', className, style, decoding }: PictureProps & { fileName: string }) {
   const [failed, setFailed] = useState<string | null>(null);
   const src = failed === fileName ? assetImage(FALLBACK_PICTURE) : assetImage(fileName);
   return (
@@ -74,6 +76,7 @@ export function AssetImage({ fileName, alt = '', className, style }: PictureProp
       alt={alt}
       src={src}
       style={style}
+      decoding={decoding}
       onError={() => {
         if (failed !== fileName) setFailed(fileName);
       }}
@@ -580,10 +583,8 @@ export function RowRadio({ canal, onFavorite, onPlay, isPlaying = false, onStop 
     // The tap on the row repeats its main button, which keyboards and screen
     // readers reach; the row itself takes no focus.
     <div className="row-radio" dir="rtl" data-canal-id={canal.id} data-playing={isPlaying} onClick={main ?? undefined}>
-      <AssetImage fileName={stationLogoFile(canal)} className="row-radio__logo" />
-      <div className="row-radio__title" dir="rtl">
-        {title}
-      </div>
+      <AssetImage fileName={stationLogoFile(canal)} className="row-radio__logo" decoding="async" />
+      <div className="row-radio__title">{title}</div>
       {buttons.length > 0 && <div className="row-radio__buttons">{buttons}</div>}
     </div>
   );

@@ -310,8 +310,8 @@ describe('live tab: first start, long lists, current records', () => {
     try {
       flushSync(() => root.render(<AppNavigator routes={{ '/': () => <ListRadiosWidget /> }} />));
       const first = rowIds();
-      // 400 pixels hold fewer than 6 rows of at least 71.
-      expect(first.length).toBeGreaterThanOrEqual(6);
+      // Below the bars, 400 pixels show 4 rows of at least 71 and part of a fifth.
+      expect(first.length).toBeGreaterThanOrEqual(5);
       expect(first.length).toBeLessThan(canals.length);
       expect(first).toEqual([1, 2, 56, -1, 8, 9, 10, 11].slice(0, first.length));
       await waitFor(() => expect(rowIds()).toEqual([1, 2, 56, -1, ...local.map((c) => c.id)]));

@@ -68,10 +68,13 @@ const StationRow = memo(function StationRow({
 /** The height a station row takes at least (its 50-pixel logo, padding and margin). */
 const ROW_PITCH = 71;
 
-/** How many rows fill the window at most: the ones the tab draws at once. */
+/** What the app bar and the tab bar take of the window's height, at least. */
+const BARS_HEIGHT = 100;
+
+/** How many rows the tab can show at most without scrolling: the ones it draws at once. */
 function rowsOnFirstScreen(): number {
   const height = typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 844;
-  return Math.ceil(height / ROW_PITCH) + 1;
+  return Math.max(1, Math.ceil((height - BARS_HEIGHT) / ROW_PITCH));
 }
 
 /** The favourite stations of a list, in its order, without the regional entry. */
