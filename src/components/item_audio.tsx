@@ -529,6 +529,8 @@ export interface RowRadioProps {
    * station again, as the other rows do.
    */
   onStop?: ((canal: Canal) => void) | null;
+  /** A class added to the row's own (the list's layout of it). */
+  className?: string;
 }
 
 /** The packaged logo of a station; the regional logo for a station without one. */
@@ -541,7 +543,7 @@ export function stationLogoFile(canal: Canal): string {
  * A station row. The row itself is not a control: its buttons are, one per
  * action, and a tap elsewhere on the row does what its main button does.
  */
-export function RowRadio({ canal, onFavorite, onPlay, isPlaying = false, onStop }: RowRadioProps) {
+export function RowRadio({ canal, onFavorite, onPlay, isPlaying = false, onStop, className }: RowRadioProps) {
   const label = useLabels();
   const title = canal.title ?? '';
   const favorite = canal.favorite !== 0;
@@ -582,7 +584,7 @@ export function RowRadio({ canal, onFavorite, onPlay, isPlaying = false, onStop 
   return (
     // The tap on the row repeats its main button, which keyboards and screen
     // readers reach; the row itself takes no focus.
-    <div className="row-radio" dir="rtl" data-canal-id={canal.id} data-playing={isPlaying} onClick={main ?? undefined}>
+    <div className={className ? `row-radio ${className}` : 'row-radio'} dir="rtl" data-canal-id={canal.id} data-playing={isPlaying} onClick={main ?? undefined}>
       <AssetImage fileName={stationLogoFile(canal)} className="row-radio__logo" decoding="async" />
       <div className="row-radio__title">{title}</div>
       {buttons.length > 0 && <div className="row-radio__buttons">{buttons}</div>}

@@ -53,6 +53,7 @@ const StationRow = memo(function StationRow({
   onFavorite,
   onPlay,
   onStop,
+  later,
 }: {
   canal: Canal;
   /** Only read to tell a redraw is due. */
@@ -61,8 +62,19 @@ const StationRow = memo(function StationRow({
   onFavorite: (canal: Canal) => void;
   onPlay: (canal: Canal) => void;
   onStop: (canal: Canal) => void;
+  /** A row below the first screen: laid out only once it comes near the screen. */
+  later: boolean;
 }) {
-  return <RowRadio canal={canal} onFavorite={onFavorite} onPlay={onPlay} isPlaying={isPlaying} onStop={onStop} />;
+  return (
+    <RowRadio
+      canal={canal}
+      onFavorite={onFavorite}
+      onPlay={onPlay}
+      isPlaying={isPlaying}
+      onStop={onStop}
+      className={later ? 'row-radio--later' : undefined}
+    />
+  );
 });
 
 /** The height a station row takes at least (its 50-pixel logo, padding and margin). */
@@ -71,10 +83,13 @@ const ROW_PITCH = 71;
 /** What the app bar and the tab bar take of the window's height, at least. */
 const BARS_HEIGHT = 100;
 
+/** What the mini player covers of the list's bottom, at least, while it shows. */
+const MINI_PLAYER_HEIGHT = 56;
+
 /** How many rows the tab can show at most without scrolling: the ones it draws at once. */
-function rowsOnFirstScreen(): number {
+function rowsOnFirstScreen(miniPlayer: boolean): number {
   const height = typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 844;
-  return Math.max(1, Math.ceil((height - BARS_HEIGHT) / ROW_PITCH));
+  return Math.max(1, Math.ceil((height - BARS_HEIGHT - (miniPlayer ? MINI_PLAYER_HEIGHT : 0)) / ROW_PITCH));
 }
 
 /** The favourite stations of a list, in its order, without the regional entry. */
@@ -158,7 +173,7 @@ export function ListRadiosWidget() {
 
   // The tap that opens the tab draws the rows a screen can show; the rest
   // follow in the next pass, once that screen is painted.
-  const [firstRows] = useState(rowsOnFirstScreen);
+  const [firstRows] = useState(() => rowsOnFirstScreen(state.index !== -1));
   const [allRows, setAllRows] = useState(false);
   useEffect(() => {
     startTransition(() => setAllRows(true));
@@ -191,7 +206,7 @@ export function ListRadiosWidget() {
   const items: LiveItem[] = canals.map((canal) => ({ canal }));
   if (showEntry) items.splice(entryAt, 0, { entry: true });
   const drawn = allRows || items.length <= firstRows ? items : items.slice(0, firstRows);
-  const renderItem = (item: LiveItem) =>
+  const renderItem = (item: LiveItem, index: number) =>
     'entry' in item ? (
       <RegionalEntryRow canal={state.mainCanals.find((c) => c.id === REGIONAL_ENTRY_ID) ?? regionalEntry()} onOpen={openRegional} />
     ) : (
@@ -202,6 +217,7 @@ export function ListRadiosWidget() {
         onFavorite={setFavorite}
         onPlay={onPlay}
         onStop={onStop}
+        later={index >= firstRows}
       />
     );
   return (
