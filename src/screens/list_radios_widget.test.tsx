@@ -305,6 +305,7 @@ describe('live tab: first start, long lists, current records', () => {
     // Outside act, so that the first commit can be seen before the next pass.
     (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
     Object.defineProperty(window, 'innerHeight', { configurable: true, value: 400 });
+    window.dispatchEvent(new Event('resize'));
     const host = document.body.appendChild(document.createElement('div'));
     const root = createRoot(host);
     try {
@@ -323,6 +324,7 @@ describe('live tab: first start, long lists, current records', () => {
       root.unmount();
       host.remove();
       Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+      window.dispatchEvent(new Event('resize'));
       (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = actEnvironment;
     }
   });

@@ -86,10 +86,24 @@ const BARS_HEIGHT = 100;
 /** What the mini player covers of the list's bottom, at least, while it shows. */
 const MINI_PLAYER_HEIGHT = 56;
 
+/** The window's height, or a phone's when unknown. */
+function readWindowHeight(): number {
+  return typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 844;
+}
+
+// Read when the tab's code loads and on each resize, never while the tab is
+// drawn: on a phone, reading it lays the page out first, and at that moment
+// the page still holds the previous tab.
+let windowHeight = readWindowHeight();
+if (typeof window !== 'undefined') {
+  window.addEventListener('resize', () => {
+    windowHeight = readWindowHeight();
+  });
+}
+
 /** How many rows the tab can show at most without scrolling: the ones it draws at once. */
 function rowsOnFirstScreen(miniPlayer: boolean): number {
-  const height = typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 844;
-  return Math.max(1, Math.ceil((height - BARS_HEIGHT - (miniPlayer ? MINI_PLAYER_HEIGHT : 0)) / ROW_PITCH));
+  return Math.max(1, Math.ceil((windowHeight - BARS_HEIGHT - (miniPlayer ? MINI_PLAYER_HEIGHT : 0)) / ROW_PITCH));
 }
 
 /** The favourite stations of a list, in its order, without the regional entry. */
