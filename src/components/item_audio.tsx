@@ -34,6 +34,8 @@ interface PictureProps {
   alt?: string;
   className?: string;
   style?: CSSProperties;
+  /** "async" lets a frame show before the picture is decoded (lists drawn at a tap). */
+  decoding?: 'async' | 'sync' | 'auto';
 }
 
 /**
@@ -65,7 +67,7 @@ export function NetworkImage({ src, alt = '', className, style }: PictureProps &
 }
 
 /** A packaged picture under "assets/images/", the packaged logo when it is missing. */
-export function AssetImage({ fileName, alt = '', className, style }: PictureProps & { fileName: string }) {
+export function AssetImage({ fileName, alt = '', className, style, decoding }: PictureProps & { fileName: string }) {
   const [failed, setFailed] = useState<string | null>(null);
   const src = failed === fileName ? assetImage(FALLBACK_PICTURE) : assetImage(fileName);
   return (
@@ -74,6 +76,7 @@ export function AssetImage({ fileName, alt = '', className, style }: PictureProp
       alt={alt}
       src={src}
       style={style}
+      decoding={decoding}
       onError={() => {
         if (failed !== fileName) setFailed(fileName);
       }}
@@ -526,6 +529,8 @@ export interface RowRadioProps {
    * station again, as the other rows do.
    */
   onStop?: ((canal: Canal) => void) | null;
+  /** A class added to the row's own (the list's layout of it). */
+  className?: string;
 }
 
 /** The packaged logo of a station; the regional logo for a station without one. */
@@ -538,7 +543,7 @@ export function stationLogoFile(canal: Canal): string {
  * A station row. The row itself is not a control: its buttons are, one per
  * action, and a tap elsewhere on the row does what its main button does.
  */
-export function RowRadio({ canal, onFavorite, onPlay, isPlaying = false, onStop }: RowRadioProps) {
+export function RowRadio({ canal, onFavorite, onPlay, isPlaying = false, onStop, className }: RowRadioProps) {
   const label = useLabels();
   const title = canal.title ?? '';
   const favorite = canal.favorite !== 0;
@@ -579,11 +584,9 @@ export function RowRadio({ canal, onFavorite, onPlay, isPlaying = false, onStop 
   return (
     // The tap on the row repeats its main button, which keyboards and screen
     // readers reach; the row itself takes no focus.
-    <div className="row-radio" dir="rtl" data-canal-id={canal.id} data-playing={isPlaying} onClick={main ?? undefined}>
-      <AssetImage fileName={stationLogoFile(canal)} className="row-radio__logo" />
-      <div className="row-radio__title" dir="rtl">
-        {title}
-      </div>
+    <div className={className ? `row-radio ${className}` : 'row-radio'} dir="rtl" data-canal-id={canal.id} data-playing={isPlaying} onClick={main ?? undefined}>
+      <AssetImage fileName={stationLogoFile(canal)} className="row-radio__logo" decoding="async" />
+      <div className="row-radio__title">{title}</div>
       {buttons.length > 0 && <div className="row-radio__buttons">{buttons}</div>}
     </div>
   );

@@ -1,5 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
 import { Canal } from '../data/canal';
 import { PlayerStatus } from '../data/enum_type';
 import { DbRadio, tableCanal } from '../database/db_radio';
@@ -291,6 +293,40 @@ describe('live tab: first start, long lists, current records', () => {
     fireEvent.click(within(rowOf(2)).getByRole('button', { name: /favourites/ }));
     expect(stripIds()).toEqual([2]);
     await waitFor(async () => expect(await storedFavorite(2)).toBe(1));
+  });
+
+  it('draws the rows one window shows with the tap that opens it, then every other row, in order, and marks one of those', async () => {
+    const local = Array.from({ length: 20 }, (_, i) => station(8 + i, `Hestrel ${i + 1}`));
+    const canals = [station(1, 'Aldera'), station(2, 'Brisko'), station(56, 'Zentra'), ...local];
+    await storeStations(canals);
+    publish(canals, local);
+    const height = window.innerHeight;
+    const actEnvironment = (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT;
+    // Outside act, so that the first commit can be seen before the next pass.
+    (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = false;
+    Object.defineProperty(window, 'innerHeight', { configurable: true, value: 400 });
+    window.dispatchEvent(new Event('resize'));
+    const host = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(host);
+    try {
+      flushSync(() => root.render(<AppNavigator routes={{ '/': () => <ListRadiosWidget /> }} />));
+      const first = rowIds();
+      // Below the bars, 400 pixels show 4 rows of at least 71 and part of a fifth.
+      expect(first.length).toBeGreaterThanOrEqual(5);
+      expect(first.length).toBeLessThan(canals.length);
+      expect(first).toEqual([1, 2, 56, -1, 8, 9, 10, 11].slice(0, first.length));
+      await waitFor(() => expect(rowIds()).toEqual([1, 2, 56, -1, ...local.map((c) => c.id)]));
+      fireEvent.click(rowOf(27).querySelector('.row-radio__favorite') as HTMLElement);
+      await waitFor(() => expect(stripIds()).toEqual([27]));
+      expect(rowOf(27).querySelector('.row-radio__favorite')?.getAttribute('data-favorite')).toBe('true');
+      await waitFor(async () => expect(await storedFavorite(27)).toBe(1));
+    } finally {
+      root.unmount();
+      host.remove();
+      Object.defineProperty(window, 'innerHeight', { configurable: true, value: height });
+      window.dispatchEvent(new Event('resize'));
+      (globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean }).IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
   });
 
   it('opens the regional list with the records as shown once the fetched list replaced the stored one', async () => {

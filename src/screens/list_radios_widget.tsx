@@ -1,9 +1,9 @@
 // The live tab: a strip of the favourite stations' logos above the list of
 // every station, each row with its play and favourite buttons.
-import { useCallback, useEffect, useRef, useState } from 'react';
+import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { useRadioDataInstance } from '../app_scopes';
 import { radiosWithContext } from '../components/sliders_radio';
-import { AssetImage, AudioIcon, rowRadio, stationLogoFile } from '../components/item_audio';
+import { AssetImage, AudioIcon, RowRadio, stationLogoFile } from '../components/item_audio';
 import type { Canal } from '../data/canal';
 import { PlayerStatus } from '../data/enum_type';
 import { DbRadio } from '../database/db_radio';
@@ -39,6 +39,71 @@ function RegionalEntryRow({ canal, onOpen }: { canal: Canal; onOpen: () => void 
       <AudioIcon name="chevron_left" size={28} />
     </button>
   );
+}
+
+/**
+ * A station row of the tab, drawn again only when what it shows changes: its
+ * record, its mark (the record's flag is changed in place, so the mark is
+ * passed apart) or whether it plays. The actions stay the same for the life
+ * of the tab.
+ */
+const StationRow = memo(function StationRow({
+  canal,
+  isPlaying,
+  onFavorite,
+  onPlay,
+  onStop,
+  later,
+}: {
+  canal: Canal;
+  /** Only read to tell a redraw is due. */
+  favorite: number;
+  isPlaying: boolean;
+  onFavorite: (canal: Canal) => void;
+  onPlay: (canal: Canal) => void;
+  onStop: (canal: Canal) => void;
+  /** A row below the first screen: laid out only once it comes near the screen. */
+  later: boolean;
+}) {
+  return (
+    <RowRadio
+      canal={canal}
+      onFavorite={onFavorite}
+      onPlay={onPlay}
+      isPlaying={isPlaying}
+      onStop={onStop}
+      className={later ? 'row-radio--later' : undefined}
+    />
+  );
+});
+
+/** The height a station row takes at least (its 50-pixel logo, padding and margin). */
+const ROW_PITCH = 71;
+
+/** What the app bar and the tab bar take of the window's height, at least. */
+const BARS_HEIGHT = 100;
+
+/** What the mini player covers of the list's bottom, at least, while it shows. */
+const MINI_PLAYER_HEIGHT = 56;
+
+/** The window's height, or a phone's when unknown. */
+function readWindowHeight(): number {
+  return typeof window !== 'undefined' && window.innerHeight > 0 ? window.innerHeight : 844;
+}
+
+// Read when the tab's code loads and on each resize, never while the tab is
+// drawn: on a phone, reading it lays the page out first, and at that moment
+// the page still holds the previous tab.
+let windowHeight = readWindowHeight();
+if (typeof window !== 'undefined') {
+  window.addEventListener('resize', () => {
+    windowHeight = readWindowHeight();
+  });
+}
+
+/** How many rows the tab can show at most without scrolling: the ones it draws at once. */
+function rowsOnFirstScreen(miniPlayer: boolean): number {
+  return Math.max(1, Math.ceil((windowHeight - BARS_HEIGHT - (miniPlayer ? MINI_PLAYER_HEIGHT : 0)) / ROW_PITCH));
 }
 
 /** The favourite stations of a list, in its order, without the regional entry. */
@@ -80,18 +145,24 @@ export function ListRadiosWidget() {
     return '0';
   }, []);
 
-  const onPlay = (canal: Canal) => {
-    scoped.playerStatus = PlayerStatus.none;
-    playCanal(handler, canal);
-  };
+  const onPlay = useCallback(
+    (canal: Canal) => {
+      scoped.playerStatus = PlayerStatus.none;
+      playCanal(handler, canal);
+    },
+    [scoped, handler],
+  );
 
   // The row of the station that plays shows a stop icon: its button stops
   // (pauses, as the mini player's stop does) rather than restarting the stream.
-  const onStop = (_canal: Canal) => {
-    handler.pause().catch(() => {
-      // The handler has logged it; nothing is shown.
-    });
-  };
+  const onStop = useCallback(
+    (_canal: Canal) => {
+      handler.pause().catch(() => {
+        // The handler has logged it; nothing is shown.
+      });
+    },
+    [handler],
+  );
 
   const onLongPress = (canal: Canal) => {
     if (canal.id === REGIONAL_ENTRY_ID) {
@@ -102,14 +173,25 @@ export function ListRadiosWidget() {
     void openDetailCanal(navigator, canal);
   };
 
-  const setFavorite = (canal: Canal) => {
-    if (!mounted.current) return;
-    const value = flipped(canal.favorite);
-    canal.favorite = value;
-    shareCanalFavorite(state, canal.id, value);
-    refreshData();
-    void storeCanalFavorite(db, canal.id, value);
-  };
+  const setFavorite = useCallback(
+    (canal: Canal) => {
+      if (!mounted.current) return;
+      const value = flipped(canal.favorite);
+      canal.favorite = value;
+      shareCanalFavorite(state, canal.id, value);
+      refreshData();
+      void storeCanalFavorite(db, canal.id, value);
+    },
+    [state, db, refreshData],
+  );
+
+  // The tap that opens the tab draws the rows a screen can show; the rest
+  // follow in the next pass, once that screen is painted.
+  const [firstRows] = useState(() => rowsOnFirstScreen(state.index !== -1));
+  const [allRows, setAllRows] = useState(false);
+  useEffect(() => {
+    startTransition(() => setAllRows(true));
+  }, []);
 
   // The regional stations, as the records every screen marks; on a first
   // start, before a synchronisation has stored them, the ones of the full list.
@@ -137,11 +219,20 @@ export function ListRadiosWidget() {
   const entryAt = firstRegional < 0 ? canals.length : firstRegional;
   const items: LiveItem[] = canals.map((canal) => ({ canal }));
   if (showEntry) items.splice(entryAt, 0, { entry: true });
-  const renderItem = (item: LiveItem) =>
+  const drawn = allRows || items.length <= firstRows ? items : items.slice(0, firstRows);
+  const renderItem = (item: LiveItem, index: number) =>
     'entry' in item ? (
       <RegionalEntryRow canal={state.mainCanals.find((c) => c.id === REGIONAL_ENTRY_ID) ?? regionalEntry()} onOpen={openRegional} />
     ) : (
-      rowRadio(item.canal, setFavorite, onPlay, { isPlaying: loaded === item.canal.stream && playback.playing, onStop })
+      <StationRow
+        canal={item.canal}
+        favorite={item.canal.favorite}
+        isPlaying={loaded === item.canal.stream && playback.playing}
+        onFavorite={setFavorite}
+        onPlay={onPlay}
+        onStop={onStop}
+        later={index >= firstRows}
+      />
     );
   return (
     <div className="list-radios" data-screen="live">
@@ -151,7 +242,7 @@ export function ListRadiosWidget() {
         </div>
       )}
       <div className="list-radios__list" style={{ paddingBottom: bottomInset }}>
-        <VirtualRows items={items} itemKey={(item, i) => ('entry' in item ? 'regional-entry' : `${item.canal.id}-${i}`)} renderItem={renderItem} />
+        <VirtualRows items={drawn} itemKey={(item, i) => ('entry' in item ? 'regional-entry' : `${item.canal.id}-${i}`)} renderItem={renderItem} />
       </div>
     </div>
   );
