@@ -3,11 +3,13 @@
 // going what the first screen waits on, while the app's code is still on its
 // way or being evaluated:
 //   - the Trusted Types default policy, before anything starts a worker;
-//   - the SQLite worker, whose script and engine then load in parallel;
+//   - the database file's lock, and the SQLite worker, whose script and
+//     engine then load in parallel;
 //   - the stream list, in the saved interface language.
 // No React and no app state here: this file has to stay a few KiB.
 import './platform/trusted_types';
 import { startDatabaseWorker } from './database/early_worker';
+import { askLockEarly } from './database/file_lock';
 import { PREF_LOCAL, getPreferences } from './platform/preferences';
 import { startStationListFetch } from './screens/station_list_prefetch';
 
@@ -17,6 +19,8 @@ let started = false;
 export function earlyStart(): void {
   if (started) return;
   started = true;
+  // The file's lock first: once the worker is up, the file opens without waiting for it.
+  askLockEarly();
   startDatabaseWorker();
   getPreferences().then(
     (prefs) => startStationListFetch(prefs.getString(PREF_LOCAL) || 'ar'),

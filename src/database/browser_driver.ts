@@ -13,6 +13,7 @@
 import type { SchemaPreparer, SqlConnection, SqlDriver, SqlRow, SqlStorage, SqlValue } from './sql_driver';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
 import { createDatabaseWorker, takeDatabaseWorker } from './early_worker';
+import { requestLock, takeEarlyLock, type HeldLock } from './file_lock';
 
 export interface BrowserDriverOptions {
   /**
@@ -76,31 +77,6 @@ function newTabId(): string {
   const c = globalThis.crypto;
   if (c && typeof c.randomUUID === 'function') return c.randomUUID();
   return Date.now().toString(36) + '-' + Math.random().toString(36).slice(2);
-}
-
-interface HeldLock {
-  release: () => void;
-}
-
-/**
- * Asks for the lock; resolves when granted (kept until `release`), or null
- * when `signal` gives up first or, with `ifAvailable`, when another tab holds it.
- */
-function requestLock(locks: LockManager, name: string, options: { signal?: AbortSignal; ifAvailable?: boolean } = {}): Promise<HeldLock | null> {
-  return new Promise((resolve, reject) => {
-    locks
-      .request(name, options, (lock) => {
-        if (!lock) {
-          resolve(null);
-          return undefined;
-        }
-        return new Promise<void>((release) => resolve({ release }));
-      })
-      .catch((e: unknown) => {
-        if (e instanceof DOMException && e.name === 'AbortError') resolve(null);
-        else reject(e);
-      });
-  });
 }
 
 export class WorkerSqlDriver implements SqlDriver {
@@ -398,7 +374,9 @@ export class WorkerSqlDriver implements SqlDriver {
         await this.becomeOwner();
         return;
       }
-      this.lock = (await requestLock(this.locks, this.name, { ifAvailable: true })) ?? undefined;
+      // The page may have asked for the lock first thing (early_worker.ts).
+      const asked = takeEarlyLock(this.locks, this.name) ?? requestLock(this.locks, this.name, { ifAvailable: true });
+      this.lock = (await asked) ?? undefined;
       if (this.stopped) throw this.stopped;
       if (this.lock || !this.channel) {
         if (!this.lock) {

@@ -6,13 +6,15 @@
 // Several DbRadio objects exist over the same file (the registry's, and one per
 // station screen and regional list). They share one connection per file name:
 // in the browser one worker, which opens the file once.
+import { databaseName } from './file_lock';
 import type { DriverOpener, SchemaPreparer, SqlConnection, SqlDriver, SqlRow, SqlValue } from './sql_driver';
 // In the page's main chunk: the first open at start-up waits for no download.
 import { openBrowserDriver } from './browser_driver';
 
 export type { SqlDriver, SqlRow, SqlValue } from './sql_driver';
 
-export const databaseName = 'my_radio.db';
+// The file's name is also the name of the lock the page asks for first thing.
+export { databaseName };
 export const databaseVersion = 12;
 
 export const tableCanal = 'canal';
