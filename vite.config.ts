@@ -50,6 +50,11 @@ function preloadDatabaseEngine(): Plugin {
             injectTo: 'head',
           });
         }
+        if (worker) {
+          // After the hint it reads: the boot script starts the worker from it
+          // while the page is parsed, before any module runs (public/database_boot.js).
+          tags.push({ tag: 'script', attrs: { src: base + 'database_boot.js' }, injectTo: 'head' });
+        }
         return tags;
       },
     },

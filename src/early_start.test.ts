@@ -33,6 +33,35 @@ afterEach(() => {
 });
 
 describe('the early entry', () => {
+  it.each([
+    { boot: "a running worker and a granted lock", failed: false, granted: true },
+    { boot: "a worker that failed and a lock held by another tab", failed: true, granted: false },
+  ])("takes over the boot script's work ($boot) instead of starting its own", async ({ failed, granted }) => {
+    const release = vi.fn();
+    const locks = { request: vi.fn() } as unknown as LockManager;
+    const bootWorker = new FakeWorker('/assets/sqlite_worker-boot.js');
+    FakeWorker.made = [];
+    const holder: Record<string, unknown> = {
+      __bootDatabase: { worker: bootWorker, failed, lockName: 'my_radio.db', lock: Promise.resolve(granted ? release : null) },
+    };
+    vi.stubGlobal('window', holder);
+    vi.stubGlobal('navigator', { locks });
+    vi.stubGlobal('Worker', FakeWorker);
+    vi.stubGlobal('localStorage', storage({}));
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('[]', { status: 200 })));
+    const { early, worker } = await load();
+    const lock = await import('./database/file_lock');
+    early.earlyStart();
+    expect(holder.__bootDatabase).toBeUndefined();
+    expect(FakeWorker.made).toHaveLength(0);
+    expect(locks.request).not.toHaveBeenCalled();
+    expect(worker.takeDatabaseWorker()).toBe(failed ? undefined : bootWorker);
+    const held = await lock.takeEarlyLock(locks, 'my_radio.db');
+    expect(held !== null).toBe(granted);
+    held?.release();
+    expect(release).toHaveBeenCalledTimes(granted ? 1 : 0);
+  });
+
   it.each<{ saved: Record<string, string>; asked: string; takenBy: string }>([
     { saved: { local: 'fr' }, asked: '/fr/streaming/flux.json', takenBy: 'en' },
     { saved: { local: 'ar' }, asked: '/ar/streaming/flux.json', takenBy: 'ar' },

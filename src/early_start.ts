@@ -10,6 +10,7 @@
 import './platform/trusted_types';
 import { startDatabaseWorker } from './database/early_worker';
 import { askLockEarly } from './database/file_lock';
+import { takeBootDatabase } from './database/boot_handoff';
 import { PREF_LOCAL, getPreferences } from './platform/preferences';
 import { startStationListFetch } from './screens/station_list_prefetch';
 
@@ -19,9 +20,11 @@ let started = false;
 export function earlyStart(): void {
   if (started) return;
   started = true;
-  // The file's lock first: once the worker is up, the file opens without waiting for it.
-  askLockEarly();
-  startDatabaseWorker();
+  // The file's lock first: once the worker is up, the file opens without
+  // waiting for it. The page's boot script may have started both already.
+  const boot = takeBootDatabase();
+  askLockEarly(undefined, boot);
+  startDatabaseWorker(boot);
   getPreferences().then(
     (prefs) => startStationListFetch(prefs.getString(PREF_LOCAL) || 'ar'),
     () => {},

@@ -16,11 +16,14 @@ interface Started {
 
 let started: Started | undefined;
 
-/** Starts the worker once, where the page can run workers. */
-export function startDatabaseWorker(): void {
+/**
+ * Starts the worker once, where the page can run workers; takes over the one
+ * the page's boot script has already started, when there is one.
+ */
+export function startDatabaseWorker(boot?: { worker?: Worker; failed?: boolean }): void {
   if (started || typeof Worker === 'undefined') return;
   try {
-    const entry: Started = { worker: createDatabaseWorker(), failed: false };
+    const entry: Started = { worker: boot?.worker ?? createDatabaseWorker(), failed: boot?.worker ? boot.failed === true : false };
     entry.worker.addEventListener('error', () => {
       entry.failed = true;
     });

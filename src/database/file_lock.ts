@@ -38,11 +38,18 @@ interface EarlyAsk {
 
 let early: EarlyAsk | undefined;
 
-/** Asks for the file's lock at once, without waiting (`ifAvailable`), where the page has Web Locks. */
-export function askLockEarly(name: string = databaseName): void {
+/**
+ * Asks for the file's lock at once, without waiting (`ifAvailable`), where the
+ * page has Web Locks; takes over the page's boot script's ask for that lock
+ * instead, when there is one.
+ */
+export function askLockEarly(name: string = databaseName, boot?: { lockName?: string; lock?: Promise<(() => void) | null> }): void {
   const locks = globalThis.navigator?.locks;
   if (early || !locks) return;
-  const answer = requestLock(locks, name, { ifAvailable: true });
+  const answer =
+    boot?.lock && boot.lockName === name
+      ? boot.lock.then((release) => (release ? { release } : null))
+      : requestLock(locks, name, { ifAvailable: true });
   // A refusal is the driver's to report, when it takes the answer.
   answer.catch(() => {});
   early = { locks, name, answer };
