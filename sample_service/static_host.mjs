@@ -51,7 +51,7 @@ const HASHED_ASSET = /^assets\/[^/]+-[A-Za-z0-9_-]{8}\.[a-z0-9]+$/;
 const HASHED_ROOT = /^workbox-[0-9a-f]{8}\.js$/;
 // Files whose name stays the same from one version of the app to the next, and
 // which decide which version runs: always revalidated.
-const ENTRY_FILES = new Set(['index.html', 'sw.js', 'registerSW.js']);
+const ENTRY_FILES = new Set(['index.html', 'sw.js', 'registerSW.js', 'database_boot.js']);
 
 export const IMMUTABLE = 'public, max-age=31536000, immutable';
 export const REVALIDATE = 'no-cache';

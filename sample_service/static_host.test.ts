@@ -38,6 +38,7 @@ describe('cache lifetimes', () => {
     ['index.html', 'no-cache'],
     ['sw.js', 'no-cache'],
     ['registerSW.js', 'no-cache'],
+    ['database_boot.js', 'no-cache'],
     ['manifest.webmanifest', 'no-cache'],
     // Packaged pictures keep their names from one version to the next.
     ['assets/images/logo.png', 'public, max-age=3600'],
