@@ -2,7 +2,7 @@
 // main page (`MyMainPage`: four tabs under the main app bar, the bottom bar,
 // the no-connection band, the mini player and the drawer). Importing this
 // module starts nothing; `main.tsx` does.
-import { lazy, Suspense, useEffect, useId, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
+import { lazy, Suspense, useDeferredValue, useEffect, useId, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
 import { AppNavigator, useNavigator, useRouteArguments, type HistoryPort, type RouteTable } from './navigation/navigator';
 import { Scaffold } from './components/scaffold';
 import { TabIcon, type TabIconName } from './components/tab_icons';
@@ -224,6 +224,10 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
   const checkConnection = useListenable(services.checkConnection);
   const [tabIndex, setTabIndex] = useState(initialIndex);
   const [, refresh] = useState(0);
+  // The page's first pass draws its frame (app bar, tab bar, mini player
+  // area) alone, so that it is painted at once; the tab's content follows in
+  // a second pass, which a tap on a tab interrupts.
+  const showTab = useDeferredValue(true, false);
 
   // Start of the page.
   useEffect(() => {
@@ -272,7 +276,7 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
           {checkConnection.isConnected ? null : noConnection(intl.no_connection)}
           <div className="main-page__tab" data-tab-index={tabIndex} role="tabpanel" id={panelId} aria-labelledby={tabId(tabIndex)}>
             {/* One boundary per tab: the previous tab goes at once, not when the next one has loaded. */}
-            <OnDemand key={tabIndex}>{tab.screen()}</OnDemand>
+            {showTab ? <OnDemand key={tabIndex}>{tab.screen()}</OnDemand> : <div className="main-page__tab-pending" data-pending-tab={tabIndex} />}
           </div>
         </div>
       }

@@ -350,6 +350,19 @@ interface Run {
 
 const inFlight: Run[] = [];
 
+/** The player states a synchronisation has been started for in this page. */
+const synchronised = new WeakSet<RadioDataNotifier>();
+
+/**
+ * Whether a synchronisation has been started in this page for `state` (the
+ * registry's by default). The home tab starts it; a screen that needs the
+ * stations and may be shown before the home tab ever was (a tap on the live
+ * tab in the first frame) starts it when this is false.
+ */
+export function stationSyncStarted(state: RadioDataNotifier = getIt.get(RadioDataNotifier)): boolean {
+  return synchronised.has(state);
+}
+
 /**
  * Whether a synchronisation is running or waiting to try again; notifies when
  * that changes (the live tab shows its loading indicator meanwhile while no
@@ -437,6 +450,7 @@ function scheduleRetry(state: RadioDataNotifier, again: () => void): void {
 export function getDataRadio(language: string, options: DataRadioOptions = {}): Promise<string> {
   const db = options.db ?? getIt.get(DbRadio);
   const state = options.playerState ?? getIt.get(RadioDataNotifier);
+  synchronised.add(state);
   const watcher: Watcher = { mounted: options.mounted ?? (() => true), refresh: options.refresh ?? (() => {}) };
   const running = inFlight.find((r) => r.language === language && r.db === db && r.state === state && r.listRadio === options.listRadio);
   if (running) {

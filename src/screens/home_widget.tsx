@@ -2,7 +2,7 @@
 // top-article carousel, the spotlight podcasts, the channel strip, the latest
 // videos (with their full-screen overlay) and the latest episodes, each
 // section loading on its own. It also starts the station synchronisation.
-import { Suspense, lazy, useEffect, useState } from 'react';
+import { Suspense, lazy, startTransition, useEffect, useState } from 'react';
 import type { Article } from '../data/article';
 import type { Canal } from '../data/canal';
 import { PlayerStatus, RadioType } from '../data/enum_type';
@@ -61,6 +61,11 @@ export function HomeWidget() {
 
   useEffect(() => forcePortraitMode(), []);
 
+  // The row of unfinished episodes (its code and styles fetched on demand)
+  // is asked for once the page is drawn, not while it is being drawn.
+  const [withContinueRow, setWithContinueRow] = useState(false);
+  useEffect(() => startTransition(() => setWithContinueRow(true)), []);
+
   useScreenLoads((loads) => {
     void loads.run('top articles', () => getDataArticles(lang), keepUnlessEmpty(setArticles));
     getDataRadio(lang, { mounted: loads.shown }).catch(() => {});
@@ -101,9 +106,11 @@ export function HomeWidget() {
       <section className="home-widget__spotlight" aria-label={label('home_spotlight')}>
         {podcastsWithContext(spotlight, 150, 100, 100, 150, { label: label('home_spotlight') })}
       </section>
-      <Suspense fallback={null}>
-        <ContinueListeningRow />
-      </Suspense>
+      {withContinueRow ? (
+        <Suspense fallback={null}>
+          <ContinueListeningRow />
+        </Suspense>
+      ) : null}
       <section className="home-widget__channels" aria-label={label('home_channels')}>
         {radiosWithContext(mainCanals, 130, 130, 150, onClickRadio, onLongClickRadio)}
       </section>
