@@ -33,6 +33,7 @@ import { AudioHandler } from './services/audio_handler';
 import { getIt, type Type } from './services/registry';
 import { forcePortraitMode } from './helpers/utility';
 import { afterStart } from './platform/after_start';
+import { getDataRadio, stationSyncStarted } from './screens/home_data_radio';
 import type { INTL } from './generated/l10n';
 
 export const APP_TITLE = 'Ondara radio';
@@ -233,6 +234,11 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
   useEffect(() => {
     forcePortraitMode();
     removeLaunchScreen();
+    // The home tab starts the station synchronisation, but its content comes
+    // in the page's second pass: a tap on another tab in the first frame
+    // would leave the station list empty for good. The page's first start
+    // sets it going at once; the home tab, once drawn, joins that run.
+    if (!stationSyncStarted()) getDataRadio(services.settings.lang).catch(() => {});
     // The first screen is up: the audio code loads once the start has settled
     // (or at the listener's first touch), long before a tap can ask for sound.
     const handler = services.handler;

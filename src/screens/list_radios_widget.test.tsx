@@ -9,8 +9,7 @@ import { AppNavigator } from '../navigation/navigator';
 import { idlePlaybackState } from '../platform/media_session';
 import { stationScreensFixture } from './station_screens_fixture';
 import { LONG_PRESS_MS } from '../widgets/widget_canal';
-import { getDataRadio, regionalEntry, stationSync, stationSyncStarted } from './home_data_radio';
-import { startStationListFetch, takeEarlyAnswer } from './station_list_prefetch';
+import { regionalEntry } from './home_data_radio';
 import { ListRadiosWidget } from './list_radios_widget';
 
 function station(id: number, title: string, favorite = 0): Canal {
@@ -347,46 +346,5 @@ describe('live tab: first start, long lists, current records', () => {
     const regional = document.querySelector('[data-screen="regional"]') as HTMLElement;
     const row = regional.querySelector('.row-radio[data-canal-id="9"]') as HTMLElement;
     expect(within(row).getByRole('button', { name: /favourites/ }).getAttribute('data-favorite')).toBe('true');
-  });
-});
-
-describe('live tab shown before the home tab ever was', () => {
-  const flux = JSON.stringify([
-    { id: '1', titre: 'Aldera', Lien: 'https://stream.example/1.mp3', Chaine: 'radio_aldera' },
-    { id: '2', titre: 'Brisko', Lien: 'https://stream.example/2.mp3', Chaine: 'radio_brisko' },
-  ]);
-
-  it('starts the station synchronisation itself when none has started, and lists what it brings', async () => {
-    // The stream list the page's early entry asked for, in the interface language.
-    startStationListFetch('ar', async () => flux);
-    expect(stationSyncStarted(t.state)).toBe(false);
-    renderTab();
-    expect(stationSyncStarted(t.state)).toBe(true);
-    await waitFor(() => expect(rowIds()).toEqual([1, 2]));
-    expect(takeEarlyAnswer('ar')).toBeUndefined();
-    // It runs to its end: the list is written to the database too.
-    await waitFor(() => expect(stationSync.busy).toBe(false));
-    await waitFor(async () => expect(await storedFavorite(2)).toBe(0));
-  });
-
-  it.each([
-    [
-      'a synchronisation has already started for the player state',
-      async () => {
-        await act(async () => {
-          await getDataRadio('ar', { listRadio: async () => '' });
-        });
-      },
-    ],
-    ['stations are already shown', async () => publish([station(1, 'Aldera')])],
-  ])('starts none when %s', async (_case, before) => {
-    await before();
-    startStationListFetch('ar', async () => flux);
-    renderTab();
-    await act(async () => {
-      await new Promise((resolve) => setTimeout(resolve, 20));
-    });
-    // Nobody took the early answer: no synchronisation ran meanwhile.
-    expect(takeEarlyAnswer('ar')).toBeDefined();
   });
 });

@@ -15,8 +15,7 @@ import { AnalyticsScreen, AnalyticsService } from '../services/firebase/analytic
 import { AudioHandler } from '../services/audio_handler';
 import { getIt } from '../services/registry';
 import { openDetailCanal } from './podcast_pages';
-import { currentLocalCanals, getDataRadio, regionalEntry, stationSync, stationSyncStarted } from './home_data_radio';
-import { AppModal } from '../notifiers/app_modal';
+import { currentLocalCanals, regionalEntry, stationSync } from './home_data_radio';
 import { VirtualRows } from './virtual_rows';
 import { WidgetProgressLoading } from '../widgets/widget_progress_loading';
 import { appLabel } from '../generated/labels/app_labels';
@@ -118,9 +117,8 @@ export function ListRadiosWidget() {
     state: getIt.get(RadioDataNotifier),
     db: getIt.get(DbRadio),
     analytics: getIt.get(AnalyticsService),
-    appModal: getIt.get(AppModal),
   }));
-  const { handler, state, db, analytics, appModal } = deps;
+  const { handler, state, db, analytics } = deps;
   const scoped = useRadioDataInstance();
   const navigator = useNavigator();
   useListenable(state);
@@ -136,14 +134,6 @@ export function ListRadiosWidget() {
       mounted.current = false;
     };
   }, [analytics]);
-
-  // The home tab starts the station synchronisation; a tap on this tab before
-  // the home tab's content was ever drawn (the page's first frame) would
-  // otherwise leave the list empty for good.
-  useEffect(() => {
-    if (stationSyncStarted(state) || state.canals.length > 0) return;
-    getDataRadio(appModal.lang, { db, playerState: state }).catch(() => {});
-  }, [state, db, appModal]);
 
   // The strip is read from the station list on every build, so a mark set on
   // another screen (the regional list pushed above this tab, the station
