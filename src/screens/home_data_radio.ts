@@ -355,9 +355,10 @@ const synchronised = new WeakSet<RadioDataNotifier>();
 
 /**
  * Whether a synchronisation has been started in this page for `state` (the
- * registry's by default). The home tab starts it; a screen that needs the
- * stations and may be shown before the home tab ever was (a tap on the live
- * tab in the first frame) starts it when this is false.
+ * registry's by default). The home tab starts one each time it is created;
+ * the main page, whose tab content comes in a second pass (a tap on the live
+ * tab in the first frame would never create the home tab), starts one at its
+ * first start when this is false.
  */
 export function stationSyncStarted(state: RadioDataNotifier = getIt.get(RadioDataNotifier)): boolean {
   return synchronised.has(state);
