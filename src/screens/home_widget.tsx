@@ -40,6 +40,9 @@ function keepUnlessEmpty<T>(set: (list: T[]) => void): (list: T[] | null) => voi
 /** The episodes left unfinished, loaded on demand; nothing shows when its code cannot be fetched (offline). */
 const ContinueListeningRow = lazy(() => import('../widgets/continue_listening_row').catch(() => ({ default: () => null })));
 
+/** Whether a home tab of this page has asked for that row's code already. */
+let continueRowAsked = false;
+
 export function HomeWidget() {
   const [services] = useState(() => ({
     handler: getIt.isRegistered(AudioHandler) ? getIt.get(AudioHandler) : null,
@@ -62,9 +65,14 @@ export function HomeWidget() {
   useEffect(() => forcePortraitMode(), []);
 
   // The row of unfinished episodes (its code and styles fetched on demand)
-  // is asked for once the page is drawn, not while it is being drawn.
-  const [withContinueRow, setWithContinueRow] = useState(false);
-  useEffect(() => startTransition(() => setWithContinueRow(true)), []);
+  // is first asked for once the page is drawn, not while it is being drawn;
+  // a later home tab draws it at once.
+  const [withContinueRow, setWithContinueRow] = useState(() => continueRowAsked);
+  useEffect(() => {
+    if (continueRowAsked) return;
+    continueRowAsked = true;
+    startTransition(() => setWithContinueRow(true));
+  }, []);
 
   useScreenLoads((loads) => {
     void loads.run('top articles', () => getDataArticles(lang), keepUnlessEmpty(setArticles));
