@@ -102,6 +102,31 @@ function earlyStartScript(): Plugin {
   };
 }
 
+/**
+ * Marks the main chunk for eager compilation: every function in it runs at
+ * start-up (React and the page's frame), so the engine compiles them all on
+ * a background thread while the file downloads, instead of one by one on the
+ * main thread when each is first called (the magic comment must open the
+ * file; engines that do not know it read a plain comment).
+ */
+export const EAGER_COMPILE_HINT = '//# allFunctionsCalledOnLoad\n';
+
+function eagerCompileMainChunk(): Plugin {
+  return {
+    name: 'eager-compile-main-chunk',
+    apply: 'build',
+    generateBundle: {
+      order: 'post',
+      handler(_options, bundle) {
+        for (const file of Object.values(bundle)) {
+          if (file.type !== 'chunk' || !file.isEntry || file.name !== 'index') continue;
+          if (!file.code.startsWith(EAGER_COMPILE_HINT)) file.code = EAGER_COMPILE_HINT + file.code;
+        }
+      },
+    },
+  };
+}
+
 /** Leaves the engine's unused features out of the database worker's bundle. */
 function trimDatabaseEngine(): Plugin {
   return {
@@ -205,6 +230,7 @@ export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
     earlyStartScript(),
+    eagerCompileMainChunk(),
     preloadDatabaseEngine(),
     collectStartFiles(),
     contentSecurityPolicyTag(),

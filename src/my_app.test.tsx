@@ -14,6 +14,10 @@ import { AnalyticsService, silentAnalyticsClient } from './services/firebase/ana
 import { AudioHandler } from './services/audio_handler';
 import { getIt } from './services/registry';
 import { settle } from './navigation/fake_history';
+import { flushSync } from 'react-dom';
+import { createRoot } from 'react-dom/client';
+import { cancelStationRetry, stationSync, stationSyncStarted } from './screens/home_data_radio';
+import { startStationListFetch } from './screens/station_list_prefetch';
 
 /** Records the actions the pages send; plays nothing. */
 class FakeHandler {
@@ -247,6 +251,71 @@ describe('main page', () => {
     expect(mainPages()).toHaveLength(2);
     await waitFor(() => expect(shownScreens()).toEqual([name]));
     expect(tabs().findIndex((t) => t.getAttribute('aria-selected') === 'true')).toBe(selected);
+  });
+});
+
+describe('first frame', () => {
+  // The stream list the page's early entry asked for (and no retry left over from an earlier test).
+  beforeEach(() => {
+    cancelStationRetry();
+    startStationListFetch('ar', async () =>
+      JSON.stringify([
+        { id: '1', titre: 'Aldera', Lien: 'https://stream.example/1.mp3', Chaine: 'radio_aldera' },
+        { id: '56', titre: 'Zentra', Lien: 'https://stream.example/56.mp3', Chaine: 'radio_zentra' },
+      ]),
+    );
+  });
+
+  /** Renders the app outside act, so that the first commit is seen before the passes React defers. */
+  async function firstFrame(run: (host: HTMLElement) => Promise<void>): Promise<void> {
+    const g = globalThis as { IS_REACT_ACT_ENVIRONMENT?: boolean };
+    const actEnvironment = g.IS_REACT_ACT_ENVIRONMENT;
+    g.IS_REACT_ACT_ENVIRONMENT = false;
+    const host = document.body.appendChild(document.createElement('div'));
+    const root = createRoot(host);
+    try {
+      flushSync(() =>
+        root.render(
+          <AppScopes checkConnection={getIt.get(CheckConnection)} appModal={appModal} radioData={getIt.get(RadioDataNotifier)}>
+            <MyApp />
+          </AppScopes>,
+        ),
+      );
+      await run(host);
+    } finally {
+      root.unmount();
+      host.remove();
+      g.IS_REACT_ACT_ENVIRONMENT = actEnvironment;
+    }
+  }
+
+  it('draws the app bar and the tab bar first, the home tab in the next pass', async () => {
+    await firstFrame(async (host) => {
+      expect(within(host).getAllByRole('tab')).toHaveLength(4);
+      expect(host.querySelector('.main-page .scaffold__app-bar')).not.toBeNull();
+      expect(host.querySelector('.main-page__tab [data-screen="home"]')).toBeNull();
+      expect(host.querySelector('.main-page__tab-pending')).not.toBeNull();
+      await waitFor(() => expect(host.querySelector('.main-page__tab [data-screen="home"]')).not.toBeNull());
+      expect(host.querySelector('.main-page__tab-pending')).toBeNull();
+      expect(stationSyncStarted(getIt.get(RadioDataNotifier))).toBe(true);
+      await waitFor(() => expect(stationSync.busy).toBe(false));
+    });
+  });
+
+  it('a tap on the live tab in the first frame still lists the stations', async () => {
+    await firstFrame(async (host) => {
+      const homes: Element[] = [];
+      const seen = new MutationObserver(() => homes.push(...host.querySelectorAll('[data-screen="home"]')));
+      seen.observe(host, { childList: true, subtree: true });
+      fireEvent.click(within(host).getAllByRole('tab')[2]);
+      await waitFor(() =>
+        expect([...host.querySelectorAll('.list-radios__list .row-radio[data-canal-id]')].map((r) => r.getAttribute('data-canal-id'))).toEqual(['1', '56']),
+      );
+      seen.disconnect();
+      // The home tab was never drawn: the live tab started the synchronisation.
+      expect(homes).toEqual([]);
+      await waitFor(() => expect(stationSync.busy).toBe(false));
+    });
   });
 });
 

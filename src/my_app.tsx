@@ -2,7 +2,7 @@
 // main page (`MyMainPage`: four tabs under the main app bar, the bottom bar,
 // the no-connection band, the mini player and the drawer). Importing this
 // module starts nothing; `main.tsx` does.
-import { lazy, Suspense, useEffect, useId, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
+import { lazy, Suspense, useDeferredValue, useEffect, useId, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
 import { AppNavigator, useNavigator, useRouteArguments, type HistoryPort, type RouteTable } from './navigation/navigator';
 import { Scaffold } from './components/scaffold';
 import { TabIcon, type TabIconName } from './components/tab_icons';
@@ -33,6 +33,7 @@ import { AudioHandler } from './services/audio_handler';
 import { getIt, type Type } from './services/registry';
 import { forcePortraitMode } from './helpers/utility';
 import { afterStart } from './platform/after_start';
+import { getDataRadio, stationSyncStarted } from './screens/home_data_radio';
 import type { INTL } from './generated/l10n';
 
 export const APP_TITLE = 'Ondara radio';
@@ -224,11 +225,20 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
   const checkConnection = useListenable(services.checkConnection);
   const [tabIndex, setTabIndex] = useState(initialIndex);
   const [, refresh] = useState(0);
+  // The page's first pass draws its frame (app bar, tab bar, mini player
+  // area) alone, so that it is painted at once; the tab's content follows in
+  // a second pass, which a tap on a tab interrupts.
+  const showTab = useDeferredValue(true, false);
 
   // Start of the page.
   useEffect(() => {
     forcePortraitMode();
     removeLaunchScreen();
+    // The home tab starts the station synchronisation, but its content comes
+    // in the page's second pass: a tap on another tab in the first frame
+    // would leave the station list empty for good. The page's first start
+    // sets it going at once; the home tab, once drawn, joins that run.
+    if (!stationSyncStarted()) getDataRadio(services.settings.lang).catch(() => {});
     // The first screen is up: the audio code loads once the start has settled
     // (or at the listener's first touch), long before a tap can ask for sound.
     const handler = services.handler;
@@ -272,7 +282,7 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
           {checkConnection.isConnected ? null : noConnection(intl.no_connection)}
           <div className="main-page__tab" data-tab-index={tabIndex} role="tabpanel" id={panelId} aria-labelledby={tabId(tabIndex)}>
             {/* One boundary per tab: the previous tab goes at once, not when the next one has loaded. */}
-            <OnDemand key={tabIndex}>{tab.screen()}</OnDemand>
+            {showTab ? <OnDemand key={tabIndex}>{tab.screen()}</OnDemand> : <div className="main-page__tab-pending" data-pending-tab={tabIndex} />}
           </div>
         </div>
       }

@@ -350,6 +350,20 @@ interface Run {
 
 const inFlight: Run[] = [];
 
+/** The player states a synchronisation has been started for in this page. */
+const synchronised = new WeakSet<RadioDataNotifier>();
+
+/**
+ * Whether a synchronisation has been started in this page for `state` (the
+ * registry's by default). The home tab starts one each time it is created;
+ * the main page, whose tab content comes in a second pass (a tap on the live
+ * tab in the first frame would never create the home tab), starts one at its
+ * first start when this is false.
+ */
+export function stationSyncStarted(state: RadioDataNotifier = getIt.get(RadioDataNotifier)): boolean {
+  return synchronised.has(state);
+}
+
 /**
  * Whether a synchronisation is running or waiting to try again; notifies when
  * that changes (the live tab shows its loading indicator meanwhile while no
@@ -437,6 +451,7 @@ function scheduleRetry(state: RadioDataNotifier, again: () => void): void {
 export function getDataRadio(language: string, options: DataRadioOptions = {}): Promise<string> {
   const db = options.db ?? getIt.get(DbRadio);
   const state = options.playerState ?? getIt.get(RadioDataNotifier);
+  synchronised.add(state);
   const watcher: Watcher = { mounted: options.mounted ?? (() => true), refresh: options.refresh ?? (() => {}) };
   const running = inFlight.find((r) => r.language === language && r.db === db && r.state === state && r.listRadio === options.listRadio);
   if (running) {

@@ -2,7 +2,7 @@
 // top-article carousel, the spotlight podcasts, the channel strip, the latest
 // videos (with their full-screen overlay) and the latest episodes, each
 // section loading on its own. It also starts the station synchronisation.
-import { Suspense, lazy, useEffect, useState } from 'react';
+import { Suspense, lazy, startTransition, useEffect, useState } from 'react';
 import type { Article } from '../data/article';
 import type { Canal } from '../data/canal';
 import { PlayerStatus, RadioType } from '../data/enum_type';
@@ -40,6 +40,9 @@ function keepUnlessEmpty<T>(set: (list: T[]) => void): (list: T[] | null) => voi
 /** The episodes left unfinished, loaded on demand; nothing shows when its code cannot be fetched (offline). */
 const ContinueListeningRow = lazy(() => import('../widgets/continue_listening_row').catch(() => ({ default: () => null })));
 
+/** Whether a home tab of this page has asked for that row's code already. */
+let continueRowAsked = false;
+
 export function HomeWidget() {
   const [services] = useState(() => ({
     handler: getIt.isRegistered(AudioHandler) ? getIt.get(AudioHandler) : null,
@@ -60,6 +63,16 @@ export function HomeWidget() {
   const overlay = useVideosOverlay(navigator);
 
   useEffect(() => forcePortraitMode(), []);
+
+  // The row of unfinished episodes (its code and styles fetched on demand)
+  // is first asked for once the page is drawn, not while it is being drawn;
+  // a later home tab draws it at once.
+  const [withContinueRow, setWithContinueRow] = useState(() => continueRowAsked);
+  useEffect(() => {
+    if (continueRowAsked) return;
+    continueRowAsked = true;
+    startTransition(() => setWithContinueRow(true));
+  }, []);
 
   useScreenLoads((loads) => {
     void loads.run('top articles', () => getDataArticles(lang), keepUnlessEmpty(setArticles));
@@ -101,9 +114,11 @@ export function HomeWidget() {
       <section className="home-widget__spotlight" aria-label={label('home_spotlight')}>
         {podcastsWithContext(spotlight, 150, 100, 100, 150, { label: label('home_spotlight') })}
       </section>
-      <Suspense fallback={null}>
-        <ContinueListeningRow />
-      </Suspense>
+      {withContinueRow ? (
+        <Suspense fallback={null}>
+          <ContinueListeningRow />
+        </Suspense>
+      ) : null}
       <section className="home-widget__channels" aria-label={label('home_channels')}>
         {radiosWithContext(mainCanals, 130, 130, 150, onClickRadio, onLongClickRadio)}
       </section>

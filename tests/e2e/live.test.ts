@@ -204,6 +204,38 @@ describe('live tab', () => {
     await context.close();
   });
 
+  it('a tap on the live tab in the very first frame, before the home tab was drawn, still lists every station', { timeout: 90_000 }, async () => {
+    const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
+    // Taps the live tab the moment the tab bar enters the page, and notes whether the home tab ever showed.
+    await page.addInitScript(() => {
+      const w = window as unknown as { __homeSeen: boolean; __tapped: boolean };
+      w.__homeSeen = false;
+      w.__tapped = false;
+      new MutationObserver(() => {
+        if (document.querySelector('[data-screen="home"]')) w.__homeSeen = true;
+        const live = document.querySelector<HTMLElement>('[data-tab="2"]');
+        if (live && !w.__tapped) {
+          w.__tapped = true;
+          live.click();
+        }
+      }).observe(document, { childList: true, subtree: true });
+    });
+    await page.goto(journey.service.url + '/');
+    await page.waitForFunction(() => document.querySelectorAll('.list-radios__list .row-radio[data-canal-id="1"]').length === 1, undefined, {
+      timeout: 20_000,
+    });
+    const stations = await fixtureStations(page);
+    const listed = await page.locator('.list-radios__list .row-radio:not(.row-radio--entry)').evaluateAll((rows) =>
+      rows.map((r) => Number(r.getAttribute('data-canal-id'))),
+    );
+    assert.deepEqual([...listed].sort((a, b) => a - b), stations.map((s) => s.id).sort((a, b) => a - b));
+    assert.equal(await page.evaluate(() => (window as unknown as { __homeSeen: boolean }).__homeSeen), false, 'the home tab was never drawn');
+    assert.equal(await page.locator('[data-tab="2"]').getAttribute('aria-selected'), 'true');
+    await expectAccessible(page, 'live tab opened in the first frame');
+    assertNoErrors();
+    await context.close();
+  });
+
   it('a long press on a favourite logo plays the station and opens its screen', { timeout: 90_000 }, async () => {
     const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
     await openLiveTab(page, journey.service.url);

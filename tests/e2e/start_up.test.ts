@@ -50,6 +50,9 @@ describe('start-up', () => {
 
     const main = [...codings.keys()].find((p) => /^\/assets\/index-[^/]+\.js$/.test(p));
     assert.ok(main, 'the main chunk was fetched');
+    // Its very first line asks the engine to compile it while it downloads.
+    const served = await page.evaluate(async (url) => (await fetch(url)).text(), main);
+    assert.ok(served.startsWith('//# allFunctionsCalledOnLoad\n'), served.slice(0, 80));
     for (const p of [main, '/', ...[...codings.keys()].filter((k) => /sqlite3-[^/]+\.wasm$|\/streaming\/flux\.json$/.test(k))]) {
       assert.equal(codings.get(p), 'br', `${p} comes compressed`);
     }
