@@ -98,7 +98,13 @@ export function podcastsWithContext(
 // ---------------------------------------------------------------------------
 // Episode carousel (its code, and the carousel library, load with its first use)
 
-const EpisodesCarousel = lazy(() => import('./episodes_carousel').then((m) => ({ default: m.EpisodesCarousel })));
+const loadEpisodesCarousel = () => import('./episodes_carousel');
+const EpisodesCarousel = lazy(() => loadEpisodesCarousel().then((m) => ({ default: m.EpisodesCarousel })));
+
+/** Fetches the carousel's code ahead of its first use (a screen that will show one); a failure is left to the first use. */
+export function preloadEpisodesCarousel(): void {
+  loadEpisodesCarousel().catch(() => undefined);
+}
 
 
 export interface SliderPodcastEpisodesProps {

@@ -9,7 +9,7 @@ import type { Episode } from '../data/episode';
 import type { Podcast } from '../data/podcast';
 import { DbRadio } from '../database/db_radio';
 import { AudioIcon, itemPodcastSchedual } from '../components/item_audio';
-import { SliderPodcastEpisodes } from '../components/sliders_radio';
+import { SliderPodcastEpisodes, preloadEpisodesCarousel } from '../components/sliders_radio';
 import { useRadioDataInstance } from '../app_scopes';
 import { useLabels } from '../generated/labels/app_labels';
 import { useNavigator } from '../navigation/navigator';
@@ -190,6 +190,8 @@ export function HomePodcastsWidget() {
       allPodcasts.current = list;
       startTransition(() => setState((s) => catalogueArrived(s, list)));
     };
+    // The carousel's code comes while the episodes are on their way.
+    preloadEpisodesCarousel();
     void l.run('latest episodes', () => loadLastEpisodes(lang, 0), applyEpisodes);
     void l.run('spotlight podcasts', () => loadSpotlight(lang, 0), applySpotlight);
     void l.run(
