@@ -2,7 +2,7 @@
 // self-scrolling row of spotlight podcasts, the carousel of the latest
 // episodes, the favourite podcasts, and one row per category. The catalogue is
 // shown from the database at once, then brought in step with the service.
-import { Suspense, lazy, memo, startTransition, useRef, useState } from 'react';
+import { Suspense, lazy, memo, useRef, useState } from 'react';
 import type { Canal } from '../data/canal';
 import { PlayerStatus } from '../data/enum_type';
 import type { Episode } from '../data/episode';
@@ -162,13 +162,11 @@ export function HomePodcastsWidget() {
   // Only the answers of the latest channel choice are applied.
   const choice = useRef(0);
 
-  // Answers are drawn as transitions: the drawing yields to the listener's
-  // taps, and a tap that leaves the tab does not wait for it.
   const applyEpisodes = (list: Episode[] | null) => {
-    if (list) startTransition(() => setState((s) => ({ ...s, lastEpisodes: list })));
+    if (list) setState((s) => ({ ...s, lastEpisodes: list }));
   };
   const applySpotlight = (list: Podcast[] | null) => {
-    if (list) startTransition(() => setState((s) => ({ ...s, spotlightPodcasts: list })));
+    if (list) setState((s) => ({ ...s, spotlightPodcasts: list }));
   };
 
   const handlers = useRef<{
@@ -188,7 +186,7 @@ export function HomePodcastsWidget() {
     const showCatalogue = (list: Podcast[]) => {
       if (!l.shown()) return;
       allPodcasts.current = list;
-      startTransition(() => setState((s) => catalogueArrived(s, list)));
+      setState((s) => catalogueArrived(s, list));
     };
     // The carousel's code comes while the episodes are on their way.
     preloadEpisodesCarousel();
