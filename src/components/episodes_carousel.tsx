@@ -38,3 +38,4 @@ export function EpisodesCarousel({ episodes, onPlay, delay = EPISODE_CAROUSEL_DE
     </section>
   );
 }
+

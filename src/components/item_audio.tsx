@@ -36,13 +36,15 @@ interface PictureProps {
   style?: CSSProperties;
   /** "async" lets a frame show before the picture is decoded (lists drawn at a tap). */
   decoding?: 'async' | 'sync' | 'auto';
+  /** "lazy" fetches the picture only when it comes near the screen (rows below the first screenful). */
+  loading?: 'lazy' | 'eager';
 }
 
 /**
  * A picture from the network: the loading animation while it loads, the
  * packaged logo when it fails (or when there is no address).
  */
-export function NetworkImage({ src, alt = '', className, style }: PictureProps & { src: string | null | undefined }) {
+export function NetworkImage({ src, alt = '', className, style, loading }: PictureProps & { src: string | null | undefined }) {
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   const address = src ?? '';
@@ -55,6 +57,7 @@ export function NetworkImage({ src, alt = '', className, style }: PictureProps &
       alt={alt}
       src={status === 'failed' ? assetImage(FALLBACK_PICTURE) : address}
       data-status={status}
+      loading={loading}
       style={{ ...style, background }}
       onLoad={() => {
         if (status === 'loading') setLoaded(address);

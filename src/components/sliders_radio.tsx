@@ -1,6 +1,6 @@
 // Horizontal strips: station logo buttons, compact podcast tiles, video
 // thumbnails, and the auto-advancing carousel of episodes.
-import { lazy, Suspense, type ReactElement } from 'react';
+import { lazy, memo, Suspense, type ReactElement } from 'react';
 import type { Episode } from '../data/episode';
 import type { Podcast } from '../data/podcast';
 import type { Video } from '../data/video';
@@ -98,7 +98,13 @@ export function podcastsWithContext(
 // ---------------------------------------------------------------------------
 // Episode carousel (its code, and the carousel library, load with its first use)
 
-const EpisodesCarousel = lazy(() => import('./episodes_carousel').then((m) => ({ default: m.EpisodesCarousel })));
+const loadEpisodesCarousel = () => import('./episodes_carousel');
+const EpisodesCarousel = lazy(() => loadEpisodesCarousel().then((m) => ({ default: m.EpisodesCarousel })));
+
+/** Fetches the carousel's code ahead of its first use (a screen that will show one); a failure is left to the first use. */
+export function preloadEpisodesCarousel(): void {
+  loadEpisodesCarousel().catch(() => undefined);
+}
 
 
 export interface SliderPodcastEpisodesProps {
@@ -113,13 +119,13 @@ export interface SliderPodcastEpisodesProps {
  * by itself unless the listener asked for less motion. The timer stops when
  * the carousel goes away.
  */
-export function SliderPodcastEpisodes(props: SliderPodcastEpisodesProps) {
+export const SliderPodcastEpisodes = memo(function SliderPodcastEpisodes(props: SliderPodcastEpisodesProps) {
   return (
     <Suspense fallback={<div className="episodes-carousel episodes-carousel--loading" />}>
       <EpisodesCarousel {...props} />
     </Suspense>
   );
-}
+});
 
 /** The auto-advancing carousel of episodes. */
 export function sliderPodcastEpisodes(episodes: readonly Episode[], onPlay?: ((episode: Episode) => void) | null): ReactElement {

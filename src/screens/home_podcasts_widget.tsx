@@ -2,14 +2,14 @@
 // self-scrolling row of spotlight podcasts, the carousel of the latest
 // episodes, the favourite podcasts, and one row per category. The catalogue is
 // shown from the database at once, then brought in step with the service.
-import { Suspense, lazy, useRef, useState } from 'react';
+import { Suspense, lazy, memo, useRef, useState } from 'react';
 import type { Canal } from '../data/canal';
 import { PlayerStatus } from '../data/enum_type';
 import type { Episode } from '../data/episode';
 import type { Podcast } from '../data/podcast';
 import { DbRadio } from '../database/db_radio';
 import { AudioIcon, itemPodcastSchedual } from '../components/item_audio';
-import { sliderPodcastEpisodes } from '../components/sliders_radio';
+import { SliderPodcastEpisodes, preloadEpisodesCarousel } from '../components/sliders_radio';
 import { useRadioDataInstance } from '../app_scopes';
 import { useLabels } from '../generated/labels/app_labels';
 import { useNavigator } from '../navigation/navigator';
@@ -40,7 +40,7 @@ export function podcastChannels(mainCanals: readonly Canal[]): Canal[] {
 }
 
 /** The spotlight podcasts passing by; the listener can stop them, and they stand still when less motion is asked. */
-function SpotlightRow({ podcasts, onPress }: { podcasts: readonly Podcast[]; onPress: (podcast: Podcast) => void }) {
+const SpotlightRow = memo(function SpotlightRow({ podcasts, onPress }: { podcasts: readonly Podcast[]; onPress: (podcast: Podcast) => void }) {
   const label = useLabels();
   const [paused, setPaused] = useState(false);
   return (
@@ -71,10 +71,48 @@ function SpotlightRow({ podcasts, onPress }: { podcasts: readonly Podcast[]; onP
       </div>
     </section>
   );
-}
+});
+
+/** One category: its name, a "more" button for a long list, and the row of its first podcasts. */
+const CategoryRow = memo(function CategoryRow({
+  index,
+  name,
+  podcasts,
+  canals,
+  moreText,
+  moreLabel,
+  onPress,
+  onMore,
+}: {
+  index: number;
+  name: string;
+  podcasts: Podcast[];
+  canals: readonly Canal[];
+  moreText: string;
+  moreLabel: string;
+  onPress: (podcast: Podcast) => void;
+  onMore: (name: string, podcasts: Podcast[]) => void;
+}) {
+  const headingId = `podcasts-category-${index}`;
+  return (
+    <section className="podcasts-category" aria-labelledby={headingId} data-category={name}>
+      <div className="podcasts-category__header">
+        <h2 className="podcasts-category__name" id={headingId}>
+          {name}
+        </h2>
+        {podcasts.length > 4 && (
+          <button type="button" className="podcasts-category__more" aria-label={moreLabel} onClick={() => onMore(name, podcasts)}>
+            {moreText}
+          </button>
+        )}
+      </div>
+      <div className="podcasts-category__row">{podcastsSlider(podcasts, () => onMore(name, podcasts), onPress, { canals })}</div>
+    </section>
+  );
+});
 
 /** The favourite podcasts, following the player state. */
-function FavoritesBlock({
+const FavoritesBlock = memo(function FavoritesBlock({
   state,
   onPress,
   onMore,
@@ -97,7 +135,7 @@ function FavoritesBlock({
       </div>
     </section>
   );
-}
+});
 
 
 /** The episodes left unfinished, loaded on demand; nothing shows when its code cannot be fetched (offline). */
@@ -131,12 +169,27 @@ export function HomePodcastsWidget() {
     if (list) setState((s) => ({ ...s, spotlightPodcasts: list }));
   };
 
+  const handlers = useRef<{
+    press: (podcast: Podcast) => void;
+    more: (name: string, podcasts: Podcast[], categoryPodcasts: Podcast[]) => void;
+    play: (episode: Episode) => void;
+    favouritesMore: (favourites: Podcast[]) => void;
+  } | null>(null);
+  const [stable] = useState(() => ({
+    press: (podcast: Podcast) => handlers.current?.press(podcast),
+    more: (name: string, podcasts: Podcast[]) => handlers.current?.more(name, podcasts, podcasts),
+    play: (episode: Episode) => handlers.current?.play(episode),
+    favouritesMore: (favourites: Podcast[]) => handlers.current?.favouritesMore(favourites),
+  }));
+
   const loads = useScreenLoads((l) => {
     const showCatalogue = (list: Podcast[]) => {
       if (!l.shown()) return;
       allPodcasts.current = list;
       setState((s) => catalogueArrived(s, list));
     };
+    // The carousel's code comes while the episodes are on their way.
+    preloadEpisodesCarousel();
     void l.run('latest episodes', () => loadLastEpisodes(lang, 0), applyEpisodes);
     void l.run('spotlight podcasts', () => loadSpotlight(lang, 0), applySpotlight);
     void l.run(
@@ -181,45 +234,39 @@ export function HomePodcastsWidget() {
     handler.playFromUri(episode.stream, { episode }).catch((e: unknown) => console.warn('episode not played:', e));
   };
 
+  // The same functions on every drawing, so that the rows and tiles that did
+  // not change are not drawn again; each calls the latest of its handlers.
+  handlers.current = { press: _onPress, more: onPressMore, play: _onPressPlayEpisode, favouritesMore: onFavoriteMorePress };
+
   return (
     <div className="screen-frame home-podcasts-widget" data-screen="podcasts">
       <div className="home-podcasts-widget__header">
         {radiosPodcastsSelector(podcastChannels(mainCanals), (c) => void onSelectRadio(c), { onLongPress, selectedId: state.selectedCanalId })}
-        {state.spotlightPodcasts.length > 0 && <SpotlightRow podcasts={state.spotlightPodcasts} onPress={_onPress} />}
+        {state.spotlightPodcasts.length > 0 && <SpotlightRow podcasts={state.spotlightPodcasts} onPress={stable.press} />}
       </div>
       <Suspense fallback={null}>
         <ContinueListeningRow />
       </Suspense>
       {state.lastEpisodes.length > 0 && (
         <section className="home-podcasts-widget__episodes" aria-label={label('podcasts_last_episodes')}>
-          {sliderPodcastEpisodes(state.lastEpisodes, _onPressPlayEpisode)}
+          <SliderPodcastEpisodes episodes={state.lastEpisodes} onPlay={stable.play} />
         </section>
       )}
       <div className="home-podcasts-widget__gap" />
-      <FavoritesBlock state={rdNotifier} onPress={_onPress} onMore={onFavoriteMorePress} />
-      {[...state.podcastsByCategory].map(([name, list], k) => {
-        const headingId = `podcasts-category-${k}`;
-        return (
-          <section key={`${k}-${name}`} className="podcasts-category" aria-labelledby={headingId} data-category={name}>
-            <div className="podcasts-category__header">
-              <h2 className="podcasts-category__name" id={headingId}>
-                {name}
-              </h2>
-              {list.length > 4 && (
-                <button
-                  type="button"
-                  className="podcasts-category__more"
-                  aria-label={label('podcasts_category_more', { more: intl.more, name })}
-                  onClick={() => onPressMore(name, list, list)}
-                >
-                  {intl.more}
-                </button>
-              )}
-            </div>
-            <div className="podcasts-category__row">{podcastsSlider(list, () => onPressMore(name, list, list), _onPress, { canals: mainCanals })}</div>
-          </section>
-        );
-      })}
+      <FavoritesBlock state={rdNotifier} onPress={stable.press} onMore={stable.favouritesMore} />
+      {[...state.podcastsByCategory].map(([name, list], k) => (
+        <CategoryRow
+          key={`${k}-${name}`}
+          index={k}
+          name={name}
+          podcasts={list}
+          canals={mainCanals}
+          moreText={intl.more}
+          moreLabel={label('podcasts_category_more', { more: intl.more, name })}
+          onPress={stable.press}
+          onMore={stable.more}
+        />
+      ))}
     </div>
   );
 }

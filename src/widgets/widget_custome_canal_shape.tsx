@@ -19,6 +19,34 @@ export interface CanalPodcastShapeV0Props {
   style?: CSSProperties;
 }
 
+/** Width of the drawing of a tag that stretches across its parent. */
+export const STRETCHED_SHAPE_WIDTH = 100;
+
+/**
+ * The tag shape for a box of height `height` and any width, drawn once: every
+ * x of the outline is a share of the width and every y a distance from the
+ * top, so the drawing stretched across the width (and not the height) is the
+ * outline of the box itself. Nothing is measured, so a screen with many tags
+ * lays out once, in the frame, instead of once per commit.
+ */
+export function StretchedCanalShape({ color, height, className }: { color: string | number; height: number; className?: string }) {
+  const fill = typeof color === 'number' ? argbToCss(color) : color;
+  return (
+    <svg
+      className={'canal-shape' + (className ? ' ' + className : '')}
+      width="100%"
+      height={height}
+      viewBox={`0 0 ${STRETCHED_SHAPE_WIDTH} ${height}`}
+      preserveAspectRatio="none"
+      style={{ position: 'absolute', inset: 0 }}
+      aria-hidden="true"
+      focusable="false"
+    >
+      <path d={canalPodcastShapePath(STRETCHED_SHAPE_WIDTH, height)} fill={fill} />
+    </svg>
+  );
+}
+
 /** Fills its parent (or the given size) with the tag shape. */
 export function CanalPodcastShapeV0({ color, width, height, className, style }: CanalPodcastShapeV0Props) {
   const ref = useRef<SVGSVGElement>(null);

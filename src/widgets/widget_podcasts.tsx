@@ -2,7 +2,7 @@
 // tile, the podcast tile with its channel tag, the episode slide, and the
 // podcast grid with its tile. They hold no data; the row and the single tile
 // call back into their caller, the grid tile opens the podcast screen itself.
-import { Suspense, useEffect, useState, type ReactElement } from 'react';
+import { Suspense, memo, useEffect, useState, type ReactElement } from 'react';
 import { retryingLazy } from '../helpers/lazy_component';
 import type { Canal } from '../data/canal';
 import type { Episode } from '../data/episode';
@@ -13,7 +13,7 @@ import { DeviceType, getDeviceType } from '../helpers/utility';
 import { useNavigator } from '../navigation/navigator';
 import { AssetImage, AudioIcon, FALLBACK_PICTURE, LOADING_PICTURE, NetworkImage, assetImage } from '../components/item_audio';
 import { openDetailPodcast } from '../screens/podcast_pages';
-import { CanalPodcastShapeV0 } from './widget_custome_canal_shape';
+import { StretchedCanalShape } from './widget_custome_canal_shape';
 import { pictureAddress } from './picture_address';
 import './widget_podcasts.css';
 
@@ -82,17 +82,20 @@ export interface PodcastItemProps {
   onPress?: ((podcast: Podcast) => void) | null;
 }
 
+/** Height of the channel tag (as in its style sheet). */
+export const CHANNEL_TAG_HEIGHT = 24;
+
 /** The channel tag: the tag shape in the channel's colour with its name in white. */
-export function ChannelTag({ canal }: { canal: Canal }) {
+export const ChannelTag = memo(function ChannelTag({ canal }: { canal: Canal }) {
   return (
     <span className="channel-tag" data-canal-id={canal.id}>
-      <CanalPodcastShapeV0 color={canal.color} />
+      <StretchedCanalShape color={canal.color} height={CHANNEL_TAG_HEIGHT} />
       <span className="channel-tag__name">{canal.title ?? ''}</span>
     </span>
   );
-}
+});
 
-export function PodcastItem({ podcast, canal, onPress }: PodcastItemProps) {
+export const PodcastItem = memo(function PodcastItem({ podcast, canal, onPress }: PodcastItemProps) {
   const title = podcast.title ?? '';
   return (
     <button
@@ -105,7 +108,7 @@ export function PodcastItem({ podcast, canal, onPress }: PodcastItemProps) {
     >
       <span className="podcast-item__picture">
         {pictureAddress(podcast.media) ? (
-          <NetworkImage src={pictureAddress(podcast.media)} className="podcast-item__image" />
+          <NetworkImage src={pictureAddress(podcast.media)} className="podcast-item__image" loading="lazy" />
         ) : (
           <AssetImage fileName={FALLBACK_PICTURE} className="podcast-item__image" />
         )}
@@ -114,7 +117,7 @@ export function PodcastItem({ podcast, canal, onPress }: PodcastItemProps) {
       <span className="podcast-item__title">{title + ' '}</span>
     </button>
   );
-}
+});
 
 /** One podcast tile, 200 wide and 190 high. */
 export function podcastItem(podcast: Podcast, canal?: Canal | null, onPress?: ((podcast: Podcast) => void) | null): ReactElement {
