@@ -108,7 +108,7 @@ export const PodcastItem = memo(function PodcastItem({ podcast, canal, onPress }
     >
       <span className="podcast-item__picture">
         {pictureAddress(podcast.media) ? (
-          <NetworkImage src={pictureAddress(podcast.media)} className="podcast-item__image" loading="lazy" />
+          <NetworkImage src={pictureAddress(podcast.media)} className="podcast-item__image" />
         ) : (
           <AssetImage fileName={FALLBACK_PICTURE} className="podcast-item__image" />
         )}
