@@ -7,6 +7,9 @@
 (function () {
   'use strict';
   try {
+    // The early entry may already have run (it does not wait for the parser)
+    // and started its own worker: then there is nothing to do here.
+    if (window.__bootDatabase !== undefined) return;
     var link = document.querySelector('link[rel="prefetch"][href*="/sqlite_worker-"]');
     if (!link || typeof Worker === 'undefined') return;
     var url = new URL(link.getAttribute('href'), document.baseURI);

@@ -52,7 +52,8 @@ describe('the early entry', () => {
     const { early, worker } = await load();
     const lock = await import('./database/file_lock');
     early.earlyStart();
-    expect(holder.__bootDatabase).toBeUndefined();
+    // A boot script that would run only now starts nothing.
+    expect(holder.__bootDatabase).toBeNull();
     expect(FakeWorker.made).toHaveLength(0);
     expect(locks.request).not.toHaveBeenCalled();
     expect(worker.takeDatabaseWorker()).toBe(failed ? undefined : bootWorker);

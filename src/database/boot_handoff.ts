@@ -18,7 +18,9 @@ export interface BootDatabase {
 export function takeBootDatabase(): BootDatabase | undefined {
   if (typeof window === 'undefined') return undefined;
   const holder = window as unknown as { __bootDatabase?: BootDatabase };
-  const boot = holder.__bootDatabase;
-  delete holder.__bootDatabase;
+  const boot = holder.__bootDatabase ?? undefined;
+  // Null from now on: a boot script that runs only now (the early entry can run
+  // before the parser has reached it) starts nothing a second time.
+  (holder as { __bootDatabase?: BootDatabase | null }).__bootDatabase = null;
   return boot;
 }
