@@ -2,7 +2,7 @@
 // main page (`MyMainPage`: four tabs under the main app bar, the bottom bar,
 // the no-connection band, the mini player and the drawer). Importing this
 // module starts nothing; `main.tsx` does.
-import { lazy, Suspense, useDeferredValue, useEffect, useId, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
+import { lazy, Suspense, useDeferredValue, useEffect, useId, useMemo, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
 import { AppNavigator, useNavigator, useRouteArguments, type HistoryPort, type RouteTable } from './navigation/navigator';
 import { Scaffold } from './components/scaffold';
 import { TabIcon, type TabIconName } from './components/tab_icons';
@@ -229,6 +229,10 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
   // area) alone, so that it is painted at once; the tab's content follows in
   // a second pass, which a tap on a tab interrupts.
   const showTab = useDeferredValue(true, false);
+  // A tap on a tab repaints the tab bar at once; the chosen tab's content is
+  // drawn in the next, interruptible pass (the previous content stays up
+  // until then, a frame or two).
+  const shownIndex = useDeferredValue(tabIndex);
 
   // Start of the page.
   useEffect(() => {
@@ -242,7 +246,13 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
     // The first screen is up: the audio code loads once the start has settled
     // (or at the listener's first touch), long before a tap can ask for sound.
     const handler = services.handler;
+    // The live tab's code (a few KiB) comes at once: the station list is
+    // drawn in the same pass as the tap that opens it. The other tabs' code
+    // follows once the start has settled.
+    void LazyListRadiosWidget.preload();
     afterStart(() => {
+      void LazyHomePodcastsWidget.preload();
+      void LazyListArticlesWidget.preload();
       handler?.load().catch(() => {
         // Logged by the handler; the next request loads again.
       });
@@ -267,7 +277,18 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
   }, [args]);
 
   const intl = settings.intl;
-  const tab = mainTabs[tabIndex] ?? mainTabs[0];
+  // The same element while the shown tab stays: the page's own redraws (the
+  // connection band, the tab bar) leave the tab's content alone.
+  const content = useMemo(
+    () =>
+      showTab ? (
+        // One boundary per tab: the previous tab goes at once, not when the next one has loaded.
+        <OnDemand key={shownIndex}>{(mainTabs[shownIndex] ?? mainTabs[0]).screen()}</OnDemand>
+      ) : (
+        <div className="main-page__tab-pending" data-pending-tab={shownIndex} />
+      ),
+    [showTab, shownIndex],
+  );
   const ids = useId();
   const panelId = `${ids}-panel`;
   const tabId = (i: number) => `${ids}-tab-${i}`;
@@ -280,9 +301,8 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
       body={
         <div className="main-page__column">
           {checkConnection.isConnected ? null : noConnection(intl.no_connection)}
-          <div className="main-page__tab" data-tab-index={tabIndex} role="tabpanel" id={panelId} aria-labelledby={tabId(tabIndex)}>
-            {/* One boundary per tab: the previous tab goes at once, not when the next one has loaded. */}
-            {showTab ? <OnDemand key={tabIndex}>{tab.screen()}</OnDemand> : <div className="main-page__tab-pending" data-pending-tab={tabIndex} />}
+          <div className="main-page__tab" data-tab-index={shownIndex} role="tabpanel" id={panelId} aria-labelledby={tabId(shownIndex)}>
+            {content}
           </div>
         </div>
       }

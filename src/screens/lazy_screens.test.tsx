@@ -1,5 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
-import { act, fireEvent, render, screen } from '@testing-library/react';
+import { useState, type JSX } from 'react';
+import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { IntlProvider, INTL } from '../generated/l10n';
 import { onDemand, OnDemand } from './lazy_screens';
 import { isChunkAddress } from '../platform/offline_chunks_keep';
@@ -31,6 +32,79 @@ describe('screens loaded on demand', () => {
     expect(await screen.findByText('the screen')).toBeTruthy();
     warn.mockRestore();
     error.mockRestore();
+  });
+});
+
+describe('screens whose code is already there', () => {
+  it('draw in the same pass as their parent once preloaded: no loading indicator comes first', async () => {
+    const Screen = onDemand<{ text: string }>(async () => ({ text }: { text: string }) => <p>{text}</p>);
+    await Screen.preload();
+    const intl = await INTL.load('en');
+    render(
+      <IntlProvider intl={intl}>
+        <OnDemand>
+          <Screen text="at once" />
+        </OnDemand>
+      </IntlProvider>,
+    );
+    // Checked before anything is awaited: the first commit holds the screen.
+    expect(screen.getByText('at once')).toBeTruthy();
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('keep their state when their code arrives while they are shown, and later copies draw at once', async () => {
+    let arrive: (c: () => JSX.Element) => void = () => {};
+    function Counter() {
+      const [n, setN] = useState(0);
+      return (
+        <button type="button" onClick={() => setN((v) => v + 1)}>
+          count {n}
+        </button>
+      );
+    }
+    const Screen = onDemand<object>(() => new Promise((resolve) => (arrive = resolve)));
+    const intl = await INTL.load('en');
+    const page = (extra: boolean) => (
+      <IntlProvider intl={intl}>
+        <OnDemand>
+          <Screen />
+        </OnDemand>
+        {extra && (
+          <section aria-label="second">
+            <OnDemand>
+              <Screen />
+            </OnDemand>
+          </section>
+        )}
+      </IntlProvider>
+    );
+    const { rerender } = render(page(false));
+    expect(screen.getByRole('status')).toBeTruthy();
+    await act(async () => arrive(Counter));
+    fireEvent.click(await screen.findByRole('button', { name: 'count 0' }));
+    rerender(page(true));
+    // The first copy kept its count; the second, created after the code came, has its own.
+    expect(screen.getByRole('button', { name: 'count 1' })).toBeTruthy();
+    expect(within(screen.getByRole('region', { name: 'second' })).getByRole('button', { name: 'count 0' })).toBeTruthy();
+  });
+
+  it('leave a failed preload for the first showing, which loads once the code can be fetched', async () => {
+    let reachable = false;
+    const Screen = onDemand<object>(async () => {
+      if (!reachable) throw new TypeError('Failed to fetch dynamically imported module');
+      return () => <p>fetched</p>;
+    });
+    await expect(Screen.preload()).resolves.toBeUndefined();
+    reachable = true;
+    const intl = await INTL.load('en');
+    render(
+      <IntlProvider intl={intl}>
+        <OnDemand>
+          <Screen />
+        </OnDemand>
+      </IntlProvider>,
+    );
+    expect(await screen.findByText('fetched')).toBeTruthy();
   });
 });
 

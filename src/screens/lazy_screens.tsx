@@ -1,31 +1,66 @@
 // The screens that are not on the first tab, each loaded on demand: the
 // first visit of "/" fetches the home tab only, and each other tab or pushed
 // screen brings its own code the first time it is shown.
-import { Component, Suspense, lazy, useEffect, type ComponentType, type ReactNode } from 'react';
+import { Component, Suspense, lazy, useEffect, useState, type ComponentType, type ReactNode } from 'react';
 import type { Canal } from '../data/canal';
 import { useLabels } from '../generated/labels/app_labels';
 import type { NavigatorApi } from '../navigation/navigator';
 import './lazy_screens.css';
 
+/** A screen component whose code comes on demand; `preload` fetches it ahead of its first showing. */
+export type OnDemandScreen<P extends object> = ComponentType<P> & {
+  /** Fetches and evaluates the screen's code now; a failure is left for the first showing to report. */
+  preload(): Promise<void>;
+};
+
 /**
  * A screen component loaded from `load` the first time it is rendered. A
  * lazy component keeps its failure for good, so a load that failed (offline
  * before the code was ever kept) is replaced by a fresh one for the next try.
+ *
+ * Once the code is there (shown before, or preloaded), the screen is drawn
+ * in the same pass as its parent: no loading indicator is committed first.
+ * That also spares the screen React's reveal pause, which holds a
+ * suspended screen's content back until 300 ms after the last loading
+ * indicator was shown.
  */
-export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): ComponentType<P> {
+export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>): OnDemandScreen<P> {
+  let loaded: ComponentType<P> | undefined;
+  let loading: Promise<ComponentType<P>> | undefined;
+  const fetchCode = (): Promise<ComponentType<P>> =>
+    (loading ??= load().then(
+      (component) => {
+        loaded = component;
+        return component;
+      },
+      (e: unknown) => {
+        loading = undefined;
+        throw e;
+      },
+    ));
   const make = () =>
     lazy(async () => {
       try {
-        return { default: await load() };
+        return { default: await fetchCode() };
       } catch (e) {
         Loaded = make();
         throw e;
       }
     });
   let Loaded = make();
-  return function OnDemandScreen(props: P) {
-    return <Loaded {...props} />;
-  };
+  function OnDemandScreen(props: P) {
+    // Chosen when the screen is created: a screen drawn through the lazy
+    // wrapper keeps it, so that its state survives the code's arrival.
+    const [Screen] = useState(() => loaded ?? Loaded);
+    return <Screen {...props} />;
+  }
+  return Object.assign(OnDemandScreen, {
+    preload: () =>
+      fetchCode().then(
+        () => undefined,
+        () => undefined,
+      ),
+  });
 }
 
 export const LazyHomePodcastsWidget = onDemand(() => import('./home_podcasts_widget').then((m) => m.HomePodcastsWidget));
