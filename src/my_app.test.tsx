@@ -183,29 +183,32 @@ describe('main page', () => {
 
     tabs()[0].focus();
     fireEvent.keyDown(tabs()[0], { key: 'ArrowRight' });
-    expect(shownScreens()).toEqual(['podcasts']);
+    await waitFor(() => expect(shownScreens()).toEqual(['podcasts']));
     expect(document.activeElement).toBe(tabs()[1]);
     expect(tabs().map((t) => t.tabIndex)).toEqual([-1, 0, -1, -1]);
     fireEvent.keyDown(tabs()[1], { key: 'End' });
-    expect(shownScreens()).toEqual(['articles']);
+    await waitFor(() => expect(shownScreens()).toEqual(['articles']));
     fireEvent.keyDown(tabs()[3], { key: 'ArrowRight' });
     expect(document.activeElement).toBe(tabs()[0]);
     fireEvent.keyDown(tabs()[0], { key: 'ArrowLeft' });
     expect(document.activeElement).toBe(tabs()[3]);
-    expect(top().querySelector('[role="tabpanel"]')!.getAttribute('aria-labelledby')).toBe(tabs()[3].id);
+    await waitFor(() => expect(top().querySelector('[role="tabpanel"]')!.getAttribute('aria-labelledby')).toBe(tabs()[3].id));
   });
 
   it('shows the live tab and discards the previous tab, which is created anew on return', async () => {
     await mountApp();
     const home = top().querySelector('[data-screen="home"]');
     fireEvent.click(tabs()[2]);
-    expect(top().querySelector('[data-screen="home"]')).toBeNull();
+    // The tap's own frame shows the new selection over the previous content;
+    // the live tab replaces that content right after.
+    expect(tabs()[2].getAttribute('aria-selected')).toBe('true');
+    expect(top().querySelector('[data-screen="home"]')).toBe(home);
     await waitFor(() => expect(top().querySelector('.main-page__tab .list-radios')).not.toBeNull());
+    expect(top().querySelector('[data-screen="home"]')).toBeNull();
     expect(top().querySelector('.main-page__tab')!.children).toHaveLength(1);
     fireEvent.click(tabs()[0]);
-    const again = top().querySelector('[data-screen="home"]');
-    expect(again).not.toBeNull();
-    expect(again).not.toBe(home);
+    await waitFor(() => expect(top().querySelector('[data-screen="home"]')).not.toBeNull());
+    expect(top().querySelector('[data-screen="home"]')).not.toBe(home);
   });
 
   it('names the tabs by their labels, the podcasts tab with the home label', async () => {

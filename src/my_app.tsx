@@ -32,7 +32,7 @@ import { AnalyticsService } from './services/firebase/analytics';
 import { AudioHandler } from './services/audio_handler';
 import { getIt, type Type } from './services/registry';
 import { forcePortraitMode } from './helpers/utility';
-import { afterStart } from './platform/after_start';
+import { afterNextPaint, afterStart } from './platform/after_start';
 import { getDataRadio, stationSyncStarted } from './screens/home_data_radio';
 import type { INTL } from './generated/l10n';
 
@@ -230,9 +230,18 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
   // a second pass, which a tap on a tab interrupts.
   const showTab = useDeferredValue(true, false);
   // A tap on a tab repaints the tab bar at once; the chosen tab's content is
-  // drawn in the next, interruptible pass (the previous content stays up
-  // until then, a frame or two).
-  const shownIndex = useDeferredValue(tabIndex);
+  // drawn right after that frame, in one go (the previous content stays up
+  // for that one frame).
+  const [shownIndex, setShownIndex] = useState(initialIndex);
+  useEffect(() => {
+    if (shownIndex === tabIndex) return undefined;
+    // Before the page's second pass no tab is drawn yet: nothing to keep up.
+    if (!showTab) {
+      setShownIndex(tabIndex);
+      return undefined;
+    }
+    return afterNextPaint(() => setShownIndex(tabIndex));
+  }, [tabIndex, shownIndex, showTab]);
 
   // Start of the page.
   useEffect(() => {
@@ -289,6 +298,11 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
       ),
     [showTab, shownIndex],
   );
+  // The bars, drawer and mini player draw themselves from what they listen
+  // to: a tap on a tab redraws the tab bar alone.
+  const appBar = useMemo(() => appBarRadioMain(), []);
+  const drawer = useMemo(() => drawerRadio(), []);
+  const player = useMemo(() => <PlayerBottomWidget context={navigator} />, [navigator]);
   const ids = useId();
   const panelId = `${ids}-panel`;
   const tabId = (i: number) => `${ids}-tab-${i}`;
@@ -296,8 +310,8 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
     <Scaffold
       screen="main"
       className="main-page"
-      appBar={appBarRadioMain()}
-      endDrawer={drawerRadio()}
+      appBar={appBar}
+      endDrawer={drawer}
       body={
         <div className="main-page__column">
           {checkConnection.isConnected ? null : noConnection(intl.no_connection)}
@@ -306,7 +320,7 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
           </div>
         </div>
       }
-      bottomSheet={<PlayerBottomWidget context={navigator} />}
+      bottomSheet={player}
       bottomNavigationBar={
         <MainTabs tabIndex={tabIndex} onSelect={setTabIndex} labels={mainTabs.map((t) => t.label(intl))} panelId={panelId} tabId={tabId} />
       }

@@ -1,6 +1,6 @@
 // @vitest-environment jsdom
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { START_SETTLED_MARK, afterStart, resetAfterStartForTests } from './after_start';
+import { START_SETTLED_MARK, afterNextPaint, afterStart, resetAfterStartForTests } from './after_start';
 
 function pageLoading(loading: boolean): void {
   Object.defineProperty(document, 'readyState', { value: loading ? 'loading' : 'complete', configurable: true });
@@ -54,5 +54,55 @@ describe('afterStart', () => {
     expect(task).not.toHaveBeenCalled();
     await flush();
     expect(task).toHaveBeenCalledTimes(1);
+  });
+});
+
+describe('afterNextPaint', () => {
+  afterEach(() => {
+    vi.restoreAllMocks();
+  });
+
+  function page(visibility: 'visible' | 'hidden') {
+    vi.spyOn(document, 'visibilityState', 'get').mockReturnValue(visibility);
+    const frames: FrameRequestCallback[] = [];
+    vi.spyOn(window, 'requestAnimationFrame').mockImplementation((cb) => frames.push(cb));
+    vi.spyOn(window, 'cancelAnimationFrame').mockImplementation((id) => {
+      frames[id - 1] = () => {};
+    });
+    return { frame: () => frames.splice(0).forEach((cb) => cb(performance.now())) };
+  }
+
+  it('runs the task in the task after the next frame, not within the frame callback', async () => {
+    const { frame } = page('visible');
+    const task = vi.fn();
+    afterNextPaint(task);
+    await flush();
+    expect(task).not.toHaveBeenCalled();
+    frame();
+    expect(task).not.toHaveBeenCalled();
+    await flush();
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it('runs in the next task on a hidden page, which paints no frame', async () => {
+    page('hidden');
+    const task = vi.fn();
+    afterNextPaint(task);
+    await flush();
+    expect(task).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
+    ['before the frame', false],
+    ['between the frame and the task', true],
+  ])('is cancelled %s', async (_when, afterFrame) => {
+    const { frame } = page('visible');
+    const task = vi.fn();
+    const cancel = afterNextPaint(task);
+    if (afterFrame) frame();
+    cancel();
+    frame();
+    await flush();
+    expect(task).not.toHaveBeenCalled();
   });
 });

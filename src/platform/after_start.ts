@@ -52,3 +52,26 @@ export function afterStart(task: () => void): void {
 export function resetAfterStartForTests(): void {
   settled = undefined;
 }
+
+/**
+ * Runs `task` once the next frame has been painted (a frame callback runs just
+ * before the paint; the task it queues runs after it). A hidden page paints
+ * no frame: there the task runs in the next task. Returns a cancel function.
+ */
+export function afterNextPaint(task: () => void): () => void {
+  let frame: number | undefined;
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const visible = typeof document !== 'undefined' && document.visibilityState === 'visible';
+  if (visible && typeof requestAnimationFrame === 'function') {
+    frame = requestAnimationFrame(() => {
+      frame = undefined;
+      timer = setTimeout(task, 0);
+    });
+  } else {
+    timer = setTimeout(task, 0);
+  }
+  return () => {
+    if (frame !== undefined) cancelAnimationFrame(frame);
+    if (timer !== undefined) clearTimeout(timer);
+  };
+}
