@@ -228,7 +228,11 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
   // The page's first pass draws its frame (app bar, tab bar, mini player
   // area) alone, so that it is painted at once; the tab's content follows in
   // a second pass, which a tap on a tab interrupts.
-  const showTab = useDeferredValue(true, false);
+  const secondPass = useDeferredValue(true, false);
+  // A tab chosen before that pass is drawn in one go right after the frame
+  // that shows the choice, not in the pass's time slices.
+  const [chosenEarly, setChosenEarly] = useState(false);
+  const showTab = secondPass || chosenEarly;
   // A tap on a tab repaints the tab bar at once; the chosen tab's content is
   // drawn right after that frame, in one go (the previous content stays up
   // for that one frame).
@@ -242,6 +246,10 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
     }
     return afterNextPaint(() => setShownIndex(tabIndex));
   }, [tabIndex, shownIndex, showTab]);
+  useEffect(() => {
+    if (showTab || tabIndex === initialIndex) return undefined;
+    return afterNextPaint(() => setChosenEarly(true));
+  }, [showTab, tabIndex, initialIndex]);
 
   // Start of the page.
   useEffect(() => {
