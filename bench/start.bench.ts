@@ -60,33 +60,50 @@ function pageProbe(selectors: { tabBar: string; row: string; liveTab: string }):
   };
   w.__start = {};
   w.__events = [];
+  // Each mark is also written to the console, where the runner reads it: the
+  // runner never polls the page while it starts, so no script of the runner's
+  // competes with the app's for the page's main thread.
+  const record = (key: string) => {
+    w.__start[key] = performance.now();
+    console.debug(`start-mark ${key} ${w.__start[key]}`);
+  };
   const painted = (key: string) => {
     if (w.__start[key] !== undefined || w.__start[key + '.pending'] !== undefined) return;
     w.__start[key + '.pending'] = performance.now();
     requestAnimationFrame(() => {
       // The frame callback runs before that frame's paint; the next task runs after it.
-      setTimeout(() => {
-        w.__start[key] = performance.now();
-      }, 0);
+      setTimeout(() => record(key), 0);
     });
   };
   let clicked = false;
+  let sawTabBar = false;
+  let sawRow = false;
   const check = () => {
-    if (document.querySelector(selectors.tabBar)) painted('tabBar');
-    if (document.querySelector(selectors.row)) painted('list');
-    const live = document.querySelector<HTMLElement>(selectors.liveTab);
-    if (!clicked && live && !document.querySelector(selectors.row)) {
-      clicked = true;
-      // After the frame that shows the tab bar, as a listener's tap would come.
-      requestAnimationFrame(() =>
-        setTimeout(() => {
-          w.__start.tap = performance.now();
-          live.click();
-        }, 0),
-      );
+    if (!sawTabBar && document.querySelector(selectors.tabBar)) {
+      sawTabBar = true;
+      painted('tabBar');
     }
+    if (!sawRow && document.querySelector(selectors.row)) {
+      sawRow = true;
+      painted('list');
+    }
+    if (!clicked && !sawRow) {
+      const live = document.querySelector<HTMLElement>(selectors.liveTab);
+      if (live) {
+        clicked = true;
+        // After the frame that shows the tab bar, as a listener's tap would come.
+        requestAnimationFrame(() =>
+          setTimeout(() => {
+            record('tap');
+            live.click();
+          }, 0),
+        );
+      }
+    }
+    if (sawTabBar && sawRow) observer.disconnect();
   };
-  new MutationObserver(check).observe(document, { childList: true, subtree: true });
+  const observer = new MutationObserver(check);
+  observer.observe(document, { childList: true, subtree: true });
   try {
     new PerformanceObserver((list) => {
       for (const e of list.getEntries() as PerformanceEventTiming[]) {
@@ -124,12 +141,32 @@ async function newPage(browser: Browser): Promise<{ context: BrowserContext; pag
   return { context, page };
 }
 
-async function mark(page: Page, key: string, timeout = 30_000): Promise<number> {
-  await page.waitForFunction((k) => (window as unknown as { __start: Record<string, number> }).__start[k] !== undefined, key, {
-    timeout,
-    polling: 50,
+/**
+ * The page's marks as its probe writes them to the console. Listening starts
+ * before the page is opened; nothing is evaluated in the page meanwhile.
+ */
+function startMarks(page: Page): (key: string, timeout?: number) => Promise<number> {
+  const seen = new Map<string, number>();
+  const waiting = new Map<string, (value: number) => void>();
+  page.on('console', (message) => {
+    const match = /^start-mark (\S+) ([\d.]+)$/.exec(message.text());
+    if (!match) return;
+    const value = Number(match[2]);
+    if (!seen.has(match[1])) seen.set(match[1], value);
+    waiting.get(match[1])?.(value);
   });
-  return page.evaluate((k) => (window as unknown as { __start: Record<string, number> }).__start[k], key);
+  return (key, timeout = 30_000) => {
+    const known = seen.get(key);
+    if (known !== undefined) return Promise.resolve(known);
+    return new Promise<number>((resolve, reject) => {
+      const timer = setTimeout(() => reject(new Error(`No "${key}" mark within ${timeout} ms.`)), timeout);
+      waiting.set(key, (value) => {
+        clearTimeout(timer);
+        waiting.delete(key);
+        resolve(value);
+      });
+    });
+  };
 }
 
 // ---- one cold and one warm start --------------------------------------------
@@ -158,9 +195,10 @@ async function coldRun(browser: Browser, service: Service): Promise<ColdRun & { 
     const p = new URL(r.url()).pathname;
     if (!finished.has(p)) finished.set(p, performance.now() - t0);
   });
+  const mark = startMarks(page);
   await page.goto(service.url + '/', { waitUntil: 'commit' });
-  const tabBar = await mark(page, 'tabBar');
-  const list = await mark(page, 'list');
+  const tabBar = await mark('tabBar');
+  const list = await mark('list');
   // What the start fetches once the list shows: the rest of the start's scripts.
   await page.waitForTimeout(1500);
   const { before, after } = await page.evaluate((markName) => {
@@ -205,8 +243,9 @@ async function warmRun(context: BrowserContext, page: Page, service: Service): P
   const cdp = await throttle(context, blank);
   const removeFault = service.setFault({ path: '/*/streaming/flux.json', delay: 20_000 });
   try {
+    const mark = startMarks(blank);
     await blank.goto(service.url + '/', { waitUntil: 'commit' });
-    return await mark(blank, 'list');
+    return await mark('list');
   } finally {
     removeFault();
     await unthrottle(cdp);
