@@ -14,7 +14,7 @@ import './theme.css';
 import { initializeAnalyticsApp } from './services/firebase/analytics';
 import { setupServiceLocator } from './services/service_locator';
 import { forcePortraitMode } from './helpers/utility';
-import { MyApp, removeLaunchScreen } from './my_app';
+import { MyApp, preloadStationListCode, removeLaunchScreen } from './my_app';
 import { RegistryScopes } from './app_scopes';
 
 function showStartFailure(error: unknown): void {
@@ -34,6 +34,9 @@ function showStartFailure(error: unknown): void {
 }
 
 async function main(): Promise<void> {
+  // The live tab's code is fetched while the app starts, so that a tap on
+  // that tab in the first frame finds it there.
+  void preloadStationListCode();
   installTestHooks();
   await initializeAnalyticsApp();
   await setupServiceLocator();

@@ -21,7 +21,9 @@ import {
   LazyListDownloadsWidget,
   LazyListFavoritesWidget,
   LazyListRadiosWidget,
+  LoadedScreen,
   OnDemand,
+  type OnDemandScreen,
 } from './screens/lazy_screens';
 import { CheckConnection } from './networks/check_connection';
 import { AppModal } from './notifiers/app_modal';
@@ -76,16 +78,23 @@ interface TabSpec {
   screen: () => ReactNode;
   icon: TabIconName;
   label: (intl: INTL) => string;
+  /** The screen's code, when it comes on demand. */
+  code?: OnDemandScreen<object>;
 }
 
 /** The four tabs, by tab number. */
 export const mainTabs: readonly TabSpec[] = [
   { screen: () => <HomeWidget />, icon: 'home', label: (intl) => intl.interface_home },
   // The podcasts tab carries the home label, as the first one does.
-  { screen: () => <LazyHomePodcastsWidget />, icon: 'podcast', label: (intl) => intl.interface_home },
-  { screen: () => <LazyListRadiosWidget />, icon: 'live', label: (intl) => intl.interface_live },
-  { screen: () => <LazyListArticlesWidget />, icon: 'news', label: (intl) => intl.interface_news },
+  { screen: () => <LazyHomePodcastsWidget />, icon: 'podcast', label: (intl) => intl.interface_home, code: LazyHomePodcastsWidget },
+  { screen: () => <LazyListRadiosWidget />, icon: 'live', label: (intl) => intl.interface_live, code: LazyListRadiosWidget },
+  { screen: () => <LazyListArticlesWidget />, icon: 'news', label: (intl) => intl.interface_news, code: LazyListArticlesWidget },
 ];
+
+/** Fetches the live tab's code (a few KiB): the station list, drawn in the same pass as the tap that opens it. */
+export function preloadStationListCode(): Promise<void> {
+  return LazyListRadiosWidget.preload();
+}
 
 /** The tab number carried by route arguments, or null when they name none (or an unknown one). */
 export function tabIndexFromArguments(args: unknown): number | null {
@@ -263,10 +272,9 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
     // The first screen is up: the audio code loads once the start has settled
     // (or at the listener's first touch), long before a tap can ask for sound.
     const handler = services.handler;
-    // The live tab's code (a few KiB) comes at once: the station list is
-    // drawn in the same pass as the tap that opens it. The other tabs' code
-    // follows once the start has settled.
-    void LazyListRadiosWidget.preload();
+    // The live tab's code comes at once (the entry asks for it first); the
+    // other tabs' code follows once the start has settled.
+    void preloadStationListCode();
     afterStart(() => {
       void LazyHomePodcastsWidget.preload();
       void LazyListArticlesWidget.preload();
@@ -299,8 +307,10 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
   const content = useMemo(
     () =>
       showTab ? (
-        // One boundary per tab: the previous tab goes at once, not when the next one has loaded.
-        <OnDemand key={shownIndex}>{(mainTabs[shownIndex] ?? mainTabs[0]).screen()}</OnDemand>
+        // One per tab: the previous tab goes at once, not when the next one has loaded.
+        <LoadedScreen key={shownIndex} code={(mainTabs[shownIndex] ?? mainTabs[0]).code}>
+          {(mainTabs[shownIndex] ?? mainTabs[0]).screen()}
+        </LoadedScreen>
       ) : (
         <div className="main-page__tab-pending" data-pending-tab={shownIndex} />
       ),

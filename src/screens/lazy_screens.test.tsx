@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { useState, type JSX } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { IntlProvider, INTL } from '../generated/l10n';
-import { onDemand, OnDemand } from './lazy_screens';
+import { LoadedScreen, onDemand, OnDemand } from './lazy_screens';
 import { isChunkAddress } from '../platform/offline_chunks_keep';
 
 describe('screens loaded on demand', () => {
@@ -105,6 +105,60 @@ describe('screens whose code is already there', () => {
       </IntlProvider>,
     );
     expect(await screen.findByText('fetched')).toBeTruthy();
+  });
+});
+
+describe('a screen drawn once its code is there', () => {
+  function pendingScreen() {
+    let arrive: () => void = () => {};
+    const Screen = onDemand<object>(
+      () =>
+        new Promise((resolve) => {
+          arrive = () => resolve(() => <p>the screen</p>);
+        }),
+    );
+    return { Screen, arrive: () => arrive() };
+  }
+
+  it('shows the loading indicator, then the screen once the code has come', async () => {
+    const { Screen, arrive } = pendingScreen();
+    const intl = await INTL.load('en');
+    render(
+      <IntlProvider intl={intl}>
+        <LoadedScreen code={Screen}>
+          <Screen />
+        </LoadedScreen>
+      </IntlProvider>,
+    );
+    expect(screen.getByRole('status').textContent).toContain('Loading');
+    await act(async () => arrive());
+    expect(screen.getByText('the screen')).toBeTruthy();
+    expect(screen.queryByRole('status')).toBeNull();
+  });
+
+  it('offers the retry when the code cannot be fetched', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    // Offline, the code never comes: every fetch fails once the first one has.
+    let fail: () => void = () => {};
+    const offline = new Promise<void>((resolve) => (fail = resolve));
+    const Screen = onDemand<object>(async () => {
+      await offline;
+      throw new TypeError('Failed to fetch dynamically imported module');
+    });
+    const intl = await INTL.load('en');
+    render(
+      <IntlProvider intl={intl}>
+        <LoadedScreen code={Screen}>
+          <Screen />
+        </LoadedScreen>
+      </IntlProvider>,
+    );
+    expect(screen.getByRole('status')).toBeTruthy();
+    fail();
+    expect(await screen.findByRole('button', { name: 'Try again' })).toBeTruthy();
+    warn.mockRestore();
+    error.mockRestore();
   });
 });
 

@@ -11,6 +11,8 @@ import './lazy_screens.css';
 export type OnDemandScreen<P extends object> = ComponentType<P> & {
   /** Fetches and evaluates the screen's code now; a failure is left for the first showing to report. */
   preload(): Promise<void>;
+  /** True once the code is there: the screen then draws without waiting. */
+  isLoaded(): boolean;
 };
 
 /**
@@ -55,6 +57,7 @@ export function onDemand<P extends object>(load: () => Promise<ComponentType<P>>
     return <Screen {...props} />;
   }
   return Object.assign(OnDemandScreen, {
+    isLoaded: () => loaded !== undefined,
     preload: () =>
       fetchCode().then(
         () => undefined,
@@ -126,6 +129,29 @@ export function OnDemand({ children }: { children?: ReactNode }) {
       <Suspense fallback={<ScreenLoading />}>{children}</Suspense>
     </ScreenBoundary>
   );
+}
+
+/**
+ * A screen loaded on demand (`OnDemand`) whose loading indicator is a plain
+ * element while `code` is on its way: the screen is drawn as soon as its
+ * code has come (or has failed: the boundary then offers a retry). Shown
+ * through the screen's own suspension instead, React would hold the screen
+ * back until 300 ms after the indicator appeared, however soon the code came.
+ */
+export function LoadedScreen({ code, children }: { code?: OnDemandScreen<object>; children?: ReactNode }) {
+  const [settled, setSettled] = useState(false);
+  const ready = !code || settled || code.isLoaded();
+  useEffect(() => {
+    if (ready || !code) return undefined;
+    let alive = true;
+    void code.preload().then(() => {
+      if (alive) setSettled(true);
+    });
+    return () => {
+      alive = false;
+    };
+  }, [ready, code]);
+  return ready ? <OnDemand>{children}</OnDemand> : <ScreenLoading />;
 }
 
 /** Pushes the list of the regional stations. */
