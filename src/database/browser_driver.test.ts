@@ -603,7 +603,10 @@ describe('the first queries, read ahead with the open', () => {
     expect(messages(outcome.worker)).toEqual(expected);
   });
 
-  it('an answer read ahead settles after the statements issued before it', async () => {
+  it.each([
+    { name: 'after the statements issued before it', first: ['one'], expected: [['open', 'version', 'list'], ['query', 'exec']] },
+    { name: 'before the statements issued after it', first: [], expected: [['open', 'version', 'list'], ['exec']] },
+  ])('an answer read ahead settles $name', async ({ first, expected }) => {
     const origin = new FakeOrigin();
     await storedStations(origin, [1]);
     const options = origin.tab();
@@ -612,14 +615,11 @@ describe('the first queries, read ahead with the open', () => {
     const driver = tab.driver() as WorkerSqlDriver;
     const settled: string[] = [];
     await Promise.all([
-      driver.query('SELECT 1 AS one').then(() => settled.push('one')),
+      ...first.map((name) => driver.query('SELECT 1 AS one').then(() => settled.push(name))),
       driver.query(stationList).then(() => settled.push('list')),
       driver.exec('UPDATE canal SET title = ? WHERE id = 1', ['after']).then(() => settled.push('update')),
     ]);
-    expect(settled).toEqual(['one', 'list', 'update']);
-    expect(messages(options.workers[0])).toEqual([
-      ['open', 'version', 'list'],
-      ['query', 'exec'],
-    ]);
+    expect(settled).toEqual([...first, 'list', 'update']);
+    expect(messages(options.workers[0])).toEqual(expected);
   });
 });

@@ -88,6 +88,13 @@ function isBusy(e: unknown): boolean {
   return e instanceof Error && (e.name === 'NoModificationAllowedError' || e.name === 'InvalidStateError');
 }
 
+/** Runs `task` in a task of its own, at the priority of the page's other work where the browser can tell. */
+function nextTask(task: () => void): void {
+  const scheduler = (globalThis as { scheduler?: { postTask?: (task: () => void) => Promise<unknown> } }).scheduler;
+  if (typeof scheduler?.postTask === 'function') void scheduler.postTask(task).catch(() => {});
+  else setTimeout(task, 0);
+}
+
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 function newTabId(): string {
@@ -137,6 +144,8 @@ export class WorkerSqlDriver implements SqlDriver {
   private lastPosted: number | undefined;
   /** Statements answered by a read-ahead, settled right after the reply of the request posted before them. */
   private readonly answerAfter = new Map<number, { id: number; ahead: ReadAhead }[]>();
+  /** Read-ahead answers whose turn has come, settled in a task of their own (or before the next reply). */
+  private readonly answersDue: WorkerReply[] = [];
 
   private stopped: Error | undefined;
   private lock: HeldLock | undefined;
@@ -267,12 +276,20 @@ export class WorkerSqlDriver implements SqlDriver {
   private answerFromReadAhead(id: number, ahead: ReadAhead): void {
     const after = this.lastPosted;
     if (after === undefined) {
-      this.settle({ ...(ahead.reply as WorkerReply), id });
+      // As a reply from the worker would, the answer comes in a task of its
+      // own: the page's start is not one long run of work, and a tap waiting
+      // meanwhile is handled first.
+      this.answersDue.push({ ...(ahead.reply as WorkerReply), id });
+      if (this.answersDue.length === 1) nextTask(() => this.settleDue());
       return;
     }
     const list = this.answerAfter.get(after) ?? [];
     list.push({ id, ahead });
     this.answerAfter.set(after, list);
+  }
+
+  private settleDue(): void {
+    for (const reply of this.answersDue.splice(0)) this.settle(reply);
   }
 
   private settle(reply: WorkerReply): void {
@@ -285,6 +302,8 @@ export class WorkerSqlDriver implements SqlDriver {
   }
 
   private receive(replies: WorkerReply[]): void {
+    // Answers given here before these replies were sent settle first.
+    this.settleDue();
     for (const reply of replies) {
       const ahead = this.readAheadIds.get(reply.id);
       if (ahead) {
@@ -313,6 +332,7 @@ export class WorkerSqlDriver implements SqlDriver {
     this.forgetReadAhead();
     this.readAheadIds.clear();
     this.answerAfter.clear();
+    this.answersDue.length = 0;
     this.lockWait?.abort();
     this.lock?.release();
     this.lock = undefined;
