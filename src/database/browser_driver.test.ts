@@ -3,8 +3,8 @@
 // a time may hold, a lock manager), and fake workers run the worker's request
 // handler in-process.
 import { describe, expect, it, vi } from 'vitest';
-import { openBrowserDriver, type BrowserDriverOptions, type WorkerSqlDriver } from './browser_driver';
-import { DbRadio, whereId } from './db_radio';
+import { openBrowserDriver, WorkerSqlDriver, type BrowserDriverOptions } from './browser_driver';
+import { DbRadio, listSql, orderOrdered, startQueries, tableCanal, whereId } from './db_radio';
 import { loadSqliteEngine } from './node_driver';
 import { createRequestHandler, type RequestHandler } from './worker_handler';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
@@ -106,6 +106,10 @@ class FakeOrigin {
   hasFileSystem = true;
   /** When set, opening a file waits for it (lets a test act in the middle of a move). */
   openGate: Promise<void> | undefined;
+  /** How many of the next file opens fail as if another worker held the file. */
+  busyOpens = 0;
+  /** How long a closed tab's worker keeps its file (0: it lets it go at once). */
+  holdAfterClose = 10;
   readonly fileOpens: string[] = [];
   readonly channels = new Map<string, Set<FakeChannel>>();
   /** Every message sent between the tabs. */
@@ -134,7 +138,8 @@ class FakeOrigin {
 
   /** Lets a file go some time after its holder ended (a closing tab's worker lags behind its lock). */
   releaseLater(name: string, ms: number): void {
-    setTimeout(() => this.holders.delete(name), ms);
+    if (ms === 0) this.holders.delete(name);
+    else setTimeout(() => this.holders.delete(name), ms);
   }
 }
 
@@ -153,6 +158,10 @@ class FakeWorker {
         origin.fileOpens.push(name);
         await origin.openGate;
         if (!origin.hasFileSystem) throw new Error('Missing required OPFS APIs.');
+        if (origin.busyOpens > 0) {
+          origin.busyOpens -= 1;
+          throw busy();
+        }
         const holder = origin.holders.get(name);
         if (holder && holder !== this) throw busy();
         origin.holders.set(name, this);
@@ -171,7 +180,7 @@ class FakeWorker {
 
   terminate(): void {
     this.terminated = true;
-    for (const [name, holder] of this.origin.holders) if (holder === this) this.origin.releaseLater(name, 10);
+    for (const [name, holder] of this.origin.holders) if (holder === this) this.origin.releaseLater(name, this.origin.holdAfterClose);
   }
 }
 
@@ -380,5 +389,237 @@ describe('statements', () => {
     await expect(driver).rejects.toThrow(/database worker failed: failed to load/);
     expect(prevented).toBe(true);
     await until(() => !origin.locks.isHeld('my_radio.db'), 'the lock to go');
+  });
+});
+
+describe('the first queries, read ahead with the open', () => {
+  const stationList = listSql(tableCanal, { order: orderOrdered });
+  const stations = async (db: DbRadio) => (await db.list(tableCanal, { order: orderOrdered })).map((r) => r.id);
+
+  /** What each message to the worker held; retried opens of the file count once. */
+  function messages(worker: FakeWorker): string[][] {
+    const shapes = worker.posted.map((batch) =>
+      batch.map((r) => (r.op === 'open' ? 'open' : r.sql === startQueries[0] ? 'version' : r.sql === stationList ? 'list' : r.op)),
+    );
+    return shapes.filter((m, i) => !(i > 0 && m.join() === 'open' && shapes[i - 1].join() === 'open'));
+  }
+
+  /** A file prepared and holding stations (ordered as their ids), whose tab has closed and let it go. */
+  async function storedStations(origin: FakeOrigin, ids: number[]): Promise<void> {
+    const tab = tabDb(origin.tab());
+    await tab.db.init();
+    for (const id of ids) await tab.db.insert(tableCanal, { id, ordered: id, title: 'station ' + id });
+    await tab.driver().close();
+    await until(() => !origin.locks.isHeld('my_radio.db') && !origin.holders.has('my_radio.db'), 'the file to go');
+  }
+
+  /** A tab whose driver the test reaches while it is still opening. */
+  function readingTab(options: BrowserDriverOptions): { db: DbRadio; driver: () => WorkerSqlDriver | undefined } {
+    let made: WorkerSqlDriver | undefined;
+    const db = new DbRadio('my_radio.db', 12, {
+      open: async (name, prepare) => {
+        made = new WorkerSqlDriver(name, prepare, { readAhead: startQueries, ...options });
+        await made.start();
+        return made;
+      },
+    });
+    return { db, driver: () => made };
+  }
+
+  const schemaWrites = Array.from({ length: 6 }, () => ['exec']);
+
+  it.each([
+    {
+      name: 'warm file: the version and the stations come with the open, and the first write is the second message',
+      run: async (origin: FakeOrigin) => {
+        await storedStations(origin, [2, 1]);
+        const options = origin.tab();
+        const tab = readingTab(options);
+        await tab.db.init();
+        const first = await stations(tab.db);
+        await tab.db.insert(tableCanal, { id: 3, ordered: 3 });
+        return { worker: options.workers[0], lists: [first, await stations(tab.db)] };
+      },
+      messages: [['open', 'version', 'list'], ['exec'], ['list']],
+      lists: [
+        [1, 2],
+        [1, 2, 3],
+      ],
+    },
+    {
+      name: 'first start: the tables the schema step creates end the answers read ahead ("no such table")',
+      run: async (origin: FakeOrigin) => {
+        const options = origin.tab();
+        const tab = readingTab(options);
+        await tab.db.init();
+        const first = await stations(tab.db);
+        await tab.db.insert(tableCanal, { id: 4, ordered: 1 });
+        return { worker: options.workers[0], lists: [first, await stations(tab.db)] };
+      },
+      messages: [['open', 'version', 'list'], ...schemaWrites, ['list'], ['exec'], ['list']],
+      lists: [[], [4]],
+    },
+    {
+      name: 'an answer serves once: the same query again goes to the worker',
+      run: async (origin: FakeOrigin) => {
+        await storedStations(origin, [1]);
+        const options = origin.tab();
+        const tab = readingTab(options);
+        await tab.db.init();
+        return { worker: options.workers[0], lists: [await stations(tab.db), await stations(tab.db)] };
+      },
+      messages: [['open', 'version', 'list'], ['list']],
+      lists: [[1], [1]],
+    },
+    {
+      name: 'a write queued while the file opens, before the list: the list goes to the worker and sees it',
+      run: async (origin: FakeOrigin) => {
+        await storedStations(origin, [1]);
+        let open = () => {};
+        origin.openGate = new Promise<void>((resolve) => (open = resolve));
+        const options = origin.tab();
+        const tab = readingTab(options);
+        const init = tab.db.init();
+        await until(() => options.workers[0]?.posted.length === 1, 'the open to be sent');
+        const driver = tab.driver() as WorkerSqlDriver;
+        const write = driver.exec('INSERT INTO canal (id, ordered) VALUES (5, 5)');
+        const list = driver.query(stationList);
+        open();
+        await Promise.all([init, write]);
+        return { worker: options.workers[0], lists: [(await list).map((r) => r.id)] };
+      },
+      messages: [
+        ['open', 'version', 'list'],
+        ['exec', 'list'],
+      ],
+      lists: [[1, 5]],
+    },
+    {
+      name: 'a query with bound values takes no answer read ahead, and leaves it to the query without',
+      run: async (origin: FakeOrigin) => {
+        await storedStations(origin, [1]);
+        const options = origin.tab();
+        const tab = readingTab(options);
+        await tab.db.init();
+        const driver = tab.driver() as WorkerSqlDriver;
+        const bound = await driver.query(stationList, [7]).then(
+          () => 'answered',
+          () => 'refused',
+        );
+        return { worker: options.workers[0], lists: [bound, await stations(tab.db)] };
+      },
+      messages: [['open', 'version', 'list'], ['list']],
+      lists: ['refused', [1]],
+    },
+    {
+      name: 'a list queued while the file opens, before a write: it takes the answer read ahead, as it comes first',
+      run: async (origin: FakeOrigin) => {
+        await storedStations(origin, [1]);
+        let open = () => {};
+        origin.openGate = new Promise<void>((resolve) => (open = resolve));
+        const options = origin.tab();
+        const tab = readingTab(options);
+        const init = tab.db.init();
+        await until(() => options.workers[0]?.posted.length === 1, 'the open to be sent');
+        const driver = tab.driver() as WorkerSqlDriver;
+        const list = driver.query(stationList);
+        const write = driver.exec('INSERT INTO canal (id, ordered) VALUES (5, 5)');
+        open();
+        await Promise.all([init, write]);
+        return { worker: options.workers[0], lists: [(await list).map((r) => r.id), await stations(tab.db)] };
+      },
+      messages: [['open', 'version', 'list'], ['exec'], ['list']],
+      lists: [[1], [1, 5]],
+    },
+    {
+      name: 'a first open that fails while the file is busy: the attempt that opens it asks again',
+      run: async (origin: FakeOrigin) => {
+        await storedStations(origin, [1, 2]);
+        origin.busyOpens = 1;
+        const options = origin.tab();
+        const tab = readingTab(options);
+        await tab.db.init();
+        expect(tab.driver()?.storage).toBe('file');
+        return { worker: options.workers[0], lists: [await stations(tab.db)] };
+      },
+      messages: [['open', 'version', 'list'], ['open'], ['version'], ['list']],
+      lists: [[1, 2]],
+    },
+    {
+      name: 'no file system: the rows live in memory, prepared afresh',
+      run: async (origin: FakeOrigin) => {
+        origin.hasFileSystem = false;
+        const options = origin.tab();
+        const tab = readingTab(options);
+        await tab.db.init();
+        expect(tab.driver()?.storage).toBe('memory');
+        return { worker: options.workers[0], lists: [await stations(tab.db)] };
+      },
+      messages: [['open', 'version', 'list'], ['open'], ['version'], ...schemaWrites, ['list']],
+      lists: [[]],
+    },
+    {
+      name: 'a take-over with a statement the closed owner left unanswered: nothing is read ahead, the write runs first',
+      run: async (origin: FakeOrigin) => {
+        origin.holdAfterClose = 0;
+        await storedStations(origin, [1]);
+        const owner = tabDb(origin.tab());
+        await owner.db.init();
+        const options = origin.tab();
+        const second = readingTab(options);
+        await second.db.init();
+        const write = second.db.insert(tableCanal, { id: 6, ordered: 6 });
+        await new Promise<void>((resolve) => queueMicrotask(resolve));
+        await owner.driver().close();
+        await write;
+        await (second.driver() as WorkerSqlDriver).settled();
+        return { worker: options.workers[0], lists: [await stations(second.db)] };
+      },
+      messages: [['open'], ['version'], ['exec'], ['list']],
+      lists: [[1, 6]],
+    },
+    {
+      name: 'a take-over with nothing left unanswered reads ahead',
+      run: async (origin: FakeOrigin) => {
+        origin.holdAfterClose = 0;
+        await storedStations(origin, [1]);
+        const owner = tabDb(origin.tab());
+        await owner.db.init();
+        const options = origin.tab();
+        const second = readingTab(options);
+        await second.db.init();
+        await owner.driver().close();
+        await until(() => second.driver()?.role === 'owner', 'the take-over');
+        await (second.driver() as WorkerSqlDriver).settled();
+        return { worker: options.workers[0], lists: [await stations(second.db)] };
+      },
+      messages: [['open', 'version', 'list']],
+      lists: [[1]],
+    },
+  ])('$name', async ({ run, messages: expected, lists }) => {
+    const origin = new FakeOrigin();
+    const outcome = await run(origin);
+    expect(outcome.lists).toEqual(lists);
+    expect(messages(outcome.worker)).toEqual(expected);
+  });
+
+  it.each([
+    { name: 'after the statements issued before it', first: ['one'], expected: [['open', 'version', 'list'], ['query', 'exec']] },
+    { name: 'before the statements issued after it', first: [], expected: [['open', 'version', 'list'], ['exec']] },
+  ])('an answer read ahead settles $name', async ({ first, expected }) => {
+    const origin = new FakeOrigin();
+    await storedStations(origin, [1]);
+    const options = origin.tab();
+    const tab = readingTab(options);
+    await tab.db.init();
+    const driver = tab.driver() as WorkerSqlDriver;
+    const settled: string[] = [];
+    await Promise.all([
+      ...first.map((name) => driver.query('SELECT 1 AS one').then(() => settled.push(name))),
+      driver.query(stationList).then(() => settled.push('list')),
+      driver.exec('UPDATE canal SET title = ? WHERE id = 1', ['after']).then(() => settled.push('update')),
+    ]);
+    expect(settled).toEqual([...first, 'list', 'update']);
+    expect(messages(options.workers[0])).toEqual(expected);
   });
 });

@@ -27,6 +27,13 @@ export interface BrowserDriverOptions {
   locks?: LockManager | null;
   /** Opens the channel between the tabs; absent where the browser has none. */
   createChannel?: ((name: string) => BroadcastChannel) | null;
+  /**
+   * Queries (without bound values) the app is known to run first. They travel
+   * to the worker in the same message as the opening of the file, and the
+   * first identical query takes that answer instead of a round trip of its
+   * own, as long as no write has been sent since.
+   */
+  readAhead?: readonly string[];
 }
 
 /** What this tab does with its statements. */
@@ -37,6 +44,8 @@ const defaultRetryDelays = [50, 100, 200, 400, 800, 1600, 3200, 5000, 5000, 5000
 type Statement = Extract<WorkerRequest, { op: 'exec' | 'query' }>;
 type Success = WorkerReply & { ok: true };
 type Pending = { resolve: (reply: Success) => void; reject: (e: Error) => void };
+/** A query run ahead of the app's asking, and its reply once in. */
+type ReadAhead = { id: number; reply?: WorkerReply };
 
 /** Messages between the tabs of one database. */
 type TabMessage =
@@ -66,9 +75,24 @@ function asError(e: unknown): Error {
   return e instanceof Error ? e : new Error(String(e));
 }
 
+/**
+ * Whether a statement only reads: the app's reads are SELECTs and pragmas
+ * asked for their value. Anything else may write.
+ */
+function onlyReads(request: Statement): boolean {
+  return request.op === 'query' && /^\s*(select\b|pragma\s+[\w.]+\s*$)/i.test(request.sql);
+}
+
 /** Errors after which another attempt at the file may succeed: its handles are held elsewhere. */
 function isBusy(e: unknown): boolean {
   return e instanceof Error && (e.name === 'NoModificationAllowedError' || e.name === 'InvalidStateError');
+}
+
+/** Runs `task` in a task of its own, at the priority of the page's other work where the browser can tell. */
+function nextTask(task: () => void): void {
+  const scheduler = (globalThis as { scheduler?: { postTask?: (task: () => void) => Promise<unknown> } }).scheduler;
+  if (typeof scheduler?.postTask === 'function') void scheduler.postTask(task).catch(() => {});
+  else setTimeout(task, 0);
 }
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
@@ -108,6 +132,20 @@ export class WorkerSqlDriver implements SqlDriver {
   /** Owner: answers to other tabs, gathered per tab and sent together. */
   private readonly outbox = new Map<string, WorkerReply[]>();
   private outboxScheduled = false;
+  /**
+   * Owner: the queries run ahead when the file was opened, by SQL text, each
+   * until a statement takes its answer. Emptied by the first statement sent
+   * to the worker that may write, and by any other open.
+   */
+  private readonly readAhead = new Map<string, ReadAhead>();
+  /** The read-aheads whose reply has not come yet, by request id. */
+  private readonly readAheadIds = new Map<number, ReadAhead>();
+  /** The last request posted to the worker while its reply has not come (the worker answers in order). */
+  private lastPosted: number | undefined;
+  /** Statements answered by a read-ahead, settled right after the reply of the request posted before them. */
+  private readonly answerAfter = new Map<number, { id: number; ahead: ReadAhead }[]>();
+  /** Read-ahead answers whose turn has come, settled in a task of their own (or before the next reply). */
+  private readonly answersDue: WorkerReply[] = [];
 
   private stopped: Error | undefined;
   private lock: HeldLock | undefined;
@@ -182,25 +220,103 @@ export class WorkerSqlDriver implements SqlDriver {
       if (this.held || this.stopped || this.queue.length === 0 || !this.worker) return;
       const batch = this.queue;
       this.queue = [];
-      this.worker.postMessage(batch);
+      this.toWorker(batch);
     });
   }
 
-  private send(requests: WorkerRequest[]): Promise<Success>[] {
+  /** Sends requests to the worker at once, ahead of the held queue; `readAhead` queries follow them in the same message. */
+  private send(requests: WorkerRequest[], readAhead: readonly string[] = []): Promise<Success>[] {
     if (this.stopped || !this.worker) return requests.map(() => Promise.reject(this.stopped ?? new Error('No database worker.')));
     const promises = requests.map((r) => this.track(r));
-    this.worker.postMessage(requests);
+    this.toWorker(requests, readAhead);
     return promises;
   }
 
+  /**
+   * Posts tracked requests to the worker, in order. A query a read-ahead
+   * answers is kept back and answered in its place in the order of replies;
+   * a statement that may write, or an open, ends every read-ahead answer not
+   * taken yet.
+   */
+  private toWorker(requests: WorkerRequest[], readAhead: readonly string[] = []): void {
+    if (!this.worker) return;
+    const batch: WorkerRequest[] = [];
+    for (const request of requests) {
+      if (request.op === 'open') {
+        this.forgetReadAhead();
+      } else {
+        const ahead = request.op === 'query' && request.bind.length === 0 ? this.readAhead.get(request.sql) : undefined;
+        // (A read-ahead without its reply is always still posted, so the answer can wait for its turn.)
+        if (ahead && (ahead.reply || this.lastPosted !== undefined)) {
+          this.readAhead.delete(request.sql);
+          this.answerFromReadAhead(request.id, ahead);
+          continue;
+        }
+        if (!onlyReads(request)) this.forgetReadAhead();
+      }
+      batch.push(request);
+      this.lastPosted = request.id;
+    }
+    for (const sql of new Set(readAhead)) {
+      const ahead: ReadAhead = { id: this.nextId };
+      this.nextId += 1;
+      this.readAhead.set(sql, ahead);
+      this.readAheadIds.set(ahead.id, ahead);
+      batch.push({ id: ahead.id, op: 'query', sql, bind: [] });
+      this.lastPosted = ahead.id;
+    }
+    if (batch.length > 0) this.worker.postMessage(batch);
+  }
+
+  private forgetReadAhead(): void {
+    this.readAhead.clear();
+  }
+
+  /** Answers statement `id` with a read-ahead's reply, once every request posted before it has its reply. */
+  private answerFromReadAhead(id: number, ahead: ReadAhead): void {
+    const after = this.lastPosted;
+    if (after === undefined) {
+      // As a reply from the worker would, the answer comes in a task of its
+      // own: the page's start is not one long run of work, and a tap waiting
+      // meanwhile is handled first.
+      this.answersDue.push({ ...(ahead.reply as WorkerReply), id });
+      if (this.answersDue.length === 1) nextTask(() => this.settleDue());
+      return;
+    }
+    const list = this.answerAfter.get(after) ?? [];
+    list.push({ id, ahead });
+    this.answerAfter.set(after, list);
+  }
+
+  private settleDue(): void {
+    for (const reply of this.answersDue.splice(0)) this.settle(reply);
+  }
+
+  private settle(reply: WorkerReply): void {
+    const waiting = this.pending.get(reply.id);
+    if (!waiting) return;
+    this.pending.delete(reply.id);
+    this.unanswered.delete(reply.id);
+    if (reply.ok) waiting.resolve(reply);
+    else waiting.reject(replyError(reply));
+  }
+
   private receive(replies: WorkerReply[]): void {
+    // Answers given here before these replies were sent settle first.
+    this.settleDue();
     for (const reply of replies) {
-      const waiting = this.pending.get(reply.id);
-      if (!waiting) continue;
-      this.pending.delete(reply.id);
-      this.unanswered.delete(reply.id);
-      if (reply.ok) waiting.resolve(reply);
-      else waiting.reject(replyError(reply));
+      const ahead = this.readAheadIds.get(reply.id);
+      if (ahead) {
+        this.readAheadIds.delete(reply.id);
+        ahead.reply = reply;
+      } else {
+        this.settle(reply);
+      }
+      if (reply.id === this.lastPosted) this.lastPosted = undefined;
+      const next = this.answerAfter.get(reply.id);
+      if (!next) continue;
+      this.answerAfter.delete(reply.id);
+      for (const waiting of next) this.settle({ ...(waiting.ahead.reply as WorkerReply), id: waiting.id });
     }
   }
 
@@ -213,6 +329,10 @@ export class WorkerSqlDriver implements SqlDriver {
     this.pending.clear();
     this.queue = [];
     this.unanswered.clear();
+    this.forgetReadAhead();
+    this.readAheadIds.clear();
+    this.answerAfter.clear();
+    this.answersDue.length = 0;
     this.lockWait?.abort();
     this.lock?.release();
     this.lock = undefined;
@@ -303,19 +423,21 @@ export class WorkerSqlDriver implements SqlDriver {
 
   // --- opening ----------------------------------------------------------
 
-  private async openStorage(storage: SqlStorage): Promise<void> {
-    const [reply] = this.send([{ id: 0, op: 'open', name: this.name, storage }]);
+  private async openStorage(storage: SqlStorage, readAhead: readonly string[] = []): Promise<void> {
+    const [reply] = this.send([{ id: 0, op: 'open', name: this.name, storage }], readAhead);
     await reply;
     this.currentStorage = storage;
   }
 
-  /** Tries the file while it is busy, pausing between attempts. */
-  private async tryFile(delays: readonly number[]): Promise<'file' | 'busy' | 'unavailable'> {
+  /** Tries the file while it is busy, pausing between attempts; the first attempt runs `readAhead` behind the open. */
+  private async tryFile(delays: readonly number[], readAhead: readonly string[]): Promise<'file' | 'busy' | 'unavailable'> {
     for (let n = 0; ; n += 1) {
       try {
-        await this.openStorage('file');
+        await this.openStorage('file', n === 0 ? readAhead : []);
         return 'file';
       } catch (e) {
+        // What ran behind a failed open answered nothing worth keeping.
+        this.forgetReadAhead();
         if (this.stopped || !isBusy(e)) return 'unavailable';
         if (n >= delays.length) return 'busy';
         await sleep(delays[n]);
@@ -332,13 +454,16 @@ export class WorkerSqlDriver implements SqlDriver {
     };
     worker.onmessageerror = () => this.stop(new Error('The database worker sent an unreadable reply.'));
     this.worker = worker;
+    this.lastPosted = undefined;
   }
 
   /**
    * This tab owns the file from now on: the statements not answered yet (sent
    * to a previous owner, or waiting for one) run here first, in the order they
    * were issued, once the file is open and prepared; then the other tabs are
-   * told to send theirs here.
+   * told to send theirs here. The app's first queries are run ahead with the
+   * open only when no such statement waits: those may be writes, to be run
+   * before anything is read.
    */
   private async becomeOwner(): Promise<void> {
     this.held = true;
@@ -347,9 +472,10 @@ export class WorkerSqlDriver implements SqlDriver {
     this.unanswered.clear();
     this.sent.clear();
     this.owner = undefined;
+    const readAhead = left.length === 0 && this.queue.length === 0 ? (this.options.readAhead ?? []) : [];
     this.queue = [...left, ...this.queue];
     this.startWorker();
-    const file = await this.tryFile(this.retryDelays);
+    const file = await this.tryFile(this.retryDelays, readAhead);
     if (this.stopped) throw this.stopped;
     if (file !== 'file') {
       if (file === 'busy') console.warn(`The database file "${this.name}" stayed busy: its rows are kept in memory for this session.`);

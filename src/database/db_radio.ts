@@ -97,6 +97,24 @@ export function wherePodcast(id: number): string {
   return 'podcast=' + checkedInteger(id, 'A podcast id');
 }
 
+/** The schema step's question: the version the file was last prepared to. */
+const versionQuery = 'PRAGMA user_version';
+
+/** The statement `DbRadio.list` runs for these arguments. */
+export function listSql(table: RadioTable, { order = orderIdAsc, where = '' }: ListOptions = {}): string {
+  let sql = 'SELECT * FROM ' + checkTable(table);
+  if (where !== '') sql += ' WHERE ' + where;
+  if (order !== '') sql += ' ORDER BY ' + order;
+  return sql;
+}
+
+/**
+ * The app's first queries at start-up: the schema step's version check, then
+ * the stored stations the home screen shows. The browser worker runs them
+ * together with the opening of the file.
+ */
+export const startQueries: readonly string[] = [versionQuery, listSql(tableCanal, { order: orderOrdered })];
+
 // --- shared connections ---------------------------------------------------
 
 const sharedConnections = new Map<string, Promise<SqlDriver>>();
@@ -108,7 +126,7 @@ function inBrowserPage(): boolean {
 /** The browser worker in a page; the engine in-process elsewhere (tests, benchmarks). */
 const defaultOpener: DriverOpener = async (name, prepare) => {
   if (import.meta.env?.PROD || inBrowserPage()) {
-    return openBrowserDriver(name, prepare);
+    return openBrowserDriver(name, prepare, { readAhead: startQueries });
   }
   const { openNodeDriver } = await import('./node_driver');
   const driver = await openNodeDriver();
@@ -241,7 +259,7 @@ export class DbRadio {
    * leaves the file as it was.
    */
   private async prepareSchema(db: SqlConnection): Promise<void> {
-    const [row] = await db.query('PRAGMA user_version');
+    const [row] = await db.query(versionQuery);
     const current = Number(row?.user_version ?? 0);
     if (current >= this.version) return;
     await db.exec('BEGIN');
@@ -277,13 +295,9 @@ export class DbRadio {
   }
 
   /** Every column of the rows of `table`, filtered by `where` when not empty, ordered by `order`. */
-  async list(table: RadioTable, { order = orderIdAsc, where = '' }: ListOptions = {}): Promise<SqlRow[]> {
+  async list(table: RadioTable, options: ListOptions = {}): Promise<SqlRow[]> {
     const db = this.requireOpen();
-    const name = checkTable(table);
-    let sql = 'SELECT * FROM ' + name;
-    if (where !== '') sql += ' WHERE ' + where;
-    if (order !== '') sql += ' ORDER BY ' + order;
-    return db.query(sql);
+    return db.query(listSql(table, options));
   }
 
   /** Inserts the row; a row with the same id is replaced whole (absent columns become null). */

@@ -365,6 +365,15 @@ describe('category page', () => {
       const app = (window as unknown as { __app: Record<string, any> }).__app;
       return app.getIt.get(app.RadioDataNotifier).mainCanals.length >= 7;
     }, undefined, { timeout: 20_000 });
+    // The stored stations can be there before the screens have given the player its navigator.
+    await waitForAsync(
+      page,
+      async () => {
+        const app = (window as unknown as { __app: Record<string, any> }).__app;
+        return (await app.radioHandler()).context != null;
+      },
+      undefined,
+    );
     const music = await page.evaluate(async () => {
       const app = (window as unknown as { __app: Record<string, any> }).__app;
       const list = (await (await fetch('/fr/podcast-api/categories/all/all/rest')).json()) as unknown[];
