@@ -4,12 +4,14 @@
 // way or being evaluated:
 //   - the Trusted Types default policy, before anything starts a worker;
 //   - the database file's lock, and the SQLite worker, whose script and
-//     engine then load in parallel;
+//     engine then load in parallel; once the lock is held, the opening of
+//     the file and the first screen's reads;
 //   - the stream list, in the saved interface language.
 // No React and no app state here: this file has to stay a few KiB.
 import './platform/trusted_types';
-import { startDatabaseWorker } from './database/early_worker';
-import { askLockEarly } from './database/file_lock';
+import { openFileEarly, startDatabaseWorker } from './database/early_worker';
+import { askLockEarly, databaseName, earlyLockHeld } from './database/file_lock';
+import { startQueries } from './database/start_queries';
 import { takeBootDatabase } from './database/boot_handoff';
 import { PREF_LOCAL, getPreferences } from './platform/preferences';
 import { startStationListFetch } from './screens/station_list_prefetch';
@@ -25,6 +27,11 @@ export function earlyStart(): void {
   const boot = takeBootDatabase();
   askLockEarly(undefined, boot);
   startDatabaseWorker(boot);
+  // With the lock held, the worker opens the file and reads what the first
+  // screen shows as soon as its engine is up; the driver takes that over.
+  void earlyLockHeld(databaseName).then((held) => {
+    if (held) openFileEarly(databaseName, startQueries);
+  });
   getPreferences().then(
     (prefs) => startStationListFetch(prefs.getString(PREF_LOCAL) || 'ar'),
     () => {},

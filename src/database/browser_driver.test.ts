@@ -8,6 +8,7 @@ import { DbRadio, listSql, orderOrdered, startQueries, tableCanal, whereId } fro
 import { loadSqliteEngine } from './node_driver';
 import { createRequestHandler, type RequestHandler } from './worker_handler';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
+import { openFileEarly, startDatabaseWorker, takeDatabaseWorker } from './early_worker';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -145,6 +146,8 @@ class FakeOrigin {
 
 class FakeWorker {
   onmessage: ((event: MessageEvent<WorkerReply[]>) => void) | null = null;
+  /** Listeners added with addEventListener('message'), as the early entry's. */
+  private readonly listeners = new Set<(event: MessageEvent<WorkerReply[]>) => void>();
   onerror: ((event: ErrorEvent) => void) | null = null;
   onmessageerror: (() => void) | null = null;
   readonly posted: WorkerRequest[][] = [];
@@ -174,8 +177,19 @@ class FakeWorker {
     if (this.terminated) return;
     this.posted.push(structuredClone(batch));
     void this.handle(structuredClone(batch)).then((replies) => {
-      if (!this.terminated) this.onmessage?.({ data: structuredClone(replies) } as MessageEvent<WorkerReply[]>);
+      if (this.terminated) return;
+      const event = { data: structuredClone(replies) } as MessageEvent<WorkerReply[]>;
+      this.onmessage?.(event);
+      for (const listener of [...this.listeners]) listener(event);
     });
+  }
+
+  addEventListener(type: string, listener: (event: MessageEvent<WorkerReply[]>) => void): void {
+    if (type === 'message') this.listeners.add(listener);
+  }
+
+  removeEventListener(type: string, listener: (event: MessageEvent<WorkerReply[]>) => void): void {
+    if (type === 'message') this.listeners.delete(listener);
   }
 
   terminate(): void {
@@ -621,5 +635,88 @@ describe('the first queries, read ahead with the open', () => {
     ]);
     expect(settled).toEqual([...first, 'list', 'update']);
     expect(messages(options.workers[0])).toEqual(expected);
+  });
+});
+
+describe('the opening the early entry sent before the app ran', () => {
+  const stationList = listSql(tableCanal, { order: orderOrdered });
+  const shape = (worker: FakeWorker) =>
+    worker.posted.map((batch) => batch.map((r) => (r.op === 'open' ? 'open' : r.sql === startQueries[0] ? 'version' : r.sql === stationList ? 'list' : r.op)));
+
+  async function storedStations(origin: FakeOrigin, ids: number[]): Promise<void> {
+    const tab = tabDb(origin.tab());
+    await tab.db.init();
+    for (const id of ids) await tab.db.insert(tableCanal, { id, ordered: id, title: 'station ' + id });
+    await tab.driver().close();
+    await until(() => !origin.locks.isHeld('my_radio.db') && !origin.holders.has('my_radio.db'), 'the file to go');
+  }
+
+  it.each([
+    {
+      name: 'warm file, replies already in: the driver sends no open of its own, and its first write is the second message',
+      stored: [2, 1],
+      repliesFirst: true,
+      busy: 0,
+      messages: [['open', 'version', 'list'], ['exec'], ['list']],
+      lists: [
+        [1, 2],
+        [1, 2, 3],
+      ],
+    },
+    {
+      name: 'warm file, replies still on their way when the driver takes the worker',
+      stored: [1],
+      repliesFirst: false,
+      busy: 0,
+      messages: [['open', 'version', 'list'], ['exec'], ['list']],
+      lists: [[1], [1, 3]],
+    },
+    {
+      name: 'first start: the schema step creates the tables, the list goes to the worker',
+      stored: [],
+      repliesFirst: true,
+      busy: 0,
+      messages: [['open', 'version', 'list'], ...Array.from({ length: 6 }, () => ['exec']), ['list'], ['exec'], ['list']],
+      lists: [[], [3]],
+    },
+    {
+      name: 'the early open finds the file busy: the driver opens it again and asks anew',
+      stored: [1],
+      repliesFirst: true,
+      busy: 1,
+      messages: [['open', 'version', 'list'], ['open'], ['version'], ['list'], ['exec'], ['list']],
+      lists: [[1], [1, 3]],
+    },
+  ])('$name', async ({ stored, repliesFirst, busy, messages, lists }) => {
+    const origin = new FakeOrigin();
+    if (stored.length > 0) await storedStations(origin, stored);
+    origin.busyOpens = busy;
+    const worker = new FakeWorker(origin);
+    // A page that can run workers.
+    vi.stubGlobal('Worker', FakeWorker);
+    startDatabaseWorker({ worker: worker as unknown as Worker });
+    try {
+      let open = () => {};
+      if (!repliesFirst) origin.openGate = new Promise<void>((resolve) => (open = resolve));
+      openFileEarly('my_radio.db', startQueries);
+      if (repliesFirst) await until(() => origin.fileOpens.length > 0, 'the early open');
+      await sleep(20);
+      const db = new DbRadio('my_radio.db', 12, {
+        open: (name, prepare) =>
+          openBrowserDriver(name, prepare, origin.tab({ readAhead: startQueries, createWorker: () => takeDatabaseWorker() as Worker })),
+      });
+      const init = db.init();
+      open();
+      await init;
+      const first = (await db.list(tableCanal, { order: orderOrdered })).map((r) => r.id);
+      await db.insert(tableCanal, { id: 3, ordered: 3 });
+      const second = (await db.list(tableCanal, { order: orderOrdered })).map((r) => r.id);
+      expect([first, second]).toEqual(lists);
+      expect(shape(worker)).toEqual(messages);
+      await (db.DB as WorkerSqlDriver).close();
+    } finally {
+      takeDatabaseWorker();
+      vi.unstubAllGlobals();
+    }
   });
 });

@@ -12,7 +12,7 @@
 // system, some private modes) the owner serves from memory, for every tab.
 import type { SchemaPreparer, SqlConnection, SqlDriver, SqlRow, SqlStorage, SqlValue } from './sql_driver';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
-import { createDatabaseWorker, takeDatabaseWorker } from './early_worker';
+import { createDatabaseWorker, takeDatabaseWorker, takeEarlyOpen, type EarlyOpen } from './early_worker';
 import { requestLock, takeEarlyLock, type HeldLock } from './file_lock';
 
 export interface BrowserDriverOptions {
@@ -146,6 +146,9 @@ export class WorkerSqlDriver implements SqlDriver {
   private readonly answerAfter = new Map<number, { id: number; ahead: ReadAhead }[]>();
   /** Read-ahead answers whose turn has come, settled in a task of their own (or before the next reply). */
   private readonly answersDue: WorkerReply[] = [];
+
+  /** What the early entry sent on this tab's worker before it was handed over. */
+  private early: EarlyOpen | undefined;
 
   private stopped: Error | undefined;
   private lock: HeldLock | undefined;
@@ -424,9 +427,34 @@ export class WorkerSqlDriver implements SqlDriver {
   // --- opening ----------------------------------------------------------
 
   private async openStorage(storage: SqlStorage, readAhead: readonly string[] = []): Promise<void> {
-    const [reply] = this.send([{ id: 0, op: 'open', name: this.name, storage }], readAhead);
+    const reply = (storage === 'file' ? this.adoptEarlyOpen(readAhead) : undefined) ?? this.send([{ id: 0, op: 'open', name: this.name, storage }], readAhead)[0];
     await reply;
     this.currentStorage = storage;
+  }
+
+  /**
+   * Takes over the opening of the file the early entry sent on this worker
+   * (see early_worker.ts), once: its reply stands for this open, and its
+   * queries serve as this open's read-aheads (those `readAhead` asks for).
+   * Undefined when there was none, or one for another file.
+   */
+  private adoptEarlyOpen(readAhead: readonly string[]): Promise<Success> | undefined {
+    const early = this.early;
+    this.early = undefined;
+    const [open, ...queries] = early?.requests ?? [];
+    if (!early || !open || open.op !== 'open' || open.name !== this.name || open.storage !== 'file') return undefined;
+    this.forgetReadAhead();
+    const reply = new Promise<Success>((resolve, reject) => this.pending.set(open.id, { resolve, reject }));
+    for (const query of queries) {
+      if (query.op !== 'query' || !readAhead.includes(query.sql) || this.readAhead.has(query.sql)) continue;
+      const ahead: ReadAhead = { id: query.id };
+      this.readAhead.set(query.sql, ahead);
+      this.readAheadIds.set(query.id, ahead);
+    }
+    // The worker answers in order: what this driver sends next comes after these.
+    this.lastPosted = early.requests[early.requests.length - 1].id;
+    if (early.replies.length > 0) this.receive(early.replies);
+    return reply;
   }
 
   /** Tries the file while it is busy, pausing between attempts; the first attempt runs `readAhead` behind the open. */
@@ -455,6 +483,7 @@ export class WorkerSqlDriver implements SqlDriver {
     worker.onmessageerror = () => this.stop(new Error('The database worker sent an unreadable reply.'));
     this.worker = worker;
     this.lastPosted = undefined;
+    this.early = takeEarlyOpen(worker);
   }
 
   /**

@@ -17,11 +17,11 @@ export type { SqlDriver, SqlRow, SqlValue } from './sql_driver';
 export { databaseName };
 export const databaseVersion = 12;
 
-export const tableCanal = 'canal';
-export const tablePodcast = 'podcast';
-export const tableEpisode = 'episode';
+import { listSql as startListSql, orderIdAsc, orderOrdered, startQueries, tableCanal, tableEpisode, tablePodcast, versionQuery } from './start_queries';
+import type { ListOptions, RadioTable } from './start_queries';
 
-export type RadioTable = typeof tableCanal | typeof tablePodcast | typeof tableEpisode;
+export { orderIdAsc, orderOrdered, startQueries, tableCanal, tableEpisode, tablePodcast };
+export type { ListOptions, RadioTable };
 
 const columnLists: Record<RadioTable, string> = {
   canal: '(id INTEGER PRIMARY KEY,ordered INTEGER,title TEXT,title_ar TEXT,description TEXT,categorie INTEGER,favorite NUMERIC,stream TEXT,link TEXT)',
@@ -56,10 +56,7 @@ export const tableColumns: Readonly<Record<RadioTable, readonly string[]>> = {
 // SQL as they stand. Build them only from these constants and builders: the
 // builders accept integers only, so no outside text can reach the SQL.
 
-export const orderIdAsc = 'id asc';
 export const orderIdDesc = 'id desc';
-/** Stations by their position in the stream list. */
-export const orderOrdered = ' ordered ASC';
 /** Podcasts of a channel by position. */
 export const orderOrderedAsc = 'ordered ASC';
 /** Favourite stations. */
@@ -97,23 +94,10 @@ export function wherePodcast(id: number): string {
   return 'podcast=' + checkedInteger(id, 'A podcast id');
 }
 
-/** The schema step's question: the version the file was last prepared to. */
-const versionQuery = 'PRAGMA user_version';
-
 /** The statement `DbRadio.list` runs for these arguments. */
-export function listSql(table: RadioTable, { order = orderIdAsc, where = '' }: ListOptions = {}): string {
-  let sql = 'SELECT * FROM ' + checkTable(table);
-  if (where !== '') sql += ' WHERE ' + where;
-  if (order !== '') sql += ' ORDER BY ' + order;
-  return sql;
+export function listSql(table: RadioTable, options: ListOptions = {}): string {
+  return startListSql(checkTable(table), options);
 }
-
-/**
- * The app's first queries at start-up: the schema step's version check, then
- * the stored stations the home screen shows. The browser worker runs them
- * together with the opening of the file.
- */
-export const startQueries: readonly string[] = [versionQuery, listSql(tableCanal, { order: orderOrdered })];
 
 // --- shared connections ---------------------------------------------------
 
@@ -162,12 +146,6 @@ export type RowValue = SqlValue | boolean | undefined;
 /** A row map: column name -> value (a record's `toMapDb`). */
 export type RowMap<R = Record<string, RowValue>> = { readonly [K in keyof R]: RowValue };
 
-export interface ListOptions {
-  /** ORDER BY fragment; default "id asc". */
-  order?: string;
-  /** WHERE fragment; default "" (every row). */
-  where?: string;
-}
 
 function checkTable(table: string): RadioTable {
   if (!(tables as readonly string[]).includes(table)) throw new Error(`Unknown table "${table}"`);

@@ -3,6 +3,7 @@
 // app's own code instead of after it. The database driver takes the worker
 // over when the first DbRadio opens; a worker that failed to start is
 // replaced by a fresh one then.
+import type { WorkerReply, WorkerRequest } from './worker_protocol';
 
 /** Makes a SQLite worker. */
 export function createDatabaseWorker(): Worker {
@@ -12,6 +13,14 @@ export function createDatabaseWorker(): Worker {
 interface Started {
   worker: Worker;
   failed: boolean;
+  /** The opening of the file sent at once, and the worker's replies to it so far. */
+  open?: EarlyOpen;
+}
+
+/** Requests sent to the worker before the driver took it over, and the replies that came meanwhile. */
+export interface EarlyOpen {
+  requests: WorkerRequest[];
+  replies: WorkerReply[];
 }
 
 let started: Started | undefined;
@@ -33,14 +42,59 @@ export function startDatabaseWorker(boot?: { worker?: Worker; failed?: boolean }
   }
 }
 
+/**
+ * Once this tab holds the file's lock: asks the early worker to open the file
+ * and run `queries` (the app's first reads) right behind, so that the file
+ * opens as soon as the engine is up, not once the app's code has run. The
+ * ids are negative: the driver's own count from 1. The driver takes the
+ * requests and their replies over with the worker (`takeEarlyOpen`).
+ */
+export function openFileEarly(name: string, queries: readonly string[]): void {
+  const entry = started;
+  if (!entry || entry.failed || entry.open) return;
+  const requests: WorkerRequest[] = [{ id: -1, op: 'open', name, storage: 'file' }];
+  queries.forEach((sql, i) => requests.push({ id: -2 - i, op: 'query', sql, bind: [] }));
+  const open: EarlyOpen = { requests, replies: [] };
+  const collect = (event: MessageEvent<WorkerReply[]>) => {
+    if (Array.isArray(event.data)) open.replies.push(...event.data);
+  };
+  try {
+    entry.worker.addEventListener('message', collect);
+    entry.worker.postMessage(requests);
+    entry.open = open;
+    detach.set(entry.worker, () => entry.worker.removeEventListener('message', collect));
+  } catch (e) {
+    entry.worker.removeEventListener('message', collect);
+    console.warn('database file not opened early', e);
+  }
+}
+
+const detach = new WeakMap<Worker, () => void>();
+const earlyOpens = new WeakMap<Worker, EarlyOpen>();
+
 /** The worker started early, handed over once; undefined when none was started or it failed. */
 export function takeDatabaseWorker(): Worker | undefined {
   const entry = started;
   started = undefined;
   if (!entry) return undefined;
   if (entry.failed) {
+    detach.get(entry.worker)?.();
     entry.worker.terminate();
     return undefined;
   }
+  if (entry.open) earlyOpens.set(entry.worker, entry.open);
   return entry.worker;
+}
+
+/**
+ * What was sent early on `worker` (handed over by `takeDatabaseWorker`) and
+ * the replies so far, once; later replies reach the driver's own handler.
+ */
+export function takeEarlyOpen(worker: Worker): EarlyOpen | undefined {
+  const open = earlyOpens.get(worker);
+  if (!open) return undefined;
+  earlyOpens.delete(worker);
+  detach.get(worker)?.();
+  detach.delete(worker);
+  return open;
 }

@@ -55,6 +55,16 @@ export function askLockEarly(name: string = databaseName, boot?: { lockName?: st
   early = { locks, name, answer };
 }
 
+/** Whether the early ask for `name` got the lock (false when refused or not asked); the answer stays for the driver to take. */
+export function earlyLockHeld(name: string = databaseName): Promise<boolean> {
+  const ask = early;
+  if (!ask || ask.name !== name) return Promise.resolve(false);
+  return ask.answer.then(
+    (lock) => lock !== null,
+    () => false,
+  );
+}
+
 /**
  * The answer to the early ask for `name` through `locks`, handed over once;
  * undefined when none was asked (then the driver asks itself).
