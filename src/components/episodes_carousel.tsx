@@ -15,7 +15,9 @@ export interface EpisodesCarouselProps {
 }
 
 export function EpisodesCarousel({ episodes, onPlay, delay = EPISODE_CAROUSEL_DELAY_MS }: EpisodesCarouselProps) {
-  useAppModal();
+  // The slides follow the page's direction: right to left in Arabic and
+  // Berber, where the slider must move them the other way.
+  const { direction } = useAppModal();
   const labels = appLabel;
   const reduced = useReducedMotion();
   const plugins = useMemo(
@@ -23,7 +25,7 @@ export function EpisodesCarousel({ episodes, onPlay, delay = EPISODE_CAROUSEL_DE
     [reduced, delay],
   );
   // A slow, easing slide (about two seconds) between episodes.
-  const [viewport] = useEmblaCarousel({ loop: true, startIndex: 0, duration: reduced ? 20 : 45 }, plugins);
+  const [viewport] = useEmblaCarousel({ loop: true, startIndex: 0, duration: reduced ? 20 : 45, direction }, plugins);
   return (
     <section className="episodes-carousel" aria-roledescription="carousel" aria-label={labels('latest_episodes')}>
       <div className="episodes-carousel__viewport" ref={viewport}>

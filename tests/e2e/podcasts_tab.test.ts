@@ -170,6 +170,52 @@ describe('podcasts tab', () => {
   });
 });
 
+describe('episode carousel', () => {
+  const journey = journeyFixture();
+
+  // The slider moves the slides the way the page reads: in a right-to-left
+  // page, moved as if left to right, the slides left the carousel empty.
+  for (const { language, dir } of [
+    { language: 'ar', dir: 'rtl' },
+    { language: 'fr', dir: 'ltr' },
+  ]) {
+    it(`still shows an episode once it has moved on (${dir})`, { timeout: 60_000 }, async () => {
+      const { page, assertNoErrors } = await newPhonePage(journey.browser);
+      await page.addInitScript((code) => {
+        if (!sessionStorage.getItem('language-set')) {
+          localStorage.setItem('local', code);
+          sessionStorage.setItem('language-set', '1');
+        }
+      }, language);
+      await page.goto(journey.service.url + '/');
+      await page.locator('[data-tab="1"]').click();
+      const carousel = page.locator(`${tab} .episodes-carousel[aria-roledescription="carousel"]`).first();
+      await carousel.locator('.episodes-carousel__slide').nth(1).waitFor({ timeout: 20_000 });
+      assert.equal(await page.evaluate(() => document.documentElement.dir), dir);
+      await carousel.scrollIntoViewIfNeeded();
+      const shown = () =>
+        carousel.evaluate((section) => {
+          const box = section.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          const slide = hit?.closest('.episodes-carousel__slide');
+          return slide ? [...section.querySelectorAll('.episodes-carousel__slide')].indexOf(slide) : -1;
+        });
+      assert.equal(await shown(), 0);
+      // Until the autoplay has moved on and the motion has come to rest.
+      for (let i = 0; i < 100; i += 1) {
+        const at = await carousel.locator('.episodes-carousel__container').evaluate((c) => getComputedStyle(c).transform);
+        await page.waitForTimeout(200);
+        const still = await carousel.locator('.episodes-carousel__container').evaluate((c) => getComputedStyle(c).transform);
+        if (at === still && still !== 'none' && still !== 'matrix(1, 0, 0, 1, 0, 0)') break;
+      }
+      const index = await shown();
+      assert.ok(index > 0, `the carousel shows slide ${index} after moving on`);
+      assertNoErrors();
+      await page.context().close();
+    });
+  }
+});
+
 async function favouriteIds(page: Page): Promise<number[]> {
   return page.locator(`${tab} .podcasts-favorites .podcast-item`).evaluateAll((els) => els.map((e) => Number(e.getAttribute('data-podcast-id'))));
 }
