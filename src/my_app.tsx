@@ -238,8 +238,8 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
   // area) alone, so that it is painted at once; the tab's content follows in
   // a second pass, which a tap on a tab interrupts.
   const secondPass = useDeferredValue(true, false);
-  // A tab chosen before that pass is drawn in one go right after the frame
-  // that shows the choice, not in the pass's time slices.
+  // A tab chosen before that pass is drawn at once, in one go (there is no
+  // content yet to keep up), not in the pass's time slices.
   const [chosenEarly, setChosenEarly] = useState(false);
   const showTab = secondPass || chosenEarly;
   // A tap on a tab repaints the tab bar at once; the chosen tab's content is
@@ -256,8 +256,7 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
     return afterNextPaint(() => setShownIndex(tabIndex));
   }, [tabIndex, shownIndex, showTab]);
   useEffect(() => {
-    if (showTab || tabIndex === initialIndex) return undefined;
-    return afterNextPaint(() => setChosenEarly(true));
+    if (!showTab && tabIndex !== initialIndex) setChosenEarly(true);
   }, [showTab, tabIndex, initialIndex]);
 
   // Start of the page.
