@@ -179,6 +179,9 @@ describe('dialogs', () => {
     const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
     const sheetChunks: string[] = [];
     page.on('request', (request) => {
+      // The page's loads of the chunk; the copy the offline chunk cache makes
+      // of every loaded chunk (a fetch of its own) is not one.
+      if (request.resourceType() !== 'script') return;
       if (/\/assets\/queue_sheet-[^/]*\.js$/.test(new URL(request.url()).pathname)) sheetChunks.push(request.url());
     });
     await start(page, journey.service.url);
