@@ -251,13 +251,11 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
     // Before the page's second pass no tab is drawn yet: nothing to keep up.
     if (!showTab) {
       setShownIndex(tabIndex);
+      setChosenEarly(true);
       return undefined;
     }
     return afterNextPaint(() => setShownIndex(tabIndex));
   }, [tabIndex, shownIndex, showTab]);
-  useEffect(() => {
-    if (!showTab && tabIndex !== initialIndex) setChosenEarly(true);
-  }, [showTab, tabIndex, initialIndex]);
 
   // Start of the page.
   useEffect(() => {
@@ -271,9 +269,8 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
     // The first screen is up: the audio code loads once the start has settled
     // (or at the listener's first touch), long before a tap can ask for sound.
     const handler = services.handler;
-    // The live tab's code comes at once (the entry asks for it first); the
-    // other tabs' code follows once the start has settled.
-    void preloadStationListCode();
+    // The live tab's code is asked for by the entry; the other tabs' code
+    // follows once the start has settled.
     afterStart(() => {
       void LazyHomePodcastsWidget.preload();
       void LazyListArticlesWidget.preload();
@@ -303,18 +300,16 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
   const intl = settings.intl;
   // The same element while the shown tab stays: the page's own redraws (the
   // connection band, the tab bar) leave the tab's content alone.
-  const content = useMemo(
-    () =>
-      showTab ? (
-        // One per tab: the previous tab goes at once, not when the next one has loaded.
-        <LoadedScreen key={shownIndex} code={(mainTabs[shownIndex] ?? mainTabs[0]).code}>
-          {(mainTabs[shownIndex] ?? mainTabs[0]).screen()}
-        </LoadedScreen>
-      ) : (
-        <div className="main-page__tab-pending" data-pending-tab={shownIndex} />
-      ),
-    [showTab, shownIndex],
-  );
+  const content = useMemo(() => {
+    if (!showTab) return <div className="main-page__tab-pending" data-pending-tab={shownIndex} />;
+    const shown = mainTabs[shownIndex] ?? mainTabs[0];
+    return (
+      // One per tab: the previous tab goes at once, not when the next one has loaded.
+      <LoadedScreen key={shownIndex} code={shown.code}>
+        {shown.screen()}
+      </LoadedScreen>
+    );
+  }, [showTab, shownIndex]);
   // The bars, drawer and mini player draw themselves from what they listen
   // to: a tap on a tab redraws the tab bar alone.
   const appBar = useMemo(() => appBarRadioMain(), []);

@@ -406,26 +406,27 @@ describe('statements', () => {
   });
 });
 
+const stationList = listSql(tableCanal, { order: orderOrdered });
+const stations = async (db: DbRadio) => (await db.list(tableCanal, { order: orderOrdered })).map((r) => r.id);
+
+/** What each message to the worker held; retried opens of the file count once. */
+function messages(worker: FakeWorker): string[][] {
+  const shapes = worker.posted.map((batch) =>
+    batch.map((r) => (r.op === 'open' ? 'open' : r.sql === startQueries[0] ? 'version' : r.sql === stationList ? 'list' : r.op)),
+  );
+  return shapes.filter((m, i) => !(i > 0 && m.join() === 'open' && shapes[i - 1].join() === 'open'));
+}
+
+/** A file prepared and holding stations (ordered as their ids), whose tab has closed and let it go. */
+async function storedStations(origin: FakeOrigin, ids: number[]): Promise<void> {
+  const tab = tabDb(origin.tab());
+  await tab.db.init();
+  for (const id of ids) await tab.db.insert(tableCanal, { id, ordered: id, title: 'station ' + id });
+  await tab.driver().close();
+  await until(() => !origin.locks.isHeld('my_radio.db') && !origin.holders.has('my_radio.db'), 'the file to go');
+}
+
 describe('the first queries, read ahead with the open', () => {
-  const stationList = listSql(tableCanal, { order: orderOrdered });
-  const stations = async (db: DbRadio) => (await db.list(tableCanal, { order: orderOrdered })).map((r) => r.id);
-
-  /** What each message to the worker held; retried opens of the file count once. */
-  function messages(worker: FakeWorker): string[][] {
-    const shapes = worker.posted.map((batch) =>
-      batch.map((r) => (r.op === 'open' ? 'open' : r.sql === startQueries[0] ? 'version' : r.sql === stationList ? 'list' : r.op)),
-    );
-    return shapes.filter((m, i) => !(i > 0 && m.join() === 'open' && shapes[i - 1].join() === 'open'));
-  }
-
-  /** A file prepared and holding stations (ordered as their ids), whose tab has closed and let it go. */
-  async function storedStations(origin: FakeOrigin, ids: number[]): Promise<void> {
-    const tab = tabDb(origin.tab());
-    await tab.db.init();
-    for (const id of ids) await tab.db.insert(tableCanal, { id, ordered: id, title: 'station ' + id });
-    await tab.driver().close();
-    await until(() => !origin.locks.isHeld('my_radio.db') && !origin.holders.has('my_radio.db'), 'the file to go');
-  }
 
   /** A tab whose driver the test reaches while it is still opening. */
   function readingTab(options: BrowserDriverOptions): { db: DbRadio; driver: () => WorkerSqlDriver | undefined } {
@@ -441,6 +442,22 @@ describe('the first queries, read ahead with the open', () => {
   }
 
   const schemaWrites = Array.from({ length: 6 }, () => ['exec']);
+  const addStation = 'INSERT INTO canal (id, ordered) VALUES (5, 5)';
+
+  /** A tab over one stored station whose file open is held until `issue` has queued its statements. */
+  async function queuedWhileOpening(origin: FakeOrigin, issue: (driver: WorkerSqlDriver) => Promise<unknown>[]) {
+    await storedStations(origin, [1]);
+    let open = () => {};
+    origin.openGate = new Promise<void>((resolve) => (open = resolve));
+    const options = origin.tab();
+    const tab = readingTab(options);
+    const init = tab.db.init();
+    await until(() => options.workers[0]?.posted.length === 1, 'the open to be sent');
+    const pending = issue(tab.driver() as WorkerSqlDriver);
+    open();
+    await init;
+    return { worker: options.workers[0], db: tab.db, pending };
+  }
 
   it.each([
     {
@@ -488,19 +505,9 @@ describe('the first queries, read ahead with the open', () => {
     {
       name: 'a write queued while the file opens, before the list: the list goes to the worker and sees it',
       run: async (origin: FakeOrigin) => {
-        await storedStations(origin, [1]);
-        let open = () => {};
-        origin.openGate = new Promise<void>((resolve) => (open = resolve));
-        const options = origin.tab();
-        const tab = readingTab(options);
-        const init = tab.db.init();
-        await until(() => options.workers[0]?.posted.length === 1, 'the open to be sent');
-        const driver = tab.driver() as WorkerSqlDriver;
-        const write = driver.exec('INSERT INTO canal (id, ordered) VALUES (5, 5)');
-        const list = driver.query(stationList);
-        open();
-        await Promise.all([init, write]);
-        return { worker: options.workers[0], lists: [(await list).map((r) => r.id)] };
+        const { worker, pending } = await queuedWhileOpening(origin, (driver) => [driver.exec(addStation), driver.query(stationList)]);
+        const [, list] = await Promise.all(pending);
+        return { worker, lists: [(list as { id: number }[]).map((r) => r.id)] };
       },
       messages: [
         ['open', 'version', 'list'],
@@ -528,19 +535,9 @@ describe('the first queries, read ahead with the open', () => {
     {
       name: 'a list queued while the file opens, before a write: it takes the answer read ahead, as it comes first',
       run: async (origin: FakeOrigin) => {
-        await storedStations(origin, [1]);
-        let open = () => {};
-        origin.openGate = new Promise<void>((resolve) => (open = resolve));
-        const options = origin.tab();
-        const tab = readingTab(options);
-        const init = tab.db.init();
-        await until(() => options.workers[0]?.posted.length === 1, 'the open to be sent');
-        const driver = tab.driver() as WorkerSqlDriver;
-        const list = driver.query(stationList);
-        const write = driver.exec('INSERT INTO canal (id, ordered) VALUES (5, 5)');
-        open();
-        await Promise.all([init, write]);
-        return { worker: options.workers[0], lists: [(await list).map((r) => r.id), await stations(tab.db)] };
+        const { worker, db, pending } = await queuedWhileOpening(origin, (driver) => [driver.query(stationList), driver.exec(addStation)]);
+        const [list] = await Promise.all(pending);
+        return { worker, lists: [(list as { id: number }[]).map((r) => r.id), await stations(db)] };
       },
       messages: [['open', 'version', 'list'], ['exec'], ['list']],
       lists: [[1], [1, 5]],
@@ -639,17 +636,6 @@ describe('the first queries, read ahead with the open', () => {
 });
 
 describe('the opening the early entry sent before the app ran', () => {
-  const stationList = listSql(tableCanal, { order: orderOrdered });
-  const shape = (worker: FakeWorker) =>
-    worker.posted.map((batch) => batch.map((r) => (r.op === 'open' ? 'open' : r.sql === startQueries[0] ? 'version' : r.sql === stationList ? 'list' : r.op)));
-
-  async function storedStations(origin: FakeOrigin, ids: number[]): Promise<void> {
-    const tab = tabDb(origin.tab());
-    await tab.db.init();
-    for (const id of ids) await tab.db.insert(tableCanal, { id, ordered: id, title: 'station ' + id });
-    await tab.driver().close();
-    await until(() => !origin.locks.isHeld('my_radio.db') && !origin.holders.has('my_radio.db'), 'the file to go');
-  }
 
   it.each([
     {
@@ -687,7 +673,7 @@ describe('the opening the early entry sent before the app ran', () => {
       messages: [['open', 'version', 'list'], ['open'], ['version'], ['list'], ['exec'], ['list']],
       lists: [[1], [1, 3]],
     },
-  ])('$name', async ({ stored, repliesFirst, busy, messages, lists }) => {
+  ])('$name', async ({ stored, repliesFirst, busy, messages: expected, lists }) => {
     const origin = new FakeOrigin();
     if (stored.length > 0) await storedStations(origin, stored);
     origin.busyOpens = busy;
@@ -708,11 +694,10 @@ describe('the opening the early entry sent before the app ran', () => {
       const init = db.init();
       open();
       await init;
-      const first = (await db.list(tableCanal, { order: orderOrdered })).map((r) => r.id);
+      const first = await stations(db);
       await db.insert(tableCanal, { id: 3, ordered: 3 });
-      const second = (await db.list(tableCanal, { order: orderOrdered })).map((r) => r.id);
-      expect([first, second]).toEqual(lists);
-      expect(shape(worker)).toEqual(messages);
+      expect([first, await stations(db)]).toEqual(lists);
+      expect(messages(worker)).toEqual(expected);
       await (db.DB as WorkerSqlDriver).close();
     } finally {
       takeDatabaseWorker();

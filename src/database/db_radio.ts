@@ -10,15 +10,14 @@ import { databaseName } from './file_lock';
 import type { DriverOpener, SchemaPreparer, SqlConnection, SqlDriver, SqlRow, SqlValue } from './sql_driver';
 // In the page's main chunk: the first open at start-up waits for no download.
 import { openBrowserDriver } from './browser_driver';
+import { listSql as startListSql, orderIdAsc, orderOrdered, startQueries, tableCanal, tableEpisode, tablePodcast, versionQuery } from './start_queries';
+import type { ListOptions, RadioTable } from './start_queries';
 
 export type { SqlDriver, SqlRow, SqlValue } from './sql_driver';
 
 // The file's name is also the name of the lock the page asks for first thing.
 export { databaseName };
 export const databaseVersion = 12;
-
-import { listSql as startListSql, orderIdAsc, orderOrdered, startQueries, tableCanal, tableEpisode, tablePodcast, versionQuery } from './start_queries';
-import type { ListOptions, RadioTable } from './start_queries';
 
 export { orderIdAsc, orderOrdered, startQueries, tableCanal, tableEpisode, tablePodcast };
 export type { ListOptions, RadioTable };
@@ -145,7 +144,6 @@ export interface DbRadioOptions {
 export type RowValue = SqlValue | boolean | undefined;
 /** A row map: column name -> value (a record's `toMapDb`). */
 export type RowMap<R = Record<string, RowValue>> = { readonly [K in keyof R]: RowValue };
-
 
 function checkTable(table: string): RadioTable {
   if (!(tables as readonly string[]).includes(table)) throw new Error(`Unknown table "${table}"`);

@@ -13,8 +13,8 @@ export function createDatabaseWorker(): Worker {
 interface Started {
   worker: Worker;
   failed: boolean;
-  /** The opening of the file sent at once, and the worker's replies to it so far. */
-  open?: EarlyOpen;
+  /** The opening of the file sent at once, the worker's replies to it so far, and how to stop gathering them. */
+  open?: EarlyOpen & { stopCollecting: () => void };
 }
 
 /** Requests sent to the worker before the driver took it over, and the replies that came meanwhile. */
@@ -54,23 +54,22 @@ export function openFileEarly(name: string, queries: readonly string[]): void {
   if (!entry || entry.failed || entry.open) return;
   const requests: WorkerRequest[] = [{ id: -1, op: 'open', name, storage: 'file' }];
   queries.forEach((sql, i) => requests.push({ id: -2 - i, op: 'query', sql, bind: [] }));
-  const open: EarlyOpen = { requests, replies: [] };
+  const replies: WorkerReply[] = [];
   const collect = (event: MessageEvent<WorkerReply[]>) => {
-    if (Array.isArray(event.data)) open.replies.push(...event.data);
+    if (Array.isArray(event.data)) replies.push(...event.data);
   };
   try {
     entry.worker.addEventListener('message', collect);
     entry.worker.postMessage(requests);
-    entry.open = open;
-    detach.set(entry.worker, () => entry.worker.removeEventListener('message', collect));
+    entry.open = { requests, replies, stopCollecting: () => entry.worker.removeEventListener('message', collect) };
   } catch (e) {
     entry.worker.removeEventListener('message', collect);
     console.warn('database file not opened early', e);
   }
 }
 
-const detach = new WeakMap<Worker, () => void>();
-const earlyOpens = new WeakMap<Worker, EarlyOpen>();
+/** The early openings of the workers handed over, until their driver takes them. */
+const handedOver = new WeakMap<Worker, EarlyOpen & { stopCollecting: () => void }>();
 
 /** The worker started early, handed over once; undefined when none was started or it failed. */
 export function takeDatabaseWorker(): Worker | undefined {
@@ -78,11 +77,11 @@ export function takeDatabaseWorker(): Worker | undefined {
   started = undefined;
   if (!entry) return undefined;
   if (entry.failed) {
-    detach.get(entry.worker)?.();
+    entry.open?.stopCollecting();
     entry.worker.terminate();
     return undefined;
   }
-  if (entry.open) earlyOpens.set(entry.worker, entry.open);
+  if (entry.open) handedOver.set(entry.worker, entry.open);
   return entry.worker;
 }
 
@@ -91,10 +90,9 @@ export function takeDatabaseWorker(): Worker | undefined {
  * the replies so far, once; later replies reach the driver's own handler.
  */
 export function takeEarlyOpen(worker: Worker): EarlyOpen | undefined {
-  const open = earlyOpens.get(worker);
+  const open = handedOver.get(worker);
   if (!open) return undefined;
-  earlyOpens.delete(worker);
-  detach.get(worker)?.();
-  detach.delete(worker);
-  return open;
+  handedOver.delete(worker);
+  open.stopCollecting();
+  return { requests: open.requests, replies: open.replies };
 }

@@ -2,7 +2,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { useState, type JSX } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { IntlProvider, INTL } from '../generated/l10n';
-import { LoadedScreen, onDemand, OnDemand } from './lazy_screens';
+import { LoadedScreen, onDemand, OnDemand, type OnDemandScreen } from './lazy_screens';
 import { isChunkAddress } from '../platform/offline_chunks_keep';
 
 describe('screens loaded on demand', () => {
@@ -120,8 +120,7 @@ describe('a screen drawn once its code is there', () => {
     return { Screen, arrive: () => arrive() };
   }
 
-  it('shows the loading indicator, then the screen once the code has come', async () => {
-    const { Screen, arrive } = pendingScreen();
+  async function showLoaded(Screen: OnDemandScreen<object>) {
     const intl = await INTL.load('en');
     render(
       <IntlProvider intl={intl}>
@@ -130,6 +129,11 @@ describe('a screen drawn once its code is there', () => {
         </LoadedScreen>
       </IntlProvider>,
     );
+  }
+
+  it('shows the loading indicator, then the screen once the code has come', async () => {
+    const { Screen, arrive } = pendingScreen();
+    await showLoaded(Screen);
     expect(screen.getByRole('status').textContent).toContain('Loading');
     await act(async () => arrive());
     expect(screen.getByText('the screen')).toBeTruthy();
@@ -146,14 +150,7 @@ describe('a screen drawn once its code is there', () => {
       await offline;
       throw new TypeError('Failed to fetch dynamically imported module');
     });
-    const intl = await INTL.load('en');
-    render(
-      <IntlProvider intl={intl}>
-        <LoadedScreen code={Screen}>
-          <Screen />
-        </LoadedScreen>
-      </IntlProvider>,
-    );
+    await showLoaded(Screen);
     expect(screen.getByRole('status')).toBeTruthy();
     fail();
     expect(await screen.findByRole('button', { name: 'Try again' })).toBeTruthy();
