@@ -172,16 +172,19 @@ describe('RadioDataNotifier', () => {
   });
 
   describe('favourite podcasts', () => {
-    it('adds, removes the first of the same id, and tells only on a change', () => {
+    it('lists a podcast once, removes it by id, and tells only on a change', () => {
       const { state, calls } = counted();
       const first = podcast(4, 1);
       const second = podcast(4, 1);
       state.addFavorite(first);
+      state.addFavorite(first);
+      expect(calls()).toBe(1);
       state.addFavorite(second);
       state.addFavorite(podcast(5, 1));
-      state.removeFavorite(podcast(4));
       expect(state.podcastsFavorite.map((p) => p.id)).toEqual([4, 5]);
       expect(state.podcastsFavorite[0]).toBe(second);
+      state.removeFavorite(podcast(4));
+      expect(state.podcastsFavorite.map((p) => p.id)).toEqual([5]);
       expect(calls()).toBe(4);
       state.removeFavorite(podcast(99));
       expect(calls()).toBe(4);

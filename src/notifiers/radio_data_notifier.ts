@@ -183,8 +183,15 @@ export class RadioDataNotifier extends ChangeNotifier {
     this.notifyListeners();
   }
 
+  /** Lists a favourite podcast once: a podcast of the same id already listed gives its place to this record. */
   addFavorite(podcast: Podcast): void {
-    this._podcastsFavorite.push(podcast);
+    const i = podcast.id === null ? -1 : this._podcastsFavorite.findIndex((p) => p.id === podcast.id);
+    if (i >= 0) {
+      if (this._podcastsFavorite[i] === podcast) return;
+      this._podcastsFavorite[i] = podcast;
+    } else {
+      this._podcastsFavorite.push(podcast);
+    }
     this.notifyListeners();
   }
 

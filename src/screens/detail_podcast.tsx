@@ -28,6 +28,8 @@ import { HttpActions } from '../networks/http_actions';
 import { useAppModal } from '../notifiers/app_modal';
 import { useListenable } from '../notifiers/change_notifier';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
+import { records, useRecord } from '../notifiers/record_store';
+import { podcastRows } from '../database/record_rows';
 import { documentsFolder } from '../platform/files';
 import { useObservableValue } from '../platform/observable';
 import { shareLink } from '../platform/share';
@@ -40,6 +42,7 @@ import { argbToCss } from '../widgets/argb_color';
 import { WidgetProgressLoading } from '../widgets/widget_progress_loading';
 import { pictureAddress } from '../widgets/picture_address';
 import { flipped } from './list_radios_regional_widget';
+import { announcePodcastFavorite, applyPodcastFavorite } from './podcast_favorite_marks';
 import './detail_podcast.css';
 
 /** The share link of an episode: "https://" + radio host + "/" + language + "/node/" + id. */
@@ -53,7 +56,7 @@ export async function readStoredEpisodes(db: DbRadio, podcast: Podcast): Promise
   await db.init();
   const rows = await db.list(tableEpisode, { where: wherePodcast(podcast.id), order: orderIdDesc });
   if (rows.length === 0) return null;
-  return rows.map((row) => Episode.fromDb(row));
+  return records.episodes(rows.map((row) => Episode.fromDb(row)), 'stored');
 }
 
 /**
@@ -77,7 +80,7 @@ export async function fetchEpisodes(db: DbRadio, podcast: Podcast, stillShown: (
     // The listening position and time and the local copy stored for the episode stay as they are.
     db.insertKeeping(tableEpisode, episode.toMapDb(), ['stopped', 'status', 'local']).catch((e: unknown) => console.warn('episode row not written', episode.id, e));
   }
-  return episodes;
+  return records.episodes(episodes);
 }
 
 /** The local copies stored for the podcast's episodes, by episode id. */
@@ -101,9 +104,8 @@ async function storedLocals(db: DbRadio, podcastId: number): Promise<Map<number,
  */
 export async function storePodcastFavorite(db: DbRadio, podcast: Podcast): Promise<void> {
   if (podcast.id === null) return;
-  await db.init();
-  const changed = await db.updateRaw(tablePodcast, whereId(podcast.id), setFavoriteFragment, [String(podcast.favorite)]);
-  if (changed === 0) await db.insert(tablePodcast, podcast.toMapDb());
+  await podcastRows.setFavorite(db, podcast);
+  announcePodcastFavorite(podcast.id, podcast.favorite);
 }
 
 /** An episode without a picture takes its podcast's. */
@@ -127,7 +129,10 @@ export interface DetailPodcastWidgetProps {
   podcast: Podcast;
 }
 
-export function DetailPodcastWidget({ podcast }: DetailPodcastWidgetProps) {
+export function DetailPodcastWidget({ podcast: opened }: DetailPodcastWidgetProps) {
+  // The one record of the podcast, whichever list it was opened from; its marks redraw the screen.
+  const [podcast] = useState(() => records.podcast(opened));
+  useRecord(podcast);
   const scaffoldKey = useScaffoldKey();
   const appModal = useAppModal();
   const [deps] = useState(() => ({
@@ -142,7 +147,6 @@ export function DetailPodcastWidget({ podcast }: DetailPodcastWidgetProps) {
   const playback = useObservableValue(handler.playbackState);
   const [coverShown, setCoverShown] = useState(true);
   const [sheetEpisode, setSheetEpisode] = useState<Episode | null>(null);
-  const [, redraw] = useState(0);
 
   const { value: episodes, loading } = useStoredThenFetched<Episode[]>(
     podcast,
@@ -198,9 +202,7 @@ export function DetailPodcastWidget({ podcast }: DetailPodcastWidgetProps) {
   };
 
   const _setFavorite = (p: Podcast) => {
-    p.favorite = flipped(p.favorite);
-    scoped.updateListFavorite(p);
-    redraw((n) => n + 1);
+    applyPodcastFavorite(scoped, p.id, flipped(p.favorite), p);
     storePodcastFavorite(db, p).catch((e: unknown) => console.warn('favourite podcast mark not stored', p.id, e));
   };
 

@@ -9,6 +9,7 @@ import { Podcast } from '../data/podcast';
 import { Video } from '../data/video';
 import { HttpActions, type HttpResponse } from '../networks/http_actions';
 import { UrlsInfos } from '../networks/urls_infos';
+import { keptEpisodes, keptPodcasts } from '../notifiers/stored_marks';
 import { decodeList } from './decode_list';
 
 /** The service requests of the home tab; the real ones by default, stand-ins in tests. */
@@ -49,14 +50,14 @@ export async function getDataPodcast(lang: string, canals: () => readonly Canal[
   const response = await f.getResponse(UrlsInfos.podcastsSpotlight(0, lang));
   if (response.statusCode !== 200) return null;
   const first = canals()[0];
-  return nonEmpty(decodeList(response.body, (e) => Podcast.fromJson(e, first ? { canal: first } : {})));
+  return keptPodcasts(nonEmpty(decodeList(response.body, (e) => Podcast.fromJson(e, first ? { canal: first } : {}))));
 }
 
 /** The latest episodes of every channel. */
 export async function getDataLastEpisodes(lang: string, f: HomeFetchers = homeFetchers): Promise<Episode[] | null> {
   const text = await f.getPodcastsLastEpisodes(lang);
   if (text.length === 0) return null;
-  return nonEmpty(decodeList(text, (e) => Episode.fromJson(e)));
+  return keptEpisodes(nonEmpty(decodeList(text, (e) => Episode.fromJson(e))));
 }
 
 /** The latest videos. */

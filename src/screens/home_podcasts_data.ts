@@ -7,6 +7,8 @@ import { Episode } from '../data/episode';
 import { Podcast } from '../data/podcast';
 import { DbRadio, orderIdAsc, orderOrdered, tableColumns, tablePodcast, whereFavoriteOne, type SqlValue } from '../database/db_radio';
 import { HttpActions } from '../networks/http_actions';
+import { records } from '../notifiers/record_store';
+import { keptEpisodes, keptPodcasts } from '../notifiers/stored_marks';
 import { decodeList } from './decode_list';
 
 /** Category name -> podcasts, in the order of the rows on screen. */
@@ -182,12 +184,12 @@ export async function loadCatalogue(lang: string, options: CatalogueOptions): Pr
   answer.catch(() => {});
   if (db.opened) {
     const rows = await db.list(tablePodcast, { order: orderIdAsc });
-    if (rows.length > 0) options.onStored(rows.map((row) => Podcast.fromDb(row)));
+    if (rows.length > 0) options.onStored(records.podcasts(rows.map((row) => Podcast.fromDb(row)), 'stored'));
   }
 
   const text = await answer;
   if (text.length === 0) return { fetched: null, written: Promise.resolve() };
-  const fetched = decodeList(text, (element) => Podcast.fromJson(element, { ordered: 0 }));
+  const fetched = await keptPodcasts(decodeList(text, (element) => Podcast.fromJson(element, { ordered: 0 })));
 
   const before = new Map<number, Podcast>();
   for (const p of options.current()) {
@@ -222,7 +224,7 @@ async function reconcileMarks(db: DbRadio, podcasts: readonly Podcast[]): Promis
 export async function loadFavorites(db: DbRadio): Promise<Podcast[] | null> {
   if (!db.opened) return null;
   const rows = await db.list(tablePodcast, { where: whereFavoriteOne, order: orderOrdered });
-  return rows.map((row) => Podcast.fromDb(row));
+  return records.podcasts(rows.map((row) => Podcast.fromDb(row)), 'stored');
 }
 
 /** The spotlight of one channel (0: all); null when the answer failed or was empty (keep what is shown). */
@@ -234,7 +236,7 @@ export async function loadSpotlight(
   const text = await fetch(canalId, lang);
   if (text.length === 0) return null;
   const list = decodeList(text, (element) => Podcast.fromJson(element));
-  return list.length > 0 ? list : null;
+  return list.length > 0 ? keptPodcasts(list) : null;
 }
 
 /** The latest episodes of one channel (0: all); null when the answer failed, [] when it was empty. */
@@ -245,5 +247,5 @@ export async function loadLastEpisodes(
 ): Promise<Episode[] | null> {
   const text = await fetch(lang, { id: canalId });
   if (text.length === 0) return null;
-  return decodeList(text, (element) => Episode.fromJson(element));
+  return keptEpisodes(decodeList(text, (element) => Episode.fromJson(element)));
 }

@@ -110,7 +110,8 @@ describe('regional stations', () => {
     // The row is written as well (there is none to change).
     await openDb();
     await new Promise((r) => setTimeout(r, 20));
-    expect(warn.mock.calls.map((c) => c[0])).toEqual(['favourite not set in the station list']);
+    // Nothing to mark in the lists is no fault.
+    expect(warn.mock.calls.map((c) => c[0])).toEqual([]);
     warn.mockRestore();
   });
 

@@ -11,11 +11,12 @@ import type { Canal } from '../data/canal';
 import { DbRadio, databaseName, databaseVersion, setFavorite as setFavoriteFragment, tableCanal, whereId } from '../database/db_radio';
 import { forcePortraitMode } from '../helpers/utility';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
+import { records } from '../notifiers/record_store';
 import { AnalyticsScreen, AnalyticsService } from '../services/firebase/analytics';
 import { AudioHandler } from '../services/audio_handler';
 import { getIt } from '../services/registry';
 import { VirtualRows } from './virtual_rows';
-import { announceCanalFavorite } from './canal_favorite_marks';
+import { announceCanalFavorite, markCanalRecords } from './canal_favorite_marks';
 import './list_radios.css';
 
 /** The favourite mark after a toggle: 0 becomes 1, anything else 0. */
@@ -45,13 +46,15 @@ export function playCanal(handler: Pick<AudioHandler, 'playFromUri'>, canal: Can
   });
 }
 
-/** Tells the player state of a new mark; a station it does not list is left alone. */
+/**
+ * Tells the player state of a new mark: every record of that station in its
+ * lists (the full list, the regional stations, the channel strips) takes it,
+ * so a station screen opened from any of them shows it.
+ */
 export function shareCanalFavorite(state: RadioDataNotifier, id: number, favorite: number): void {
-  try {
-    state.setFavorite(id, favorite);
-  } catch (e) {
-    console.warn('favourite not set in the station list', id, e);
-  }
+  markCanalRecords(state, id, favorite);
+  records.setCanalFavorite(id, favorite);
+  state.notifyListeners();
 }
 
 /**

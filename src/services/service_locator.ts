@@ -3,6 +3,7 @@
 import { DbRadio, databaseName, databaseVersion } from '../database/db_radio';
 import { AppModal } from '../notifiers/app_modal';
 import { followCanalFavorites } from '../screens/canal_favorite_marks';
+import { followPodcastFavorites } from '../screens/podcast_favorite_marks';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { CheckConnection } from '../networks/check_connection';
 import { DownloadFilesManager } from './download_files_manager';
@@ -23,6 +24,7 @@ export async function setupServiceLocator(registry: ServiceRegistry = getIt): Pr
   registry.registerSingleton(RadioDataNotifier, radioData);
   // Station marks set in another tab show here too.
   followCanalFavorites(radioData);
+  followPodcastFavorites(radioData, db);
   registry.registerSingleton(DownloadFilesManager, new DownloadFilesManager());
   registry.registerLazySingleton(AnalyticsService, () => new AnalyticsService());
   // The audio code loads once the first screen is up (see MyMainPage); until
