@@ -118,6 +118,7 @@ describe('getDataRadio online', () => {
       ['localCanals', []],
       ['mainCanals', [-1]],
       ['canals', asShown(fixtureIds)],
+      ...fetchedStrips(),
     ]);
     expect(state.canals.every((c) => c.favorite === 0 && c.requestLang === 'ar')).toBe(true);
     const stored = await rowsSettled(db, fixtureIds.length);
@@ -233,7 +234,7 @@ describe('getDataRadio without the service', () => {
     const db = new DbRadio('my_radio.db', 12, { open: () => Promise.reject(new Error('no storage')) });
     const state = new RecordingState();
     await getDataRadio('ar', { db, playerState: state });
-    expect(state.log).toEqual([['canals', asShown(fixtureIds)]]);
+    expect(state.log).toEqual([['canals', asShown(fixtureIds)], ...fetchedStrips()]);
     expect(state.canals.every((c) => c.favorite === 0)).toBe(true);
     expect(db.opened).toBe(false);
   });
@@ -341,7 +342,7 @@ describe('runs of the home screen', () => {
     service.requests.length = 0;
     letOpen();
     await run;
-    expect(state.log.map(([setter]) => setter)).toEqual(['canals', 'localCanals', 'mainCanals', 'canals']);
+    expect(state.log.map(([setter]) => setter)).toEqual(['canals', 'localCanals', 'mainCanals', 'canals', 'localCanals', 'mainCanals']);
     expect(state.canals).toHaveLength(fixtureIds.length);
     expect(service.requests.filter((r) => r.path.endsWith('flux.json'))).toEqual([]);
     // Taken once: the next run fetches for itself.
@@ -382,8 +383,18 @@ async function gatedDb(stored: ReturnType<typeof storedRow>[] = []) {
 
 /** Stands, in a table of cases, for the service's stations published through `canals`. */
 const FETCHED = 'fetched' as const;
-type Step = Published | typeof FETCHED;
-const steps = (list: Step[]): Published[] => list.map((s) => (s === FETCHED ? ['canals', asShown(fixtureIds)] : s));
+/** The strips published from the fetched list: its regional stations, then its channels and the regional entry. */
+const STRIPS = 'strips' as const;
+type Step = Published | typeof FETCHED | typeof STRIPS;
+const steps = (list: Step[]): Published[] => list.flatMap((s): Published[] => (s === FETCHED ? [['canals', asShown(fixtureIds)]] : s === STRIPS ? fetchedStrips() : [s]));
+/** What the strips show once the stream list is published. */
+function fetchedStrips(): Published[] {
+  const shown = asShown(fixtureIds);
+  return [
+    ['localCanals', shown.filter((id) => id >= 8 && id !== 56)],
+    ['mainCanals', [...shown.filter((id) => id <= 7 || id === 56), -1]],
+  ];
+}
 
 interface OrderCase {
   name: string;
@@ -407,7 +418,7 @@ describe('the first synchronisation, by whether stations are known to be stored'
       first: 'database',
       answer: 'list',
       beforeOpen: [],
-      after: [['canals', []], ['localCanals', []], ['mainCanals', [-1]], FETCHED],
+      after: [['canals', []], ['localCanals', []], ['mainCanals', [-1]], FETCHED, STRIPS],
     },
     {
       name: 'first start, the stream list comes first: shown at once, written once the database opens',
@@ -415,8 +426,9 @@ describe('the first synchronisation, by whether stations are known to be stored'
       stored: [],
       first: 'answer',
       answer: 'list',
-      beforeOpen: [FETCHED],
-      after: [FETCHED, ['localCanals', []], ['mainCanals', [-1]], FETCHED],
+      beforeOpen: [FETCHED, STRIPS],
+      // The strips keep the fetched channels once the database has opened.
+      after: [FETCHED, STRIPS, FETCHED],
     },
     {
       name: 'stations stored, the stream list comes first: it waits for the stored stations',
@@ -425,7 +437,7 @@ describe('the first synchronisation, by whether stations are known to be stored'
       first: 'answer',
       answer: 'list',
       beforeOpen: [],
-      after: [['canals', [3, 5]], ['localCanals', []], ['mainCanals', [3, 5, -1]], ['canals', [3, 5]], FETCHED],
+      after: [['canals', [3, 5]], ['localCanals', []], ['mainCanals', [3, 5, -1]], ['canals', [3, 5]], FETCHED, STRIPS],
     },
     {
       name: 'first start, no stream list: what is stored is still shown once the database opens',
@@ -450,7 +462,7 @@ describe('the first synchronisation, by whether stations are known to be stored'
       list.answer(text);
     } else {
       list.answer(text);
-      if (beforeOpen.length > 0) await vi.waitFor(() => expect(state.log).toHaveLength(beforeOpen.length));
+      if (beforeOpen.length > 0) await vi.waitFor(() => expect(state.log).toHaveLength(steps(beforeOpen).length));
       else await new Promise((resolve) => setTimeout(resolve, 30));
       expect(state.log).toEqual(steps(beforeOpen));
       expect(db.opened).toBe(false);

@@ -8,7 +8,7 @@ import { DbRadio, orderOrdered, tableCanal } from '../database/db_radio';
 import { HttpActions } from '../networks/http_actions';
 import { onConnectivityChanged, type ConnectivitySubscription } from '../platform/connectivity';
 import { ChangeNotifier } from '../notifiers/change_notifier';
-import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
+import { RadioDataNotifier, WEB_CHANNEL_ID } from '../notifiers/radio_data_notifier';
 import { getIt } from '../services/registry';
 import { startStationListFetch, takeEarlyAnswer } from './station_list_prefetch';
 import { preferencesHint, type StationsStoredHint } from './stations_stored_hint';
@@ -214,6 +214,7 @@ export class HomeDataRadio {
     this.fetchedCanals = results;
     if (mounted()) refresh();
     state.canals = this.fetchedCanals;
+    publishStrips(state, this.fetchedCanals);
     return '0';
   }
 
@@ -230,10 +231,8 @@ export class HomeDataRadio {
     this.storedCanals = await decodeInSlices(rows, (row) => Canal.fromDb(row));
     if (this.storedCanals.length > 0 && !hinted) run.hint.noteStored();
     if (publishCanals) state.canals = this.storedCanals;
-    state.localCanals = this.storedCanals.filter(isLocalStation);
-    const main = this.storedCanals.filter(isMainChannel);
-    main.push(regionalEntry());
-    state.mainCanals = [...main];
+    // The strips of a first start keep the fetched records they were given.
+    if (publishCanals || this.fetchedCanals.length === 0) publishStrips(state, this.storedCanals);
     if (mounted()) {
       refresh();
       if (publishCanals && this.storedCanals.length > 0) state.canals = this.storedCanals;
@@ -266,6 +265,7 @@ export class HomeDataRadio {
     this.fetchedCanals = results;
     if (mounted()) refresh();
     state.canals = results;
+    publishStrips(state, results);
 
     await this.publishStored(run, false, false);
     if (!db.opened) return '0';
@@ -284,6 +284,19 @@ export class HomeDataRadio {
     state.canals = results;
     return '0';
   }
+}
+
+/**
+ * The channel strips of a station list: the regional stations, and the
+ * national channels and the web channel followed by the regional entry. The
+ * strips hold the very records of the list, so a mark set on one shows in all.
+ */
+function publishStrips(state: RadioDataNotifier, stations: readonly Canal[]): void {
+  // The web channel decodes from the stream list as a radio, from the table as a web channel.
+  state.localCanals = stations.filter((c) => isLocalStation(c) && c.id !== WEB_CHANNEL_ID);
+  const main = stations.filter(isMainChannel);
+  main.push(regionalEntry());
+  state.mainCanals = main;
 }
 
 interface RunContext {
