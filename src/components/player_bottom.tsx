@@ -125,7 +125,8 @@ function useMiniPlayerOps(): MiniPlayerOps {
       state.removeFromPlaylist(index);
       const queue = state.playlist;
       if (queue.length === 0) {
-        void handler.stop();
+        // Only the entry that plays stops with it: a station or another episode plays on.
+        if (wasLoaded) void handler.stop();
         return;
       }
       // The entry that moved into the place of the one that was playing takes over.

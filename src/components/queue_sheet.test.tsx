@@ -342,13 +342,27 @@ describe('queue operations', () => {
     expect(handler.stop).not.toHaveBeenCalled();
   });
 
-  it('removing the last entry stops the player', async () => {
+  it('removing the last entry, when it plays, stops the player', async () => {
     render(<PlayerBottomWidget />);
     queueEpisodes([1]);
     const sheet = await openSheet();
     fireEvent.click(rowRemove(sheet, 0));
     expect(titles(sheet)).toEqual([]);
     expect(handler.stop).toHaveBeenCalledTimes(1);
+    expect(handler.playFromUri).not.toHaveBeenCalled();
+  });
+
+  it('removing the last entry while a station plays leaves the station playing', async () => {
+    render(<PlayerBottomWidget />);
+    act(() => {
+      state.addPlaylist = episode(1);
+    });
+    loadStation();
+    const sheet = await openSheet();
+    fireEvent.click(rowRemove(sheet, 0));
+    expect(titles(sheet)).toEqual([]);
+    expect(handler.stop).not.toHaveBeenCalled();
+    expect(handler.pause).not.toHaveBeenCalled();
     expect(handler.playFromUri).not.toHaveBeenCalled();
   });
 

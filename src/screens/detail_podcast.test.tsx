@@ -166,6 +166,10 @@ describe('podcast screen: playing and the queue', () => {
     fireEvent.click(within(sheet()).getByRole('button', { name: getIt.get(AppModal).intl.add_to_playlist }));
     expect(t.state.playlist.map((e) => e.id)).toEqual([1]);
     expect(t.handler.playFromUri).toHaveBeenCalledWith('https://audio.example/1.wav', expect.objectContaining({ index: 0 }));
+    // The handler shows the bar with the entry it plays.
+    act(() => {
+      t.state.index = 0;
+    });
     await waitFor(() => expect(sheet()).toBeNull());
 
     openSheet(2);
@@ -177,6 +181,30 @@ describe('podcast screen: playing and the queue', () => {
     openSheet(2);
     fireEvent.click(within(sheet()).getByRole('button', { name: getIt.get(AppModal).intl.remove_from_playlist }));
     expect(t.state.playlist.map((e) => e.id)).toEqual([1]);
+  });
+
+  it('an episode added once the bar is closed plays, and the bar comes back with the queue it kept', async () => {
+    await opened(makePodcast(), [served(1), served(2), served(3)]);
+    const add = (id: number) => {
+      openSheet(id);
+      fireEvent.click(within(sheet()).getByRole('button', { name: getIt.get(AppModal).intl.add_to_playlist }));
+    };
+    add(1);
+    act(() => {
+      t.state.index = 0;
+    });
+    await waitFor(() => expect(sheet()).toBeNull());
+    add(2);
+    await waitFor(() => expect(sheet()).toBeNull());
+    expect(t.handler.playFromUri).toHaveBeenCalledTimes(1);
+    // The bar's close button.
+    act(() => {
+      t.state.index = -1;
+    });
+    add(3);
+    expect(t.state.playlist.map((e) => e.id)).toEqual([1, 2, 3]);
+    expect(t.handler.playFromUri).toHaveBeenCalledTimes(2);
+    expect(t.handler.playFromUri).toHaveBeenLastCalledWith('https://audio.example/3.wav', expect.objectContaining({ index: 2 }));
   });
 
   it('shares the episode link under the interface language', async () => {

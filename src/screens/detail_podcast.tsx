@@ -183,9 +183,12 @@ export function DetailPodcastWidget({ podcast: opened }: DetailPodcastWidgetProp
     withPodcastPicture(episode, p);
     state.addPlaylist = episode;
     const queue = state.playlist;
-    if (queue.length === 1) {
-      const first = queue[0];
-      handler.playFromUri(first.stream, { episode: first, index: 0 }).catch(() => {});
+    // A first entry plays at once; so does one added while the bar is closed
+    // (the queue it kept is shown again with it), rather than waiting unseen.
+    if (queue.length === 1 || state.index === -1) {
+      const at = Math.max(0, state.inPlaylist(episode));
+      const entry = queue[at];
+      handler.playFromUri(entry.stream, { episode: entry, index: at }).catch(() => {});
     }
   };
 
