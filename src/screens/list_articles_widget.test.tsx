@@ -142,6 +142,29 @@ describe('ListArticlesWidget', () => {
     expect(HttpActions.getResponse).toHaveBeenLastCalledWith(expect.stringMatching(/\/ar\/articles-export\/top$/));
   });
 
+  it('after the language switch an empty top-articles answer empties the carousel, and a late answer of the other language is dropped', async () => {
+    const tops: { url: string; resolve: (body: string) => void }[] = [];
+    vi.mocked(HttpActions.getResponse).mockImplementation(
+      (url: string) => new Promise((resolve) => tops.push({ url, resolve: (body) => resolve({ statusCode: 200, body, headers: new Headers() }) })),
+    );
+    show();
+    await answer(pending[0]);
+    await act(async () => tops[0].resolve(page('all', 'fr', 9)));
+    await waitFor(() => expect(document.querySelectorAll('.articles-carousel__slide').length).toBeGreaterThan(0));
+    const bar = document.querySelector('.sub-bar-articles')!;
+    fireEvent.click(bar.querySelector('[data-action="language"]')!);
+    await waitFor(() => expect(tops).toHaveLength(2));
+    await act(async () => tops[1].resolve('[]'));
+    await waitFor(() => expect(document.querySelectorAll('.articles-carousel__slide')).toHaveLength(0));
+    // Two more switches; the answer to the earlier one comes last and is dropped.
+    fireEvent.click(document.querySelector('[data-action="language"]')!);
+    fireEvent.click(document.querySelector('[data-action="language"]')!);
+    await waitFor(() => expect(tops).toHaveLength(4));
+    await act(async () => tops[3].resolve(page('all', 'fr', 9)));
+    await act(async () => tops[2].resolve('[]'));
+    await waitFor(() => expect(document.querySelectorAll('.articles-carousel__slide').length).toBeGreaterThan(0));
+  });
+
   it('reports the screen view once, not at each scroll step, and resizes the carousel with the scroll', async () => {
     show();
     await answer(pending[0]);

@@ -98,10 +98,14 @@ export function ListArticlesWidget() {
     return '';
   }, []);
 
+  /** The latest top-articles request: an answer to an earlier one (another language) is dropped. */
+  const topRequest = useRef(0);
   const loadTop = useCallback(async (lang: string) => {
+    const asked = ++topRequest.current;
     const list = await getTopArticles(lang);
-    if (list === null || !live.current.shown) return;
-    if (list.length > 0) setTopArticles(list);
+    if (list === null || !live.current.shown || asked !== topRequest.current) return;
+    // An empty answer empties the carousel: the other language's articles must not stay.
+    setTopArticles(list);
   }, []);
 
   // Start: the first page and the top articles, in the settings' language.
