@@ -1,7 +1,7 @@
 import { afterEach, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import type { Canal } from '../data/canal';
-import { FormatAudio, PlayerStatus } from '../data/enum_type';
+import { FormatAudio } from '../data/enum_type';
 import { INTL } from '../generated/l10n';
 import { episodeToCanal } from '../helpers/item_convertor';
 import { AppModal } from '../notifiers/app_modal';
@@ -61,12 +61,10 @@ describe('mini player bar', () => {
     loadStation();
     expect(screen.getByTestId('mini-player')).toBeTruthy();
 
-    state.playerStatus = PlayerStatus.stop;
     fireEvent.click(screen.getByRole('button', { name: 'Close the player' }));
     expect(screen.queryByTestId('mini-player')).toBeNull();
     expect(state.index).toBe(-1);
     expect(handler.pause).toHaveBeenCalledTimes(1);
-    expect(state.playerStatus).toBe(PlayerStatus.none);
     expect(screen.queryByTestId('queue-sheet')).toBeNull();
 
     // The next load shows it again.

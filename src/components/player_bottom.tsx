@@ -6,9 +6,10 @@
 import { Component, Suspense, lazy, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useRadioDataInstance } from '../app_scopes';
 import type { Canal } from '../data/canal';
-import { FormatAudio, PlayerStatus } from '../data/enum_type';
+import { FormatAudio } from '../data/enum_type';
 import { AppModal, type TextDirection } from '../notifiers/app_modal';
 import { useListenable } from '../notifiers/change_notifier';
+import { useSelector } from '../notifiers/small_store';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import type { PlaybackState } from '../platform/playback_state';
 import { useObservableValue } from '../platform/observable';
@@ -137,7 +138,6 @@ function useMiniPlayerOps(): MiniPlayerOps {
     const onClose = () => {
       state.index = -1;
       void handler.pause();
-      scoped.playerStatus = PlayerStatus.none;
     };
     return { handler, state, playAtIndex, stopAtIndex, removeAtIndex, onClose };
   }, [deps, scoped]);
@@ -152,7 +152,9 @@ export function PlayerBottomWidget(_props: PlayerBottomWidgetProps) {
   const ops = useMiniPlayerOps();
   const { handler, state } = ops;
   const [appModal] = useState(() => getIt.get(AppModal));
-  useListenable(state);
+  // The bar reads the loaded station and whether it is shown: a queue change alone does not redraw it.
+  const canal = useSelector(state.player, (p) => p.canal);
+  const shown = useSelector(state.player, (p) => p.index !== -1);
   useListenable(appModal);
   const playback = useObservableValue(handler.playbackState);
   const label = useLabels();
@@ -160,8 +162,6 @@ export function PlayerBottomWidget(_props: PlayerBottomWidgetProps) {
   const closeSheet = useCallback(() => setSheetOpen(false), []);
 
   const rowDirection: TextDirection = appModal.intl.app_dir === 'RTL' ? 'rtl' : 'ltr';
-  const canal = state.canal;
-  const shown = state.index !== -1;
 
   useEffect(() => {
     if (shown) prefetchQueueSheet();

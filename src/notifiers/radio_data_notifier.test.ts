@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import { Canal } from '../data/canal';
-import { PlayerStatus } from '../data/enum_type';
 import { Episode } from '../data/episode';
 import { Podcast } from '../data/podcast';
 import { ProgressBarState, ProgressNotifier } from './progress_notifier';
@@ -42,8 +41,6 @@ describe('RadioDataNotifier', () => {
     const s = new RadioDataNotifier();
     expect(s.index).toBe(-1);
     expect([s.canals, s.mainCanals, s.localCanals, s.podcastsFavorite, s.downloads, s.playlist]).toEqual([[], [], [], [], [], []]);
-    expect(s.playerStatus).toBe(PlayerStatus.none);
-    expect(s.isInit).toBe(false);
     expect(s.mediaItem).toEqual({ id: '', title: 'Ondarville', playable: true });
     const p = s.progressNotifier.value;
     expect([p.current, p.buffered, p.total]).toEqual([0, 0, 0]);
@@ -217,7 +214,6 @@ describe('RadioDataNotifier', () => {
     state.mute = true;
     expect(calls()).toBe(8);
     state.mediaItem = { id: 'x', title: 'x', playable: true };
-    state.playerStatus = PlayerStatus.stop;
     state.progressNotifier.value = new ProgressBarState(1, 2, 3);
     expect(calls()).toBe(8);
   });

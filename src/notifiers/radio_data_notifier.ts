@@ -3,13 +3,13 @@
 // It holds state only; callers write the database themselves.
 import { Canal } from '../data/canal';
 import type { DownloadPodcastStatus } from '../data/download_podcast_status';
-import { PlayerStatus } from '../data/enum_type';
 import type { Episode } from '../data/episode';
 import type { MediaItem } from '../data/media_item';
 import type { Podcast } from '../data/podcast';
 import { AppMessage } from '../data/app_message';
 import { ChangeNotifier } from './change_notifier';
 import { ProgressBarState, ProgressNotifier } from './progress_notifier';
+import { SmallStore } from './small_store';
 
 /** The station number of the web channel. */
 export const WEB_CHANNEL_ID = 56;
@@ -24,34 +24,66 @@ export class StateError extends Error {
   }
 }
 
+/** The station lists. */
+export interface StationsState {
+  canals: Canal[];
+  mainCanals: Canal[];
+  localCanals: Canal[];
+}
+
+/** What the player holds: the loaded station, the queue and its place, playing and mute. */
+export interface PlayerState {
+  canal: Canal;
+  playlist: Episode[];
+  index: number;
+  isPlaying: boolean;
+  mute: boolean;
+}
+
+export interface FavoritesState {
+  podcasts: Podcast[];
+}
+
+export interface DownloadsState {
+  /** Newest last; the downloads screen shows them newest first. */
+  statuses: DownloadPodcastStatus[];
+}
+
+/**
+ * The shared state, one small store per concern (stations, player and queue,
+ * favourite podcasts, downloads); components read them through selector hooks
+ * (radio_stores.ts) and redraw only when what they read changes. The object
+ * also notifies its own listeners on every change, for code that follows all
+ * of it.
+ */
 export class RadioDataNotifier extends ChangeNotifier {
   // Read and written directly, without notification.
   /** The media item last handed to the media session; its id is the address that plays. */
   mediaItem: MediaItem = { id: '', title: 'Ondarville', playable: true };
-  /** Set by the play and stop buttons; nothing depends on it. */
-  playerStatus: PlayerStatus = PlayerStatus.none;
-  /** Download states, newest last; the downloads screen shows them newest first. */
-  downloads: DownloadPodcastStatus[] = [];
   progressNotifier: ProgressNotifier = new ProgressNotifier(new ProgressBarState(0, 0, 0));
   appMessage: AppMessage = new AppMessage();
 
-  private _canals: Canal[] = [];
-  private _mainCanals: Canal[] = [];
-  private _localCanals: Canal[] = [];
-  private _canal: Canal = new Canal();
-  private _podcastsFavorite: Podcast[] = [];
-  private _playlist: Episode[] = [];
-  private _index = -1;
-  private _isPlaying = false;
-  private _mute = false;
+  readonly stations = new SmallStore<StationsState>({ canals: [], mainCanals: [], localCanals: [] });
+  readonly player = new SmallStore<PlayerState>({ canal: new Canal(), playlist: [], index: -1, isPlaying: false, mute: false });
+  readonly favorites = new SmallStore<FavoritesState>({ podcasts: [] });
+  readonly downloadStore = new SmallStore<DownloadsState>({ statuses: [] });
 
-  get isInit(): boolean {
-    return false;
+  private changed(): void {
+    this.notifyListeners();
+  }
+
+  /** Download states, newest last; the downloads screen shows them newest first. */
+  get downloads(): DownloadPodcastStatus[] {
+    return this.downloadStore.get().statuses;
+  }
+
+  set downloads(list: DownloadPodcastStatus[]) {
+    this.downloadStore.set({ statuses: list });
   }
 
   /** Every station. The web channel sent last moves to the eighth place. */
   get canals(): Canal[] {
-    return this._canals;
+    return this.stations.get().canals;
   }
 
   set canals(list: Canal[]) {
@@ -61,99 +93,113 @@ export class RadioDataNotifier extends ChangeNotifier {
       list.splice(WEB_CHANNEL_PLACE, 0, last);
       list.pop();
     }
-    this._canals = list;
-    this.notifyListeners();
+    this.stations.set({ canals: list });
+    this.changed();
   }
 
   /** The national channels and the web channel, then the regional entry. */
   get mainCanals(): Canal[] {
-    return this._mainCanals;
+    return this.stations.get().mainCanals;
   }
 
   set mainCanals(list: Canal[]) {
-    this._mainCanals = list;
-    this.notifyListeners();
+    this.stations.set({ mainCanals: list });
+    this.changed();
   }
 
   /** The regional stations. */
   get localCanals(): Canal[] {
-    return this._localCanals;
+    return this.stations.get().localCanals;
   }
 
   set localCanals(list: Canal[]) {
-    this._localCanals = list;
-    this.notifyListeners();
+    this.stations.set({ localCanals: list });
+    this.changed();
+  }
+
+  /**
+   * Tells the readers of the station lists that a mark changed on their
+   * records: each list becomes a new list of the same records.
+   */
+  stationMarksChanged(): void {
+    const { canals, mainCanals, localCanals } = this.stations.get();
+    this.stations.set({ canals: [...canals], mainCanals: [...mainCanals], localCanals: [...localCanals] });
+    this.changed();
   }
 
   /** The station (or episode turned station) loaded in the player. */
   get canal(): Canal {
-    return this._canal;
+    return this.player.get().canal;
   }
 
   set canal(value: Canal) {
-    this._canal = value;
-    this.notifyListeners();
+    this.player.set({ canal: value });
+    this.changed();
   }
 
   /** -1 while nothing has been played (the mini player is hidden), else 0 or more. */
   get index(): number {
-    return this._index;
+    return this.player.get().index;
   }
 
   set index(value: number) {
-    this._index = value;
-    this.notifyListeners();
+    this.player.set({ index: value });
+    this.changed();
   }
 
   get podcastsFavorite(): Podcast[] {
-    return this._podcastsFavorite;
+    return this.favorites.get().podcasts;
   }
 
   set podcastsFavorite(list: Podcast[]) {
-    this._podcastsFavorite = list;
-    this.notifyListeners();
+    this.favorites.set({ podcasts: list });
+    this.changed();
   }
 
   /** A copy of the play queue: changing it changes nothing here. */
   get playlist(): Episode[] {
-    return [...this._playlist];
+    return [...this.player.get().playlist];
   }
 
   /** Appends an episode unless this very record is already queued. */
   set addPlaylist(episode: Episode) {
-    if (this._playlist.includes(episode)) return;
-    this._playlist.push(episode);
-    this.notifyListeners();
+    const queue = this.player.get().playlist;
+    if (queue.includes(episode)) return;
+    this.player.set({ playlist: [...queue, episode] });
+    this.changed();
   }
 
   get isPlaying(): boolean {
-    return this._isPlaying;
+    return this.player.get().isPlaying;
   }
 
   set isPlaying(value: boolean) {
-    this._isPlaying = value;
-    this.notifyListeners();
+    this.player.set({ isPlaying: value });
+    this.changed();
   }
 
   get mute(): boolean {
-    return this._mute;
+    return this.player.get().mute;
   }
 
   set mute(value: boolean) {
-    this._mute = value;
-    this.notifyListeners();
+    this.player.set({ mute: value });
+    this.changed();
   }
 
   /** Position of the first queued episode with the same id, or -1. */
   inPlaylist(episode: Episode): number {
-    if (this._playlist.length === 0) return -1;
-    return this._playlist.findIndex((e) => e.id === episode.id);
+    const queue = this.player.get().playlist;
+    if (queue.length === 0) return -1;
+    return queue.findIndex((e) => e.id === episode.id);
   }
 
   removeFromPlaylist(position: number): true {
-    checkPosition(position, this._playlist.length);
-    this._playlist.splice(position, 1);
-    this.notifyListeners();
+    const queue = [...this.player.get().playlist];
+    checkPosition(position, queue.length);
+    queue.splice(position, 1);
+    this.player.set({ playlist: queue });
+    this.changed();
     return true;
   }
 
@@ -162,45 +208,48 @@ export class RadioDataNotifier extends ChangeNotifier {
    * place (as a drag-and-drop list reports it).
    */
   reoderPlaylist(oldPosition: number, newPosition: number): void {
-    checkPosition(oldPosition, this._playlist.length);
+    const queue = [...this.player.get().playlist];
+    checkPosition(oldPosition, queue.length);
     let target = newPosition;
     if (oldPosition < target) target -= 1;
-    const [moved] = this._playlist.splice(oldPosition, 1);
-    target = Math.min(Math.max(target, 0), this._playlist.length);
-    this._playlist.splice(target, 0, moved);
-    this.notifyListeners();
+    const [moved] = queue.splice(oldPosition, 1);
+    target = Math.min(Math.max(target, 0), queue.length);
+    queue.splice(target, 0, moved);
+    this.player.set({ playlist: queue });
+    this.changed();
   }
 
   /** Sets the favourite mark of the one station with that id; the caller has written the row. */
   setFavorite(id: number, favorite: number): void {
-    const matches = this._canals.filter((c) => c.id === id);
+    const matches = this.canals.filter((c) => c.id === id);
     if (matches.length !== 1) {
       throw new StateError(
         matches.length === 0 ? `No station ${id} in the station list.` : `Several stations ${id} in the station list.`,
       );
     }
     matches[0].favorite = favorite;
-    this.notifyListeners();
+    this.stationMarksChanged();
   }
 
   /** Lists a favourite podcast once: a podcast of the same id already listed gives its place to this record. */
   addFavorite(podcast: Podcast): void {
-    const i = podcast.id === null ? -1 : this._podcastsFavorite.findIndex((p) => p.id === podcast.id);
-    if (i >= 0) {
-      if (this._podcastsFavorite[i] === podcast) return;
-      this._podcastsFavorite[i] = podcast;
-    } else {
-      this._podcastsFavorite.push(podcast);
-    }
-    this.notifyListeners();
+    const list = this.favorites.get().podcasts;
+    const i = podcast.id === null ? -1 : list.findIndex((p) => p.id === podcast.id);
+    if (i >= 0 && list[i] === podcast) return;
+    const next = [...list];
+    if (i >= 0) next[i] = podcast;
+    else next.push(podcast);
+    this.favorites.set({ podcasts: next });
+    this.changed();
   }
 
   /** Removes the first favourite podcast with the same id; tells only when one was removed. */
   removeFavorite(podcast: Podcast): void {
-    const i = this._podcastsFavorite.findIndex((p) => p.id === podcast.id);
+    const list = this.favorites.get().podcasts;
+    const i = list.findIndex((p) => p.id === podcast.id);
     if (i < 0) return;
-    this._podcastsFavorite.splice(i, 1);
-    this.notifyListeners();
+    this.favorites.set({ podcasts: list.filter((_, k) => k !== i) });
+    this.changed();
   }
 
   updateListFavorite(podcast: Podcast): void {

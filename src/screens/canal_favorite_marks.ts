@@ -74,7 +74,7 @@ export function markCanalRecords(state: RadioDataNotifier, id: number, favorite:
 /** Sets a mark on every shown record of that station; notifies when one changed. */
 export function applyCanalFavorite(state: RadioDataNotifier, id: number, favorite: number): void {
   const changed = markCanalRecords(state, id, favorite);
-  if (records.setCanalFavorite(id, favorite) || changed) state.notifyListeners();
+  if (records.setCanalFavorite(id, favorite) || changed) state.stationMarksChanged();
 }
 
 /** Applies the marks the other tabs announce to `state`, until the returned function is called. */

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor } from '@testing-library/react';
 import { Canal } from '../data/canal';
-import { PlayerStatus } from '../data/enum_type';
 import { Podcast } from '../data/podcast';
 import { tableCanal, tablePodcast } from '../database/db_radio';
 import { AppNavigator } from '../navigation/navigator';
@@ -157,7 +156,6 @@ describe('station screen', () => {
     expect(play().querySelector('img')?.getAttribute('src')).toMatch(/on_play\.png$/);
 
     fireEvent.click(play());
-    expect(t.state.playerStatus).toBe(PlayerStatus.stop);
     expect(t.handler.pause).toHaveBeenCalledTimes(2);
 
     act(() => {

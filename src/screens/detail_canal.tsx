@@ -11,7 +11,6 @@ import { PlayerBottomWidget } from '../components/player_bottom';
 import { Scaffold, useScaffoldKey } from '../components/scaffold';
 import { podcastsWithContext } from '../components/sliders_radio';
 import type { Canal } from '../data/canal';
-import { PlayerStatus } from '../data/enum_type';
 import { Podcast } from '../data/podcast';
 import { DbRadio, databaseName, databaseVersion } from '../database/db_radio';
 import { appLabel } from '../generated/labels/app_labels';
@@ -123,7 +122,6 @@ export function DetailCanalWidget({ canal }: DetailCanalWidgetProps) {
   };
 
   const _onPressStop = () => {
-    scoped.playerStatus = PlayerStatus.stop;
     handler.pause().catch(() => {});
   };
 

@@ -1,7 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { Episode } from '../data/episode';
-import { PlayerStatus } from '../data/enum_type';
 import { Podcast } from '../data/podcast';
 import { tableEpisode, tablePodcast } from '../database/db_radio';
 import { AppNavigator } from '../navigation/navigator';
@@ -155,7 +154,6 @@ describe('podcast screen: playing and the queue', () => {
     expect(row(1).querySelector('.row-episode')?.getAttribute('data-playing')).toBe('false');
     const pauses = t.handler.pause.mock.calls.length;
     fireEvent.click(row(2).querySelector('.row-episode__play') as HTMLElement);
-    expect(t.state.playerStatus).toBe(PlayerStatus.stop);
     expect(t.handler.pause).toHaveBeenCalledTimes(pauses + 1);
     expect(t.handler.playFromUri).toHaveBeenCalledTimes(1);
   });

@@ -8,7 +8,6 @@ import { drawerRadio } from '../components/drawer';
 import { AudioIcon, NetworkImage, ScrollingText, rowEpisode } from '../components/item_audio';
 import { PlayerBottomWidget } from '../components/player_bottom';
 import { Scaffold, useScaffoldKey } from '../components/scaffold';
-import { PlayerStatus } from '../data/enum_type';
 import { Episode } from '../data/episode';
 import type { Podcast } from '../data/podcast';
 import {
@@ -175,7 +174,6 @@ export function DetailPodcastWidget({ podcast: opened }: DetailPodcastWidgetProp
   };
 
   const stopPodcast = () => {
-    scoped.playerStatus = PlayerStatus.stop;
     handler.pause().catch(() => {});
   };
 

@@ -4,7 +4,6 @@
 // shown from the database at once, then brought in step with the service.
 import { Suspense, lazy, memo, useRef, useState } from 'react';
 import type { Canal } from '../data/canal';
-import { PlayerStatus } from '../data/enum_type';
 import type { Episode } from '../data/episode';
 import type { Podcast } from '../data/podcast';
 import { DbRadio } from '../database/db_radio';
@@ -15,6 +14,7 @@ import { useLabels } from '../generated/labels/app_labels';
 import { useNavigator } from '../navigation/navigator';
 import { AppModal } from '../notifiers/app_modal';
 import { useListenable } from '../notifiers/change_notifier';
+import { useSelector } from '../notifiers/small_store';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { AudioHandler } from '../services/audio_handler';
 import { getIt } from '../services/registry';
@@ -121,7 +121,7 @@ const FavoritesBlock = memo(function FavoritesBlock({
   onPress: (podcast: Podcast) => void;
   onMore: (favourites: Podcast[]) => void;
 }) {
-  const { podcastsFavorite } = useListenable(state);
+  const podcastsFavorite = useSelector(state.favorites, (f) => f.podcasts);
   const intl = useListenable(getIt.get(AppModal)).intl;
   if (podcastsFavorite.length === 0) return <span className="podcasts-favorites--empty" />;
   return (
@@ -149,7 +149,7 @@ export function HomePodcastsWidget() {
     radioData: getIt.get(RadioDataNotifier),
   }));
   // The channels come from the registry's player state; favourites and player status live in the scope's.
-  const { mainCanals } = useListenable(services.radioData);
+  const mainCanals = useSelector(services.radioData.stations, (st) => st.mainCanals);
   const rdNotifier = useRadioDataInstance();
   const navigator = useNavigator();
   const label = useLabels();
@@ -230,7 +230,6 @@ export function HomePodcastsWidget() {
     const handler = services.handler;
     if (!handler) return;
     void handler.pause();
-    rdNotifier.playerStatus = PlayerStatus.none;
     handler.playFromUri(episode.stream, { episode }).catch((e: unknown) => console.warn('episode not played:', e));
   };
 

@@ -5,7 +5,7 @@
 import { Suspense, lazy, startTransition, useEffect, useState } from 'react';
 import type { Article } from '../data/article';
 import type { Canal } from '../data/canal';
-import { PlayerStatus, RadioType } from '../data/enum_type';
+import { RadioType } from '../data/enum_type';
 import type { Episode } from '../data/episode';
 import type { Podcast } from '../data/podcast';
 import type { Video } from '../data/video';
@@ -17,7 +17,7 @@ import { useLabels } from '../generated/labels/app_labels';
 import { DeviceType, forcePortraitMode, getDeviceType } from '../helpers/utility';
 import { useNavigator } from '../navigation/navigator';
 import { AppModal } from '../notifiers/app_modal';
-import { useListenable } from '../notifiers/change_notifier';
+import { useSelector } from '../notifiers/small_store';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { AudioHandler } from '../services/audio_handler';
 import { getIt } from '../services/registry';
@@ -51,7 +51,8 @@ export function HomeWidget() {
   }));
   const scopeRadio = useRadioDataInstance();
   // The channel strip follows the registry's player state, which the station synchronisation fills.
-  const { mainCanals, localCanals } = useListenable(services.radioData);
+  const mainCanals = useSelector(services.radioData.stations, (st) => st.mainCanals);
+  const localCanals = useSelector(services.radioData.stations, (st) => st.localCanals);
   const navigator = useNavigator();
   const label = useLabels();
   const [lang] = useState(() => services.appModal.lang);
@@ -86,7 +87,6 @@ export function HomeWidget() {
     const handler = services.handler;
     if (!handler) return;
     void handler.pause();
-    scopeRadio.playerStatus = PlayerStatus.none;
     handler.playFromUri(canal.stream, { canal }).catch((e: unknown) => console.warn('station not played:', e));
   };
 

@@ -1,7 +1,8 @@
 // The favourite podcasts. The page shows the player state's favourites as they
 // stand, so a podcast unmarked on its screen is gone from the list on return.
 import { useEffect, useState } from 'react';
-import { useRadioData } from '../app_scopes';
+import { useRadioDataInstance } from '../app_scopes';
+import { useFavorites } from '../notifiers/radio_stores';
 import { appBarRadioV1 } from '../components/app_bars';
 import { drawerRadio } from '../components/drawer';
 import { Scaffold, useScaffoldKey } from '../components/scaffold';
@@ -34,14 +35,15 @@ export interface ListFavoritesPodcastsProps {
 
 export function ListFavoritesPodcasts({ favorites }: ListFavoritesPodcastsProps) {
   const scaffoldKey = useScaffoldKey();
-  const state = useRadioData();
+  const state = useRadioDataInstance();
+  const favoritesNow = useFavorites((f) => f.podcasts);
   const [opened] = useState(() => favorites);
   useEffect(() => {
     if (opened !== undefined) return;
     loadFavoritePodcasts(getIt.get(DbRadio), state).catch((e: unknown) => console.warn('favourite podcasts not read', e));
   }, [opened, state]);
   // The state's list, now: marks flipped elsewhere show here on return.
-  const shown = state.podcastsFavorite.filter((p) => p.favorite !== 0);
+  const shown = favoritesNow.filter((p) => p.favorite !== 0);
   return (
     <Scaffold
       screen="favorite-podcasts"

@@ -2,7 +2,6 @@ import { describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
 import { act, fireEvent, render, waitFor, within } from '@testing-library/react';
 import { Canal } from '../data/canal';
-import { PlayerStatus } from '../data/enum_type';
 import { DbRadio, tableCanal } from '../database/db_radio';
 import { AppNavigator } from '../navigation/navigator';
 import { stationScreensFixture } from './station_screens_fixture';
@@ -75,11 +74,9 @@ describe('regional stations', () => {
 
   it('plays a station without touching the player status, and reports its screen', async () => {
     const local = [station(8), station(9)];
-    t.state.playerStatus = PlayerStatus.stop;
     renderPage(() => <ListRadiosRegionalWidget canals={local} />);
     fireEvent.click(rowOf(9));
     expect(t.handler.playFromUri).toHaveBeenCalledWith(local[1].stream, { canal: local[1] });
-    expect(t.state.playerStatus).toBe(PlayerStatus.stop);
     await waitFor(() => expect(t.screens).toContain('list_radios_regional'));
   });
 

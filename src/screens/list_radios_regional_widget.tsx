@@ -54,7 +54,7 @@ export function playCanal(handler: Pick<AudioHandler, 'playFromUri'>, canal: Can
 export function shareCanalFavorite(state: RadioDataNotifier, id: number, favorite: number): void {
   markCanalRecords(state, id, favorite);
   records.setCanalFavorite(id, favorite);
-  state.notifyListeners();
+  state.stationMarksChanged();
 }
 
 /**

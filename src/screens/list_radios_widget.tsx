@@ -5,7 +5,6 @@ import { useRadioDataInstance } from '../app_scopes';
 import { radiosWithContext } from '../components/sliders_radio';
 import { AssetImage, AudioIcon, RowRadio, stationLogoFile } from '../components/item_audio';
 import type { Canal } from '../data/canal';
-import { PlayerStatus } from '../data/enum_type';
 import { DbRadio } from '../database/db_radio';
 import { useNavigator } from '../navigation/navigator';
 import { useListenable } from '../notifiers/change_notifier';
@@ -147,7 +146,6 @@ export function ListRadiosWidget() {
 
   const onPlay = useCallback(
     (canal: Canal) => {
-      scoped.playerStatus = PlayerStatus.none;
       playCanal(handler, canal);
     },
     [scoped, handler],
