@@ -12,6 +12,7 @@ import { Podcast } from './data/podcast';
 import * as podcastPages from './screens/podcast_pages';
 import { DownloadFilesManager } from './services/download_files_manager';
 import { EpisodeDownloads } from './services/episode_downloads';
+import { records } from './notifiers/record_store';
 
 /** The audio handler itself, once its code has loaded (on demand, as in the app). */
 const radioHandler = () => getIt.get(AudioHandler).load();
@@ -31,4 +32,5 @@ exposeForTests({
   DownloadFilesManager,
   EpisodeDownloads,
   channelList,
+  records,
 });
