@@ -32,7 +32,7 @@ const marks: Readonly<Record<Kind, readonly string[]>> = {
  */
 const fillOnly: Readonly<Record<Kind, readonly string[]>> = {
   canal: ['ordered', 'color', 'categorie'],
-  podcast: ['chaine', 'color', 'ordered', 'category', 'lastUpdate'],
+  podcast: ['chaine', 'ordered', 'category', 'lastUpdate'],
   episode: ['podcast', 'emission', 'chaine', 'media'],
 };
 

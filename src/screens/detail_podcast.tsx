@@ -21,7 +21,7 @@ import {
 } from '../database/db_radio';
 import { appLabel } from '../generated/labels/app_labels';
 import { forcePortraitMode } from '../helpers/utility';
-import { useStoredThenFetched } from '../helpers/stored_then_fetched';
+import { useResource } from '../helpers/resource_loader';
 import { useLocalHistoryEntry } from '../navigation/navigator';
 import { HttpActions } from '../networks/http_actions';
 import { useAppModal } from '../notifiers/app_modal';
@@ -147,8 +147,8 @@ export function DetailPodcastWidget({ podcast: opened }: DetailPodcastWidgetProp
   const [coverShown, setCoverShown] = useState(true);
   const [sheetEpisode, setSheetEpisode] = useState<Episode | null>(null);
 
-  const { value: episodes, loading } = useStoredThenFetched<Episode[]>(
-    podcast,
+  const { value: episodes, loading } = useResource<Episode[]>(
+    podcast.id === null ? null : `podcast-episodes/${podcast.id}/${podcast.lang}`,
     {
       stored: () => readStoredEpisodes(db, podcast),
       fetched: (_shown, stillShown) => fetchEpisodes(db, podcast, stillShown),

@@ -8,7 +8,8 @@ import { DbRadio, orderOrderedAsc, tablePodcast, whereChaine, whereFavoriteOne }
 import { appLabel } from '../generated/labels/app_labels';
 import { useAppModal } from '../notifiers/app_modal';
 import { forcePortraitMode, ListsEqual } from '../helpers/utility';
-import { useStoredThenFetched } from '../helpers/stored_then_fetched';
+import { useResource } from '../helpers/resource_loader';
+import { records } from '../notifiers/record_store';
 import { HttpActions } from '../networks/http_actions';
 import { DownloadFilesManager, podcastFolder } from '../services/download_files_manager';
 import { AnalyticsScreen, AnalyticsService } from '../services/firebase/analytics';
@@ -25,7 +26,7 @@ export async function readStoredChannelPodcasts(db: DbRadio, canal: Canal): Prom
   await db.init();
   const rows = await db.list(tablePodcast, { where: whereChaine(canal.id), order: orderOrderedAsc });
   if (rows.length === 0) return null;
-  return rows.map((row) => Podcast.fromDb(row, canal));
+  return records.podcasts(rows.map((row) => Podcast.fromDb(row, canal)), 'stored');
 }
 
 /** Ids of the podcasts the database holds as favourites. */
@@ -76,7 +77,7 @@ export async function fetchChannelPodcasts(
     podcast.favorite = podcast.id !== null && favorites.has(podcast.id) ? 1 : 0;
     db.insert(tablePodcast, podcast.toMapDb()).catch((e: unknown) => console.warn('podcast row not written', podcast.id, e));
   }
-  return fresh;
+  return records.podcasts(fresh);
 }
 
 /** Where the grid has scrolled to, in pixels from its top. */
@@ -96,8 +97,8 @@ export function ListPodcastsWidget({ canal, scrollListener }: ListPodcastsWidget
   useAppModal();
   const labels = appLabel;
   const [deps] = useState(() => ({ db: getIt.get(DbRadio), analytics: getIt.get(AnalyticsService) }));
-  const { value: podcasts } = useStoredThenFetched<Podcast[]>(
-    canal,
+  const { value: podcasts } = useResource<Podcast[]>(
+    `channel-podcasts/${canal.id}/${channelRequestLang(canal)}`,
     {
       stored: () => readStoredChannelPodcasts(deps.db, canal),
       fetched: (shown, stillShown) => fetchChannelPodcasts(deps.db, canal, shown, stillShown),
