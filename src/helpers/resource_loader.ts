@@ -16,6 +16,8 @@ export interface ResourceLoad<T> {
    * happen for a gone screen.
    */
   fetched: (shown: T | null, stillShown: () => boolean) => Promise<T | null>;
+  /** False for data that other screens change meanwhile (kept marks): nothing is remembered for the session. */
+  remember?: boolean;
 }
 
 export interface Resource<T> {
@@ -47,7 +49,7 @@ export class ResourceLoader {
    * otherwise `fetched` starts one. `shown` says whether the asking screen is
    * still there.
    */
-  fetch<T>(key: string, shown: () => boolean, fetched: (stillShown: () => boolean) => Promise<T | null>): Promise<T | null> {
+  fetch<T>(key: string, shown: () => boolean, fetched: (stillShown: () => boolean) => Promise<T | null>, remember = true): Promise<T | null> {
     const running = this.inFlight.get(key);
     if (running) {
       running.watchers.add(shown);
@@ -58,7 +60,7 @@ export class ResourceLoader {
     const answer = Promise.resolve()
       .then(() => fetched(stillShown))
       .then((value) => {
-        if (value !== null) this.remember(key, value);
+        if (value !== null && remember) this.remember(key, value);
         return value;
       })
       .finally(() => {
@@ -85,7 +87,7 @@ export const loader = new ResourceLoader();
  */
 export function useResource<T>(key: string | null, load: ResourceLoad<T>, initial: T, from: ResourceLoader = loader): Resource<T> {
   const [state, setState] = useState<Resource<T>>(() => {
-    const kept = key === null ? undefined : from.remembered<T>(key);
+    const kept = key === null || load.remember === false ? undefined : from.remembered<T>(key);
     return kept === undefined ? { value: initial, loading: key !== null } : { value: kept, loading: false };
   });
   const loadRef = useRef(load);
@@ -94,8 +96,8 @@ export function useResource<T>(key: string | null, load: ResourceLoad<T>, initia
     if (key === null) return;
     let alive = true;
     const shown = () => alive;
-    const { stored, fetched } = loadRef.current;
-    const kept = from.remembered<T>(key);
+    const { stored, fetched, remember = true } = loadRef.current;
+    const kept = remember ? from.remembered<T>(key) : undefined;
     let current: T | null = kept ?? null;
     const apply = (value: T) => {
       current = value;
@@ -114,7 +116,7 @@ export function useResource<T>(key: string | null, load: ResourceLoad<T>, initia
           if (fromDb !== null) apply(fromDb);
         }
         const shownNow = current;
-        const fromService = await from.fetch(key, shown, (stillShown) => fetched(shownNow, stillShown));
+        const fromService = await from.fetch(key, shown, (stillShown) => fetched(shownNow, stillShown), remember);
         if (!alive) return;
         if (fromService !== null && fromService !== current) apply(fromService);
       } catch (e) {

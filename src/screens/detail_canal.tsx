@@ -3,7 +3,6 @@
 // spotlight podcasts that shrinks as the list below scrolls, the channel's
 // podcast list, and the mini player.
 import { useCallback, useEffect, useState } from 'react';
-import { useRadioDataInstance } from '../app_scopes';
 import { appBarRadioV1 } from '../components/app_bars';
 import { drawerRadio } from '../components/drawer';
 import { AssetImage, AudioIcon, assetImage, stationLogoFile } from '../components/item_audio';
@@ -77,7 +76,6 @@ export function DetailCanalWidget({ canal }: DetailCanalWidgetProps) {
     db: new DbRadio(databaseName, databaseVersion),
   }));
   const { handler, analytics, state, db } = deps;
-  const scoped = useRadioDataInstance();
   useListenable(state);
   const playback = useObservableValue(handler.playbackState);
   const [device] = useState(getDeviceType);

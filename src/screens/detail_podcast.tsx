@@ -13,10 +13,7 @@ import type { Podcast } from '../data/podcast';
 import {
   DbRadio,
   orderIdDesc,
-  setFavorite as setFavoriteFragment,
   tableEpisode,
-  tablePodcast,
-  whereId,
   wherePodcast,
 } from '../database/db_radio';
 import { appLabel } from '../generated/labels/app_labels';

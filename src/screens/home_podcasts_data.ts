@@ -210,6 +210,18 @@ export async function loadCatalogue(lang: string, options: CatalogueOptions): Pr
   return { fetched, written };
 }
 
+/** The stored catalogue in id order, or null when none is stored (or the database is not open). */
+export async function storedCatalogue(db: DbRadio): Promise<Podcast[] | null> {
+  try {
+    await db.init();
+  } catch (e) {
+    console.warn('Podcast database not opened:', e);
+  }
+  if (!db.opened) return null;
+  const rows = await db.list(tablePodcast, { order: orderIdAsc });
+  return rows.length > 0 ? records.podcasts(rows.map((row) => Podcast.fromDb(row)), 'stored') : null;
+}
+
 /** Gives the fetched records the favourite marks that the table kept. */
 async function reconcileMarks(db: DbRadio, podcasts: readonly Podcast[]): Promise<void> {
   const rows = await db.list(tablePodcast, { where: whereFavoriteOne, order: orderIdAsc });

@@ -2,7 +2,7 @@
 // self-scrolling row of spotlight podcasts, the carousel of the latest
 // episodes, the favourite podcasts, and one row per category. The catalogue is
 // shown from the database at once, then brought in step with the service.
-import { Suspense, lazy, memo, useRef, useState } from 'react';
+import { Suspense, lazy, memo, useEffect, useRef, useState } from 'react';
 import type { Canal } from '../data/canal';
 import type { Episode } from '../data/episode';
 import type { Podcast } from '../data/podcast';
@@ -26,12 +26,12 @@ import {
   initialPodcastsTabState,
   loadCatalogue,
   loadFavorites,
-  loadLastEpisodes,
-  loadSpotlight,
+  storedCatalogue,
   type PodcastsTabState,
 } from './home_podcasts_data';
 import { openCategoryPodcasts, openDetailCanal, openDetailPodcast, openListFavoritesPodcasts } from './podcast_pages';
-import { useScreenLoads } from './use_screen_loads';
+import { useChannelLatestEpisodes, useChannelSpotlight } from './home_resources';
+import { useResource } from '../helpers/resource_loader';
 import './home_podcasts_widget.css';
 
 /** The channels of the strip: every main channel but the regional entry and the web channel. */
@@ -138,6 +138,8 @@ const FavoritesBlock = memo(function FavoritesBlock({
 });
 
 
+const noPodcasts: Podcast[] = [];
+
 /** The episodes left unfinished, loaded on demand; nothing shows when its code cannot be fetched (offline). */
 const ContinueListeningRow = lazy(() => import('../widgets/continue_listening_row').catch(() => ({ default: () => null })));
 
@@ -159,15 +161,42 @@ export function HomePodcastsWidget() {
   // The catalogue as last shown, for carrying the favourite marks over.
   const allPodcasts = useRef<Podcast[]>([]);
   const selected = useRef(0);
-  // Only the answers of the latest channel choice are applied.
-  const choice = useRef(0);
 
-  const applyEpisodes = (list: Episode[] | null) => {
-    if (list) setState((s) => ({ ...s, lastEpisodes: list }));
-  };
-  const applySpotlight = (list: Podcast[] | null) => {
-    if (list) setState((s) => ({ ...s, spotlightPodcasts: list }));
-  };
+  // The sections of the channel chosen: an answer for an earlier choice is dropped.
+  const lastEpisodes = useChannelLatestEpisodes(lang, state.selectedCanalId);
+  const spotlightPodcasts = useChannelSpotlight(lang, state.selectedCanalId);
+  // The favourites as stored, into the scope's player state (which other screens change meanwhile).
+  const storedFavourites = useResource<Podcast[] | null>(
+    'podcasts/favorites',
+    {
+      remember: false,
+      fetched: async () => {
+        // The database may still be opening when the tab is the first screen shown.
+        await services.db.init().catch(() => undefined);
+        return loadFavorites(services.db);
+      },
+    },
+    null,
+  ).value;
+  useEffect(() => {
+    if (storedFavourites) rdNotifier.podcastsFavorite = storedFavourites;
+  }, [storedFavourites, rdNotifier]);
+  // The catalogue: the stored rows, then the service's with the marks carried over.
+  const catalogue = useResource<Podcast[]>(
+    `podcasts/catalogue/${lang}`,
+    {
+      stored: () => storedCatalogue(services.db),
+      fetched: async () => (await loadCatalogue(lang, { db: services.db, current: () => allPodcasts.current, onStored: () => {}, onFetched: () => {} })).fetched,
+    },
+    noPodcasts,
+  ).value;
+  useEffect(() => {
+    if (catalogue === noPodcasts) return;
+    allPodcasts.current = catalogue;
+    setState((s) => catalogueArrived(s, catalogue));
+  }, [catalogue]);
+  // The carousel's code comes while the episodes are on their way.
+  useEffect(() => preloadEpisodesCarousel(), []);
 
   const handlers = useRef<{
     press: (podcast: Podcast) => void;
@@ -182,42 +211,10 @@ export function HomePodcastsWidget() {
     favouritesMore: (favourites: Podcast[]) => handlers.current?.favouritesMore(favourites),
   }));
 
-  const loads = useScreenLoads((l) => {
-    const showCatalogue = (list: Podcast[]) => {
-      if (!l.shown()) return;
-      allPodcasts.current = list;
-      setState((s) => catalogueArrived(s, list));
-    };
-    // The carousel's code comes while the episodes are on their way.
-    preloadEpisodesCarousel();
-    void l.run('latest episodes', () => loadLastEpisodes(lang, 0), applyEpisodes);
-    void l.run('spotlight podcasts', () => loadSpotlight(lang, 0), applySpotlight);
-    void l.run(
-      'favourite podcasts',
-      async () => {
-        // The database may still be opening when the tab is the first screen shown.
-        await services.db.init().catch(() => undefined);
-        return loadFavorites(services.db);
-      },
-      (list) => {
-        if (list) rdNotifier.podcastsFavorite = list;
-      },
-    );
-    void l.run(
-      'podcast catalogue',
-      () => loadCatalogue(lang, { db: services.db, current: () => allPodcasts.current, onStored: showCatalogue, onFetched: showCatalogue }),
-      () => {},
-    );
-  });
-
-  const onSelectRadio = async (canal: Canal) => {
+  const onSelectRadio = (canal: Canal) => {
     const canalId = canal.id === selected.current ? 0 : canal.id;
     selected.current = canalId;
-    const asked = ++choice.current;
     setState((s) => channelTapped(s, canal.id));
-    const latest = () => asked === choice.current;
-    await loads.run('latest episodes', () => loadLastEpisodes(lang, canalId), (list) => latest() && applyEpisodes(list));
-    await loads.run('spotlight podcasts', () => loadSpotlight(lang, canalId), (list) => latest() && applySpotlight(list));
   };
 
   const onLongPress = (canal: Canal) => void openDetailCanal(navigator, canal);
@@ -240,15 +237,15 @@ export function HomePodcastsWidget() {
   return (
     <div className="screen-frame home-podcasts-widget" data-screen="podcasts">
       <div className="home-podcasts-widget__header">
-        {radiosPodcastsSelector(podcastChannels(mainCanals), (c) => void onSelectRadio(c), { onLongPress, selectedId: state.selectedCanalId })}
-        {state.spotlightPodcasts.length > 0 && <SpotlightRow podcasts={state.spotlightPodcasts} onPress={stable.press} />}
+        {radiosPodcastsSelector(podcastChannels(mainCanals), (c) => onSelectRadio(c), { onLongPress, selectedId: state.selectedCanalId })}
+        {spotlightPodcasts.length > 0 && <SpotlightRow podcasts={spotlightPodcasts} onPress={stable.press} />}
       </div>
       <Suspense fallback={null}>
         <ContinueListeningRow />
       </Suspense>
-      {state.lastEpisodes.length > 0 && (
+      {lastEpisodes.length > 0 && (
         <section className="home-podcasts-widget__episodes" aria-label={label('podcasts_last_episodes')}>
-          <SliderPodcastEpisodes episodes={state.lastEpisodes} onPlay={stable.play} />
+          <SliderPodcastEpisodes episodes={lastEpisodes} onPlay={stable.play} />
         </section>
       )}
       <div className="home-podcasts-widget__gap" />

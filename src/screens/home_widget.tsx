@@ -3,16 +3,12 @@
 // videos (with their full-screen overlay) and the latest episodes, each
 // section loading on its own. It also starts the station synchronisation.
 import { Suspense, lazy, startTransition, useEffect, useState } from 'react';
-import type { Article } from '../data/article';
 import type { Canal } from '../data/canal';
 import { RadioType } from '../data/enum_type';
 import type { Episode } from '../data/episode';
-import type { Podcast } from '../data/podcast';
-import type { Video } from '../data/video';
 import { carousel, CarouselController } from '../components/sliders_articles';
 import { podcastsWithContext, radiosWithContext, videosWithContext } from '../components/sliders_radio';
 import { rowLastEpisode } from '../components/item_audio';
-import { useRadioDataInstance } from '../app_scopes';
 import { useLabels } from '../generated/labels/app_labels';
 import { DeviceType, forcePortraitMode, getDeviceType } from '../helpers/utility';
 import { useNavigator } from '../navigation/navigator';
@@ -23,19 +19,10 @@ import { AudioHandler } from '../services/audio_handler';
 import { getIt } from '../services/registry';
 import { useVideosOverlay } from '../widgets/widget_videos';
 import { getDataRadio } from './home_data_radio';
-import { getDataArticles, getDataLastEpisodes, getDataLastVideos, getDataPodcast } from './home_data';
+import { useHomeLatestEpisodes, useHomeSpotlight, useLatestVideos, useTopArticles } from './home_resources';
 import { openRegionalStations } from './lazy_screens';
 import { openDetailCanal } from './podcast_pages';
-import { useScreenLoads } from './use_screen_loads';
 import './home_widget.css';
-
-/** Only a non-empty list replaces what a section shows. */
-function keepUnlessEmpty<T>(set: (list: T[]) => void): (list: T[] | null) => void {
-  return (list) => {
-    if (list && list.length > 0) set(list);
-  };
-}
-
 
 /** The episodes left unfinished, loaded on demand; nothing shows when its code cannot be fetched (offline). */
 const ContinueListeningRow = lazy(() => import('../widgets/continue_listening_row').catch(() => ({ default: () => null })));
@@ -49,17 +36,16 @@ export function HomeWidget() {
     radioData: getIt.get(RadioDataNotifier),
     appModal: getIt.get(AppModal),
   }));
-  const scopeRadio = useRadioDataInstance();
   // The channel strip follows the registry's player state, which the station synchronisation fills.
   const mainCanals = useSelector(services.radioData.stations, (st) => st.mainCanals);
   const localCanals = useSelector(services.radioData.stations, (st) => st.localCanals);
   const navigator = useNavigator();
   const label = useLabels();
   const [lang] = useState(() => services.appModal.lang);
-  const [articles, setArticles] = useState<Article[]>([]);
-  const [spotlight, setSpotlight] = useState<Podcast[]>([]);
-  const [episodes, setEpisodes] = useState<Episode[]>([]);
-  const [videos, setVideos] = useState<Video[]>([]);
+  const articles = useTopArticles(lang);
+  const spotlight = useHomeSpotlight(lang, () => services.radioData.canals);
+  const episodes = useHomeLatestEpisodes(lang);
+  const videos = useLatestVideos(lang);
   const [controller] = useState(() => new CarouselController());
   const overlay = useVideosOverlay(navigator);
 
@@ -75,13 +61,14 @@ export function HomeWidget() {
     startTransition(() => setWithContinueRow(true));
   }, []);
 
-  useScreenLoads((loads) => {
-    void loads.run('top articles', () => getDataArticles(lang), keepUnlessEmpty(setArticles));
-    getDataRadio(lang, { mounted: loads.shown }).catch(() => {});
-    void loads.run('spotlight podcasts', () => getDataPodcast(lang, () => services.radioData.canals), keepUnlessEmpty(setSpotlight));
-    void loads.run('latest episodes', () => getDataLastEpisodes(lang), keepUnlessEmpty(setEpisodes));
-    void loads.run('latest videos', () => getDataLastVideos(lang), keepUnlessEmpty(setVideos));
-  });
+  // The station synchronisation, started each time the tab is created.
+  useEffect(() => {
+    let shown = true;
+    getDataRadio(lang, { mounted: () => shown }).catch(() => {});
+    return () => {
+      shown = false;
+    };
+  }, [lang]);
 
   const _onPlay = (canal: Canal) => {
     const handler = services.handler;
