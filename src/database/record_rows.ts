@@ -8,10 +8,13 @@ import {
   orderIdAsc,
   orderIdDesc,
   orderOrdered,
+  orderOrderedAsc,
   setFavorite,
   tableCanal,
   tableEpisode,
   tablePodcast,
+  whereChaine,
+  whereFavorite,
   whereFavoriteOne,
   whereId,
   wherePodcast,
@@ -27,6 +30,12 @@ export const canalRows = {
     await db.updateRaw(tableCanal, whereId(id), setFavorite, [String(favorite)]);
   },
 
+  /** The stations stored as favourites. */
+  async favorites(db: DbRadio): Promise<Canal[]> {
+    await db.init();
+    return (await db.list(tableCanal, { where: whereFavorite })).map((row) => Canal.fromDb(row));
+  },
+
   /** Every stored station, in the service's order. */
   async all(db: DbRadio): Promise<Canal[]> {
     await db.init();
@@ -39,6 +48,25 @@ export const podcastRows = {
   async favorites(db: DbRadio): Promise<Podcast[]> {
     await db.init();
     return (await db.list(tablePodcast, { where: whereFavoriteOne, order: orderIdAsc })).map((row) => Podcast.fromDb(row));
+  },
+
+  /** A channel's stored podcasts in their stored order, taking the channel's colour. */
+  async ofChannel(db: DbRadio, canal: Canal): Promise<Podcast[]> {
+    await db.init();
+    return (await db.list(tablePodcast, { where: whereChaine(canal.id), order: orderOrderedAsc })).map((row) => Podcast.fromDb(row, canal));
+  },
+
+  /** Ids of the podcasts stored as favourites. */
+  async favoriteIds(db: DbRadio): Promise<Set<number>> {
+    await db.init();
+    const ids = new Set<number>();
+    for (const row of await db.list(tablePodcast, { where: whereFavoriteOne, order: '' })) if (typeof row.id === 'number') ids.add(row.id);
+    return ids;
+  },
+
+  /** Writes the podcast's row whole (a row of the same id is replaced). */
+  async put(db: DbRadio, podcast: Podcast): Promise<void> {
+    await db.insert(tablePodcast, podcast.toMapDb());
   },
 
   /**
@@ -58,6 +86,21 @@ export const episodeRows = {
   async ofPodcast(db: DbRadio, podcastId: number): Promise<Episode[]> {
     await db.init();
     return (await db.list(tableEpisode, { where: wherePodcast(podcastId), order: orderIdDesc })).map((row) => Episode.fromDb(row));
+  },
+
+  /** The local copies stored for a podcast's episodes, by episode id. */
+  async localsOfPodcast(db: DbRadio, podcastId: number): Promise<Map<number, string>> {
+    await db.init();
+    const locals = new Map<number, string>();
+    for (const row of await db.list(tableEpisode, { where: wherePodcast(podcastId) })) {
+      if (typeof row.id === 'number' && typeof row.local === 'string' && row.local !== '') locals.set(row.id, row.local);
+    }
+    return locals;
+  },
+
+  /** Writes the episode's row, keeping the listening position and time and the local copy a stored row holds. */
+  async putKeepingMarks(db: DbRadio, episode: Episode): Promise<void> {
+    await db.insertKeeping(tableEpisode, episode.toMapDb(), ['stopped', 'status', 'local']);
   },
 
   /** The episodes holding a local copy or a listening position. */

@@ -10,12 +10,7 @@ import { PlayerBottomWidget } from '../components/player_bottom';
 import { Scaffold, useScaffoldKey } from '../components/scaffold';
 import { Episode } from '../data/episode';
 import type { Podcast } from '../data/podcast';
-import {
-  DbRadio,
-  orderIdDesc,
-  tableEpisode,
-  wherePodcast,
-} from '../database/db_radio';
+import { DbRadio } from '../database/db_radio';
 import { appLabel } from '../generated/labels/app_labels';
 import { forcePortraitMode } from '../helpers/utility';
 import { useResource } from '../helpers/resource_loader';
@@ -25,7 +20,7 @@ import { useAppModal } from '../notifiers/app_modal';
 import { useListenable } from '../notifiers/change_notifier';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { records, useRecord } from '../notifiers/record_store';
-import { podcastRows } from '../database/record_rows';
+import { episodeRows, podcastRows } from '../database/record_rows';
 import { documentsFolder } from '../platform/files';
 import { useObservableValue } from '../platform/observable';
 import { shareLink } from '../platform/share';
@@ -49,10 +44,9 @@ export function episodeShareLink(episode: Pick<Episode, 'id'>, lang: string): st
 /** The podcast's stored episodes, newest id first, or null when none is stored. */
 export async function readStoredEpisodes(db: DbRadio, podcast: Podcast): Promise<Episode[] | null> {
   if (podcast.id === null) return null;
-  await db.init();
-  const rows = await db.list(tableEpisode, { where: wherePodcast(podcast.id), order: orderIdDesc });
-  if (rows.length === 0) return null;
-  return records.episodes(rows.map((row) => Episode.fromDb(row)), 'stored');
+  const stored = await episodeRows.ofPodcast(db, podcast.id);
+  if (stored.length === 0) return null;
+  return records.episodes(stored, 'stored');
 }
 
 /**
@@ -74,23 +68,19 @@ export async function fetchEpisodes(db: DbRadio, podcast: Podcast, stillShown: (
     const local = episode.id !== null ? locals.get(episode.id) : undefined;
     if (local) episode.local = local;
     // The listening position and time and the local copy stored for the episode stay as they are.
-    db.insertKeeping(tableEpisode, episode.toMapDb(), ['stopped', 'status', 'local']).catch((e: unknown) => console.warn('episode row not written', episode.id, e));
+    episodeRows.putKeepingMarks(db, episode).catch((e: unknown) => console.warn('episode row not written', episode.id, e));
   }
   return records.episodes(episodes);
 }
 
 /** The local copies stored for the podcast's episodes, by episode id. */
 async function storedLocals(db: DbRadio, podcastId: number): Promise<Map<number, string>> {
-  const locals = new Map<number, string>();
   try {
-    await db.init();
-    for (const row of await db.list(tableEpisode, { where: wherePodcast(podcastId) })) {
-      if (typeof row.id === 'number' && typeof row.local === 'string' && row.local !== '') locals.set(row.id, row.local);
-    }
+    return await episodeRows.localsOfPodcast(db, podcastId);
   } catch (e) {
     console.warn('stored episode copies not read', podcastId, e);
+    return new Map();
   }
-  return locals;
 }
 
 /**

@@ -437,7 +437,7 @@ describe('the first synchronisation, by whether stations are known to be stored'
       first: 'answer',
       answer: 'list',
       beforeOpen: [],
-      after: [['canals', [3, 5]], ['localCanals', []], ['mainCanals', [3, 5, -1]], ['canals', [3, 5]], FETCHED, STRIPS],
+      after: [['canals', [3, 5]], ['localCanals', []], ['mainCanals', [3, 5, -1]], ['canals', [3, 5]], FETCHED],
     },
     {
       name: 'first start, no stream list: what is stored is still shown once the database opens',

@@ -214,7 +214,8 @@ export class HomeDataRadio {
     this.fetchedCanals = results;
     if (mounted()) refresh();
     state.canals = this.fetchedCanals;
-    publishStrips(state, this.fetchedCanals);
+    // With nothing stored (a first start), the strips take the fetched stations.
+    if (this.storedCanals.length === 0) publishStrips(state, this.fetchedCanals);
     return '0';
   }
 
@@ -232,7 +233,7 @@ export class HomeDataRadio {
     if (this.storedCanals.length > 0 && !hinted) run.hint.noteStored();
     if (publishCanals) state.canals = this.storedCanals;
     // The strips of a first start keep the fetched records they were given.
-    if (publishCanals || this.fetchedCanals.length === 0) publishStrips(state, this.storedCanals);
+    if (publishCanals || this.fetchedCanals.length === 0 || this.storedCanals.length > 0) publishStrips(state, this.storedCanals);
     if (mounted()) {
       refresh();
       if (publishCanals && this.storedCanals.length > 0) state.canals = this.storedCanals;
@@ -267,6 +268,7 @@ export class HomeDataRadio {
     state.canals = results;
     publishStrips(state, results);
 
+    // Stations stored after all (a stale hint) give the strips their stored records.
     await this.publishStored(run, false, false);
     if (!db.opened) return '0';
     const storedById = byId(this.storedCanals);
@@ -288,8 +290,7 @@ export class HomeDataRadio {
 
 /**
  * The channel strips of a station list: the regional stations, and the
- * national channels and the web channel followed by the regional entry. The
- * strips hold the very records of the list, so a mark set on one shows in all.
+ * national channels and the web channel followed by the regional entry.
  */
 function publishStrips(state: RadioDataNotifier, stations: readonly Canal[]): void {
   // The web channel decodes from the stream list as a radio, from the table as a web channel.

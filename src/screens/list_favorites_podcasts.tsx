@@ -7,7 +7,9 @@ import { appBarRadioV1 } from '../components/app_bars';
 import { drawerRadio } from '../components/drawer';
 import { Scaffold, useScaffoldKey } from '../components/scaffold';
 import { Podcast } from '../data/podcast';
-import { DbRadio, orderIdAsc, tablePodcast, whereFavoriteOne } from '../database/db_radio';
+import { DbRadio } from '../database/db_radio';
+import { podcastRows } from '../database/record_rows';
+import { records } from '../notifiers/record_store';
 import type { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { getIt } from '../services/registry';
 import { WidgetPodcastList } from '../widgets/widget_podcasts';
@@ -15,9 +17,7 @@ import './podcast_lists.css';
 
 /** The podcasts the database holds as favourites, in id order. */
 export async function readFavoritePodcasts(db: DbRadio): Promise<Podcast[]> {
-  await db.init();
-  const rows = await db.list(tablePodcast, { where: whereFavoriteOne, order: orderIdAsc });
-  return rows.map((row) => Podcast.fromDb(row));
+  return records.podcasts(await podcastRows.favorites(db), 'stored');
 }
 
 /** Puts the stored favourites into the player state (which notifies). */

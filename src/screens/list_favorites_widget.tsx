@@ -4,7 +4,8 @@
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { rowRadio } from '../components/item_audio';
 import { Canal } from '../data/canal';
-import { DbRadio, tableCanal, whereFavorite } from '../database/db_radio';
+import { DbRadio } from '../database/db_radio';
+import { canalRows } from '../database/record_rows';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { AnalyticsScreen, AnalyticsService } from '../services/firebase/analytics';
 import { AudioHandler } from '../services/audio_handler';
@@ -28,9 +29,9 @@ export function ListFavoritesWidget() {
   const mounted = useRef(true);
 
   const _loadFavorite = useCallback(async () => {
-    const rows = await db.list(tableCanal, { where: whereFavorite });
+    const stored = await canalRows.favorites(db);
     if (!mounted.current) return;
-    setFavorites(rows.map((row) => Canal.fromDb(row)));
+    setFavorites(stored);
   }, [db]);
 
   useEffect(() => {

@@ -4,7 +4,8 @@
 import { useEffect, useRef, useState } from 'react';
 import type { Canal } from '../data/canal';
 import { Podcast } from '../data/podcast';
-import { DbRadio, orderOrderedAsc, tablePodcast, whereChaine, whereFavoriteOne } from '../database/db_radio';
+import { DbRadio } from '../database/db_radio';
+import { podcastRows } from '../database/record_rows';
 import { appLabel } from '../generated/labels/app_labels';
 import { useAppModal } from '../notifiers/app_modal';
 import { forcePortraitMode, ListsEqual } from '../helpers/utility';
@@ -23,19 +24,14 @@ export function channelRequestLang(canal: Pick<Canal, 'lang'>): 'ar' | 'fr' {
 
 /** The channel's stored podcasts in their stored order, or null when none is stored. */
 export async function readStoredChannelPodcasts(db: DbRadio, canal: Canal): Promise<Podcast[] | null> {
-  await db.init();
-  const rows = await db.list(tablePodcast, { where: whereChaine(canal.id), order: orderOrderedAsc });
-  if (rows.length === 0) return null;
-  return records.podcasts(rows.map((row) => Podcast.fromDb(row, canal)), 'stored');
+  const stored = await podcastRows.ofChannel(db, canal);
+  if (stored.length === 0) return null;
+  return records.podcasts(stored, 'stored');
 }
 
 /** Ids of the podcasts the database holds as favourites. */
 export async function storedFavoriteIds(db: DbRadio): Promise<Set<number>> {
-  await db.init();
-  const rows = await db.list(tablePodcast, { where: whereFavoriteOne, order: '' });
-  const ids = new Set<number>();
-  for (const row of rows) if (typeof row.id === 'number') ids.add(row.id);
-  return ids;
+  return podcastRows.favoriteIds(db);
 }
 
 /** Decodes the service's list of a channel's podcasts, numbered from 1 in the service's order. */
@@ -75,7 +71,7 @@ export async function fetchChannelPodcasts(
   }
   for (const podcast of fresh) {
     podcast.favorite = podcast.id !== null && favorites.has(podcast.id) ? 1 : 0;
-    db.insert(tablePodcast, podcast.toMapDb()).catch((e: unknown) => console.warn('podcast row not written', podcast.id, e));
+    podcastRows.put(db, podcast).catch((e: unknown) => console.warn('podcast row not written', podcast.id, e));
   }
   return records.podcasts(fresh);
 }

@@ -8,7 +8,8 @@ import { rowRadio } from '../components/item_audio';
 import { PlayerBottomWidget } from '../components/player_bottom';
 import { Scaffold, useScaffoldKey } from '../components/scaffold';
 import type { Canal } from '../data/canal';
-import { DbRadio, databaseName, databaseVersion, setFavorite as setFavoriteFragment, tableCanal, whereId } from '../database/db_radio';
+import { DbRadio, databaseName, databaseVersion } from '../database/db_radio';
+import { canalRows } from '../database/record_rows';
 import { forcePortraitMode } from '../helpers/utility';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { records } from '../notifiers/record_store';
@@ -31,8 +32,7 @@ export function flipped(favorite: number): number {
  */
 export function storeCanalFavorite(db: DbRadio, id: number, favorite: number): Promise<void> {
   return Promise.resolve()
-    .then(() => db.init())
-    .then(() => db.updateRaw(tableCanal, whereId(id), setFavoriteFragment, [String(favorite)]))
+    .then(() => canalRows.setFavorite(db, id, favorite))
     .then(
       () => announceCanalFavorite(id, favorite),
       (e: unknown) => console.warn('favourite mark not stored', id, e),
