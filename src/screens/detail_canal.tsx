@@ -83,7 +83,6 @@ export function DetailCanalWidget({ canal }: DetailCanalWidgetProps) {
   const fullStripHeight = fullStripHeightFor(device);
   const [stripHeight, setStripHeight] = useState(fullStripHeight);
   const [spotlight, setSpotlight] = useState<Podcast[]>([]);
-  const [, redraw] = useState(0);
 
   useEffect(() => {
     let alive = true;
@@ -109,7 +108,6 @@ export function DetailCanalWidget({ canal }: DetailCanalWidgetProps) {
   const _setFavorite = (station: Canal) => {
     const value = flipped(station.favorite);
     station.favorite = value;
-    redraw((n) => n + 1);
     void storeCanalFavorite(db, station.id, value);
     shareCanalFavorite(state, station.id, value);
   };

@@ -6,6 +6,7 @@ import { rowRadio } from '../components/item_audio';
 import { Canal } from '../data/canal';
 import { DbRadio } from '../database/db_radio';
 import { canalRows } from '../database/record_rows';
+import { useSelector } from '../notifiers/small_store';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { AnalyticsScreen, AnalyticsService } from '../services/firebase/analytics';
 import { AudioHandler } from '../services/audio_handler';
@@ -25,14 +26,17 @@ export function ListFavoritesWidget() {
   }));
   const { analytics, db, state, handler } = deps;
   const [favorites, setFavorites] = useState<Canal[]>([]);
-  const [, redraw] = useState(0);
+  // A mark set on any station list (here or elsewhere) redraws the rows.
+  useSelector(state.stations, (s) => s.canals);
   const mounted = useRef(true);
 
   const _loadFavorite = useCallback(async () => {
     const stored = await canalRows.favorites(db);
     if (!mounted.current) return;
-    setFavorites(stored);
-  }, [db]);
+    // The records the station lists show, so that a mark set here shows there and back.
+    const shown = new Map(state.canals.map((c) => [c.id, c]));
+    setFavorites(stored.map((c) => shown.get(c.id) ?? c));
+  }, [db, state]);
 
   useEffect(() => {
     mounted.current = true;
@@ -51,7 +55,6 @@ export function ListFavoritesWidget() {
   const _setFavorite = (canal: Canal) => {
     if (!mounted.current) return;
     toggleCanalFavorite(db, state, canal);
-    redraw((n) => n + 1);
   };
 
   return (

@@ -13,6 +13,7 @@ import { canalRows } from '../database/record_rows';
 import { forcePortraitMode } from '../helpers/utility';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { records } from '../notifiers/record_store';
+import { useSelector } from '../notifiers/small_store';
 import { AnalyticsScreen, AnalyticsService } from '../services/firebase/analytics';
 import { AudioHandler } from '../services/audio_handler';
 import { getIt } from '../services/registry';
@@ -132,7 +133,8 @@ export function ListRadiosRegionalWidget({ canals }: ListRadiosRegionalWidgetPro
   });
   const { analytics, db, state, handler } = deps;
   const [list, setList] = useState<Canal[]>([]);
-  const [, redraw] = useState(0);
+  // A mark set on any station list (here or elsewhere) redraws the rows.
+  useSelector(state.stations, (s) => s.canals);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -157,7 +159,6 @@ export function ListRadiosRegionalWidget({ canals }: ListRadiosRegionalWidgetPro
   const _setFavorite = (canal: Canal) => {
     if (!mounted.current) return;
     toggleCanalFavorite(db, state, canal);
-    redraw((n) => n + 1);
   };
 
   return <StationListPage screen="regional">{stationRows(list, (canal) => rowRadio(canal, _setFavorite, _play))}</StationListPage>;
