@@ -50,6 +50,15 @@ async function storedPodcastMark(page: Page, id: number): Promise<number | null>
   }, id);
 }
 
+/** Waits until the podcast's row holds the favourite mark. */
+async function waitForStoredMark(page: Page, id: number): Promise<void> {
+  for (let tries = 0; tries < 75; tries += 1) {
+    if ((await storedPodcastMark(page, id)) === 1) return;
+    await page.waitForTimeout(200);
+  }
+  throw new Error(`podcast ${id} not stored as a favourite`);
+}
+
 const heart = (page: Page) => page.locator(`${top} .podcast-header__heart`);
 
 async function podcastScreenOpen(page: Page, id: number): Promise<void> {
@@ -150,11 +159,7 @@ describe('one record per station, podcast and episode', () => {
     await start(page, journey.service.url);
     await openFromSpotlight(page);
     await heart(page).click();
-    await waitForAsync(page, async (id) => {
-      const app = (window as unknown as { __app: Record<string, any> }).__app;
-      const rows = await app.getIt.get(app.DbRadio).list('podcast', { where: 'id=' + id });
-      return rows.length === 1 && Number(rows[0].favorite) === 1;
-    }, PROGRAMME);
+    await waitForStoredMark(page, PROGRAMME);
 
     await page.reload();
     await page.locator('#launch-screen').waitFor({ state: 'detached' });
@@ -202,11 +207,7 @@ describe('one record per station, podcast and episode', () => {
     // One tap marks it again.
     await heart(page).click();
     assert.equal(await heart(page).getAttribute('aria-pressed'), 'true');
-    await waitForAsync(page, async (which) => {
-      const app = (window as unknown as { __app: Record<string, any> }).__app;
-      const rows = await app.getIt.get(app.DbRadio).list('podcast', { where: 'id=' + which });
-      return rows.length === 1 && Number(rows[0].favorite) === 1;
-    }, id);
+    await waitForStoredMark(page, id);
     assertNoErrors();
     await context.close();
   });
