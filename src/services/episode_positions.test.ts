@@ -3,6 +3,7 @@ import { Episode } from '../data/episode';
 import { DbRadio, closeSharedConnections, tableEpisode } from '../database/db_radio';
 import { openNodeDriver } from '../database/node_driver';
 import type { DriverOpener } from '../database/sql_driver';
+import { records } from '../notifiers/record_store';
 import { readContinueListening } from './continue_listening';
 import { DbEpisodePositions, positionToStore, resumePoint } from './episode_positions';
 
@@ -65,6 +66,14 @@ describe('positions in the database', () => {
     expect(await positions.stored(episode(3))).toBeNull();
     const [row] = await db.list(tableEpisode, { where: ' id = 1 ' });
     expect(row).toMatchObject({ local: 'episodes/4/1.mp3', stopped: 42.5, status: 1000, title: 'Episode 1' });
+  });
+
+  it('a saved position is on the one record of the episode that every list shows', async () => {
+    const db = memoryDb();
+    await db.init();
+    const latest = records.episode(episode(7));
+    await new DbEpisodePositions(db).save(episode(7), 30, 1002);
+    expect([latest.stopped, latest.status]).toEqual([30, 1002]);
   });
 
   it('lists the unfinished episodes, the one listened to last first', async () => {

@@ -4,6 +4,7 @@
 // the "continue listening" row lists the unfinished ones, latest first.
 import type { Episode } from '../data/episode';
 import { DbRadio, setListeningPosition, tableEpisode, whereId } from '../database/db_radio';
+import { records } from '../notifiers/record_store';
 
 /** Playing again starts this much before where the listener left. */
 export const RESUME_REWIND_MS = 3000;
@@ -59,5 +60,7 @@ export class DbEpisodePositions implements EpisodePositionStore {
     const changed = await this.db.updateRaw(tableEpisode, whereId(episode.id), setListeningPosition, [seconds, listenedAt]);
     // An episode played from a list that is not stored (the latest episodes) gets its row.
     if (changed === 0) await this.db.insert(tableEpisode, { ...episode.toMapDb(), stopped: seconds, status: listenedAt });
+    // Every list showing the episode has its position.
+    records.setEpisodePosition(episode.id, seconds, listenedAt, episode);
   }
 }
