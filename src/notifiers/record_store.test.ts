@@ -60,6 +60,9 @@ describe('one record per id', () => {
     store.setPodcastFavorite(1, 1);
     expect([onA.mock.calls.length, onB.mock.calls.length]).toEqual([1, 0]);
     expect(store.version(a)).toBe(1);
+    // Marks that a stored row brings late (a slow database) reach the readers too.
+    store.podcast(podcast(2, { favorite: 1 }), 'stored');
+    expect([b.favorite, onB.mock.calls.length]).toEqual([1, 1]);
   });
 });
 

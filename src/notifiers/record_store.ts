@@ -42,20 +42,26 @@ function isEmpty(value: unknown): boolean {
   return false;
 }
 
-function refresh(kind: Kind, kept: object, newer: object, source: RecordSource, touched: boolean): void {
+/** Refreshes the kept record from a newer one; true when one of its marks changed. */
+function refresh(kind: Kind, kept: object, newer: object, source: RecordSource, touched: boolean): boolean {
   const k = kept as Record<string, unknown>;
   const n = newer as Record<string, unknown>;
+  let marked = false;
   for (const key of Object.keys(n)) {
     const value = n[key];
     if (marks[kind].includes(key)) {
       // A stored row gives the marks unless this session has set them since.
-      if (source === 'stored' && !touched) k[key] = value;
+      if (source === 'stored' && !touched && k[key] !== value) {
+        k[key] = value;
+        marked = true;
+      }
       continue;
     }
     if (isEmpty(value)) continue;
     if (fillOnly[kind].includes(key) && !isEmpty(k[key])) continue;
     k[key] = value;
   }
+  return marked;
 }
 
 export class RecordStore {
@@ -78,7 +84,8 @@ export class RecordStore {
       map.set(id, record);
       return record;
     }
-    if (kept !== record) refresh(kind, kept, record, source, this.touched[kind].has(id));
+    // Marks read late (a slow database) redraw the records' readers.
+    if (kept !== record && refresh(kind, kept, record, source, this.touched[kind].has(id))) this.changed(kept);
     return kept;
   }
 

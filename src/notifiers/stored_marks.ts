@@ -11,6 +11,19 @@ import { records, type RecordStore } from './record_store';
 let loaded: { db: DbRadio; done: Promise<void> } | undefined;
 
 /**
+ * How long a service answer waits for the stored marks: a database that does
+ * not answer by then does not keep the answer from showing (the marks follow
+ * when they come).
+ */
+export const MARKS_WAIT_MS = 8000;
+
+function marksOrTimeout(): Promise<void> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const waited = new Promise<void>((resolve) => (timer = setTimeout(resolve, MARKS_WAIT_MS)));
+  return Promise.race([storedMarksLoaded(), waited]).finally(() => clearTimeout(timer));
+}
+
+/**
  * Settles once the stored marks are in `store` (read once per database; a
  * failed read is logged and leaves the records as the service sends them).
  * Without a database (tests of a screen alone) it settles at once.
@@ -38,7 +51,7 @@ export async function keptPodcasts(list: Podcast[]): Promise<Podcast[]>;
 export async function keptPodcasts(list: Podcast[] | null): Promise<Podcast[] | null>;
 export async function keptPodcasts(list: Podcast[] | null): Promise<Podcast[] | null> {
   if (list === null) return list;
-  await storedMarksLoaded();
+  await marksOrTimeout();
   return records.podcasts(list);
 }
 
@@ -47,6 +60,6 @@ export async function keptEpisodes(list: Episode[]): Promise<Episode[]>;
 export async function keptEpisodes(list: Episode[] | null): Promise<Episode[] | null>;
 export async function keptEpisodes(list: Episode[] | null): Promise<Episode[] | null> {
   if (list === null) return list;
-  await storedMarksLoaded();
+  await marksOrTimeout();
   return records.episodes(list);
 }
