@@ -12,6 +12,7 @@ import { useListenable } from '../notifiers/change_notifier';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import type { PlaybackState } from '../platform/playback_state';
 import { useObservableValue } from '../platform/observable';
+import { undecodableAddress } from '../platform/audio_player';
 import { AudioHandler } from '../services/audio_handler';
 import { getIt } from '../services/registry';
 import { settings } from '../settings';
@@ -154,6 +155,7 @@ export function PlayerBottomWidget(_props: PlayerBottomWidgetProps) {
   useListenable(state);
   useListenable(appModal);
   const playback = useObservableValue(handler.playbackState);
+  const undecodable = useObservableValue(undecodableAddress) !== null;
   const label = useLabels();
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
@@ -213,6 +215,11 @@ export function PlayerBottomWidget(_props: PlayerBottomWidgetProps) {
           {/* Named by what it shows, then what it does. */}
           <span className="mini-player__hint">{label('player_open')}</span>
         </button>
+        {undecodable && (
+          <p className="mini-player__notice" role="status">
+            {label('player_cannot_play')}
+          </p>
+        )}
         <div className="mini-player__spacer" />
         <BarMainButton playback={playback} canal={canal} handler={handler} />
         <button
