@@ -329,6 +329,19 @@ describe('the storage ladder', () => {
 });
 
 describe('the copy kept in IndexedDB', () => {
+  /** An origin whose file system refuses the pool, and two tabs open on it. */
+  async function twoTabsOnTheCopy() {
+    const origin = new FakeOrigin();
+    origin.hasFileSystem = false;
+    const owner = tabDb(origin.tab());
+    const second = tabDb(origin.tab());
+    await quietly(async () => {
+      await owner.db.init();
+      await second.db.init();
+    });
+    return { origin, owner, second };
+  }
+
   it('holds every answered write: the tab opened after a reload finds them, schema and rows', async () => {
     const origin = new FakeOrigin();
     origin.hasFileSystem = false;
@@ -349,14 +362,7 @@ describe('the copy kept in IndexedDB', () => {
   });
 
   it('serves a second tab through the owner, and the tab that takes over reads the owner\'s writes from the copy', async () => {
-    const origin = new FakeOrigin();
-    origin.hasFileSystem = false;
-    const owner = tabDb(origin.tab());
-    const second = tabDb(origin.tab());
-    await quietly(async () => {
-      await owner.db.init();
-      await second.db.init();
-    });
+    const { owner, second } = await twoTabsOnTheCopy();
     expect(second.driver().role).toBe('client');
     await until(() => second.driver().storage === 'saved', 'the owner to say where the rows live');
     await second.db.insert('episode', { id: 2, title: 'from the second tab' });
@@ -369,14 +375,7 @@ describe('the copy kept in IndexedDB', () => {
   });
 
   it('a refused copy (over quota) keeps the rows for the session and says the database is in memory, to every tab', async () => {
-    const origin = new FakeOrigin();
-    origin.hasFileSystem = false;
-    const owner = tabDb(origin.tab());
-    const second = tabDb(origin.tab());
-    await quietly(async () => {
-      await owner.db.init();
-      await second.db.init();
-    });
+    const { origin, owner, second } = await twoTabsOnTheCopy();
     const saved = origin.images.get('my_radio.db');
     origin.quotaBytes = 0;
     const warnings = await quietly(async () => {
