@@ -25,6 +25,8 @@ type JourneyName = (typeof journeyNames)[number];
 
 const stationRows = '.list-radios__list .row-radio:not(.row-radio--entry)';
 
+const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
+
 /** Opens the app and waits for its first screen and its database. */
 async function start(page: EnginePage, url: string): Promise<void> {
   await page.goto(url + '/');
@@ -45,10 +47,19 @@ async function click(page: EnginePage, selector: string): Promise<void> {
   await page.run((s: string) => (document.querySelector(s) as HTMLElement).click(), selector);
 }
 
+/** Opens the live tab; resolves to the number of stations listed once the list has stopped growing. */
 async function openLiveTab(page: EnginePage): Promise<number> {
   await click(page, '[data-tab="2"]');
   await waitInPage(page, 'the station list', (s: string) => document.querySelectorAll(s).length > 3, [stationRows]);
-  return page.run((s: string) => document.querySelectorAll(s).length, stationRows);
+  const count = () => page.run<number>((s: string) => document.querySelectorAll(s).length, stationRows);
+  let last = await count();
+  for (let steady = 0; steady < 3; ) {
+    await sleep(300);
+    const now = await count();
+    steady = now === last ? steady + 1 : 0;
+    last = now;
+  }
+  return last;
 }
 
 /** Waits until the audio element plays and has moved on by `by` seconds. */
@@ -206,8 +217,7 @@ const journeys: Record<JourneyName, Journey> = {
     await service.close();
     await page.reload();
     await waitInPage(page, 'the first screen offline', () => !document.querySelector('#launch-screen') && document.querySelectorAll('[data-tab]').length > 0, [], 30_000);
-    await openLiveTab(page);
-    assert.equal(await page.run((s: string) => document.querySelectorAll(s).length, stationRows), online);
+    assert.equal(await openLiveTab(page), online);
   },
 };
 
