@@ -239,7 +239,10 @@ export function engineJourneys(engine: EngineName): void {
     for (const name of journeyNames) {
       it(name, { timeout: 120_000 }, async (t) => {
         outcomes[name] = 'FAIL';
+        const seen = page.logs.length;
         const outcome = await journeys[name](page, service, engine);
+        // No uncaught error in the page (where the driver reports them).
+        assert.deepEqual(page.logs.slice(seen).filter((l) => l.startsWith('pageerror')), []);
         outcomes[name] = outcome ?? 'pass';
         if (outcome === 'n/a') t.skip(`not a journey of ${engine}`);
       });
