@@ -115,7 +115,7 @@ function pageProbe(selectors: { tabBar: string; row: string; liveTab: string }):
   }
 }
 
-async function addProbe(page: Page): Promise<void> {
+export async function addProbe(page: Page): Promise<void> {
   // The probe's source as this runner compiled it may name a helper that keeps function names.
   await page.addInitScript({ content: 'globalThis.__name ??= (f) => f;' });
   await page.addInitScript(pageProbe, { tabBar: TAB_BAR, row: STATION_ROW, liveTab: LIVE_TAB });
@@ -145,7 +145,7 @@ async function newPage(browser: Browser): Promise<{ context: BrowserContext; pag
  * The page's marks as its probe writes them to the console. Listening starts
  * before the page is opened; nothing is evaluated in the page meanwhile.
  */
-function startMarks(page: Page): (key: string, timeout?: number) => Promise<number> {
+export function startMarks(page: Page): (key: string, timeout?: number) => Promise<number> {
   const seen = new Map<string, number>();
   const waiting = new Map<string, (value: number) => void>();
   page.on('console', (message) => {

@@ -29,7 +29,7 @@ export function wavHeader(dataBytes, sampleRate = SAMPLE_RATE) {
 }
 
 // A few pleasant chords (Hz); a number picks one.
-const CHORDS = [
+export const CHORDS = [
   [261.63, 329.63, 392.0],
   [293.66, 369.99, 440.0],
   [329.63, 415.3, 493.88],

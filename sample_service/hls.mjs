@@ -1,93 +1,74 @@
 // HLS streams of the sample service: a live station with a sliding window of
 // generated segments, and episodes cut into segments. Segments are fragmented
-// MP4 holding FLAC frames stored verbatim (no compression), so that both the
-// browser's own HLS player and hls.js (through Media Source Extensions) play
-// them without any encoder on the server.
+// MP4 holding AAC (the codec broadcasters send and every engine decodes, so
+// the browser's own HLS player and hls.js through Media Source Extensions
+// both play them). The AAC frames are loops made once by make_aac_loops.mjs
+// and kept under fixtures/aac/: the service needs no encoder.
+import { readFileSync } from 'node:fs';
+import path from 'node:path';
+import { fileURLToPath } from 'node:url';
 import { SAMPLE_RATE, episodeSeconds } from './catalogue.mjs';
-import { chordFor, renderPcm } from './audio.mjs';
+import { CHORDS } from './audio.mjs';
 
 /** Length of one segment, in seconds. */
 export const SEGMENT_SECONDS = 2;
 /** Segments listed by the live playlist. */
 export const LIVE_WINDOW = 4;
-/** Samples in one FLAC frame (one MP4 sample): a tenth of a second. */
-const FRAME_SAMPLES = SAMPLE_RATE / 10;
 const SEGMENT_SAMPLES = SEGMENT_SECONDS * SAMPLE_RATE;
+/** Samples in one AAC frame (one MP4 sample). */
+export const AAC_FRAME_SAMPLES = 1024;
+/** Frames in the loop of each chord (about two seconds). */
+export const LOOP_FRAMES = 43;
 
-// ---------------------------------------------------------------- FLAC
+// ---------------------------------------------------------------- AAC
 
-const crc8Table = (() => {
-  const t = new Uint8Array(256);
-  for (let i = 0; i < 256; i++) {
-    let c = i;
-    for (let k = 0; k < 8; k++) c = c & 0x80 ? ((c << 1) ^ 0x07) & 0xff : (c << 1) & 0xff;
-    t[i] = c;
+/**
+ * The frames of an ADTS stream: each with its whole bytes (`adts`), its raw
+ * AAC payload (`raw`) and the stream's profile, sampling index and channels.
+ */
+export function adtsFrames(bytes) {
+  const frames = [];
+  for (let at = 0; at + 7 <= bytes.length; ) {
+    if (bytes[at] !== 0xff || (bytes[at + 1] & 0xf6) !== 0xf0) throw new Error(`no ADTS frame at byte ${at}`);
+    const headerLength = bytes[at + 1] & 0x01 ? 7 : 9;
+    const length = ((bytes[at + 3] & 0x03) << 11) | (bytes[at + 4] << 3) | (bytes[at + 5] >> 5);
+    if (length < headerLength || at + length > bytes.length) throw new Error(`bad ADTS frame length at byte ${at}`);
+    frames.push({
+      adts: bytes.subarray(at, at + length),
+      raw: bytes.subarray(at + headerLength, at + length),
+      profile: bytes[at + 2] >> 6,
+      samplingIndex: (bytes[at + 2] >> 2) & 0x0f,
+      channels: ((bytes[at + 2] & 0x01) << 2) | (bytes[at + 3] >> 6),
+    });
+    at += length;
   }
-  return t;
-})();
-const crc16Table = (() => {
-  const t = new Uint16Array(256);
-  for (let i = 0; i < 256; i++) {
-    let c = i << 8;
-    for (let k = 0; k < 8; k++) c = c & 0x8000 ? ((c << 1) ^ 0x8005) & 0xffff : (c << 1) & 0xffff;
-    t[i] = c;
-  }
-  return t;
-})();
-
-function crc8(bytes) {
-  let c = 0;
-  for (const b of bytes) c = crc8Table[c ^ b];
-  return c;
-}
-function crc16(bytes) {
-  let c = 0;
-  for (const b of bytes) c = ((c << 8) & 0xffff) ^ crc16Table[(c >> 8) ^ b];
-  return c;
+  return frames;
 }
 
-/** The frame number coded as FLAC writes it (the UTF-8 scheme, up to 31 bits). */
-function codedNumber(n) {
-  if (n < 0x80) return [n];
-  const out = [];
-  let bytes = 2;
-  while (n >= 2 ** (5 * bytes + 1)) bytes++;
-  for (let i = bytes - 1; i > 0; i--) out.unshift(0x80 | ((n >> (6 * (bytes - 1 - i))) & 0x3f));
-  const lead = (0xff << (8 - bytes)) & 0xff;
-  out.unshift(lead | (n >> (6 * (bytes - 1))));
-  return out;
+const here = path.dirname(fileURLToPath(import.meta.url));
+let loopsCache = null;
+
+/** The AAC loop of each chord, as raw frames. */
+function loops() {
+  loopsCache ??= CHORDS.map((_, k) => {
+    const frames = adtsFrames(readFileSync(path.join(here, 'fixtures', 'aac', `chord_${k}.aac`)));
+    if (frames.length !== LOOP_FRAMES) throw new Error(`chord_${k}.aac holds ${frames.length} frames, not ${LOOP_FRAMES}`);
+    return frames;
+  });
+  return loopsCache;
 }
 
-/** One FLAC frame of 16-bit mono samples, stored verbatim. `pcm` is little-endian PCM. */
-export function flacFrame(frameNumber, pcm) {
-  const samples = pcm.length / 2;
-  const header = [
-    0xff,
-    0xf8, // sync code, fixed block size
-    (0x7 << 4) | 0x8, // block size in 16 bits at the end; 22.05 kHz
-    (0x0 << 4) | (0x4 << 1), // mono; 16 bits a sample
-    ...codedNumber(frameNumber),
-    ((samples - 1) >> 8) & 0xff,
-    (samples - 1) & 0xff,
-  ];
-  header.push(crc8(header));
-  const body = Buffer.alloc(header.length + 1 + pcm.length + 2);
-  Buffer.from(header).copy(body, 0);
-  let at = header.length;
-  body[at++] = 0x02; // verbatim subframe, no wasted bits
-  for (let i = 0; i < samples; i++, at += 2) body.writeInt16BE(pcm.readInt16LE(i * 2), at);
-  body.writeUInt16BE(crc16(body.subarray(0, at)), at);
-  return body;
+/** The chord loop a number picks, as audio.mjs's chordFor does. */
+function loopFor(n) {
+  const all = loops();
+  return all[Math.abs(Math.trunc(Number(n) || 0)) % all.length];
 }
 
-function streamInfo() {
-  const b = Buffer.alloc(34);
-  b.writeUInt16BE(FRAME_SAMPLES, 0);
-  b.writeUInt16BE(FRAME_SAMPLES, 2);
-  // Frame sizes unknown (0); sample rate (20 bits), channels - 1 (3), bits - 1 (5), total samples unknown.
-  const packed = (BigInt(SAMPLE_RATE) << 44n) | (0n << 41n) | (15n << 36n);
-  b.writeBigUInt64BE(packed, 10);
-  return b;
+/** The AudioSpecificConfig of the loops (AAC LC, 22.05 kHz, mono). */
+function audioSpecificConfig() {
+  const { profile, samplingIndex, channels } = loops()[0][0];
+  const v = ((profile + 1) << 11) | (samplingIndex << 7) | (channels << 3);
+  return Buffer.from([v >> 8, v & 0xff]);
 }
 
 // ---------------------------------------------------------------- MP4 boxes
@@ -121,19 +102,35 @@ let initCache = null;
 /** The initialisation segment shared by every HLS stream of the service. */
 export function initSegment() {
   if (initCache) return initCache;
-  const dfLa = fullBox('dfLa', 0, 0, Buffer.from([0x80, 0, 0, 34]), streamInfo());
-  const fLaC = box(
-    'fLaC',
+  const asc = audioSpecificConfig();
+  const descriptor = (tag, ...parts) => {
+    const body = Buffer.concat(parts.map((p) => (Buffer.isBuffer(p) ? p : Buffer.from(p))));
+    return Buffer.concat([Buffer.from([tag, body.length]), body]);
+  };
+  const esds = fullBox(
+    'esds',
+    0,
+    0,
+    descriptor(
+      0x03,
+      u16(1),
+      [0],
+      descriptor(0x04, [0x40, 0x15, 0, 0, 0], u32(64000, 48000), descriptor(0x05, asc)),
+      descriptor(0x06, [0x02]),
+    ),
+  );
+  const mp4a = box(
+    'mp4a',
     Buffer.alloc(6), // reserved
     u16(1), // data reference index
     Buffer.alloc(8), // reserved
     u16(1, 16, 0, 0), // channels, sample size, pre-defined, reserved
     u32(SAMPLE_RATE * 65536),
-    dfLa,
+    esds,
   );
   const stbl = box(
     'stbl',
-    fullBox('stsd', 0, 0, u32(1), fLaC),
+    fullBox('stsd', 0, 0, u32(1), mp4a),
     fullBox('stts', 0, 0, u32(0)),
     fullBox('stsc', 0, 0, u32(0)),
     fullBox('stsz', 0, 0, u32(0, 0)),
@@ -167,17 +164,19 @@ export function initSegment() {
 }
 
 /**
- * One media segment: `sequence` numbers it, `startSample` is its first
- * absolute sample, `count` its length, `chord` its sound.
+ * One media segment: `sequence` numbers it; it holds the AAC frames of the
+ * voice `voice` (a number, as chordFor takes) that begin within the samples
+ * [startSample, startSample + count), so that consecutive segments join
+ * frame to frame. Its first frame's time is in tfdt.
  */
-export function mediaSegment(sequence, startSample, count, chord, totalSamples = Infinity) {
+export function mediaSegment(sequence, startSample, count, voice) {
+  const loop = loopFor(voice);
+  const first = Math.ceil(startSample / AAC_FRAME_SAMPLES);
+  const end = Math.ceil((startSample + count) / AAC_FRAME_SAMPLES);
   const frames = [];
-  for (let at = 0; at < count; at += FRAME_SAMPLES) {
-    const n = Math.min(FRAME_SAMPLES, count - at);
-    const pcm = renderPcm(startSample + at, n, chord, { totalSamples });
-    frames.push({ bytes: flacFrame(Math.floor((startSample + at) / FRAME_SAMPLES), pcm), duration: n });
-  }
-  const trunEntries = Buffer.concat(frames.map((f) => u32(f.duration, f.bytes.length)));
+  for (let k = first; k < end; k++) frames.push(loop[k % LOOP_FRAMES].raw);
+  const firstSample = first * AAC_FRAME_SAMPLES;
+  const trunEntries = Buffer.concat(frames.map((f) => u32(AAC_FRAME_SAMPLES, f.length)));
   const build = (dataOffset) =>
     box(
       'moof',
@@ -185,13 +184,13 @@ export function mediaSegment(sequence, startSample, count, chord, totalSamples =
       box(
         'traf',
         fullBox('tfhd', 0, 0x020000, u32(1)),
-        fullBox('tfdt', 1, 0, u32(Math.floor(startSample / 2 ** 32), startSample % 2 ** 32)),
+        fullBox('tfdt', 1, 0, u32(Math.floor(firstSample / 2 ** 32), firstSample % 2 ** 32)),
         fullBox('trun', 0, 0x000001 | 0x000100 | 0x000200, u32(frames.length, dataOffset), trunEntries),
       ),
     );
   const size = build(0).length;
   const moof = build(size + 8);
-  return Buffer.concat([moof, box('mdat', ...frames.map((f) => f.bytes))]);
+  return Buffer.concat([moof, box('mdat', ...frames)]);
 }
 
 // ---------------------------------------------------------------- playlists
@@ -257,14 +256,13 @@ export function hlsAnswer(pathname, { now = Date.now(), epoch = 0 } = {}) {
   }
   if (part === 'init.mp4') return { status: 200, type: MP4_TYPE, body: initSegment(), cache: 'public, max-age=3600' };
   const n = Number(part.slice(0, -4));
-  const chord = chordFor(id);
   if (live) {
     const last = liveSequence(now, epoch) + LIVE_WINDOW - 1;
     if (n > last || n < last - 2 * LIVE_WINDOW) return { status: 404, type: 'text/plain', body: Buffer.from('not in the window'), cache: 'no-store' };
-    return { status: 200, type: SEGMENT_TYPE, body: mediaSegment(n + 1, n * SEGMENT_SAMPLES, SEGMENT_SAMPLES, chord), cache: 'no-store' };
+    return { status: 200, type: SEGMENT_TYPE, body: mediaSegment(n + 1, n * SEGMENT_SAMPLES, SEGMENT_SAMPLES, id), cache: 'no-store' };
   }
   const total = Math.round(episodeSeconds(id) * SAMPLE_RATE);
   const start = n * SEGMENT_SAMPLES;
   if (start >= total) return { status: 404, type: 'text/plain', body: Buffer.from('no such segment'), cache: 'no-store' };
-  return { status: 200, type: SEGMENT_TYPE, body: mediaSegment(n + 1, start, Math.min(SEGMENT_SAMPLES, total - start), chord, total), cache: 'public, max-age=3600' };
+  return { status: 200, type: SEGMENT_TYPE, body: mediaSegment(n + 1, start, Math.min(SEGMENT_SAMPLES, total - start), id), cache: 'public, max-age=3600' };
 }

@@ -4,7 +4,7 @@ import { mkdtempSync, writeFileSync } from 'node:fs';
 import os from 'node:os';
 import path from 'node:path';
 // @ts-expect-error plain ES module without types
-import { LIVE_WINDOW, SEGMENT_SECONDS, episodePlaylist, flacFrame, hlsAnswer, initSegment, livePlaylist, mediaSegment } from './hls.mjs';
+import { AAC_FRAME_SAMPLES, LIVE_WINDOW, SEGMENT_SECONDS, adtsFrames, episodePlaylist, hlsAnswer, initSegment, livePlaylist, mediaSegment } from './hls.mjs';
 import { SAMPLE_RATE, episodeSeconds, startSampleService, type RunningSampleService } from './index.ts';
 
 /** The boxes at the top level of an MP4 buffer: [type, size]. */
@@ -58,50 +58,55 @@ describe('HLS playlists', () => {
 });
 
 describe('HLS segments', () => {
-  it('makes an initialisation segment with one FLAC track', () => {
+  it('makes an initialisation segment with one AAC LC track at the sample rate', () => {
     const init = initSegment();
     expect(boxes(init).map(([t]) => t)).toEqual(['ftyp', 'moov']);
-    for (const type of ['trak', 'mvex', 'trex', 'fLaC', 'dfLa', 'soun']) expect(init.includes(Buffer.from(type, 'latin1'))).toBe(true);
+    for (const type of ['trak', 'mvex', 'trex', 'mp4a', 'esds', 'soun']) expect(init.includes(Buffer.from(type, 'latin1'))).toBe(true);
+    // The decoder configuration: MPEG-4 audio, then AAC LC (2), 22.05 kHz (index 7), mono.
+    const esds = init.indexOf(Buffer.from('esds', 'latin1'));
+    const config = init.indexOf(Buffer.from([0x05, 0x02]), esds) + 2;
+    expect(init[init.indexOf(Buffer.from([0x04]), esds + 12) + 2]).toBe(0x40);
+    const v = init.readUInt16BE(config);
+    expect([v >> 11, (v >> 7) & 0x0f, (v >> 3) & 0x0f]).toEqual([2, 7, 1]);
   });
 
-  it('makes media segments whose sample table covers the sound and points into its data', () => {
-    const count = SEGMENT_SECONDS * SAMPLE_RATE;
-    const seg = mediaSegment(8, 7 * count, count, [220, 277, 330]);
+  /** The frames of a segment: [tfdt, sizes], checked against its mdat. */
+  function frames(seg: Buffer): { time: number; count: number } {
     const [[moofType, moofSize], [mdatType, mdatSize]] = boxes(seg);
     expect([moofType, mdatType]).toEqual(['moof', 'mdat']);
     expect(moofSize + mdatSize).toBe(seg.length);
-    // trun: sample count, data offset, then (duration, size) per frame.
     const trun = seg.indexOf(Buffer.from('trun', 'latin1')) + 8;
-    const frames = seg.readUInt32BE(trun);
+    const count = seg.readUInt32BE(trun);
     expect(seg.readUInt32BE(trun + 4)).toBe(moofSize + 8);
-    let samples = 0;
     let bytes = 0;
-    for (let i = 0; i < frames; i++) {
-      samples += seg.readUInt32BE(trun + 8 + i * 8);
+    for (let i = 0; i < count; i++) {
+      expect(seg.readUInt32BE(trun + 8 + i * 8)).toBe(AAC_FRAME_SAMPLES);
       bytes += seg.readUInt32BE(trun + 12 + i * 8);
     }
-    expect(samples).toBe(count);
     expect(bytes).toBe(mdatSize - 8);
-    // Each frame starts with the FLAC sync code.
-    expect(seg.readUInt16BE(moofSize + 8) & 0xfffe).toBe(0xfff8);
-    // tfdt carries the first sample's time.
     const tfdt = seg.indexOf(Buffer.from('tfdt', 'latin1')) + 8;
-    expect(Number(seg.readBigUInt64BE(tfdt))).toBe(7 * count);
+    return { time: Number(seg.readBigUInt64BE(tfdt)), count };
+  }
+
+  it('makes segments that join frame to frame: each starts where the one before it ended', () => {
+    const count = SEGMENT_SECONDS * SAMPLE_RATE;
+    let expected = 0;
+    for (let n = 0; n < 30; n++) {
+      const seg = frames(mediaSegment(n + 1, n * count, count, 3));
+      expect(seg.time).toBe(expected);
+      expected = seg.time + seg.count * AAC_FRAME_SAMPLES;
+      expect(Math.abs(expected - (n + 1) * count)).toBeLessThan(AAC_FRAME_SAMPLES);
+    }
   });
 
-  it.each([0, 127, 128, 2047, 2048, 65_535, 65_536, 2 ** 21])('codes frame number %s so that its header checks out', (n) => {
-    const pcm = Buffer.alloc(20);
-    const frame = flacFrame(n, pcm);
-    expect(frame.readUInt16BE(0)).toBe(0xfff8);
-    // Header: 4 bytes, the coded number, the 16-bit block size, then CRC-8.
-    const leading = frame[4];
-    const length = leading < 0x80 ? 1 : Math.clz32(~(leading << 24));
-    let value = length === 1 ? leading : leading & (0xff >> (length + 1));
-    for (let i = 1; i < length; i++) value = (value << 6) | (frame[4 + i] & 0x3f);
-    expect(value).toBe(n);
-    expect(frame.readUInt16BE(4 + length)).toBe(pcm.length / 2 - 1);
-    // Frame length: header, its CRC-8, the subframe byte, samples, CRC-16.
-    expect(frame.length).toBe(4 + length + 2 + 1 + 1 + pcm.length + 2);
+  it('carries AAC frames the ADTS reader takes back, and an episode\'s last segment stops at its end', () => {
+    const id = 2104;
+    const total = episodeSeconds(id) * SAMPLE_RATE;
+    const last = Math.ceil(total / (SEGMENT_SECONDS * SAMPLE_RATE)) - 1;
+    const answer = hlsAnswer(`/sample/hls/episode/${id}/${last}.m4s`);
+    const seg = frames(answer.body);
+    expect(seg.time + seg.count * AAC_FRAME_SAMPLES).toBe(Math.ceil(total / AAC_FRAME_SAMPLES) * AAC_FRAME_SAMPLES);
+    expect(() => adtsFrames(Buffer.from([0xff, 0xf1, 0, 0, 0, 0, 0]))).toThrow(/length/);
   });
 });
 

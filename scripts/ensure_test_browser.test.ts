@@ -20,6 +20,8 @@ interface Machine {
   chromium: boolean;
   fonts: boolean;
   chromiumPath?: string;
+  /** Firefox ESR, WebKitGTK's WebDriver, Xvfb and GStreamer's decoders: all there unless told. */
+  others?: boolean;
 }
 
 /** Runs the script on a pretend machine: stub `id` and `apt-get` first on the PATH, recording their calls. */
@@ -39,10 +41,22 @@ function run(machine: Machine) {
   if (machine.chromium) stub('../chromium', 'exit 0');
   const fonts = path.join(dir, 'noto');
   if (machine.fonts) mkdirSync(fonts);
+  const program = (name: string) => {
+    const file = path.join(dir, name);
+    if (machine.others !== false) {
+      writeFileSync(file, '#!/bin/sh\n');
+      chmodSync(file, 0o755);
+    }
+    return file;
+  };
   const env: Record<string, string> = {
     PATH: `${bin}:${process.env.PATH ?? '/usr/bin:/bin'}`,
     DEBIAN_CHROMIUM: chromium,
     NOTO_FONT_DIR: fonts,
+    DEBIAN_FIREFOX: program('firefox-esr'),
+    DEBIAN_WEBKIT_DRIVER: program('WebKitWebDriver'),
+    DEBIAN_XVFB: program('Xvfb'),
+    GST_LIBAV: program('libgstlibav.so'),
   };
   if (machine.chromiumPath !== undefined) env.CHROMIUM_PATH = machine.chromiumPath;
   const result = spawnSync('bash', [script], { env, encoding: 'utf8' });
@@ -58,6 +72,7 @@ describe('browser test set-up', () => {
     [{ chromium: false, fonts: true }, 'chromium'],
     [{ chromium: true, fonts: false }, 'fonts-noto-core'],
     [{ chromium: false, fonts: false }, 'chromium fonts-noto-core'],
+    [{ chromium: true, fonts: true, others: false }, 'firefox-esr webkit2gtk-driver xvfb gstreamer1.0-libav'],
   ])('as root on %j installs %s with apt-get', (machine, packages) => {
     const r = run({ root: true, ...machine });
     expect(r.status).toBe(0);
@@ -65,10 +80,10 @@ describe('browser test set-up', () => {
   });
 
   it('as another user names the exact command and fails, installing nothing', () => {
-    const r = run({ root: false, chromium: false, fonts: false });
+    const r = run({ root: false, chromium: false, fonts: false, others: false });
     expect(r.status).toBe(1);
     expect(r.apt).toEqual([]);
-    expect(r.stderr).toContain('sudo apt-get update && sudo apt-get install -y chromium fonts-noto-core');
+    expect(r.stderr).toContain('sudo apt-get update && sudo apt-get install -y chromium fonts-noto-core firefox-esr webkit2gtk-driver xvfb gstreamer1.0-libav');
   });
 
   it('takes the browser named by CHROMIUM_PATH instead of Debian\'s, and refuses one that is not there', () => {

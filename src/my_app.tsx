@@ -10,6 +10,7 @@ import { useLabels } from './generated/labels/app_labels';
 import { appBarRadioMain } from './components/app_bar_main';
 import { drawerRadio } from './components/drawer';
 import { PlayerBottomWidget } from './components/player_bottom';
+import { StorageNotice } from './widgets/storage_notice';
 import { noConnection } from './widgets/widget_messages';
 import { useLongPress } from './widgets/long_press';
 import { HomeWidget } from './screens/home_widget';
@@ -327,6 +328,7 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
       body={
         <div className="main-page__column">
           {checkConnection.isConnected ? null : noConnection(intl.no_connection)}
+          <StorageNotice />
           <div className="main-page__tab" data-tab-index={shownIndex} role="tabpanel" id={panelId} aria-labelledby={tabId(shownIndex)}>
             {content}
           </div>

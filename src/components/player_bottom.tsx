@@ -13,6 +13,7 @@ import { useSelector } from '../notifiers/small_store';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import type { PlaybackState } from '../platform/playback_state';
 import { useObservableValue } from '../platform/observable';
+import { undecodableAddress } from '../platform/audio_player';
 import { AudioHandler } from '../services/audio_handler';
 import { getIt } from '../services/registry';
 import { settings } from '../settings';
@@ -157,6 +158,7 @@ export function PlayerBottomWidget(_props: PlayerBottomWidgetProps) {
   const shown = useSelector(state.player, (p) => p.index !== -1);
   useListenable(appModal);
   const playback = useObservableValue(handler.playbackState);
+  const undecodable = useObservableValue(undecodableAddress) !== null;
   const label = useLabels();
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
@@ -214,6 +216,11 @@ export function PlayerBottomWidget(_props: PlayerBottomWidgetProps) {
           {/* Named by what it shows, then what it does. */}
           <span className="mini-player__hint">{label('player_open')}</span>
         </button>
+        {undecodable && (
+          <p className="mini-player__notice" role="status">
+            {label('player_cannot_play')}
+          </p>
+        )}
         <div className="mini-player__spacer" />
         <BarMainButton playback={playback} canal={canal} handler={handler} />
         <button

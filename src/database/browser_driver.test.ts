@@ -105,6 +105,14 @@ class FakeOrigin {
   /** Which worker holds each file. */
   readonly holders = new Map<string, FakeWorker | 'elsewhere'>();
   hasFileSystem = true;
+  /** The kind of the error the file system refuses the pool with, when it has none. */
+  refusal = 'NotSupportedError';
+  /** Whether IndexedDB opens, for the copy of the database kept there. */
+  hasIndexedDb = true;
+  /** The copies kept in IndexedDB, by database name; they outlive the tabs. */
+  readonly images = new Map<string, Uint8Array>();
+  /** Bytes IndexedDB accepts for one copy; a larger one is refused as over quota. */
+  quotaBytes = Infinity;
   /** When set, opening a file waits for it (lets a test act in the middle of a move). */
   openGate: Promise<void> | undefined;
   /** How many of the next file opens fail as if another worker held the file. */
@@ -160,7 +168,7 @@ class FakeWorker {
       openFile: async (engine, name) => {
         origin.fileOpens.push(name);
         await origin.openGate;
-        if (!origin.hasFileSystem) throw new Error('Missing required OPFS APIs.');
+        if (!origin.hasFileSystem) throw Object.assign(new Error('The file system refused the pool.'), { name: origin.refusal });
         if (origin.busyOpens > 0) {
           origin.busyOpens -= 1;
           throw busy();
@@ -169,6 +177,17 @@ class FakeWorker {
         if (holder && holder !== this) throw busy();
         origin.holders.set(name, this);
         return new engine.oo1.DB(origin.prefix + name, 'c');
+      },
+      openImage: async (name) => {
+        if (!origin.hasIndexedDb) throw Object.assign(new Error('IndexedDB is not available.'), { name: 'UnknownError' });
+        return {
+          load: async () => origin.images.get(name)?.slice() ?? null,
+          save: async (bytes) => {
+            await sleep(1);
+            if (bytes.byteLength > origin.quotaBytes) throw new DOMException('Quota exceeded', 'QuotaExceededError');
+            origin.images.set(name, bytes.slice());
+          },
+        };
       },
     });
   }
@@ -247,9 +266,10 @@ describe('one tab owns the file', () => {
     }
   });
 
-  it('stays on a temporary database, without retrying, where there is no file system', async () => {
+  it('stays on a temporary database, without retrying, where there is neither a file system nor IndexedDB', async () => {
     const origin = new FakeOrigin();
     origin.hasFileSystem = false;
+    origin.hasIndexedDb = false;
     const tab = tabDb(origin.tab());
     await tab.db.init();
     expect(tab.driver().storage).toBe('memory');
@@ -264,6 +284,110 @@ describe('one tab owns the file', () => {
     const tab = tabDb(origin.tab({ locks: null }));
     await tab.db.init();
     expect(tab.driver().storage).toBe('file');
+  });
+});
+
+/** Runs `body` with the warnings of refused storage kept quiet; returns what was warned. */
+async function quietly(body: () => Promise<unknown>): Promise<unknown[][]> {
+  const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+  try {
+    await body();
+    return warn.mock.calls;
+  } finally {
+    warn.mockRestore();
+  }
+}
+
+describe('the storage ladder', () => {
+  it.each([
+    ['the pool opens', { hasFileSystem: true }, 'file'],
+    ['the pool is refused (no synchronous handles)', { hasFileSystem: false }, 'saved'],
+    ['the pool is refused and IndexedDB cannot open', { hasFileSystem: false, hasIndexedDb: false }, 'memory'],
+    ['storage is refused as such (a private window)', { hasFileSystem: false, refusal: 'SecurityError' }, 'memory'],
+  ] as const)('%s: the rows live in "%s"', async (_what, setup, expected) => {
+    const origin = Object.assign(new FakeOrigin(), setup);
+    const tab = tabDb(origin.tab());
+    await quietly(() => tab.db.init());
+    expect(tab.driver().storage).toBe(expected);
+    await tab.db.insert('episode', { id: 1 });
+    expect(await ids(tab.db)).toEqual([1]);
+    // Only the copy's rung writes to IndexedDB; a refusal of storage never tries it.
+    expect(origin.images.size).toBe(expected === 'saved' ? 1 : 0);
+    // A refusal is not a busy file: no second attempt.
+    expect(origin.fileOpens).toHaveLength(1);
+  });
+
+  it('a busy file is waited for, not taken for a refusal', async () => {
+    const origin = new FakeOrigin();
+    origin.busyOpens = 2;
+    const tab = tabDb(origin.tab());
+    await tab.db.init();
+    expect(tab.driver().storage).toBe('file');
+    expect(origin.fileOpens).toHaveLength(3);
+    expect(origin.images.size).toBe(0);
+  });
+});
+
+describe('the copy kept in IndexedDB', () => {
+  /** An origin whose file system refuses the pool, and two tabs open on it. */
+  async function twoTabsOnTheCopy() {
+    const origin = new FakeOrigin();
+    origin.hasFileSystem = false;
+    const owner = tabDb(origin.tab());
+    const second = tabDb(origin.tab());
+    await quietly(async () => {
+      await owner.db.init();
+      await second.db.init();
+    });
+    return { origin, owner, second };
+  }
+
+  it('holds every answered write: the tab opened after a reload finds them, schema and rows', async () => {
+    const origin = new FakeOrigin();
+    origin.hasFileSystem = false;
+    const first = tabDb(origin.tab());
+    await quietly(async () => {
+      await first.db.init();
+      await first.db.insert('episode', { id: 1, title: 'kept' });
+      await first.db.updateRaw('episode', whereId(1), 'title = ? ', ['kept again']);
+    });
+    // The tab goes away at once, as a reload does: nothing more is saved.
+    await first.driver().close();
+    await until(() => !origin.locks.isHeld('my_radio.db'), 'the lock to go');
+
+    const again = tabDb(origin.tab());
+    await quietly(() => again.db.init());
+    expect(again.driver().storage).toBe('saved');
+    expect((await again.db.list('episode')).map((r) => [r.id, r.title])).toEqual([[1, 'kept again']]);
+  });
+
+  it('serves a second tab through the owner, and the tab that takes over reads the owner\'s writes from the copy', async () => {
+    const { owner, second } = await twoTabsOnTheCopy();
+    expect(second.driver().role).toBe('client');
+    await until(() => second.driver().storage === 'saved', 'the owner to say where the rows live');
+    await second.db.insert('episode', { id: 2, title: 'from the second tab' });
+    await owner.db.insert('episode', { id: 1, title: 'from the owner' });
+    await owner.driver().close();
+    await quietly(() => second.driver().settled());
+    expect(second.driver().role).toBe('owner');
+    expect(second.driver().storage).toBe('saved');
+    expect(await ids(second.db)).toEqual([1, 2]);
+  });
+
+  it('a refused copy (over quota) keeps the rows for the session and says the database is in memory, to every tab', async () => {
+    const { origin, owner, second } = await twoTabsOnTheCopy();
+    const saved = origin.images.get('my_radio.db');
+    origin.quotaBytes = 0;
+    const warnings = await quietly(async () => {
+      await owner.db.insert('episode', { id: 1, title: 'x'.repeat(10) });
+      await until(() => second.driver().storage === 'memory', 'the second tab to hear of it');
+    });
+    expect(warnings.some((w) => /session only/.test(String(w[0])))).toBe(true);
+    expect(owner.driver().storage).toBe('memory');
+    expect(await ids(owner.db)).toEqual([1]);
+    expect(await ids(second.db)).toEqual([1]);
+    // The last copy that fitted is left as it was.
+    expect(origin.images.get('my_radio.db')).toEqual(saved);
   });
 });
 
@@ -557,9 +681,10 @@ describe('the first queries, read ahead with the open', () => {
       lists: [[1, 2]],
     },
     {
-      name: 'no file system: the rows live in memory, prepared afresh',
+      name: 'no file system nor IndexedDB: the rows live in memory, prepared afresh',
       run: async (origin: FakeOrigin) => {
         origin.hasFileSystem = false;
+        origin.hasIndexedDb = false;
         const options = origin.tab();
         const tab = readingTab(options);
         await tab.db.init();

@@ -9,11 +9,16 @@
 // the new owner, so no write is lost (the app's statements are inserts with
 // replace, upserts and updates to a value, which a second run leaves as they
 // are). Where the file cannot be opened at all (no origin private file
-// system, some private modes) the owner serves from memory, for every tab.
+// system, no synchronous file handles) the owner's worker keeps the database
+// in memory with a copy in IndexedDB ("saved"), and where that fails too
+// (some private modes) the owner serves from memory, for every tab.
 import type { SchemaPreparer, SqlConnection, SqlDriver, SqlRow, SqlStorage, SqlValue } from './sql_driver';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
 import { createDatabaseWorker, takeDatabaseWorker, takeEarlyOpen, type EarlyOpen } from './early_worker';
 import { requestLock, takeEarlyLock, type HeldLock } from './file_lock';
+import { readsOnly } from './sqlite_engine';
+import { isBusyError } from './storage_ladder';
+import { reportDatabaseStorage } from './database_storage';
 
 export interface BrowserDriverOptions {
   /**
@@ -75,18 +80,11 @@ function asError(e: unknown): Error {
   return e instanceof Error ? e : new Error(String(e));
 }
 
-/**
- * Whether a statement only reads: the app's reads are SELECTs and pragmas
- * asked for their value. Anything else may write.
- */
+/** Whether a statement only reads (see `readsOnly`). */
 function onlyReads(request: Statement): boolean {
-  return request.op === 'query' && /^\s*(select\b|pragma\s+[\w.]+\s*$)/i.test(request.sql);
+  return request.op === 'query' && readsOnly(request.sql);
 }
 
-/** Errors after which another attempt at the file may succeed: its handles are held elsewhere. */
-function isBusy(e: unknown): boolean {
-  return e instanceof Error && (e.name === 'NoModificationAllowedError' || e.name === 'InvalidStateError');
-}
 
 /** Runs `task` in a task of its own, at the priority of the page's other work where the browser can tell. */
 function nextTask(task: () => void): void {
@@ -308,6 +306,7 @@ export class WorkerSqlDriver implements SqlDriver {
     // Answers given here before these replies were sent settle first.
     this.settleDue();
     for (const reply of replies) {
+      if (reply.storage === 'memory' && this.serving && this.currentStorage !== 'memory') this.storageLost();
       const ahead = this.readAheadIds.get(reply.id);
       if (ahead) {
         this.readAheadIds.delete(reply.id);
@@ -321,6 +320,13 @@ export class WorkerSqlDriver implements SqlDriver {
       this.answerAfter.delete(reply.id);
       for (const waiting of next) this.settle({ ...(waiting.ahead.reply as WorkerReply), id: waiting.id });
     }
+  }
+
+  /** The worker could no longer keep the rows (a refused copy): they live in memory from now on, for every tab. */
+  private storageLost(): void {
+    this.currentStorage = 'memory';
+    reportDatabaseStorage('memory');
+    this.post({ type: 'ready', from: this.tabId, storage: 'memory' });
   }
 
   private stop(error: Error): void {
@@ -370,6 +376,7 @@ export class WorkerSqlDriver implements SqlDriver {
           this.sent.clear();
         }
         this.ownerStorage = message.storage;
+        reportDatabaseStorage(message.storage);
         this.scheduleForward();
         break;
       case 'request':
@@ -428,8 +435,8 @@ export class WorkerSqlDriver implements SqlDriver {
 
   private async openStorage(storage: SqlStorage, readAhead: readonly string[] = []): Promise<void> {
     const reply = (storage === 'file' ? this.adoptEarlyOpen(readAhead) : undefined) ?? this.send([{ id: 0, op: 'open', name: this.name, storage }], readAhead)[0];
-    await reply;
-    this.currentStorage = storage;
+    const opened = await reply;
+    this.currentStorage = opened.storage ?? storage;
   }
 
   /**
@@ -466,7 +473,7 @@ export class WorkerSqlDriver implements SqlDriver {
       } catch (e) {
         // What ran behind a failed open answered nothing worth keeping.
         this.forgetReadAhead();
-        if (this.stopped || !isBusy(e)) return 'unavailable';
+        if (this.stopped || !isBusyError(e)) return 'unavailable';
         if (n >= delays.length) return 'busy';
         await sleep(delays[n]);
       }
@@ -514,6 +521,7 @@ export class WorkerSqlDriver implements SqlDriver {
     this.held = false;
     this.scheduleFlush();
     this.serving = true;
+    reportDatabaseStorage(this.currentStorage);
     this.post({ type: 'ready', from: this.tabId, storage: this.currentStorage });
   }
 

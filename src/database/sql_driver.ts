@@ -8,8 +8,13 @@ export type SqlValue = string | number | bigint | Uint8Array | null;
 /** One result row: column name -> value. Integers come back as numbers. */
 export type SqlRow = Record<string, SqlValue>;
 
-/** Where the rows of a connection live at the moment. */
-export type SqlStorage = 'file' | 'memory';
+/**
+ * Where the rows of a connection live at the moment: "file" in the origin
+ * private file system, "saved" in memory with a copy of the whole database
+ * kept in IndexedDB after each write (where the file system cannot be used),
+ * "memory" for this session only.
+ */
+export type SqlStorage = 'file' | 'saved' | 'memory';
 
 /** Runs statements, one per call. */
 export interface SqlConnection {
@@ -21,7 +26,7 @@ export interface SqlConnection {
 
 /** An open database. */
 export interface SqlDriver extends SqlConnection {
-  /** "file" when the rows are kept across restarts, "memory" for a temporary database. */
+  /** "file" or "saved" when the rows are kept across restarts, "memory" for a temporary database. */
   readonly storage: SqlStorage;
   /** Releases the connection. The app never calls this; tests and benchmarks do. */
   close(): Promise<void>;

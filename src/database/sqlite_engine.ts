@@ -5,7 +5,15 @@ import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sql
 import type { SqlRow, SqlValue } from './sql_driver';
 
 /** The part of the engine the runner needs. */
-export type SqliteEngine = Pick<Sqlite3Static, 'capi' | 'oo1'>;
+export type SqliteEngine = Pick<Sqlite3Static, 'capi' | 'oo1' | 'wasm'>;
+
+/**
+ * Whether a statement only reads: the app's reads are SELECTs and pragmas
+ * asked for their value. Anything else may write.
+ */
+export function readsOnly(sql: string): boolean {
+  return /^\s*(select\b|pragma\s+[\w.]+\s*$)/i.test(sql);
+}
 
 export interface StatementResult {
   rows: SqlRow[];

@@ -1,10 +1,13 @@
 // The SQLite worker: owns the page's one connection. The file lives in the
 // origin private file system through the "opfs-sahpool" VFS (no special
-// headers needed); the page asks for a temporary in-memory database instead
-// while another tab owns the file or when the file system is unavailable.
+// headers needed); where the browser refuses that, in memory with a copy kept
+// in IndexedDB (saved_database.ts); the page asks for a temporary in-memory
+// database instead while another tab owns the file or when neither works.
 import sqlite3InitModule from '@sqlite.org/sqlite-wasm';
 import type { SAHPoolUtil, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import { createRequestHandler } from './worker_handler';
+import { openIndexedDbImage } from './saved_database';
+import { isBusyError, removeSyncChecks } from './storage_ladder';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
 
 interface WorkerScope {
@@ -51,9 +54,17 @@ const handle = createRequestHandler({
     // On failure (another tab holds the pool's files) the pool must be left as
     // it is on disk, and a later attempt must really try again.
     const options = { forceReinitIfPreviouslyFailed: true, preserveOnInitFailure: true, verbosity: 0 };
-    pool ??= await sqlite3.installOpfsSAHPoolVfs(options as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+    try {
+      pool ??= await sqlite3.installOpfsSAHPoolVfs(options as Parameters<Sqlite3Static['installOpfsSAHPoolVfs']>[0]);
+    } catch (e) {
+      // Refused handles leave the engine's check file behind: remove it.
+      const storage = (globalThis.navigator as Navigator | undefined)?.storage;
+      if (!isBusyError(e) && typeof storage?.getDirectory === 'function') await removeSyncChecks(() => storage.getDirectory());
+      throw e;
+    }
     return new pool.OpfsSAHPoolDb('/' + name);
   },
+  openImage: (name) => openIndexedDbImage(name),
 });
 
 scope.onmessage = (event) => {

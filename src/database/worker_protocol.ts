@@ -7,7 +7,11 @@ export type WorkerRequest =
   | { id: number; op: 'open'; name: string; storage: SqlStorage }
   | { id: number; op: 'exec' | 'query'; sql: string; bind: SqlValue[] };
 
+/**
+ * `storage` answers an open with where the rows live; on other replies it
+ * says the storage changed (the saved copy was refused: memory from now on).
+ */
 export type WorkerReply =
   | { id: number; ok: true; rows?: SqlRow[]; changes?: number; storage?: SqlStorage }
   /** `name` is the error's kind (e.g. "NoModificationAllowedError" while another tab holds the file). */
-  | { id: number; ok: false; error: string; name?: string };
+  | { id: number; ok: false; error: string; name?: string; storage?: SqlStorage };

@@ -3,7 +3,9 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import {
   AudioLoadInterruptedError,
   AudioPlayerError,
+  DECODE_RETRIES,
   HtmlAudioPlayer,
+  undecodableAddress,
   type HlsClass,
   type HlsInstance,
   type HtmlAudioPlayerOptions,
@@ -184,6 +186,21 @@ describe('HtmlAudioPlayer live streams and completion', () => {
     expect(player.processingState).toBe('loading');
     await player.seek(5000);
     expect(media.calls).not.toContain('currentTime 5');
+  });
+
+  it.each([97_391, 48_696])('takes a station as live whatever duration its stream reports (%s s)', async (reported) => {
+    const { player, metadata, media, durations } = setup();
+    const loaded = player.load('http://radio.test/live/1.wav', 0, { live: true });
+    metadata(reported);
+    expect(await loaded).toBeNull();
+    expect(player.duration).toBeNull();
+    expect(durations.every((d) => d === null)).toBe(true);
+    await player.seek(5000);
+    expect(media.calls).not.toContain('currentTime 5');
+    // The next load of an episode has its duration again.
+    const episode = player.load('http://radio.test/ep/1.wav');
+    metadata(6);
+    expect(await episode).toBe(6000);
   });
 
   it('stops to idle; a stopped episode resumes where it was', async () => {
@@ -610,6 +627,30 @@ describe('HtmlAudioPlayer reconnection', () => {
     media.calls = [];
     await vi.advanceTimersByTimeAsync(5000);
     expect(media.calls).toEqual([]);
+  });
+
+  it('gives up on sound that never decodes after a bounded number of attempts, however often it seems to start, with a notice and a working play', async () => {
+    const { Hls, made } = fakeHls();
+    const address = 'http://radio.test/live/10.m3u8';
+    const { player, fire, metadata } = await playing(address, 1000, {}, Hls);
+    for (let n = 0; n < 20 && player.processingState !== 'idle'; n += 1) {
+      made.at(-1)!.handlers.get('hlsError')!('hlsError', { fatal: true, type: 'mediaError', details: 'bufferAppendError' });
+      await vi.advanceTimersByTimeAsync(1000);
+      // Each new attempt reads its header and reports playing, without a frame decoded.
+      metadata(1000);
+      fire('playing');
+    }
+    expect([player.playing, player.processingState, player.reconnecting]).toEqual([false, 'idle', false]);
+    expect(undecodableAddress.value).toBe(address);
+    const attempts = made.length;
+    expect(attempts).toBeLessThanOrEqual(DECODE_RETRIES + 1);
+    await vi.advanceTimersByTimeAsync(60_000);
+    expect(made).toHaveLength(attempts);
+    // Play tries again, and the notice goes.
+    await player.play();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(made).toHaveLength(attempts + 1);
+    expect(undecodableAddress.value).toBeNull();
   });
 
   it('lets hls.js recover from its own errors before reopening the stream', async () => {

@@ -9,7 +9,7 @@
 // ends) is reopened with bounded backoff, showing "buffering", and the player
 // gives up to a paused state after about a minute.
 import { onConnectivityChanged, type ConnectivitySubscription } from './connectivity';
-import { Stream, type Subscribable } from './observable';
+import { ObservableValue, Stream, type Subscribable } from './observable';
 
 export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 
@@ -54,14 +54,29 @@ export class AudioPlayerError extends Error {
   }
 }
 
+export interface LoadOptions {
+  live?: boolean;
+}
+
+/**
+ * The address the player gave up on because its sound could not be decoded
+ * (after a few attempts), until the next load or play: the player shows a
+ * short notice meanwhile.
+ */
+export const undecodableAddress = new ObservableValue<string | null>(null);
+
+/** Decode failures of one address tried again before the player gives up. */
+export const DECODE_RETRIES = 3;
+
 export interface AudioPlayer {
   /**
    * Opens an address. Resolves with the duration (null for a live stream) once
    * enough is known to play; rejects with the player's error, or with an
    * `AudioLoadInterruptedError` when a newer load starts first. `startAt`
-   * (milliseconds) is where an item with a duration begins.
+   * (milliseconds) is where an item with a duration begins. `live` says the
+   * address is a station's: it has no duration, whatever its stream reports.
    */
-  load(address: string, startAt?: number): Promise<number | null>;
+  load(address: string, startAt?: number, options?: LoadOptions): Promise<number | null>;
   /** Starts playing; returns once asked (the state changes asynchronously). */
   play(): Promise<void>;
   pause(): Promise<void>;
@@ -206,6 +221,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private pending: PendingLoad | null = null;
   private hls: HlsInstance | null = null;
   private hlsRecoveries = 0;
+  /** Decode failures of the current address since it last played some seconds of sound. */
+  private decodeFailures = 0;
+  /** Where the element was at the last decode failure, in seconds. */
+  private decodeFailedAt = 0;
+  /** The current address is a station's: live, whatever duration its stream reports. */
+  private liveAsked = false;
   /** Reopening a lost stream: the attempt under way or waited for. */
   private reconnect: { attempt: number; timer: ReturnType<typeof setTimeout> | null } | null = null;
   private attemptTimer: ReturnType<typeof setTimeout> | null = null;
@@ -292,8 +313,11 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   // --- operations -------------------------------------------------------------
 
-  load(address: string, startAt = 0): Promise<number | null> {
+  load(address: string, startAt = 0, options: LoadOptions = {}): Promise<number | null> {
     if (this.disposed) return Promise.reject(new AudioPlayerError('The player has been released'));
+    this.liveAsked = options.live === true;
+    this.decodeFailures = 0;
+    if (undecodableAddress.value !== null) undecodableAddress.value = null;
     const token = ++this.loadToken;
     this.failPending(new AudioLoadInterruptedError());
     this.endReconnect();
@@ -302,7 +326,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
       this.pending = { token, resolve, reject };
     });
     this._address = address;
-    this._live = false;
+    this._live = this.liveAsked;
     this.everLoaded = false;
     this.announced = false;
     this.resumeAt = Number.isFinite(startAt) && startAt > 0 ? startAt : 0;
@@ -326,6 +350,11 @@ export class HtmlAudioPlayer implements AudioPlayer {
       this.setProcessing(this.element.readyState >= 3 ? 'ready' : 'buffering');
     }
     this.setPlaying(true);
+    if (undecodableAddress.value !== null) {
+      // Asked again after giving up: a fresh set of attempts.
+      undecodableAddress.value = null;
+      this.decodeFailures = 0;
+    }
     if (this.reconnect) {
       // Asked again while waiting to reconnect: try now.
       this.retryNow();
@@ -472,9 +501,14 @@ export class HtmlAudioPlayer implements AudioPlayer {
     if (this._playing) this.startElement();
   }
 
-  /** A fatal hls.js error: its own recovery first, then a reopening (or the load fails). */
+  /**
+   * A fatal hls.js error: its own recovery first, then a reopening (or the
+   * load fails). Sound that cannot be decoded is tried a few times only,
+   * however often it seems to start meanwhile.
+   */
   private hlsFatal(hls: HlsInstance, d: { details?: string; type?: string }): void {
-    const error = new AudioPlayerError(`HLS ${d.type ?? 'error'}: ${d.details ?? 'unknown'}`, d.type === 'networkError' ? 2 : 0);
+    const error = new AudioPlayerError(`HLS ${d.type ?? 'error'}: ${d.details ?? 'unknown'}`, d.type === 'networkError' ? 2 : d.type === 'mediaError' ? 3 : 0);
+    if (d.type === 'mediaError' && this.undecodable(error)) return;
     if (this.everLoaded && !this.reconnect && this.hlsRecoveries < 2) {
       this.hlsRecoveries++;
       try {
@@ -491,6 +525,18 @@ export class HtmlAudioPlayer implements AudioPlayer {
       }
     }
     this.fail(error);
+  }
+
+  /** Counts a decode failure; past the bound, stops for good (until play) and says so. True when it gave up. */
+  private undecodable(error: AudioPlayerError): boolean {
+    this.decodeFailures++;
+    this.decodeFailedAt = this.element.currentTime || 0;
+    if (this.decodeFailures <= DECODE_RETRIES) return false;
+    console.warn('The sound could not be decoded; giving up:', error.message);
+    this.failPending(error);
+    this.toPaused();
+    undecodableAddress.value = this._address;
+    return true;
   }
 
   private startElement(): void {
@@ -727,6 +773,10 @@ export class HtmlAudioPlayer implements AudioPlayer {
       this.resolveSeeks();
     });
     on('progress', () => this.emitBuffered());
+    on('timeupdate', () => {
+      // Some seconds of sound: the stream decodes after all.
+      if (this.decodeFailures > 0 && hasSource() && el.currentTime - this.decodeFailedAt > 3) this.decodeFailures = 0;
+    });
     // The session shows the rate, and positions carry forward by it.
     on('ratechange', () => {
       if (hasSource()) this.emitEvent();
@@ -736,7 +786,9 @@ export class HtmlAudioPlayer implements AudioPlayer {
       const err = el.error;
       const code = err?.code ?? 0;
       const text = err?.message || mediaErrorNames[code] || 'unknown error';
-      this.fail(new AudioPlayerError(`Cannot play ${this._address}: ${text}`, code));
+      const error = new AudioPlayerError(`Cannot play ${this._address}: ${text}`, code);
+      if (code === 3 && this.undecodable(error)) return;
+      this.fail(error);
     });
   }
 

@@ -66,6 +66,11 @@ describe('MediaSessionAdapter metadata', () => {
     ['an item with artwork', item, { title: 'Morning show', album: '07/05/2023', artwork: [{ src: 'http://img.test/1.jpg' }] }],
     ['artwork the browser refuses', { ...item, artUri: 'logo_aldera.png' }, { title: 'Morning show', album: '07/05/2023', artwork: [] }],
     ['no album and no artwork', { id: 'x', title: 'Live', playable: true }, { title: 'Live', album: '', artwork: [] }],
+    [
+      'markup and references as plain text',
+      { id: 'x', title: 'Rock &amp; <b>folk</b>', album: '<p>قرن من الموسيقى.</p>', artist: '&lt;i&gt;Radio&lt;/i&gt; Aldera', playable: true },
+      { title: 'Rock & folk', album: 'قرن من الموسيقى.', artist: 'Radio Aldera', artwork: [] },
+    ],
   ])('shows %s', (_name, given, expected) => {
     const b = browser();
     const adapter = new MediaSessionAdapter(b.session);

@@ -3,6 +3,7 @@
 // listener's commands from there routed to the audio handler. The playback
 // state and the media item are also observable values that screens follow.
 import type { MediaItem } from '../data/media_item';
+import { Utility } from '../data/utility';
 import { useObservableValue, type ObservableValue } from './observable';
 import { appSessionValues, newSessionValues, type PlaybackState, type SessionValues } from './playback_state';
 
@@ -199,9 +200,14 @@ function setHandler(s: BrowserMediaSession, action: MediaSessionAction, handler:
   }
 }
 
+function plainText(text: string): string {
+  return Utility.parseHtmlString(Utility.convert(text)).trim();
+}
+
 function makeMetadata(item: MediaItem | null): MediaMetadata | null {
   if (!item || typeof MediaMetadata === 'undefined') return null;
-  const base = { title: item.title, album: item.album ?? '', artist: item.artist ?? '' };
+  // The lock screen shows plain text: the catalogue's texts may carry markup and references.
+  const base = { title: plainText(item.title), album: plainText(item.album ?? ''), artist: plainText(item.artist ?? '') };
   const art = item.artUri?.trim();
   if (art) {
     try {

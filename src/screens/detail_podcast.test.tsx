@@ -3,6 +3,8 @@ import { act, fireEvent, render, screen, waitFor, within } from '@testing-librar
 import { Episode } from '../data/episode';
 import { Podcast } from '../data/podcast';
 import { tableEpisode, tablePodcast } from '../database/db_radio';
+import { reportDatabaseStorage, resetDatabaseStorage } from '../database/database_storage';
+import { appLabel } from '../generated/labels/app_labels';
 import { AppNavigator } from '../navigation/navigator';
 import { AppModal } from '../notifiers/app_modal';
 import { idlePlaybackState } from '../platform/media_session';
@@ -203,6 +205,19 @@ describe('podcast screen: playing and the queue', () => {
     expect(t.state.playlist.map((e) => e.id)).toEqual([1, 2, 3]);
     expect(t.handler.playFromUri).toHaveBeenCalledTimes(2);
     expect(t.handler.playFromUri).toHaveBeenLastCalledWith('https://audio.example/3.wav', expect.objectContaining({ index: 2 }));
+  });
+
+  it('the download tile says why it is unavailable while the database is in memory, and downloads again once kept', async () => {
+    await opened();
+    act(() => reportDatabaseStorage('memory'));
+    openSheet(1);
+    const tile = () => sheet().querySelector('[data-action="download"]') as HTMLButtonElement;
+    expect(tile().disabled).toBe(true);
+    expect(tile().textContent).toBe(appLabel('download_unavailable_memory'));
+    act(() => reportDatabaseStorage('saved'));
+    expect(tile().disabled).toBe(false);
+    expect(tile().textContent).toBe(appLabel('download_episode'));
+    resetDatabaseStorage();
   });
 
   it('shares the episode link under the interface language', async () => {

@@ -31,6 +31,7 @@ import { episodeDownloads, formatBytes, type StorageSpace } from '../services/ep
 import { settings } from '../settings';
 import { argbToCss } from '../widgets/argb_color';
 import { WidgetProgressLoading } from '../widgets/widget_progress_loading';
+import { useDatabaseStorage } from '../widgets/storage_notice';
 import { pictureAddress } from '../widgets/picture_address';
 import { flipped } from './list_radios_regional_widget';
 import { announcePodcastFavorite, applyPodcastFavorite } from './podcast_favorite_marks';
@@ -523,6 +524,8 @@ function DownloadTile({ episode, onRemoved }: { episode: Episode; onRemoved: () 
 
   const status = downloads.statusOf(episode);
   const running = status?.state === 'running';
+  // A browser that keeps nothing would lose the file with the next reload.
+  const keepsNothing = useDatabaseStorage() === 'memory';
 
   const start = () => {
     setMessage('');
@@ -565,6 +568,13 @@ function DownloadTile({ episode, onRemoved }: { episode: Episode; onRemoved: () 
       >
         <DownloadIcon remove={true} />
         <span className="episode-sheet__label">{appLabel('download_remove')}</span>
+      </button>
+    );
+  } else if (keepsNothing) {
+    tile = (
+      <button type="button" className="episode-sheet__action" data-action="download" disabled>
+        <DownloadIcon remove={false} />
+        <span className="episode-sheet__label">{appLabel('download_unavailable_memory')}</span>
       </button>
     );
   } else {

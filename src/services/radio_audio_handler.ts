@@ -3,6 +3,7 @@
 // state and media item, and keeps the shared player state in step: what is
 // loaded, the queue position and the progress durations.
 import type { Canal } from '../data/canal';
+import { FormatAudio } from '../data/enum_type';
 import type { Episode } from '../data/episode';
 import type { MediaItem } from '../data/media_item';
 import { canalToMediaItem, episodeToCanal, episodeToMediaItem } from '../helpers/item_convertor';
@@ -468,7 +469,9 @@ export class RadioHandler implements MediaSessionCommands {
       void this.player.setSpeed(this.episodeLoaded ? this.speed.value.value : 1);
       this.lastSaved = Date.now();
       if (extras && typeof extras.index === 'number') this.queuePosition = extras.index;
-      const loaded = this.player.load(source, startAt);
+      // A station is live whatever duration its stream reports (some engines give a WAV stream one).
+      const live = episode === null && station !== null && station.formatAudio !== FormatAudio.podcast;
+      const loaded = this.player.load(source, startAt, { live });
       loaded.catch(() => {});
       this.useLocalAddress(local);
       // Paused or stopped while the position was looked up: the item loads

@@ -80,4 +80,22 @@ export const downloadsLabels = labelTable({
     ar: 'إلغاء التحميل',
     ber: 'Sefsex asider',
   },
+  storage_memory_notice: {
+    fr: 'Ce navigateur ne garde rien : vos favoris et vos téléchargements ne seront pas conservés.',
+    en: 'This browser keeps nothing: your favourites and downloads will not be kept.',
+    ar: 'هذا المتصفح لا يحتفظ بشيء: لن يتم حفظ مفضلاتك وتنزيلاتك.',
+    ber: 'ⴰⵎⵙⴰⵔⴰ ⴰⴷ ⵓⵔ ⵉⵃⴹⴰ ⴰⵎⵢⴰ: ⵉⵎⵏⵢⴰⴼⵏ ⴷ ⵉⵙⵉⴷⵔⵏ ⵏⵏⴽ ⵓⵔ ⵜⵜⵡⴰⵃⴹⴰⵏ ⴰⵔⴰ.',
+  },
+  storage_notice_close: {
+    fr: 'Fermer',
+    en: 'Close',
+    ar: 'إغلاق',
+    ber: 'ⵔⴳⵍ',
+  },
+  download_unavailable_memory: {
+    fr: 'Téléchargement indisponible : ce navigateur ne garde pas les fichiers',
+    en: 'Download unavailable: this browser does not keep files',
+    ar: 'التنزيل غير متاح: هذا المتصفح لا يحتفظ بالملفات',
+    ber: 'ⴰⵙⵉⴷⵔ ⵓⵔ ⵉⵍⵍⵉ: ⴰⵎⵙⴰⵔⴰ ⴰⴷ ⵓⵔ ⵉⵃⴹⴰ ⵉⴼⵓⵍⴰ',
+  },
 });

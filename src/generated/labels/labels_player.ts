@@ -7,6 +7,12 @@ export const playerLabels = labelTable({
   // interface in Arabic script outside a few titles.
   player_play: { fr: 'Écouter {name}', en: 'Play {name}', ar: 'تشغيل {name}', ber: 'تشغيل {name}' },
   player_pause: { fr: 'Mettre {name} en pause', en: 'Pause {name}', ar: 'إيقاف {name} مؤقتا', ber: 'إيقاف {name} مؤقتا' },
+  player_cannot_play: {
+    fr: 'Ce flux ne peut pas être lu sur ce navigateur.',
+    en: 'This stream cannot be played in this browser.',
+    ar: 'لا يمكن تشغيل هذا البث في هذا المتصفح.',
+    ber: 'ⴰⵙⵙⵉⵍⴽⵎ ⴰⴷ ⵓⵔ ⵉⵜⵜⵓⵖⵔⴰ ⴳ ⵓⵎⵙⴰⵔⴰ ⴰⴷ.',
+  },
   player_stop: { fr: 'Arrêter {name}', en: 'Stop {name}', ar: 'إيقاف {name}', ber: 'إيقاف {name}' },
   player_loading: { fr: 'Chargement de {name}', en: 'Loading {name}', ar: 'جار تحميل {name}', ber: 'جار تحميل {name}' },
   player_add_favorite: {
