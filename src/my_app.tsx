@@ -25,6 +25,7 @@ import {
   OnDemand,
   type OnDemandScreen,
 } from './screens/lazy_screens';
+import { searchRoutes } from './screens/search_route';
 import { CheckConnection } from './networks/check_connection';
 import { AppModal } from './notifiers/app_modal';
 import { RadioDataNotifier } from './notifiers/radio_data_notifier';
@@ -366,6 +367,7 @@ export const appRoutes: RouteTable = {
       <LazyContactWidget />
     </OnDemand>
   ),
+  ...searchRoutes,
   ...sampleRoutes,
 };
 

@@ -28,7 +28,6 @@ import { HttpActions } from '../networks/http_actions';
 import { useAppModal } from '../notifiers/app_modal';
 import { useListenable } from '../notifiers/change_notifier';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
-import { documentsFolder } from '../platform/files';
 import { useObservableValue } from '../platform/observable';
 import { shareLink } from '../platform/share';
 import { AnalyticsScreen, AnalyticsService } from '../services/firebase/analytics';
@@ -40,6 +39,7 @@ import { argbToCss } from '../widgets/argb_color';
 import { WidgetProgressLoading } from '../widgets/widget_progress_loading';
 import { pictureAddress } from '../widgets/picture_address';
 import { flipped } from './list_radios_regional_widget';
+import { playEpisode, queueEpisode } from './episode_actions';
 import './detail_podcast.css';
 
 /** The share link of an episode: "https://" + radio host + "/" + language + "/node/" + id. */
@@ -106,23 +106,6 @@ export async function storePodcastFavorite(db: DbRadio, podcast: Podcast): Promi
   if (changed === 0) await db.insert(tablePodcast, podcast.toMapDb());
 }
 
-/** An episode without a picture takes its podcast's. */
-function withPodcastPicture(episode: Episode, podcast: Podcast): void {
-  if (episode.media === null || episode.media === '') episode.media = podcast.media;
-}
-
-/** The address to play: the local copy when its file exists, else the remote file. */
-async function playableAddress(episode: Episode): Promise<string> {
-  if (episode.local !== '') {
-    try {
-      if (await documentsFolder().exists(episode.local)) return episode.local;
-    } catch {
-      // No such file here: play the remote file.
-    }
-  }
-  return episode.streamUrl;
-}
-
 export interface DetailPodcastWidgetProps {
   podcast: Podcast;
 }
@@ -160,30 +143,14 @@ export function DetailPodcastWidget({ podcast }: DetailPodcastWidgetProps) {
 
   const isActive = (episode: Episode) => state.mediaItem.id === episode.stream && playback.playing;
 
-  const playPodcast = (episode: Episode, p: Podcast) => {
-    withPodcastPicture(episode, p);
-    void playableAddress(episode).then((address) => {
-      handler.pause().catch(() => {});
-      handler.playFromUri(address, { episode }).catch(() => {
-        // Ends silently; the row stays playable.
-      });
-    });
-  };
+  const playPodcast = (episode: Episode, p: Podcast) => playEpisode(handler, episode, p);
 
   const stopPodcast = () => {
     scoped.playerStatus = PlayerStatus.stop;
     handler.pause().catch(() => {});
   };
 
-  const addPodcastToPlaylist = (episode: Episode, p: Podcast) => {
-    withPodcastPicture(episode, p);
-    state.addPlaylist = episode;
-    const queue = state.playlist;
-    if (queue.length === 1) {
-      const first = queue[0];
-      handler.playFromUri(first.stream, { episode: first, index: 0 }).catch(() => {});
-    }
-  };
+  const addPodcastToPlaylist = (episode: Episode, p: Podcast) => queueEpisode(handler, state, episode, p);
 
   const removeFromPlaylist = (position: number) => {
     try {
@@ -364,7 +331,7 @@ function PodcastHeader({ podcast, coverShown, onDescription, onFavorite }: Podca
 // ---------------------------------------------------------------------------
 // Episode action sheet
 
-interface EpisodeSheetProps {
+export interface EpisodeSheetProps {
   episode: Episode;
   podcast: Podcast;
   direction: 'ltr' | 'rtl';
@@ -399,7 +366,7 @@ function ShareIcon() {
 }
 
 /** A modal sheet of actions on one episode; each action closes it. */
-function EpisodeSheet(props: EpisodeSheetProps) {
+export function EpisodeSheet(props: EpisodeSheetProps) {
   const { episode, podcast, direction, active, queuePosition, onClose } = props;
   const appModal = useAppModal();
   const intl = appModal.intl;
