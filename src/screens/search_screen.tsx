@@ -116,6 +116,8 @@ export function SearchScreen() {
   };
   const openPodcast = (podcast: Podcast) => {
     remember();
+    // A stored row keeps no language: its episodes are asked in the interface's.
+    podcast.lang = appModal.lang;
     void openDetailPodcast(navigator, podcast);
   };
   const openEpisode = (result: EpisodeResult) => {
