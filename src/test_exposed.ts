@@ -17,6 +17,8 @@ import { EpisodeDownloads } from './services/episode_downloads';
 const radioHandler = () => getIt.get(AudioHandler).load();
 /** The channel list's loading steps, for the benchmarks (loaded on demand, as the screen is). */
 const channelList = () => import('./screens/list_podcasts');
+/** Search over the stored rows, for the benchmarks (loaded on demand, as the search screen is). */
+const searchRepository = () => import('./database/search_repository');
 
 exposeForTests({
   DbRadio,
@@ -31,4 +33,5 @@ exposeForTests({
   DownloadFilesManager,
   EpisodeDownloads,
   channelList,
+  searchRepository,
 });

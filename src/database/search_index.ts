@@ -74,7 +74,9 @@ export function searchIndexStatements(): string[] {
   const statements: string[] = [];
   for (const group of groups) {
     const fts = searchTables[group];
-    statements.push(`CREATE VIRTUAL TABLE ${fts} USING fts5(${columns.join(', ')}, tokenize = 'unicode61 remove_diacritics 0')`);
+    // Prefix indexes of one and two letters: the first keys of a search match
+    // thousands of words, which the index then finds without a scan.
+    statements.push(`CREATE VIRTUAL TABLE ${fts} USING fts5(${columns.join(', ')}, tokenize = 'unicode61 remove_diacritics 0', prefix = '1 2')`);
     // A replacing insert removes the old row without a delete trigger: the
     // insert trigger replaces the index row by itself.
     statements.push(`CREATE TRIGGER ${fts}_insert AFTER INSERT ON ${group} BEGIN ${indexRow(group, 'new')} END`);

@@ -3,7 +3,7 @@ import type { Database } from '@sqlite.org/sqlite-wasm';
 import { DbRadio, closeSharedConnections, createStatements } from './db_radio';
 import { loadSqliteEngine, openNodeDriver } from './node_driver';
 import type { DriverOpener } from './sql_driver';
-import { matchExpression, searchGroupLimit, searchStored } from './search_repository';
+import { matchExpression, rankedWindow, searchGroupLimit, searchStored } from './search_repository';
 import { searchIndexVersion } from './search_index';
 import { distinctPairs, foldingCases } from '../data/search_folding_cases';
 
@@ -137,6 +137,20 @@ describe('the search index through the engine', () => {
     expect(results.episodes).toHaveLength(searchGroupLimit);
     // Equal scores: the newest first.
     expect(results.episodes[0].episode.id).toBe(searchGroupLimit + 5);
+  });
+
+  it('ranks every match of a narrow query, and the newest matches of one that matches very many rows', async () => {
+    const { db } = await openOver();
+    await db.DB.exec('BEGIN');
+    // The oldest row is the best match of "flash" but falls outside the newest rows ranked.
+    await db.insert('episode', episodeRow(1, 1, 'Flash flash flash'));
+    for (let i = 2; i <= rankedWindow + 1; i += 1) await db.insert('episode', episodeRow(i, 1, 'Flash info ' + i, i === 2 ? 'unique' : ''));
+    await db.DB.exec('COMMIT');
+    expect(episodeIds(await searchStored(db.DB, 'flash'))).not.toContain(1);
+    expect(episodeIds(await searchStored(db.DB, 'flash flash'))).not.toContain(1);
+    expect(episodeIds(await searchStored(db.DB, 'flash unique'))).toEqual([2]);
+    await db.DB.exec('DELETE FROM episode WHERE id = 3');
+    expect(episodeIds(await searchStored(db.DB, 'flash'))[0]).toBe(1);
   });
 
   it('takes any typed text as words, never as query syntax', async () => {

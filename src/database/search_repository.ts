@@ -5,6 +5,7 @@ import { Canal } from '../data/canal';
 import { Episode } from '../data/episode';
 import { Podcast } from '../data/podcast';
 import { foldSearchText, searchWords } from '../data/search_folding';
+import { tableColumns } from './db_radio';
 import { columnWeights, ensureSearchIndex, searchTables, type SearchGroup } from './search_index';
 import type { SqlConnection, SqlRow } from './sql_driver';
 
@@ -39,16 +40,43 @@ export function matchExpression(typed: string): string | null {
   return words.map((w, i) => (i === words.length - 1 ? quoted(w) + '*' : quoted(w))).join(' ');
 }
 
-/** Rows of `group` best matching `match`, best first (BM25: title, then programme, then description). */
-function rankedRowsSql(group: SearchGroup): string {
+/**
+ * The most recent matching rows that are ranked. A query of a letter or two
+ * matches most of the stored episodes; ranking them all would cost the time
+ * of several keys, so a query matching more rows than this ranks the newest
+ * of them (the highest ids); any narrower query ranks every match.
+ */
+export const rankedWindow = 500;
+
+/** Rows of `group` best matching the query, best first (BM25: title, then programme, then description). */
+function rankedRowsSql(group: SearchGroup, columns = 't.*', join = ''): string {
   const fts = searchTables[group];
+  const window = `coalesce((SELECT rowid FROM ${fts} WHERE ${fts} MATCH ?1 ORDER BY rowid DESC LIMIT 1 OFFSET ${rankedWindow - 1}), 0)`;
   return (
-    `SELECT t.* FROM (SELECT rowid AS hit, bm25(${fts}, ${columnWeights.join(', ')}) AS score FROM ${fts} WHERE ${fts} MATCH ? ` +
-    `ORDER BY score, rowid DESC LIMIT ${searchGroupLimit}) s JOIN ${group} t ON t.id = s.hit ORDER BY s.score, s.hit DESC`
+    `SELECT ${columns} FROM (SELECT rowid AS hit, bm25(${fts}, ${columnWeights.join(', ')}) AS score FROM ${fts} ` +
+    `WHERE ${fts} MATCH ?1 AND rowid >= ${window} ORDER BY score, rowid DESC LIMIT ${searchGroupLimit}) s ` +
+    `JOIN ${group} t ON t.id = s.hit${join} ORDER BY s.score, s.hit DESC`
   );
 }
 
-const podcastsByIdSql = (count: number) => `SELECT * FROM podcast WHERE id IN (${Array.from({ length: count }, () => '?').join(',')})`;
+// An episode comes with its stored podcast, whose columns carry a prefix.
+const podcastPrefix = 'podcast__';
+const episodeRowsSql = rankedRowsSql(
+  'episode',
+  ['t.*', ...tableColumns.podcast.map((c) => `p."${c}" AS "${podcastPrefix}${c}"`)].join(', '),
+  ' LEFT JOIN podcast p ON p.id = t.podcast',
+);
+
+/** Splits a joined row into the episode's columns and its podcast's (null when none is stored). */
+function splitEpisodeRow(row: SqlRow): { episode: SqlRow; podcast: SqlRow | null } {
+  const episode: SqlRow = {};
+  const podcast: SqlRow = {};
+  for (const [key, value] of Object.entries(row)) {
+    if (key.startsWith(podcastPrefix)) podcast[key.slice(podcastPrefix.length)] = value;
+    else episode[key] = value;
+  }
+  return { episode, podcast: podcast.id === null || podcast.id === undefined ? null : podcast };
+}
 
 function decodeEach<T>(rows: readonly SqlRow[], decode: (row: SqlRow) => T): T[] {
   const records: T[] = [];
@@ -69,28 +97,19 @@ export async function searchStored(db: SqlConnection, typed: string): Promise<Se
   const match = matchExpression(typed);
   if (match === null) return { query, canals: [], podcasts: [], episodes: [] };
   await ensureSearchIndex(db);
+  // Issued together: the three statements travel to the database in one message.
   const [canalRows, podcastRows, episodeRows] = await Promise.all([
     db.query(rankedRowsSql('canal'), [match]),
     db.query(rankedRowsSql('podcast'), [match]),
-    db.query(rankedRowsSql('episode'), [match]),
+    db.query(episodeRowsSql, [match]),
   ]);
-  const canals = decodeEach(canalRows, (r) => Canal.fromDb(r));
-  const podcasts = decodeEach(podcastRows, (r) => Podcast.fromDb(r));
-  const episodes = decodeEach(episodeRows, (r) => Episode.fromDb(r));
-
-  // The podcast of each episode: from the podcast results when it is there, else from the table.
-  const known = new Map<number, Podcast>();
-  for (const p of podcasts) if (p.id !== null) known.set(p.id, p);
-  const missing = [...new Set(episodes.map((e) => e.podcast).filter((id): id is number => typeof id === 'number' && !known.has(id)))];
-  if (missing.length > 0) {
-    for (const p of decodeEach(await db.query(podcastsByIdSql(missing.length), missing), (r) => Podcast.fromDb(r))) {
-      if (p.id !== null) known.set(p.id, p);
-    }
-  }
   return {
     query,
-    canals,
-    podcasts,
-    episodes: episodes.map((episode) => ({ episode, podcast: (episode.podcast !== null && known.get(episode.podcast)) || null })),
+    canals: decodeEach(canalRows, (r) => Canal.fromDb(r)),
+    podcasts: decodeEach(podcastRows, (r) => Podcast.fromDb(r)),
+    episodes: decodeEach(episodeRows, (r) => {
+      const { episode, podcast } = splitEpisodeRow(r);
+      return { episode: Episode.fromDb(episode), podcast: podcast ? (decodeEach([podcast], (p) => Podcast.fromDb(p))[0] ?? null) : null };
+    }),
   };
 }

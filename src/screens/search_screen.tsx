@@ -12,6 +12,7 @@ import { SearchIcon } from '../components/search_button';
 import type { Canal } from '../data/canal';
 import { Podcast } from '../data/podcast';
 import { DbRadio } from '../database/db_radio';
+import { ensureSearchIndex } from '../database/search_index';
 import { searchStored, type EpisodeResult, type SearchResults } from '../database/search_repository';
 import { useLabels } from '../generated/labels/app_labels';
 import { formatDate } from '../helpers/utility';
@@ -43,12 +44,18 @@ function safeDate(created: string, direction: 'ltr' | 'rtl'): string {
   }
 }
 
+interface Answer {
+  /** The text the results answer. */
+  typed: string;
+  results: SearchResults | null;
+}
+
 /** The stored records matching `text`, the latest answer only (an older, slower one is dropped). */
-function useSearch(db: DbRadio, text: string): SearchResults | null {
-  const [results, setResults] = useState<SearchResults | null>(null);
+function useSearch(db: DbRadio, text: string): Answer {
+  const [answer, setAnswer] = useState<Answer>({ typed: '', results: null });
   useEffect(() => {
     if (text.trim() === '') {
-      setResults(null);
+      setAnswer({ typed: text, results: null });
       return undefined;
     }
     let current = true;
@@ -56,7 +63,7 @@ function useSearch(db: DbRadio, text: string): SearchResults | null {
       .then((driver) => searchStored(driver, text))
       .then(
         (found) => {
-          if (current) setResults(found);
+          if (current) setAnswer({ typed: text, results: found });
         },
         (e: unknown) => console.warn('search failed', e),
       );
@@ -64,7 +71,7 @@ function useSearch(db: DbRadio, text: string): SearchResults | null {
       current = false;
     };
   }, [db, text]);
-  return results;
+  return answer;
 }
 
 export function SearchScreen() {
@@ -81,7 +88,8 @@ export function SearchScreen() {
   useListenable(state);
   const playback = useObservableValue(handler.playbackState);
   const [text, setText] = useState('');
-  const results = useSearch(db, text);
+  const answer = useSearch(db, text);
+  const results = answer.results;
   const [prefs, setPrefs] = useState<Preferences | null>(null);
   const [recent, setRecent] = useState<string[]>([]);
   const [sheet, setSheet] = useState<EpisodeResult | null>(null);
@@ -92,6 +100,10 @@ export function SearchScreen() {
 
   useEffect(() => {
     let alive = true;
+    // A file stored before the index existed has it built now, while the listener starts typing.
+    db.init()
+      .then((driver) => ensureSearchIndex(driver))
+      .catch((e: unknown) => console.warn('search index not prepared', e));
     void getPreferences().then((p) => {
       if (!alive) return;
       setPrefs(p);
@@ -101,7 +113,7 @@ export function SearchScreen() {
     return () => {
       alive = false;
     };
-  }, []);
+  }, [db]);
 
   const keepRecent = (next: string[]) => {
     setRecent(next);
@@ -239,7 +251,7 @@ export function SearchScreen() {
       appBar={<Bar variant="secondary" leading={<BackButton />} title={<AppLogo />} actions={<span className="app-bar__placeholder" aria-hidden="true" />} />}
       bottomSheet={<PlayerBottomWidget />}
       body={
-        <div ref={root} className="search-screen__body" dir={direction} onKeyDown={onKeyDown}>
+        <div ref={root} className="search-screen__body" dir={direction} onKeyDown={onKeyDown} data-results-for={answer.typed}>
           <div className="search-screen__field">
             <SearchIcon />
             <input
