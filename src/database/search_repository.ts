@@ -46,7 +46,7 @@ export function matchExpression(typed: string): string | null {
  * of several keys, so a query matching more rows than this ranks the newest
  * of them (the highest ids); any narrower query ranks every match.
  */
-export const rankedWindow = 500;
+export const rankedWindow = 200;
 
 /** Rows of `group` best matching the query, best first (BM25: title, then programme, then description). */
 function rankedRowsSql(group: SearchGroup, columns = 't.*', join = ''): string {
@@ -97,6 +97,12 @@ export async function searchStored(db: SqlConnection, typed: string): Promise<Se
   const match = matchExpression(typed);
   if (match === null) return { query, canals: [], podcasts: [], episodes: [] };
   await ensureSearchIndex(db);
+  // The episodes of one podcast share one record of it, decoded once.
+  const podcastRecords = new Map<unknown, Podcast | null>();
+  const podcastOf = (row: SqlRow): Podcast | null => {
+    if (!podcastRecords.has(row.id)) podcastRecords.set(row.id, decodeEach([row], (p) => Podcast.fromDb(p))[0] ?? null);
+    return podcastRecords.get(row.id) ?? null;
+  };
   // Issued together: the three statements travel to the database in one message.
   const [canalRows, podcastRows, episodeRows] = await Promise.all([
     db.query(rankedRowsSql('canal'), [match]),
@@ -109,7 +115,7 @@ export async function searchStored(db: SqlConnection, typed: string): Promise<Se
     podcasts: decodeEach(podcastRows, (r) => Podcast.fromDb(r)),
     episodes: decodeEach(episodeRows, (r) => {
       const { episode, podcast } = splitEpisodeRow(r);
-      return { episode: Episode.fromDb(episode), podcast: podcast ? (decodeEach([podcast], (p) => Podcast.fromDb(p))[0] ?? null) : null };
+      return { episode: Episode.fromDb(episode), podcast: podcast && podcastOf(podcast) };
     }),
   };
 }

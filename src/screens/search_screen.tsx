@@ -2,7 +2,7 @@
 // stations, podcasts and episodes that match, in three groups. A station
 // plays, a podcast opens its screen, an episode opens its actions. While the
 // field is empty the last searches are offered, each removable.
-import { useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useCallback, useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { AppLogo, Bar } from '../components/app_bar_main';
 import { BackButton } from '../components/app_bars';
 import { AssetImage, NetworkImage, stationLogoFile } from '../components/item_audio';
@@ -50,28 +50,40 @@ interface Answer {
   results: SearchResults | null;
 }
 
-/** The stored records matching `text`, the latest answer only (an older, slower one is dropped). */
-function useSearch(db: DbRadio, text: string): Answer {
+/**
+ * The stored records matching what was typed, the latest answer only (an
+ * older, slower one is dropped). The search starts in the key's own event,
+ * not after the next paint.
+ */
+function useSearch(db: DbRadio): [Answer, (text: string) => void] {
   const [answer, setAnswer] = useState<Answer>({ typed: '', results: null });
+  const latest = useRef(0);
+  const alive = useRef(true);
   useEffect(() => {
-    if (text.trim() === '') {
-      setAnswer({ typed: text, results: null });
-      return undefined;
-    }
-    let current = true;
-    db.init()
-      .then((driver) => searchStored(driver, text))
-      .then(
-        (found) => {
-          if (current) setAnswer({ typed: text, results: found });
-        },
-        (e: unknown) => console.warn('search failed', e),
-      );
+    alive.current = true;
     return () => {
-      current = false;
+      alive.current = false;
     };
-  }, [db, text]);
-  return answer;
+  }, []);
+  const search = useCallback(
+    (text: string) => {
+      const turn = ++latest.current;
+      if (text.trim() === '') {
+        setAnswer({ typed: text, results: null });
+        return;
+      }
+      db.init()
+        .then((driver) => searchStored(driver, text))
+        .then(
+          (found) => {
+            if (alive.current && turn === latest.current) setAnswer({ typed: text, results: found });
+          },
+          (e: unknown) => console.warn('search failed', e),
+        );
+    },
+    [db],
+  );
+  return [answer, search];
 }
 
 export function SearchScreen() {
@@ -88,7 +100,11 @@ export function SearchScreen() {
   useListenable(state);
   const playback = useObservableValue(handler.playbackState);
   const [text, setText] = useState('');
-  const answer = useSearch(db, text);
+  const [answer, search] = useSearch(db);
+  const type = (value: string) => {
+    setText(value);
+    search(value);
+  };
   const results = answer.results;
   const [prefs, setPrefs] = useState<Preferences | null>(null);
   const [recent, setRecent] = useState<string[]>([]);
@@ -137,6 +153,17 @@ export function SearchScreen() {
     setSheet(result);
   };
 
+  // The rows keep one open callback, so that a row whose record stays from
+  // one key to the next is not drawn again.
+  const opener = useRef<(kind: ResultKind, index: number) => void>(() => {});
+  opener.current = (kind, index) => {
+    if (!results) return;
+    if (kind === 'canal') openCanal(results.canals[index]);
+    else if (kind === 'podcast') openPodcast(results.podcasts[index]);
+    else openEpisode(results.episodes[index]);
+  };
+  const onOpen = useCallback((kind: ResultKind, index: number) => opener.current(kind, index), []);
+
   const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
     if (sheet) return;
     if (e.key === 'Escape') {
@@ -170,7 +197,7 @@ export function SearchScreen() {
         <ul role="list" className="search-screen__list">
           {recent.map((q) => (
             <li key={q} className="search-recent">
-              <button type="button" className="search-recent__text" data-search-item onClick={() => setText(q)}>
+              <button type="button" className="search-recent__text" data-search-item onClick={() => type(q)}>
                 {q}
               </button>
               <button
@@ -198,46 +225,48 @@ export function SearchScreen() {
     content = (
       <div className="search-screen__results" aria-label={label('search_results')} role="region">
         <ResultGroup title={label('search_stations')} kind="canal" count={results.canals.length}>
-          {results.canals.map((canal) => (
-            <li key={canal.id}>
-              <button type="button" className="search-row" data-search-item data-canal-id={canal.id} aria-label={label('search_play_station', { name: canal.title ?? '' })} onClick={() => openCanal(canal)}>
-                <AssetImage fileName={stationLogoFile(canal)} className="search-row__picture" decoding="async" />
-                <span className="search-row__text">
-                  <span className="search-row__title">{canal.title}</span>
-                </span>
-              </button>
-            </li>
+          {results.canals.map((canal, i) => (
+            <ResultRow
+              key={canal.id}
+              kind="canal"
+              index={i}
+              id={canal.id}
+              asset={stationLogoFile(canal)}
+              title={canal.title ?? ''}
+              name={label('search_play_station', { name: canal.title ?? '' })}
+              onOpen={onOpen}
+            />
           ))}
         </ResultGroup>
         <ResultGroup title={label('search_podcasts')} kind="podcast" count={results.podcasts.length}>
-          {results.podcasts.map((podcast) => (
-            <li key={podcast.id}>
-              <button type="button" className="search-row" data-search-item data-podcast-id={podcast.id ?? undefined} aria-label={label('search_open_podcast', { name: podcast.title ?? '' })} onClick={() => openPodcast(podcast)}>
-                <NetworkImage src={podcast.media} className="search-row__picture" loading="lazy" />
-                <span className="search-row__text">
-                  <span className="search-row__title">{podcast.title}</span>
-                  {podcast.category.name && <span className="search-row__detail">{podcast.category.name}</span>}
-                </span>
-              </button>
-            </li>
+          {results.podcasts.map((podcast, i) => (
+            <ResultRow
+              key={podcast.id}
+              kind="podcast"
+              index={i}
+              id={podcast.id}
+              picture={podcast.media}
+              title={podcast.title ?? ''}
+              detail={podcast.category.name ?? ''}
+              name={label('search_open_podcast', { name: podcast.title ?? '' })}
+              onOpen={onOpen}
+            />
           ))}
         </ResultGroup>
         <ResultGroup title={label('search_episodes')} kind="episode" count={results.episodes.length}>
-          {results.episodes.map((result) => {
-            const { episode, podcast } = result;
-            const date = safeDate(episode.created, direction);
-            return (
-              <li key={episode.id}>
-                <button type="button" className="search-row" data-search-item data-episode-id={episode.id ?? undefined} aria-label={label('search_episode_actions', { name: episode.title ?? '' })} onClick={() => openEpisode(result)}>
-                  <NetworkImage src={episode.media || podcast?.media} className="search-row__picture" loading="lazy" />
-                  <span className="search-row__text">
-                    <span className="search-row__title">{episode.title}</span>
-                    <span className="search-row__detail">{[podcast?.title, date].filter(Boolean).join(' · ')}</span>
-                  </span>
-                </button>
-              </li>
-            );
-          })}
+          {results.episodes.map(({ episode, podcast }, i) => (
+            <ResultRow
+              key={episode.id}
+              kind="episode"
+              index={i}
+              id={episode.id}
+              picture={episode.media || podcast?.media}
+              title={episode.title ?? ''}
+              detail={[podcast?.title, safeDate(episode.created, direction)].filter(Boolean).join(' · ')}
+              name={label('search_episode_actions', { name: episode.title ?? '' })}
+              onOpen={onOpen}
+            />
+          ))}
         </ResultGroup>
       </div>
     );
@@ -264,7 +293,7 @@ export function SearchScreen() {
               autoComplete="off"
               enterKeyHint="search"
               dir="auto"
-              onChange={(e) => setText(e.target.value)}
+              onChange={(e) => type(e.target.value)}
               onKeyDown={onFieldKeyDown}
             />
           </div>
@@ -297,6 +326,41 @@ function fallbackPodcast({ episode }: EpisodeResult): Podcast {
   podcast.media = episode.media;
   return podcast;
 }
+
+type ResultKind = 'canal' | 'podcast' | 'episode';
+
+interface ResultRowProps {
+  kind: ResultKind;
+  index: number;
+  id: number | null;
+  /** A packaged picture (stations) or a picture address. */
+  asset?: string;
+  picture?: string | null;
+  title: string;
+  detail?: string;
+  /** The row's accessible name: what a tap does. */
+  name: string;
+  onOpen: (kind: ResultKind, index: number) => void;
+}
+
+const ResultRow = memo(function ResultRow({ kind, index, id, asset, picture, title, detail, name, onOpen }: ResultRowProps) {
+  const dataId = { [`data-${kind}-id`]: id ?? undefined };
+  return (
+    <li className="search-screen__item">
+      <button type="button" className="search-row" data-search-item {...dataId} aria-label={name} onClick={() => onOpen(kind, index)}>
+        {asset !== undefined ? (
+          <AssetImage fileName={asset} className="search-row__picture" decoding="async" />
+        ) : (
+          <NetworkImage src={picture} className="search-row__picture" loading="lazy" />
+        )}
+        <span className="search-row__text">
+          <span className="search-row__title">{title}</span>
+          {detail ? <span className="search-row__detail">{detail}</span> : null}
+        </span>
+      </button>
+    </li>
+  );
+});
 
 function ResultGroup({ title, kind, count, children }: { title: string; kind: string; count: number; children: ReactNode }) {
   const id = useId();
