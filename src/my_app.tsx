@@ -26,6 +26,7 @@ import {
   OnDemand,
   type OnDemandScreen,
 } from './screens/lazy_screens';
+import { searchRoutes } from './screens/search_route';
 import { CheckConnection } from './networks/check_connection';
 import { AppModal } from './notifiers/app_modal';
 import { RadioDataNotifier } from './notifiers/radio_data_notifier';
@@ -368,6 +369,7 @@ export const appRoutes: RouteTable = {
       <LazyContactWidget />
     </OnDemand>
   ),
+  ...searchRoutes,
   ...sampleRoutes,
 };
 

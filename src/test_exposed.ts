@@ -18,6 +18,8 @@ import { records } from './notifiers/record_store';
 const radioHandler = () => getIt.get(AudioHandler).load();
 /** The channel list's loading steps, for the benchmarks (loaded on demand, as the screen is). */
 const channelList = () => import('./screens/list_podcasts');
+/** Search over the stored rows, for the benchmarks (loaded on demand, as the search screen is). */
+const searchRepository = () => import('./database/search_repository');
 
 exposeForTests({
   DbRadio,
@@ -33,4 +35,5 @@ exposeForTests({
   EpisodeDownloads,
   channelList,
   records,
+  searchRepository,
 });

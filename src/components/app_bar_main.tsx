@@ -5,6 +5,7 @@ import { assetUrl } from '../navigation/route_paths';
 import { useLabels } from '../generated/labels/app_labels';
 import { useScaffold } from './scaffold';
 import { preloadDrawer } from './drawer';
+import { SearchButton } from './search_button';
 
 export function useButtonNames(): { back: string; menu: string } {
   // Rendered again after each language change.
@@ -67,8 +68,8 @@ export function AppBarRadioMain() {
   return (
     <Bar
       variant="main"
-      // An invisible placeholder keeps the logo centred; never a back button.
-      leading={<span className="app-bar__placeholder" aria-hidden="true" />}
+      // The search button keeps the logo centred; never a back button.
+      leading={<SearchButton />}
       title={<AppLogo />}
       actions={<EndDrawerButton />}
     />

@@ -6,6 +6,7 @@ import { useNavigator, useRoute } from '../navigation/navigator';
 import type { ScaffoldKey } from './scaffold';
 import { preloadDrawer } from './drawer';
 import { AppLogo, Bar, EndDrawerButton, MenuIcon, useButtonNames } from './app_bar_main';
+import { SearchButton } from './search_button';
 
 export { AppBarRadioMain, MenuIcon, appBarRadioMain } from './app_bar_main';
 
@@ -27,7 +28,7 @@ export function _openDrawer(key: ScaffoldKey): void {
  * Back button: a forward arrow turned by 3.2 radians so that it points back;
  * pops the current page with the result true.
  */
-function BackButton() {
+export function BackButton() {
   const navigator = useNavigator();
   const names = useButtonNames();
   return (
@@ -64,6 +65,8 @@ export function AppBarRadioV1({ scaffoldKey }: { scaffoldKey: ScaffoldKey }) {
       leading={<AutoBackButton />}
       title={<AppLogo />}
       actions={
+        <>
+        <SearchButton />
         <button
           type="button"
           className="app-bar__button app-bar__menu"
@@ -76,6 +79,7 @@ export function AppBarRadioV1({ scaffoldKey }: { scaffoldKey: ScaffoldKey }) {
         >
           <MenuIcon />
         </button>
+        </>
       }
     />
   );

@@ -3,6 +3,7 @@
 // call, bound values checked against the "?" marks, rows as plain objects.
 import type { Database, PreparedStatement, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
 import type { SqlRow, SqlValue } from './sql_driver';
+import { registerSearchFunctions } from './search_index';
 
 /** The part of the engine the runner needs. */
 export type SqliteEngine = Pick<Sqlite3Static, 'capi' | 'oo1' | 'wasm'>;
@@ -52,6 +53,8 @@ const statementCaches = new WeakMap<Database, Map<string, PreparedStatement>>();
 function cachedStatement(engine: SqliteEngine, db: Database, sql: string): PreparedStatement {
   let cache = statementCaches.get(db);
   if (!cache) {
+    // A connection's first statement: the functions the schema's triggers call come first.
+    registerSearchFunctions(db);
     cache = new Map();
     statementCaches.set(db, cache);
   }

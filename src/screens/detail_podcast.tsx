@@ -21,7 +21,6 @@ import { useListenable } from '../notifiers/change_notifier';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { records, useRecord } from '../notifiers/record_store';
 import { episodeRows, podcastRows } from '../database/record_rows';
-import { documentsFolder } from '../platform/files';
 import { useObservableValue } from '../platform/observable';
 import { shareLink } from '../platform/share';
 import { AnalyticsScreen, AnalyticsService } from '../services/firebase/analytics';
@@ -35,6 +34,7 @@ import { useDatabaseStorage } from '../widgets/storage_notice';
 import { pictureAddress } from '../widgets/picture_address';
 import { flipped } from './list_radios_regional_widget';
 import { announcePodcastFavorite, applyPodcastFavorite } from './podcast_favorite_marks';
+import { playEpisode, queueEpisode } from './episode_actions';
 import './detail_podcast.css';
 
 /** The share link of an episode: "https://" + radio host + "/" + language + "/node/" + id. */
@@ -95,23 +95,6 @@ export async function storePodcastFavorite(db: DbRadio, podcast: Podcast): Promi
   announcePodcastFavorite(podcast.id, podcast.favorite);
 }
 
-/** An episode without a picture takes its podcast's. */
-function withPodcastPicture(episode: Episode, podcast: Podcast): void {
-  if (episode.media === null || episode.media === '') episode.media = podcast.media;
-}
-
-/** The address to play: the local copy when its file exists, else the remote file. */
-async function playableAddress(episode: Episode): Promise<string> {
-  if (episode.local !== '') {
-    try {
-      if (await documentsFolder().exists(episode.local)) return episode.local;
-    } catch {
-      // No such file here: play the remote file.
-    }
-  }
-  return episode.streamUrl;
-}
-
 export interface DetailPodcastWidgetProps {
   podcast: Podcast;
 }
@@ -151,32 +134,13 @@ export function DetailPodcastWidget({ podcast: opened }: DetailPodcastWidgetProp
 
   const isActive = (episode: Episode) => state.mediaItem.id === episode.stream && playback.playing;
 
-  const playPodcast = (episode: Episode, p: Podcast) => {
-    withPodcastPicture(episode, p);
-    void playableAddress(episode).then((address) => {
-      handler.pause().catch(() => {});
-      handler.playFromUri(address, { episode }).catch(() => {
-        // Ends silently; the row stays playable.
-      });
-    });
-  };
+  const playPodcast = (episode: Episode, p: Podcast) => playEpisode(handler, episode, p);
 
   const stopPodcast = () => {
     handler.pause().catch(() => {});
   };
 
-  const addPodcastToPlaylist = (episode: Episode, p: Podcast) => {
-    withPodcastPicture(episode, p);
-    state.addPlaylist = episode;
-    const queue = state.playlist;
-    // A first entry plays at once; so does one added while the bar is closed
-    // (the queue it kept is shown again with it), rather than waiting unseen.
-    if (queue.length === 1 || state.index === -1) {
-      const at = Math.max(0, state.inPlaylist(episode));
-      const entry = queue[at];
-      handler.playFromUri(entry.stream, { episode: entry, index: at }).catch(() => {});
-    }
-  };
+  const addPodcastToPlaylist = (episode: Episode, p: Podcast) => queueEpisode(handler, state, episode, p);
 
   const removeFromPlaylist = (position: number) => {
     try {
@@ -355,7 +319,7 @@ function PodcastHeader({ podcast, coverShown, onDescription, onFavorite }: Podca
 // ---------------------------------------------------------------------------
 // Episode action sheet
 
-interface EpisodeSheetProps {
+export interface EpisodeSheetProps {
   episode: Episode;
   podcast: Podcast;
   direction: 'ltr' | 'rtl';
@@ -390,7 +354,7 @@ function ShareIcon() {
 }
 
 /** A modal sheet of actions on one episode; each action closes it. */
-function EpisodeSheet(props: EpisodeSheetProps) {
+export function EpisodeSheet(props: EpisodeSheetProps) {
   const { episode, podcast, direction, active, queuePosition, onClose } = props;
   const appModal = useAppModal();
   const intl = appModal.intl;

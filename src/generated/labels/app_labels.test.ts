@@ -6,6 +6,7 @@ import { podcastsLabels } from './labels_podcasts';
 import { newsLabels } from './labels_news';
 import { homeLabels } from './labels_home';
 import { downloadsLabels } from './labels_downloads';
+import { searchLabels } from './labels_search';
 import type { LabelTable } from './label_table';
 
 const tables: Record<string, LabelTable> = {
@@ -15,6 +16,7 @@ const tables: Record<string, LabelTable> = {
   news: newsLabels,
   home: homeLabels,
   downloads: downloadsLabels,
+  search: searchLabels,
 };
 
 const placeholders = (text: string): string[] => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();

@@ -1,0 +1,378 @@
+// The search screen: one field, and as the listener types, the stored
+// stations, podcasts and episodes that match, in three groups. A station
+// plays, a podcast opens its screen, an episode opens its actions. While the
+// field is empty the last searches are offered, each removable.
+import { memo, useCallback, useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { AppLogo, Bar } from '../components/app_bar_main';
+import { BackButton } from '../components/app_bars';
+import { AssetImage, NetworkImage, stationLogoFile } from '../components/item_audio';
+import { PlayerBottomWidget } from '../components/player_bottom';
+import { Scaffold } from '../components/scaffold';
+import { SearchIcon } from '../components/search_button';
+import type { Canal } from '../data/canal';
+import { Podcast } from '../data/podcast';
+import { DbRadio } from '../database/db_radio';
+import { ensureSearchIndex } from '../database/search_index';
+import { searchStored, type EpisodeResult, type SearchResults } from '../database/search_repository';
+import { useLabels } from '../generated/labels/app_labels';
+import { formatDate } from '../helpers/utility';
+import { useNavigator } from '../navigation/navigator';
+import { useAppModal } from '../notifiers/app_modal';
+import { useListenable } from '../notifiers/change_notifier';
+import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
+import { useObservableValue } from '../platform/observable';
+import { getPreferences, type Preferences } from '../platform/preferences';
+import { AudioHandler } from '../services/audio_handler';
+import { getIt } from '../services/registry';
+import { EpisodeSheet, episodeShareLink } from './detail_podcast';
+import { playEpisode, queueEpisode } from './episode_actions';
+import { playCanal } from './list_radios_regional_widget';
+import { openDetailPodcast } from './podcast_pages';
+import { readRecentSearches, storeRecentSearches, withRecentSearch, withoutRecentSearch } from './search_recent';
+import { shareLink } from '../platform/share';
+import './search_screen.css';
+
+/** Marks the screen's results, which the arrow keys move through. */
+const itemSelector = '[data-search-item]';
+
+function safeDate(created: string, direction: 'ltr' | 'rtl'): string {
+  if (created === '') return '';
+  try {
+    return formatDate(created, direction);
+  } catch {
+    return '';
+  }
+}
+
+interface Answer {
+  /** The text the results answer. */
+  typed: string;
+  results: SearchResults | null;
+}
+
+/**
+ * The stored records matching what was typed, the latest answer only (an
+ * older, slower one is dropped). The search starts in the key's own event,
+ * not after the next paint.
+ */
+function useSearch(db: DbRadio): [Answer, (text: string) => void] {
+  const [answer, setAnswer] = useState<Answer>({ typed: '', results: null });
+  const latest = useRef(0);
+  const alive = useRef(true);
+  useEffect(() => {
+    alive.current = true;
+    return () => {
+      alive.current = false;
+    };
+  }, []);
+  const search = useCallback(
+    (text: string) => {
+      const turn = ++latest.current;
+      if (text.trim() === '') {
+        setAnswer({ typed: text, results: null });
+        return;
+      }
+      db.init()
+        .then((driver) => searchStored(driver, text))
+        .then(
+          (found) => {
+            if (alive.current && turn === latest.current) setAnswer({ typed: text, results: found });
+          },
+          (e: unknown) => console.warn('search failed', e),
+        );
+    },
+    [db],
+  );
+  return [answer, search];
+}
+
+export function SearchScreen() {
+  const navigator = useNavigator();
+  const appModal = useAppModal();
+  useListenable(appModal);
+  const label = useLabels();
+  const [deps] = useState(() => ({
+    db: getIt.get(DbRadio),
+    handler: getIt.get(AudioHandler),
+    state: getIt.get(RadioDataNotifier),
+  }));
+  const { db, handler, state } = deps;
+  useListenable(state);
+  const playback = useObservableValue(handler.playbackState);
+  const [text, setText] = useState('');
+  const [answer, search] = useSearch(db);
+  const type = (value: string) => {
+    setText(value);
+    search(value);
+  };
+  const results = answer.results;
+  const [prefs, setPrefs] = useState<Preferences | null>(null);
+  const [recent, setRecent] = useState<string[]>([]);
+  const [sheet, setSheet] = useState<EpisodeResult | null>(null);
+  const field = useRef<HTMLInputElement>(null);
+  const root = useRef<HTMLDivElement>(null);
+  const headingId = useId();
+  const direction = appModal.direction;
+
+  useEffect(() => {
+    let alive = true;
+    // A file stored before the index existed has it built now, while the listener starts typing.
+    db.init()
+      .then((driver) => ensureSearchIndex(driver))
+      .catch((e: unknown) => console.warn('search index not prepared', e));
+    void getPreferences().then((p) => {
+      if (!alive) return;
+      setPrefs(p);
+      setRecent(readRecentSearches(p));
+    });
+    field.current?.focus();
+    return () => {
+      alive = false;
+    };
+  }, [db]);
+
+  const keepRecent = (next: string[]) => {
+    setRecent(next);
+    if (prefs) storeRecentSearches(prefs, next).catch(() => {});
+  };
+  /** The search that led to an opened result is kept. */
+  const remember = () => keepRecent(withRecentSearch(recent, text));
+
+  const openCanal = (canal: Canal) => {
+    remember();
+    playCanal(handler, canal);
+  };
+  const openPodcast = (podcast: Podcast) => {
+    remember();
+    // A stored row keeps no language: its episodes are asked in the interface's.
+    podcast.lang = appModal.lang;
+    void openDetailPodcast(navigator, podcast);
+  };
+  const openEpisode = (result: EpisodeResult) => {
+    remember();
+    setSheet(result);
+  };
+
+  // The rows keep one open callback, so that a row whose record stays from
+  // one key to the next is not drawn again.
+  const opener = useRef<(kind: ResultKind, index: number) => void>(() => {});
+  opener.current = (kind, index) => {
+    if (!results) return;
+    if (kind === 'canal') openCanal(results.canals[index]);
+    else if (kind === 'podcast') openPodcast(results.podcasts[index]);
+    else openEpisode(results.episodes[index]);
+  };
+  const onOpen = useCallback((kind: ResultKind, index: number) => opener.current(kind, index), []);
+
+  const onKeyDown = (e: KeyboardEvent<HTMLDivElement>) => {
+    if (sheet) return;
+    if (e.key === 'Escape') {
+      e.preventDefault();
+      navigator.pop();
+      return;
+    }
+    if (e.key !== 'ArrowDown' && e.key !== 'ArrowUp') return;
+    const items = [field.current, ...(root.current?.querySelectorAll<HTMLElement>(itemSelector) ?? [])].filter((el): el is HTMLElement => el !== null);
+    const at = items.indexOf(document.activeElement as HTMLElement);
+    const next = e.key === 'ArrowDown' ? Math.min(at + 1, items.length - 1) : Math.max(at - 1, 0);
+    e.preventDefault();
+    items[next]?.focus();
+  };
+
+  const onFieldKeyDown = (e: KeyboardEvent<HTMLInputElement>) => {
+    if (e.key !== 'Enter') return;
+    e.preventDefault();
+    // Enter in the field opens the first result.
+    root.current?.querySelector<HTMLElement>(`.search-screen__results ${itemSelector}`)?.click();
+  };
+
+  const query = text.trim();
+  let content: ReactNode;
+  if (query === '') {
+    content = recent.length > 0 && (
+      <section className="search-screen__recent" aria-labelledby={headingId}>
+        <h2 id={headingId} className="search-screen__heading">
+          {label('search_recent')}
+        </h2>
+        <ul role="list" className="search-screen__list">
+          {recent.map((q) => (
+            <li key={q} className="search-recent">
+              <button type="button" className="search-recent__text" data-search-item onClick={() => type(q)}>
+                {q}
+              </button>
+              <button
+                type="button"
+                className="search-recent__remove"
+                aria-label={label('search_recent_remove', { query: q })}
+                onClick={() => keepRecent(withoutRecentSearch(recent, q))}
+              >
+                <svg width={20} height={20} viewBox="0 0 24 24" aria-hidden="true" focusable="false">
+                  <path d="M19 6.41 17.59 5 12 10.59 6.41 5 5 6.41 10.59 12 5 17.59 6.41 19 12 13.41 17.59 19 19 17.59 13.41 12z" fill="currentColor" />
+                </svg>
+              </button>
+            </li>
+          ))}
+        </ul>
+      </section>
+    );
+  } else if (results && results.canals.length + results.podcasts.length + results.episodes.length === 0) {
+    content = (
+      <p className="search-screen__none" role="status">
+        {label('search_no_match', { query })}
+      </p>
+    );
+  } else if (results) {
+    content = (
+      <div className="search-screen__results" aria-label={label('search_results')} role="region">
+        <ResultGroup title={label('search_stations')} kind="canal" count={results.canals.length}>
+          {results.canals.map((canal, i) => (
+            <ResultRow
+              key={canal.id}
+              kind="canal"
+              index={i}
+              id={canal.id}
+              asset={stationLogoFile(canal)}
+              title={canal.title ?? ''}
+              name={label('search_play_station', { name: canal.title ?? '' })}
+              onOpen={onOpen}
+            />
+          ))}
+        </ResultGroup>
+        <ResultGroup title={label('search_podcasts')} kind="podcast" count={results.podcasts.length}>
+          {results.podcasts.map((podcast, i) => (
+            <ResultRow
+              key={podcast.id}
+              kind="podcast"
+              index={i}
+              id={podcast.id}
+              picture={podcast.media}
+              title={podcast.title ?? ''}
+              detail={podcast.category.name ?? ''}
+              name={label('search_open_podcast', { name: podcast.title ?? '' })}
+              onOpen={onOpen}
+            />
+          ))}
+        </ResultGroup>
+        <ResultGroup title={label('search_episodes')} kind="episode" count={results.episodes.length}>
+          {results.episodes.map(({ episode, podcast }, i) => (
+            <ResultRow
+              key={episode.id}
+              kind="episode"
+              index={i}
+              id={episode.id}
+              picture={episode.media || podcast?.media}
+              title={episode.title ?? ''}
+              detail={[podcast?.title, safeDate(episode.created, direction)].filter(Boolean).join(' · ')}
+              name={label('search_episode_actions', { name: episode.title ?? '' })}
+              onOpen={onOpen}
+            />
+          ))}
+        </ResultGroup>
+      </div>
+    );
+  }
+
+  const sheetPodcast = sheet?.podcast ?? null;
+  return (
+    <Scaffold
+      screen="search"
+      className="search-screen"
+      appBar={<Bar variant="secondary" leading={<BackButton />} title={<AppLogo />} actions={<span className="app-bar__placeholder" aria-hidden="true" />} />}
+      bottomSheet={<PlayerBottomWidget />}
+      body={
+        <div ref={root} className="search-screen__body" dir={direction} onKeyDown={onKeyDown} data-results-for={answer.typed}>
+          <div className="search-screen__field">
+            <SearchIcon />
+            <input
+              ref={field}
+              type="search"
+              className="search-screen__input"
+              aria-label={label('search_field')}
+              placeholder={label('search_field')}
+              value={text}
+              autoComplete="off"
+              enterKeyHint="search"
+              dir="auto"
+              onChange={(e) => type(e.target.value)}
+              onKeyDown={onFieldKeyDown}
+            />
+          </div>
+          {content}
+          {sheet && (
+            <EpisodeSheet
+              episode={sheet.episode}
+              podcast={sheetPodcast ?? fallbackPodcast(sheet)}
+              direction={direction}
+              active={state.mediaItem.id === sheet.episode.stream && playback.playing}
+              queuePosition={state.inPlaylist(sheet.episode)}
+              onClose={() => setSheet(null)}
+              onPlay={() => playEpisode(handler, sheet.episode, sheetPodcast)}
+              onStop={() => handler.pause().catch(() => {})}
+              onAdd={() => queueEpisode(handler, state, sheet.episode, sheetPodcast)}
+              onRemove={(position) => state.removeFromPlaylist(position)}
+              onShare={() => void shareLink({ title: sheet.episode.title ?? '', text: '', url: episodeShareLink(sheet.episode, appModal.lang) })}
+            />
+          )}
+        </div>
+      }
+    />
+  );
+}
+
+/** The podcast an episode's actions show when its own is not stored: its number and the episode's picture. */
+function fallbackPodcast({ episode }: EpisodeResult): Podcast {
+  const podcast = new Podcast();
+  podcast.id = episode.podcast;
+  podcast.media = episode.media;
+  return podcast;
+}
+
+type ResultKind = 'canal' | 'podcast' | 'episode';
+
+interface ResultRowProps {
+  kind: ResultKind;
+  index: number;
+  id: number | null;
+  /** A packaged picture (stations) or a picture address. */
+  asset?: string;
+  picture?: string | null;
+  title: string;
+  detail?: string;
+  /** The row's accessible name: what a tap does. */
+  name: string;
+  onOpen: (kind: ResultKind, index: number) => void;
+}
+
+const ResultRow = memo(function ResultRow({ kind, index, id, asset, picture, title, detail, name, onOpen }: ResultRowProps) {
+  const dataId = { [`data-${kind}-id`]: id ?? undefined };
+  return (
+    <li className="search-screen__item">
+      <button type="button" className="search-row" data-search-item {...dataId} aria-label={name} onClick={() => onOpen(kind, index)}>
+        {asset !== undefined ? (
+          <AssetImage fileName={asset} className="search-row__picture" decoding="async" />
+        ) : (
+          <NetworkImage src={picture} className="search-row__picture" loading="lazy" />
+        )}
+        <span className="search-row__text">
+          <span className="search-row__title">{title}</span>
+          {detail ? <span className="search-row__detail">{detail}</span> : null}
+        </span>
+      </button>
+    </li>
+  );
+});
+
+function ResultGroup({ title, kind, count, children }: { title: string; kind: string; count: number; children: ReactNode }) {
+  const id = useId();
+  if (count === 0) return null;
+  return (
+    <section className="search-screen__group" data-group={kind} aria-labelledby={id}>
+      <h2 id={id} className="search-screen__heading">
+        {title}
+      </h2>
+      <ul role="list" className="search-screen__list">
+        {children}
+      </ul>
+    </section>
+  );
+}
