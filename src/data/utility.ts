@@ -125,6 +125,25 @@ export function asNumber(map: JsonMap, key: string): number {
   return v;
 }
 
+/**
+ * An id the app can name a record by: a whole number, 0 or more, within the
+ * safe range. Anything else (missing, null, negative) leaves the record out.
+ */
+export function recordId(key: string, value: number | null): number {
+  if (value === null || !Number.isSafeInteger(value) || value < 0) throw new FormatError(`${key}: not a record id: ${String(value)}`);
+  return value;
+}
+
+/** True when `text` is a date the app can read (see parseIsoDate). */
+export function isIsoDate(text: string): boolean {
+  try {
+    parseIsoDate(text);
+    return true;
+  } catch {
+    return false;
+  }
+}
+
 const DECIMAL = /^[+-]?\d+$/;
 
 /** The integer written in decimal in `text`, or null when it is not one. */
