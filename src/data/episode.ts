@@ -98,7 +98,11 @@ export class Episode extends Utility {
     if (has(json, 'Emission')) e.emission = asString(json, 'Emission');
     if (has(json, 'chaine')) e.chaine = asString(json, 'chaine').split('Radio Vestrana').join('VST');
 
-    if (options.podcast) e.podcast = options.podcast.id;
+    if (options.podcast) {
+      e.podcast = options.podcast.id;
+      // An episode without a picture of its own shows its programme's.
+      e.media ??= httpAddress(options.podcast.media);
+    }
     return e;
   }
 

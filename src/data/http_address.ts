@@ -32,3 +32,11 @@ export function httpAddress(value: unknown): string | null {
 export function isHttpAddress(value: unknown): value is string {
   return httpAddress(value) !== null;
 }
+
+// The app's own copies of podcast pictures: podcasts/<id>/<id>.png, or <id>.png.
+const LOCAL_PICTURE = /^(?:podcasts\/\d+\/)?\d+\.png$/;
+
+/** True when `path` is one of the app's own paths of a saved podcast picture. */
+export function isLocalPicturePath(path: unknown): path is string {
+  return typeof path === 'string' && LOCAL_PICTURE.test(path);
+}

@@ -143,8 +143,20 @@ describe('RadioHandler.playFromUri', () => {
   });
 
   it.each([
-    ['an episode without a title', { episode: episode(4, null) }],
-    ['an episode without a picture', { episode: Object.assign(episode(5), { media: null }) }],
+    ['an episode without a title', episode(4, null), '07/05/2023'],
+    ['an episode without a picture', Object.assign(episode(5), { media: null }), '07/05/2023'],
+    ['an episode with a picture that is not an http(s) address', Object.assign(episode(6), { media: 'javascript:alert(1)' }), '07/05/2023'],
+    ['an episode with a broadcast date that is no date', Object.assign(episode(7), { created: '2024-02-30' }), ''],
+  ])('plays %s: only a playable address may stop it', async (_name, e, date) => {
+    const { player, state, handler } = setup();
+    await handler.playFromUri(e.stream, { episode: e });
+    expect(player.calls).toContain('play');
+    await vi.waitFor(() => expect(state.canal.title).toBe(e.title ?? ''));
+    expect(state.canal.description).toBe(date);
+  });
+
+  it.each([
+    ['an episode without an http(s) address', { episode: Object.assign(episode(5), { streamUrl: 'data:audio/mpeg;base64,AAAA' }) }],
     ['a station without a logo', { canal: Object.assign(station(6), { logoAsset: null }) }],
   ])('fails before loading for %s', async (_name, extras) => {
     const { player, state, handler } = setup();
@@ -569,6 +581,34 @@ class MemoryPositions implements EpisodePositionStore {
 
 describe('RadioHandler keeps where each episode was left', () => {
   afterEach(() => vi.useRealTimers());
+
+  it.each([
+    ['the network is down', new Error('offline')],
+    ['the audio answers 503', new Error('HTTP 503')],
+  ])('leaves the stored position as it is after plays that fail because %s, however many', async (_name, error) => {
+    const positions = new MemoryPositions();
+    positions.rows.set(3, 40.48);
+    const { player, handler } = setup({ positions });
+    const e = episode(3);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    player.failWith = error;
+    for (let tap = 0; tap < 5; tap++) {
+      await handler.playFromUri(e.stream, { episode: e }).catch(() => {});
+      expect(player.startAt).toBe(37_480);
+      // The element stands where it was asked to begin; the listener pauses or leaves.
+      player.position = player.startAt;
+      await handler.pause();
+    }
+    expect(positions.writes).toEqual([]);
+    expect(positions.rows.get(3)).toBe(40.48);
+    // Once it plays, the position it reached is written.
+    player.failWith = null;
+    await handler.playFromUri(e.stream, { episode: e });
+    player.position = 61_000;
+    await handler.pause();
+    expect(positions.writes).toEqual([[3, 61]]);
+  });
+
 
   it('resumes a few seconds before the stored position, the row winning over a record fetched afresh', async () => {
     const positions = new MemoryPositions();

@@ -5,6 +5,7 @@
 import type { Canal } from '../data/canal';
 import type { Episode } from '../data/episode';
 import type { MediaItem } from '../data/media_item';
+import { httpAddress } from '../data/http_address';
 import { canalToMediaItem, episodeToCanal, episodeToMediaItem } from '../helpers/item_convertor';
 import { AppModal } from '../notifiers/app_modal';
 import { ProgressBarState, type ProgressNotifier } from '../notifiers/progress_notifier';
@@ -173,6 +174,12 @@ export class RadioHandler implements MediaSessionCommands {
   private episodeLoaded = false;
   /** The episode whose position the player's position is: the one loaded last, null after anything else. */
   private listening: Episode | null = null;
+  /**
+   * Whether the loaded episode has played since it was loaded: a position is
+   * written only from one that actually played, so a load that fails
+   * (offline, an error answer) never moves the stored position.
+   */
+  private played = false;
   /** The object address of the downloaded file loaded now, revoked once another source replaces it. */
   private localAddress: string | null = null;
   /** Pauses after a while, or at the end of the episode, fading the sound out. */
@@ -454,8 +461,10 @@ export class RadioHandler implements MediaSessionCommands {
       // from the documents folder, so that it plays with no network.
       const playsLocal = episode !== null && episode.local !== '' && address === episode.local;
       const local = playsLocal ? await this.localFileAddress(episode, address) : null;
-      // A file that cannot be read (removed meanwhile): the remote one.
-      const source = local ?? (playsLocal ? episode.streamUrl : address);
+      // A file that cannot be read (removed meanwhile): the remote one. Only
+      // an http(s) address is ever handed to the element besides the app's own file.
+      const source = local ?? httpAddress(playsLocal ? episode.streamUrl : address);
+      if (source === null) throw new TypeError(`not a playable address: ${JSON.stringify(address)}`);
       if (!current()) {
         if (local) URL.revokeObjectURL(local);
         throw new AudioLoadInterruptedError('A newer request came first');
@@ -465,6 +474,7 @@ export class RadioHandler implements MediaSessionCommands {
       // Episodes play at the listener's speed, stations (and bare addresses) at 1x.
       this.episodeLoaded = episode !== null;
       this.listening = episode;
+      this.played = false;
       void this.player.setSpeed(this.episodeLoaded ? this.speed.value.value : 1);
       this.lastSaved = Date.now();
       if (extras && typeof extras.index === 'number') this.queuePosition = extras.index;
@@ -617,6 +627,8 @@ export class RadioHandler implements MediaSessionCommands {
   }
 
   private onPlayerState(state: PlayerState): void {
+    // The loaded item has sound: from now on its position is one that played.
+    if (state.playing && (state.processingState === 'ready' || state.processingState === 'buffering')) this.played = true;
     if (state.processingState === 'completed') {
       this.saveEpisodePosition(true);
       // Asleep at the end of this episode: nothing more plays.
@@ -651,6 +663,7 @@ export class RadioHandler implements MediaSessionCommands {
     const episode = this.listening;
     const store = this.positions;
     if (!episode || !store || this.player.address === null) return;
+    if (!completed && !this.played) return;
     const seconds = positionToStore(this.player.position, this.player.duration, completed);
     if (seconds === null) return;
     this.lastSaved = Date.now();
