@@ -543,7 +543,12 @@ function DownloadTile({ episode, onRemoved }: { episode: Episode; onRemoved: () 
           setMessage(appLabel('download_done', { size: formatBytes(outcome.size, lang) }));
           break;
         case 'noSpace':
-          setMessage(appLabel('download_no_space', { needed: formatBytes(outcome.needed, lang), free: formatBytes(outcome.free, lang) }));
+          // Without the file's size the message says only what is known.
+          setMessage(
+            outcome.needed === null
+              ? appLabel('download_no_space_unsized', { free: formatBytes(outcome.free, lang) })
+              : appLabel('download_no_space', { needed: formatBytes(outcome.needed, lang), free: formatBytes(outcome.free, lang) }),
+          );
           break;
         case 'cancelled':
           setMessage(appLabel('download_cancelled'));

@@ -8,6 +8,7 @@ import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { AudioLoadInterruptedError, AudioPlayerError } from '../platform/audio_player';
 import { MediaSessionAdapter } from '../platform/media_session';
 import { FakePlayer } from './audio_player_fixture';
+import { EpisodeDownloads } from './episode_downloads';
 import { RadioHandler, initAudioService } from './radio_audio_handler';
 import type { EpisodePositionStore } from './episode_positions';
 import { ServiceRegistry } from './registry';
@@ -859,5 +860,36 @@ describe('RadioHandler downloaded episodes', () => {
     await handler.playFromUri(kept.stream, { episode: kept });
     await handler.customAction('dispose');
     expect(revoked).toEqual(['blob:test/1']);
+  });
+  it.each([true, false])('removing the download of the episode that plays (playing: %s) goes on from the remote address where it stood', async (playing) => {
+    const { player, handler } = withFiles({ 'episodes/3/1.wav': new Blob([new Uint8Array(4)]) });
+    const e = episode(1);
+    e.podcast = 3;
+    e.local = 'episodes/3/1.wav';
+    await handler.playFromUri(e.stream, { episode: e });
+    await settle();
+    if (!playing) await handler.pause();
+    player.position = 12_345;
+    player.calls = [];
+    const downloads = new EpisodeDownloads({ folder: () => ({ removeFile: async () => {} }) as unknown as DocumentsFolder, storage: null, locks: null });
+    await downloads.remove(e);
+    expect(player.calls).toEqual(playing ? ['load http://radio.test/ep/1.mp3', 'play'] : ['load http://radio.test/ep/1.mp3']);
+    expect(player.startAt).toBe(12_345);
+    expect(revoked).toEqual(['blob:test/1']);
+    expect(e.local).toBe('');
+    await handler.customAction('dispose');
+  });
+
+  it('removing another episode\'s download leaves playback alone', async () => {
+    const { player, handler } = withFiles({ 'episodes/3/1.wav': new Blob([new Uint8Array(4)]) });
+    const e = episode(1);
+    e.podcast = 3;
+    e.local = 'episodes/3/1.wav';
+    await handler.playFromUri(e.stream, { episode: e });
+    await settle();
+    player.calls = [];
+    await handler.leaveLocalCopy(Object.assign(episode(2), { podcast: 3, local: 'episodes/3/2.wav' }));
+    expect(player.calls).toEqual([]);
+    await handler.customAction('dispose');
   });
 });

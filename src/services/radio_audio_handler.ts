@@ -33,6 +33,7 @@ import { documentsFolder, type DocumentsFolder } from '../platform/files';
 import { PlaybackSpeed } from './playback_speed';
 import { SleepTimer, type SleepClock } from './sleep_timer';
 import { queueNeighbour, stationNeighbour, type SkipDirection } from './skip_targets';
+import { beforeLocalCopyRemoved } from './episode_downloads';
 import { DbEpisodePositions, SAVE_INTERVAL_MS, positionToStore, resumePoint, type EpisodePositionStore } from './episode_positions';
 import { positionsSaved } from './audio_handler';
 
@@ -238,6 +239,10 @@ export class RadioHandler implements MediaSessionCommands {
     };
     this.playerState.addListener(onState);
     this.subscriptions.push(() => this.playerState.removeListener(onState));
+    // The file an episode plays from is about to be removed: it goes on from the remote address.
+    const leave = (episode: Episode) => this.leaveLocalCopy(episode);
+    beforeLocalCopyRemoved.add(leave);
+    this.subscriptions.push(() => beforeLocalCopyRemoved.delete(leave));
     // A page put away (another app, the lock screen, a reload) keeps where the episode was.
     this.subscriptions.push((options.onPageHidden ?? documentHidden)(() => this.saveEpisodePosition()));
     this.speed = options.speed ?? new PlaybackSpeed(getPreferences());
@@ -512,6 +517,32 @@ export class RadioHandler implements MediaSessionCommands {
       if (current() && !(e instanceof AudioLoadInterruptedError)) this.session.publishMediaItem(null);
       throw e;
     }
+  }
+
+  /**
+   * Moves the loaded episode off its downloaded file (about to be removed) to
+   * its remote address, at the same position, playing on if it played: the
+   * listener hears the episode go on rather than stop when the file goes. An
+   * episode with no remote address stops.
+   */
+  async leaveLocalCopy(episode: Episode): Promise<void> {
+    const loaded = this.listening;
+    if (loaded === null || this.localAddress === null) return;
+    const same = loaded === episode || (loaded.id !== null && loaded.id === episode.id && loaded.podcast === episode.podcast);
+    if (!same) return;
+    const remote = httpAddress(loaded.streamUrl);
+    if (remote === null) {
+      await this.stop();
+      return;
+    }
+    this.requests++;
+    const position = this.player.position;
+    const playing = this.player.playing;
+    const loading = this.player.load(remote, position);
+    loading.catch(() => {});
+    this.useLocalAddress(null);
+    if (playing) void this.player.play();
+    await loading.catch((e: unknown) => console.warn('Remote address of the episode not loaded:', e));
   }
 
   /**
