@@ -4,6 +4,7 @@
 // in the browser build (vite.config.ts points this import at
 // html_parser_browser.ts).
 import { decodeReferences, parsedDocumentText } from './html_parser';
+import { stripActiveMarkup } from './html_strip';
 
 /** A text that should hold a number or a date in a known form does not. */
 export class FormatError extends Error {
@@ -23,7 +24,8 @@ const LEADING_SPACE = /^[\t\n\f\r ]+/;
 
 function documentText(text: string, part: 'body' | 'root'): string {
   if (!NEEDS_PARSER.test(text)) return text.replace(LEADING_SPACE, '');
-  return parsedDocumentText(text, part);
+  // Handlers, styles and base elements never reach the parser (they carry no text).
+  return parsedDocumentText(stripActiveMarkup(text), part);
 }
 
 /**
@@ -31,7 +33,7 @@ function documentText(text: string, part: 'body' | 'root'): string {
  * text goes through the parser. Kept for checking the shortcut.
  */
 export function parseHtmlStringFull(text: string): string {
-  return parsedDocumentText(parsedDocumentText(text, 'body'), 'root');
+  return parsedDocumentText(stripActiveMarkup(parsedDocumentText(stripActiveMarkup(text), 'body')), 'root');
 }
 
 /** Base of every catalogue record: the two text cleanups. */
