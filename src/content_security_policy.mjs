@@ -19,11 +19,13 @@ export const YOUTUBE_SCRIPTS = Object.freeze(['https://www.youtube-nocookie.com/
 
 /**
  * The only Trusted Types policies the page may create: the app's own
- * ("default", the text cleanup's "html-text", the article sanitiser's
- * "article-html" and the sanitiser library's "dompurify") and the YouTube
- * API's. A script that tries any other name (a pass-through of its own) is refused.
+ * ("default", the early database start's "database-boot", the text cleanup's
+ * "html-text", the article sanitiser's "article-html" and the sanitiser
+ * library's "dompurify") and the YouTube API's; the analytics SDK's when it is
+ * on. A script that tries any other name (a pass-through of its own) is refused.
  */
-export const TRUSTED_TYPES_POLICIES = Object.freeze(['default', 'html-text', 'article-html', 'dompurify', 'youtube-widget-api', 'goog#html']);
+export const TRUSTED_TYPES_POLICIES = Object.freeze(['default', 'database-boot', 'html-text', 'article-html', 'dompurify', 'youtube-widget-api', 'goog#html']);
+const ANALYTICS_POLICIES = ['firebase-js-sdk-policy'];
 
 /** What the app does not use, denied to the page and every frame in it. */
 const DENIED_FEATURES = ['accelerometer', 'camera', 'geolocation', 'gyroscope', 'magnetometer', 'microphone', 'midi', 'payment', 'usb'];
@@ -107,7 +109,7 @@ export function contentSecurityPolicy(settings, { delivery = 'document', styleHa
   if (delivery !== 'meta') directives.push(["frame-ancestors", ["'none'"]]);
   if (delivery !== 'script') {
     directives.push(["require-trusted-types-for", ["'script'"]]);
-    directives.push(["trusted-types", [...TRUSTED_TYPES_POLICIES]]);
+    directives.push(["trusted-types", [...TRUSTED_TYPES_POLICIES, ...(settings.analytics ? ANALYTICS_POLICIES : [])]]);
   }
   if (settings.appScheme === 'https') directives.push(["upgrade-insecure-requests", []]);
   return directives.map(([name, sources]) => (sources.length ? `${name} ${unique(sources).join(' ')}` : name)).join('; ');

@@ -22,7 +22,7 @@ describe('contentSecurityPolicy', () => {
     expect(d.get('base-uri')).toEqual(["'none'"]);
     expect(d.get('frame-ancestors')).toEqual(["'none'"]);
     expect(d.get('require-trusted-types-for')).toEqual(["'script'"]);
-    expect(d.get('trusted-types')).toEqual(['default', 'html-text', 'article-html', 'dompurify', 'youtube-widget-api', 'goog#html']);
+    expect(d.get('trusted-types')).toEqual(['default', 'database-boot', 'html-text', 'article-html', 'dompurify', 'youtube-widget-api', 'goog#html']);
     // Left to default-src: an engine that does not know the directive would only report it.
     expect(d.has('manifest-src')).toBe(false);
   });

@@ -12,6 +12,7 @@ import { DbRadio, tableEpisode, whereId } from '../database/db_radio';
 import { ChangeNotifier } from '../notifiers/change_notifier';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { documentsFolder, hasPrivateFileSystem, type DocumentsFolder } from '../platform/files';
+import { beforeLocalCopyRemoved } from './audio_handler';
 import { getIt } from './registry';
 
 /** The update of an episode row's local copy. */
@@ -79,11 +80,6 @@ export const STALL_TIMEOUT_MS = 30_000;
 export const PARTIAL_SUFFIX = '.part';
 const LOCK_PREFIX = 'episode-download:';
 
-/**
- * Called before the file of a downloaded episode is removed, so that what
- * plays from it can go on from elsewhere first (the player registers here).
- */
-export const beforeLocalCopyRemoved = new Set<(episode: Episode) => Promise<void>>();
 
 /** The file extension of an audio type; the address's own when the type says nothing known. */
 const extensions: Readonly<Record<string, string>> = {

@@ -33,9 +33,8 @@ import { documentsFolder, type DocumentsFolder } from '../platform/files';
 import { PlaybackSpeed } from './playback_speed';
 import { SleepTimer, type SleepClock } from './sleep_timer';
 import { queueNeighbour, stationNeighbour, type SkipDirection } from './skip_targets';
-import { beforeLocalCopyRemoved } from './episode_downloads';
 import { DbEpisodePositions, SAVE_INTERVAL_MS, positionToStore, resumePoint, type EpisodePositionStore } from './episode_positions';
-import { positionsSaved } from './audio_handler';
+import { beforeLocalCopyRemoved, positionsSaved } from './audio_handler';
 
 /** The application id, as the notification channel is named after it. */
 export const applicationId = 'app.ondara.radio';
