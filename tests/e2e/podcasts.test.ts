@@ -170,6 +170,43 @@ describe('station screen', () => {
 describe('podcast screen', () => {
   const journey = journeyFixture();
 
+  it('lists every good episode around a malformed one, and plays one with a bad date and one with no picture', { timeout: 180_000 }, async () => {
+    const service = journey.service as unknown as Service & { setFault: (rule: Fault & { body?: unknown }) => void };
+    const { page, context, assertNoErrors } = await frenchPage(journey);
+    await openApp(page, service.url);
+    await openLiveTab(page);
+    await markFavoriteStation(page, CHANNEL);
+    await openStation(page, CHANNEL);
+    const [programme] = await channelPodcastIds(page, CHANNEL);
+    const served = (await page.evaluate(
+      async (id) => (await (await fetch(`/fr/podcast-api/episodes/${id}/rest`)).json()) as Record<string, unknown>[],
+      programme,
+    )) as Record<string, unknown>[];
+    assert.ok(served.length >= 2);
+    const [dated, bare] = served;
+    const body = [
+      { ...dated, field_heure_de_diffusion: '2024-02-30' },
+      { id: null, title: 'no id' },
+      { ...bare, media: null, field_media_image: null },
+      ...served.slice(2),
+    ];
+    service.setFault({ path: `/*/podcast-api/episodes/${programme}/rest`, body });
+    try {
+      await gridTile(page, programme).click();
+      const rows = page.locator('[data-screen="podcast"] .detail-podcast__episode');
+      await page.waitForFunction((n) => document.querySelectorAll('[data-screen="podcast"] .detail-podcast__episode').length === n, served.length, { timeout: 20_000 });
+      assert.equal(await rows.count(), served.length);
+      for (const e of [dated, bare]) {
+        await page.locator(`[data-screen="podcast"] .detail-podcast__episode[data-episode-id="${Number(e.id)}"] .row-episode__play`).click();
+        await waitForPlaying(page, new RegExp(`episode_${Number(e.id)}\\.wav$`));
+      }
+      assertNoErrors();
+    } finally {
+      service.clearFaults();
+      await context.close();
+    }
+  });
+
   it('shows stored episodes at once and offline, plays, queues without interrupting, and shares', { timeout: 180_000 }, async () => {
     const service = journey.service as unknown as Service;
     const { page, context, assertNoErrors } = await frenchPage(journey);
