@@ -298,6 +298,63 @@ describe('episode downloads', () => {
     await context.close();
   });
 
+  it('reports a download whose row cannot be written as failed, and leaves no file', { timeout: 180_000 }, async () => {
+    const service = journey.service as unknown as FaultService;
+    const { page, context, assertNoErrors } = await downloadsPage(journey);
+    const { episodes } = await openPodcastScreen(page, service.url);
+    const id = episodes[0];
+    await openSheet(page, id);
+    // The database refuses every write of an episode row from now on.
+    await page.evaluate(() => {
+      const app = (window as unknown as { __app: Record<string, any> }).__app;
+      const db = app.getIt.get(app.DbRadio);
+      for (const name of ['updateRaw', 'insertKeeping', 'insert']) {
+        const real = db[name].bind(db);
+        db[name] = (table: string, ...rest: unknown[]) => (table === 'episode' ? Promise.reject(new Error('disk I/O error')) : real(table, ...rest));
+      }
+    });
+    await sheet(page).locator('[data-action="download"]').click();
+    await page.waitForFunction(() => /Échec du téléchargement/.test(document.querySelector('dialog.episode-sheet[open] .episode-sheet__note')?.textContent ?? ''), undefined, {
+      timeout: 30_000,
+    });
+    await sheet(page).locator('[data-action="download"]').waitFor();
+    assert.deepEqual(await episodeFiles(page), []);
+    assertNoErrors();
+    await context.close();
+  });
+
+  it('goes on playing from the remote address when the download of the playing episode is removed', { timeout: 180_000 }, async () => {
+    const service = journey.service as unknown as FaultService;
+    const { page, context, assertNoErrors } = await downloadsPage(journey);
+    const { episodes } = await openPodcastScreen(page, service.url);
+    // The longest of the sample episodes.
+    const id = episodes.reduce((best, e) => (e % 5 > best % 5 ? e : best), episodes[0]);
+    await openSheet(page, id);
+    await sheet(page).locator('[data-action="download"]').click();
+    await sheet(page).locator('[data-action="remove-download"]').waitFor({ timeout: 30_000 });
+    await page.keyboard.press('Escape');
+    await sheet(page).waitFor({ state: 'detached' });
+    await page.locator(`[data-screen="podcast"] .detail-podcast__episode[data-episode-id="${id}"] .row-episode__play`).click();
+    await page.waitForFunction(() => {
+      const el = document.querySelector('audio#radio-audio-player') as HTMLAudioElement | null;
+      return !!el && el.currentSrc.startsWith('blob:') && !el.paused && el.currentTime > 0.2;
+    }, undefined, { timeout: 20_000 });
+    await openSheet(page, id);
+    await sheet(page).locator('[data-action="remove-download"]').click();
+    await page.waitForFunction(
+      (which) => {
+        const el = document.querySelector('audio#radio-audio-player') as HTMLAudioElement | null;
+        return !!el && el.currentSrc.endsWith(`/sample/audio/episode_${which}.wav`) && !el.paused && el.currentTime > 0.2;
+      },
+      id,
+      { timeout: 20_000 },
+    );
+    await page.waitForTimeout(300);
+    assert.deepEqual(await episodeFiles(page), []);
+    assertNoErrors();
+    await context.close();
+  });
+
   it('refuses a download that would not fit and starts nothing', { timeout: 180_000 }, async () => {
     const service = journey.service as unknown as FaultService;
     // The browser says there are 100 bytes left.
