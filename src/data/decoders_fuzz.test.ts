@@ -7,9 +7,11 @@ import { Canal } from './canal';
 import { Episode } from './episode';
 import { httpAddress } from './http_address';
 import { Podcast } from './podcast';
-import { pick, seededRandom } from './seeded_random';
+import { rng as seededRandom } from '../../sample_service/seeded_random.mjs';
 import { FormatError } from './utility';
 import { Video } from './video';
+
+const pick = <T,>(random: () => number, list: readonly T[]): T => list[Math.floor(random() * list.length)];
 
 const hostileAddresses = [
   'javascript:alert(1)', 'data:audio/mpeg;base64,AAAA', 'blob:https://x/1', 'file:///etc/passwd', 'vbscript:x', '/sample/a.jpg',

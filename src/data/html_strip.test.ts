@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { parsedDocumentText } from './html_parser';
 import { stripActiveMarkup } from './html_strip';
-import { pick, seededRandom } from './seeded_random';
+import { rng as seededRandom } from '../../sample_service/seeded_random.mjs';
+
+const pick = <T,>(random: () => number, list: readonly T[]): T => list[Math.floor(random() * list.length)];
 
 const text = (html: string) => parsedDocumentText(html, 'body');
 

@@ -861,13 +861,17 @@ describe('RadioHandler downloaded episodes', () => {
     await handler.customAction('dispose');
     expect(revoked).toEqual(['blob:test/1']);
   });
-  it.each([true, false])('removing the download of the episode that plays (playing: %s) goes on from the remote address where it stood', async (playing) => {
+  /** A handler playing episode 1 from its downloaded file. */
+  async function playingDownloaded() {
     const { player, handler } = withFiles({ 'episodes/3/1.wav': new Blob([new Uint8Array(4)]) });
-    const e = episode(1);
-    e.podcast = 3;
-    e.local = 'episodes/3/1.wav';
+    const e = Object.assign(episode(1), { podcast: 3, local: 'episodes/3/1.wav' });
     await handler.playFromUri(e.stream, { episode: e });
     await settle();
+    return { player, handler, e };
+  }
+
+  it.each([true, false])('removing the download of the episode that plays (playing: %s) goes on from the remote address where it stood', async (playing) => {
+    const { player, handler, e } = await playingDownloaded();
     if (!playing) await handler.pause();
     player.position = 12_345;
     player.calls = [];
@@ -881,12 +885,7 @@ describe('RadioHandler downloaded episodes', () => {
   });
 
   it('removing another episode\'s download leaves playback alone', async () => {
-    const { player, handler } = withFiles({ 'episodes/3/1.wav': new Blob([new Uint8Array(4)]) });
-    const e = episode(1);
-    e.podcast = 3;
-    e.local = 'episodes/3/1.wav';
-    await handler.playFromUri(e.stream, { episode: e });
-    await settle();
+    const { player, handler } = await playingDownloaded();
     player.calls = [];
     await handler.leaveLocalCopy(Object.assign(episode(2), { podcast: 3, local: 'episodes/3/2.wav' }));
     expect(player.calls).toEqual([]);

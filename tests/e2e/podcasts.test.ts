@@ -119,6 +119,16 @@ async function storedStationFavorite(page: Page, id: number, value: number): Pro
 
 const CHANNEL = 5;
 
+/** Opens the app, stars the channel and opens its screen; the channel's first programme. */
+async function openChannelScreen(page: Page, url: string): Promise<number> {
+  await openApp(page, url);
+  await openLiveTab(page);
+  await markFavoriteStation(page, CHANNEL);
+  await openStation(page, CHANNEL);
+  const [programme] = await channelPodcastIds(page, CHANNEL);
+  return programme;
+}
+
 describe('station screen', () => {
   const journey = journeyFixture();
 
@@ -173,11 +183,7 @@ describe('podcast screen', () => {
   it('lists every good episode around a malformed one, and plays one with a bad date and one with no picture', { timeout: 180_000 }, async () => {
     const service = journey.service as unknown as Service & { setFault: (rule: Fault & { body?: unknown }) => void };
     const { page, context, assertNoErrors } = await frenchPage(journey);
-    await openApp(page, service.url);
-    await openLiveTab(page);
-    await markFavoriteStation(page, CHANNEL);
-    await openStation(page, CHANNEL);
-    const [programme] = await channelPodcastIds(page, CHANNEL);
+    const programme = await openChannelScreen(page, service.url);
     const served = (await page.evaluate(
       async (id) => (await (await fetch(`/fr/podcast-api/episodes/${id}/rest`)).json()) as Record<string, unknown>[],
       programme,
@@ -210,11 +216,7 @@ describe('podcast screen', () => {
   it('shows stored episodes at once and offline, plays, queues without interrupting, and shares', { timeout: 180_000 }, async () => {
     const service = journey.service as unknown as Service;
     const { page, context, assertNoErrors } = await frenchPage(journey);
-    await openApp(page, service.url);
-    await openLiveTab(page);
-    await markFavoriteStation(page, CHANNEL);
-    await openStation(page, CHANNEL);
-    const [programme] = await channelPodcastIds(page, CHANNEL);
+    const programme = await openChannelScreen(page, service.url);
     const episodes = (await page.evaluate(
       async (id) => ((await (await fetch(`/fr/podcast-api/episodes/${id}/rest`)).json()) as { id: number | string }[]).map((e) => Number(e.id)),
       programme,
