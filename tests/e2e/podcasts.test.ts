@@ -180,6 +180,27 @@ describe('station screen', () => {
 describe('podcast screen', () => {
   const journey = journeyFixture();
 
+  it('shows every good programme and spotlight entry of the station screen around a malformed one', { timeout: 180_000 }, async () => {
+    const service = journey.service as unknown as Service & { setFault: (rule: Fault & { body?: unknown }) => void };
+    const served = async (path: string) => (await (await fetch(service.url + path)).json()) as Record<string, unknown>[];
+    const programmes = await served(`/ar/podcast-api/emissions/${CHANNEL}/rest`);
+    const spotlight = await served(`/ar/podcast-api/top/${CHANNEL}/rest`);
+    assert.ok(programmes.length >= 2 && spotlight.length >= 1);
+    service.setFault({ path: `/*/podcast-api/emissions/${CHANNEL}/rest`, body: [programmes[0], { ...programmes[1], titre: 5 }, ...programmes.slice(1)] });
+    service.setFault({ path: `/*/podcast-api/top/${CHANNEL}/rest`, body: [{ id: null, titre: 'no id' }, ...spotlight] });
+    const { page, context, assertNoErrors } = await frenchPage(journey);
+    try {
+      await openChannelScreen(page, service.url);
+      for (const p of programmes) await gridTile(page, Number(p.id)).waitFor({ timeout: 20_000 });
+      for (const p of spotlight) await station(page).locator(`[data-testid="spotlight-strip"] .podcast-icon[data-podcast-id="${Number(p.id)}"]`).waitFor({ timeout: 20_000 });
+      assert.equal(await station(page).locator('.podcast-grid-tile').count(), programmes.length);
+      assertNoErrors();
+    } finally {
+      service.clearFaults();
+      await context.close();
+    }
+  });
+
   it('lists every good episode around a malformed one, and plays one with a bad date and one with no picture', { timeout: 180_000 }, async () => {
     const service = journey.service as unknown as Service & { setFault: (rule: Fault & { body?: unknown }) => void };
     const { page, context, assertNoErrors } = await frenchPage(journey);
