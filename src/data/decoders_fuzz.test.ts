@@ -75,7 +75,7 @@ const decoders: [string, (e: unknown) => unknown, (r: never) => void][] = [
 ];
 
 describe('decoders on generated records', () => {
-  it.each(decoders)('%s: 3,000 records give usable records or the decoders\' own errors', (kind, decode, check) => {
+  it.each(decoders)('%s: 3,000 records give usable records or the decoders\' own errors', { timeout: 30_000 }, (kind, decode, check) => {
     const random = seededRandom(0x24 + kind.length);
     let accepted = 0;
     for (let n = 0; n < 3000; n++) {

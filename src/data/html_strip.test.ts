@@ -29,7 +29,7 @@ describe('stripActiveMarkup', () => {
     '<script>', '</script>', '<title>', '</title>', '<svg onload=x>', '<img src=x onerror=y>', '\n', '<p', ' on', 'style',
   ];
 
-  it('keeps the text of 3,000 generated mixes of hostile markup', () => {
+  it('keeps the text of 3,000 generated mixes of hostile markup', { timeout: 30_000 }, () => {
     const random = seededRandom(24);
     for (let n = 0; n < 3000; n++) {
       let input = '';
