@@ -2,11 +2,12 @@ import { defineConfig, parseAst, type HtmlTagDescriptor, type Plugin } from 'vit
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
-import { existsSync, readFileSync } from 'node:fs';
+import { existsSync, readFileSync, writeFileSync } from 'node:fs';
 import path from 'node:path';
 import {
   contentSecurityPolicy,
   cspSettingsFromEnv,
+  hostHeaderFiles,
   inlineCodeProblems,
   inlineStyleHashes,
   policyMetaTag,
@@ -160,8 +161,13 @@ function contentSecurityPolicyTag(): Plugin {
     closeBundle() {
       const file = path.join(outDir, 'index.html');
       if (!existsSync(file)) return;
-      const problems = inlineCodeProblems(readFileSync(file, 'utf8'));
+      const html = readFileSync(file, 'utf8');
+      const problems = inlineCodeProblems(html);
       if (problems.length) throw new Error(`the built index.html holds what the content security policy refuses:\n${problems.join('\n')}`);
+      // The whole header set (what a meta tag cannot say) as host configuration.
+      const files = hostHeaderFiles(cspSettingsFromEnv(env), { styleHashes: inlineStyleHashes(html) });
+      writeFileSync(path.join(outDir, '_headers'), files.headersFile);
+      writeFileSync(path.join(outDir, 'nginx_headers.conf'), files.nginx);
     },
     transformIndexHtml: {
       order: 'post',

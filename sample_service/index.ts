@@ -62,6 +62,8 @@ export interface StartOptions {
   host?: string;
   /** Folder of the built app (default dist/). */
   distDir?: string;
+  /** The origin every absolute address of the answers names (default: the address it listens on). */
+  publicOrigin?: string;
 }
 
 export interface NewsCategory {

@@ -1,9 +1,10 @@
 // The security headers of every answer of the sample service: the app's
-// content security policy (the one the build puts in index.html, plus what
-// only a header can say) and no content sniffing.
+// production header set (the policy the build puts in index.html, plus what
+// only a header can say, and the rest of the set the build writes out as host
+// configuration).
 import { readFileSync, statSync } from 'node:fs';
 import path from 'node:path';
-import { contentSecurityPolicy, cspSettingsFromEnv, inlineStyleHashes } from '../src/content_security_policy.mjs';
+import { cspSettingsFromEnv, inlineStyleHashes, securityHeaderSet } from '../src/content_security_policy.mjs';
 
 /** Hashes of the inline styles of the built index.html, read again when the file changes. */
 function styleHashesOf(distDir, cache) {
@@ -23,13 +24,13 @@ function styleHashesOf(distDir, cache) {
 
 /** Returns a function that sets the security headers of one answer, by its path. */
 export function securityHeaders(distDir, env = process.env) {
-  const settings = cspSettingsFromEnv(env);
+  // The sample service answers over plain http: no https-only headers unless told its public scheme.
+  const settings = { ...cspSettingsFromEnv(env), appScheme: env.VITE_APP_SCHEME || 'http' };
   const cache = { file: '', mtime: -1, hashes: [] };
   return (res, pathname) => {
     const styleHashes = styleHashesOf(distDir, cache);
     // Scripts set the policy of the workers started from them.
     const delivery = /\.m?js$/i.test(pathname) ? 'script' : 'document';
-    res.setHeader('Content-Security-Policy', contentSecurityPolicy(settings, { delivery, styleHashes }));
-    res.setHeader('X-Content-Type-Options', 'nosniff');
+    for (const [name, value] of Object.entries(securityHeaderSet(settings, { delivery, styleHashes }))) res.setHeader(name, value);
   };
 }

@@ -240,8 +240,13 @@ export function parseFaultText(text) {
 
 // ---------------------------------------------------------------- answers
 
-function sanitiseHost(host, fallback) {
-  return typeof host === 'string' && /^[A-Za-z0-9.\-]+(:\d+)?$|^\[[0-9A-Fa-f:.]+\](:\d+)?$/.test(host) ? host : fallback;
+/** "http(s)://host[:port]" of a configured public origin; anything else is refused. */
+export function checkedOrigin(text) {
+  const url = new URL(String(text));
+  if ((url.protocol !== 'http:' && url.protocol !== 'https:') || url.origin !== String(text).replace(/\/$/, '')) {
+    throw new TypeError(`not an origin: ${JSON.stringify(text)}`);
+  }
+  return url.origin;
 }
 
 /** Waits `ms`, or less when the client goes away first. */
@@ -271,7 +276,6 @@ function sendBody(res, status, text, contentType, fault, extraHeaders = {}) {
     ...(type ? { 'Content-Type': type } : {}),
     'Content-Length': bytes.length,
     'Cache-Control': 'no-store',
-    'Access-Control-Allow-Origin': '*',
     ...coded.headers,
     ...extraHeaders,
   });
@@ -314,7 +318,6 @@ function sendBytes(req, res, bytes, contentType, fault) {
     'Content-Type': contentType,
     'Accept-Ranges': 'bytes',
     'Cache-Control': 'public, max-age=3600',
-    'Access-Control-Allow-Origin': '*',
   };
   const range = req.headers.range ? parseRange(req.headers.range, bytes.length) : null;
   if (range === 'unsatisfiable') {
@@ -452,7 +455,7 @@ function isLoopback(address) {
  * The same is reachable over HTTP from loopback: POST/DELETE/GET /sample/faults,
  * POST/DELETE /sample/offline, GET/DELETE /sample/requests.
  */
-export async function startSampleService({ port = 0, host = '127.0.0.1', distDir = defaultDist } = {}) {
+export async function startSampleService({ port = 0, host = '127.0.0.1', distDir = defaultDist, publicOrigin = undefined } = {}) {
   const dist = path.resolve(distDir);
   loadFixtures();
   /** @type {Array<object>} */
@@ -555,7 +558,8 @@ export async function startSampleService({ port = 0, host = '127.0.0.1', distDir
     }
     if (fault?.drop) return void req.socket.destroy();
 
-    const here = `http://${sanitiseHost(req.headers.host, origin)}`;
+    // Every absolute address names the service's own origin, never what a request's Host header says.
+    const here = origin;
 
     if (fault?.status !== undefined) {
       const text = fault.body !== undefined ? bodyText(fault.body) : JSON.stringify({ message: http.STATUS_CODES[fault.status] ?? 'Error' });
@@ -594,9 +598,10 @@ export async function startSampleService({ port = 0, host = '127.0.0.1', distDir
   });
   const actual = /** @type {import('node:net').AddressInfo} */ (server.address()).port;
   const hostInUrl = host.includes(':') ? `[${host}]` : host;
-  origin = `${hostInUrl}:${actual}`;
+  const own = `http://${hostInUrl}:${actual}`;
+  origin = publicOrigin ? checkedOrigin(publicOrigin) : own;
   return {
-    url: `http://${origin}`,
+    url: own,
     port: actual,
     setFault,
     clearFaults,
@@ -628,6 +633,7 @@ function bodyText(body) {
 
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const port = Number(process.env.PORT ?? 8080);
-  const svc = await startSampleService({ port });
+  // SAMPLE_PUBLIC_ORIGIN: the origin its answers name when it is reached under another one (a proxy).
+  const svc = await startSampleService({ port, publicOrigin: process.env.SAMPLE_PUBLIC_ORIGIN || undefined });
   console.log(`Sample service and app: ${svc.url}/`);
 }

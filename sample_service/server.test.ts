@@ -170,15 +170,31 @@ describe('address rewriting', () => {
     }
   });
 
-  // [Host header sent, origin expected in the addresses]
+  it.each(['/', '/index.html', '/fr/streaming/flux.json', '/sample/audio/episode_21014.wav'])('sends the production header set on %s', async (p) => {
+    const res = await raw(p);
+    expect(res.headers).toMatchObject({
+      'x-frame-options': 'DENY',
+      'referrer-policy': 'strict-origin-when-cross-origin',
+      'cross-origin-opener-policy': 'same-origin',
+      'cross-origin-resource-policy': 'same-origin',
+      'x-content-type-options': 'nosniff',
+    });
+    expect(res.headers['content-security-policy']).toContain("frame-ancestors 'none'");
+    expect(res.headers['permissions-policy']).toContain('camera=()');
+    // Served over plain http: nothing that only an https origin may ask.
+    expect(res.headers['strict-transport-security']).toBeUndefined();
+  });
+
   it.each([
-    [(port: number) => `localhost:${port}`, (port: number) => `http://localhost:${port}`],
-    [(port: number) => `[::1]:${port}`, (port: number) => `http://[::1]:${port}`],
-    [() => 'bad host"><script>', (port: number) => `http://127.0.0.1:${port}`],
-  ])('takes the origin from the Host header only when it is a host name (%#)', async (host, origin) => {
+    (port: number) => `localhost:${port}`,
+    (port: number) => `[::1]:${port}`,
+    () => 'evil.example',
+    () => 'bad host"><script>',
+  ])('names its own origin whatever the Host header says (%#), and allows no other origin to read', async (host) => {
     const res = await raw('/fr/streaming/flux.json', { Host: host(service.port) });
     const list = JSON.parse(res.body.toString('utf8')) as Array<{ Streaming_SRC: string }>;
-    expect(list[0].Streaming_SRC).toBe(`${origin(service.port)}/sample/live/1.wav`);
+    expect(list[0].Streaming_SRC).toBe(`${service.url}/sample/live/1.wav`);
+    expect(res.headers['access-control-allow-origin']).toBeUndefined();
   });
 });
 

@@ -1,11 +1,34 @@
-// The app's content security policy, built from the build settings in one
-// place: the build writes it into index.html (for any static host) and the
-// sample service sends it as a header on every answer. Plain JavaScript, so
-// that the sample service runs it without a build step.
+// The app's content security policy and the rest of its security headers,
+// built from the build settings in one place: the build writes the policy into
+// index.html (for any static host) and the whole header set out as host
+// configuration (_headers, nginx_headers.conf), and the sample service sends
+// the same headers on every answer. Plain JavaScript, so that the sample
+// service runs it without a build step.
 import { createHash } from 'node:crypto';
 
 /** Hosts the embedded YouTube player and its API come from. */
 export const YOUTUBE_HOSTS = Object.freeze(['https://www.youtube-nocookie.com', 'https://www.youtube.com']);
+
+/**
+ * The scripts of the YouTube player the page itself runs: the IFrame API
+ * loader, and the widget script it loads in turn from the player's versioned
+ * folder. Nothing else from those hosts runs in the page (the player itself
+ * runs in its frame).
+ */
+export const YOUTUBE_SCRIPTS = Object.freeze(['https://www.youtube-nocookie.com/iframe_api', 'https://www.youtube.com/s/player/']);
+
+/**
+ * The only Trusted Types policies the page may create: the app's own
+ * ("default", the early database start's "database-boot", the text cleanup's
+ * "html-text", the article sanitiser's "article-html" and the sanitiser
+ * library's "dompurify") and the YouTube API's; the analytics SDK's when it is
+ * on. A script that tries any other name (a pass-through of its own) is refused.
+ */
+export const TRUSTED_TYPES_POLICIES = Object.freeze(['default', 'database-boot', 'html-text', 'article-html', 'dompurify', 'youtube-widget-api', 'goog#html']);
+const ANALYTICS_POLICIES = ['firebase-js-sdk-policy'];
+
+/** What the app does not use, denied to the page and every frame in it. */
+const DENIED_FEATURES = ['accelerometer', 'camera', 'geolocation', 'gyroscope', 'magnetometer', 'microphone', 'midi', 'payment', 'usb'];
 
 /** Script host of the analytics SDK, allowed only when an option set is configured. */
 const ANALYTICS_SCRIPT_HOSTS = ['https://www.googletagmanager.com'];
@@ -31,6 +54,8 @@ export function cspSettingsFromEnv(env = {}) {
     newsServiceHost: env.VITE_NEWS_SERVICE_HOST || '',
     serviceScheme: env.VITE_SERVICE_SCHEME || 'https',
     mediaHosts: list(env.VITE_MEDIA_HOSTS),
+    // The app is served over https wherever its services are, unless told otherwise.
+    appScheme: env.VITE_APP_SCHEME || env.VITE_SERVICE_SCHEME || 'https',
     analytics: Boolean(env.VITE_FIREBASE_WEB_API_KEY && env.VITE_FIREBASE_WEB_APP_ID && env.VITE_FIREBASE_WEB_PROJECT_ID),
   };
 }
@@ -67,7 +92,7 @@ export function contentSecurityPolicy(settings, { delivery = 'document', styleHa
   const analyticsConnect = settings.analytics ? ANALYTICS_CONNECT_HOSTS : [];
   const directives = [
     ["default-src", ["'self'"]],
-    ["script-src", ["'self'", "'wasm-unsafe-eval'", ...YOUTUBE_HOSTS, ...analyticsScripts]],
+    ["script-src", ["'self'", "'wasm-unsafe-eval'", ...YOUTUBE_SCRIPTS, ...analyticsScripts]],
     ["style-src", ["'self'", ...styleHashes.map((h) => `'${h}'`)]],
     ["img-src", ["'self'", ...services, ...media]],
     ["media-src", ["'self'", 'blob:', ...services, ...media]],
@@ -75,14 +100,62 @@ export function contentSecurityPolicy(settings, { delivery = 'document', styleHa
     ["font-src", ["'self'"]],
     ["worker-src", ["'self'", 'blob:']],
     ["frame-src", [...YOUTUBE_HOSTS]],
-    ["manifest-src", ["'self'"]],
+    // The manifest falls under default-src ('self'): a directive of its own
+    // would only be reported as unknown by the engines that lack it.
     ["object-src", ["'none'"]],
     ["base-uri", ["'none'"]],
     ["form-action", ["'none'"]],
   ];
   if (delivery !== 'meta') directives.push(["frame-ancestors", ["'none'"]]);
-  if (delivery !== 'script') directives.push(["require-trusted-types-for", ["'script'"]]);
-  return directives.map(([name, sources]) => `${name} ${unique(sources).join(' ')}`).join('; ');
+  if (delivery !== 'script') {
+    directives.push(["require-trusted-types-for", ["'script'"]]);
+    directives.push(["trusted-types", [...TRUSTED_TYPES_POLICIES, ...(settings.analytics ? ANALYTICS_POLICIES : [])]]);
+  }
+  if (settings.appScheme === 'https') directives.push(["upgrade-insecure-requests", []]);
+  return directives.map(([name, sources]) => (sources.length ? `${name} ${unique(sources).join(' ')}` : name)).join('; ');
+}
+
+/**
+ * Every security header of one answer, by the kind of file: "document" (the
+ * page and every other answer), "script" (scripts, which set the policy of the
+ * workers started from them).
+ */
+export function securityHeaderSet(settings, { delivery = 'document', styleHashes = [] } = {}) {
+  const headers = {
+    'Content-Security-Policy': contentSecurityPolicy(settings, { delivery, styleHashes }),
+    'X-Content-Type-Options': 'nosniff',
+    'X-Frame-Options': 'DENY',
+    'Referrer-Policy': 'strict-origin-when-cross-origin',
+    'Permissions-Policy': DENIED_FEATURES.map((f) => `${f}=()`).join(', '),
+    'Cross-Origin-Opener-Policy': 'same-origin',
+    // The app's own files are for the app's own pages.
+    'Cross-Origin-Resource-Policy': 'same-origin',
+  };
+  if (settings.appScheme === 'https') headers['Strict-Transport-Security'] = 'max-age=63072000; includeSubDomains';
+  return headers;
+}
+
+/**
+ * The header set as host configuration: a "_headers" file (the format of the
+ * static hosts that read one) and an nginx snippet to include in the server block.
+ */
+export function hostHeaderFiles(settings, { styleHashes = [] } = {}) {
+  const page = securityHeaderSet(settings, { delivery: 'document', styleHashes });
+  const script = securityHeaderSet(settings, { delivery: 'script', styleHashes });
+  const lines = (headers) => Object.entries(headers).map(([k, v]) => `  ${k}: ${v}`);
+  const headersFile = ['/*', ...lines(page), '', '/*.js', '  ! Content-Security-Policy', `  Content-Security-Policy: ${script['Content-Security-Policy']}`, ''].join('\n');
+  const nginxLine = (k, v) => `add_header ${k} "${v.replace(/"/g, '\\"')}" always;`;
+  const nginx = [
+    '# Security headers of the app: include in its server block.',
+    ...Object.entries(page).filter(([k]) => k !== 'Content-Security-Policy').map(([k, v]) => nginxLine(k, v)),
+    'set $app_csp "' + page['Content-Security-Policy'].replace(/"/g, '\\"') + '";',
+    'if ($uri ~* "\\.m?js$") {',
+    '  set $app_csp "' + script['Content-Security-Policy'].replace(/"/g, '\\"') + '";',
+    '}',
+    'add_header Content-Security-Policy $app_csp always;',
+    '',
+  ].join('\n');
+  return { headersFile, nginx };
 }
 
 /** Hash sources ("sha256-...") of the inline style elements of an HTML page. */

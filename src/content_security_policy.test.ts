@@ -1,6 +1,6 @@
 import { createHash } from 'node:crypto';
 import { describe, expect, it } from 'vitest';
-import { contentSecurityPolicy, cspSettingsFromEnv, inlineCodeProblems, inlineStyleHashes, policyMetaTag } from './content_security_policy.mjs';
+import { contentSecurityPolicy, cspSettingsFromEnv, hostHeaderFiles, inlineCodeProblems, securityHeaderSet, inlineStyleHashes, policyMetaTag } from './content_security_policy.mjs';
 import { isAllowedScriptUrl } from './platform/trusted_types';
 
 const directives = (policy: string) => new Map(policy.split('; ').map((d) => [d.split(' ')[0], d.split(' ').slice(1)]));
@@ -11,7 +11,8 @@ describe('contentSecurityPolicy', () => {
   it('keeps everything to the app origin when the services are the sample service', () => {
     const d = directives(contentSecurityPolicy(sample));
     expect(d.get('default-src')).toEqual(["'self'"]);
-    expect(d.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", 'https://www.youtube-nocookie.com', 'https://www.youtube.com']);
+    // The YouTube loader and the widget script it loads, nothing else of those hosts.
+    expect(d.get('script-src')).toEqual(["'self'", "'wasm-unsafe-eval'", 'https://www.youtube-nocookie.com/iframe_api', 'https://www.youtube.com/s/player/']);
     expect(d.get('img-src')).toEqual(["'self'"]);
     expect(d.get('media-src')).toEqual(["'self'", 'blob:']);
     expect(d.get('connect-src')).toEqual(["'self'"]);
@@ -21,6 +22,36 @@ describe('contentSecurityPolicy', () => {
     expect(d.get('base-uri')).toEqual(["'none'"]);
     expect(d.get('frame-ancestors')).toEqual(["'none'"]);
     expect(d.get('require-trusted-types-for')).toEqual(["'script'"]);
+    expect(d.get('trusted-types')).toEqual(['default', 'database-boot', 'html-text', 'article-html', 'dompurify', 'youtube-widget-api', 'goog#html']);
+    // Left to default-src: an engine that does not know the directive would only report it.
+    expect(d.has('manifest-src')).toBe(false);
+  });
+
+  it('asks for https everywhere only for an https build', () => {
+    expect(directives(contentSecurityPolicy(cspSettingsFromEnv({ VITE_SERVICE_SCHEME: 'https' }))).has('upgrade-insecure-requests')).toBe(true);
+    expect(directives(contentSecurityPolicy(cspSettingsFromEnv({ VITE_SERVICE_SCHEME: 'http' }))).has('upgrade-insecure-requests')).toBe(false);
+    expect(securityHeaderSet(cspSettingsFromEnv({ VITE_SERVICE_SCHEME: 'https' }))['Strict-Transport-Security']).toMatch(/^max-age=\d+/);
+    expect(securityHeaderSet(cspSettingsFromEnv({ VITE_SERVICE_SCHEME: 'http' }))['Strict-Transport-Security']).toBeUndefined();
+  });
+
+  it('gives one header set, written out the same for a static host and for nginx', () => {
+    const settings = cspSettingsFromEnv({ VITE_SERVICE_SCHEME: 'https' });
+    const set = securityHeaderSet(settings);
+    expect(set).toMatchObject({
+      'X-Frame-Options': 'DENY',
+      'Referrer-Policy': 'strict-origin-when-cross-origin',
+      'Cross-Origin-Opener-Policy': 'same-origin',
+      'Cross-Origin-Resource-Policy': 'same-origin',
+      'X-Content-Type-Options': 'nosniff',
+    });
+    expect(set['Permissions-Policy']).toContain('camera=()');
+    expect(set['Permissions-Policy']).toContain('microphone=()');
+    const { headersFile, nginx } = hostHeaderFiles(settings);
+    for (const [name, value] of Object.entries(set)) {
+      expect(headersFile).toContain(`  ${name}: ${value}`);
+      expect(nginx).toContain(name);
+    }
+    expect(nginx).toContain('add_header X-Frame-Options "DENY" always;');
   });
 
   it('allows the configured service hosts for pictures, media and connections only', () => {

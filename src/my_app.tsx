@@ -280,6 +280,8 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
         // Logged by the handler; the next request loads again.
       });
       handler?.customAction('context', { context: navigator }).catch((e: unknown) => console.warn('audio handler refused the page context', e));
+      // Downloads an earlier session left half-written (page closed, crash) leave no file behind.
+      void import('./services/episode_downloads').then((m) => m.sweepDownloadLeftovers()).catch(() => {});
     });
     const subscription = services.checkConnection.listener();
     subscription.onData((status) => {

@@ -6,6 +6,7 @@
 // playback interface.
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type SVGProps } from 'react';
 import { params, type Canal } from '../data/canal';
+import { httpAddress, isLocalPicturePath } from '../data/http_address';
 import { useLabels } from '../generated/labels/app_labels';
 import type { Episode } from '../data/episode';
 import type { Podcast } from '../data/podcast';
@@ -44,10 +45,15 @@ interface PictureProps {
  * A picture from the network: the loading animation while it loads, the
  * packaged logo when it fails (or when there is no address).
  */
-export function NetworkImage({ src, alt = '', className, style, loading }: PictureProps & { src: string | null | undefined }) {
+export function NetworkImage({ src, ...props }: PictureProps & { src: string | null | undefined }) {
+  // Only an http(s) address is ever fetched; anything else shows the fallback picture.
+  return <LoadingImage address={httpAddress(src) ?? ''} {...props} />;
+}
+
+/** A picture at an address the app made or checked (an http(s) one, or an object address of a local copy). */
+function LoadingImage({ address, alt = '', className, style, loading }: PictureProps & { address: string }) {
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
-  const address = src ?? '';
   const status = address === '' || failed === address ? 'failed' : loaded === address ? 'loaded' : 'loading';
   const background =
     status === 'loading' ? `url("${assetImage(LOADING_PICTURE)}") center / 32px no-repeat` : undefined;
@@ -127,7 +133,7 @@ export function FileImage({ path, alt = '', className, style }: PictureProps & {
   if (current === null) {
     return <img className={className} alt={alt} style={style} src={assetImage(LOADING_PICTURE)} data-status="loading" />;
   }
-  return <NetworkImage src={current.url} alt={alt} className={className} style={style} />;
+  return <LoadingImage address={current.url ?? ''} alt={alt} className={className} style={style} />;
 }
 
 /**
@@ -140,8 +146,10 @@ export function CanalPicture({ canal, className, style }: PictureProps & { canal
   const logo = canal.logoAsset ?? '';
   if (logo === '') return <AssetImage fileName={FALLBACK_PICTURE} className={className} style={style} />;
   if (isAbsoluteAddress(logo)) return <NetworkImage src={logo} className={className} style={style} />;
-  if (canal.formatAudio.name === 'podcast') return <FileImage path={logo} className={className} style={style} />;
-  return <AssetImage fileName={`${logo}.png`} className={className} style={style} />;
+  if (isLocalPicturePath(logo)) return <FileImage path={logo} className={className} style={style} />;
+  // A packaged logo is named by the app: letters, digits and "_" only.
+  if (/^[a-z0-9_]+$/i.test(logo)) return <AssetImage fileName={`${logo}.png`} className={className} style={style} />;
+  return <AssetImage fileName={FALLBACK_PICTURE} className={className} style={style} />;
 }
 
 /**
@@ -307,14 +315,14 @@ export function RowItemPlaylist({ episode, index, isPlaying, onPlay, onRemove, r
   const label = useLabels();
   const name = episode.title ?? '';
   const media = episode.media ?? '';
-  const picture =
-    media === '' ? (
-      <AssetImage fileName={FALLBACK_PICTURE} className="row-playlist__picture" />
-    ) : media.includes('http') ? (
-      <NetworkImage src={media} className="row-playlist__picture" />
-    ) : (
-      <FileImage path={media} className="row-playlist__picture" />
-    );
+  // A service address goes through the address check; a local copy is only ever one of the app's own paths.
+  const picture = isLocalPicturePath(media) ? (
+    <FileImage path={media} className="row-playlist__picture" />
+  ) : httpAddress(media) ? (
+    <NetworkImage src={media} className="row-playlist__picture" />
+  ) : (
+    <AssetImage fileName={FALLBACK_PICTURE} className="row-playlist__picture" />
+  );
   return (
     <div
       className={`row-playlist${isPlaying ? ' row-playlist--playing' : ''}`}

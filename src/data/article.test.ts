@@ -2,6 +2,11 @@ import { describe, expect, it } from 'vitest';
 import { Article } from './article';
 import { FormatError } from './utility';
 
+/** The record with an nid in front (the decoders leave out records without one); anything else as it is. */
+function withId(value: unknown): unknown {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? { nid: '1', ...value } : value;
+}
+
 describe('Article.fromJson', () => {
   it('decodes every key', () => {
     const a = Article.fromJson({
@@ -35,9 +40,9 @@ describe('Article.fromJson', () => {
   });
 
   it('keeps the defaults for empty and null values', () => {
-    const a = Article.fromJson({ source: '', Auteur: '', Lien: '', created: '', field_media_image: null, titre: null });
+    const a = Article.fromJson({ nid: '1', source: '', Auteur: '', Lien: '', created: '', field_media_image: null, titre: null });
     expect(a).toMatchObject({
-      id: null,
+      id: 1,
       title: null,
       intro: null,
       body: '',
@@ -50,7 +55,7 @@ describe('Article.fromJson', () => {
       created: null,
       lien: null,
     });
-    expect(Article.fromJson({ source: 's', Auteur: null, Lien: null, created: null })).toMatchObject({
+    expect(Article.fromJson({ nid: '1', source: 's', Auteur: null, Lien: null, created: null })).toMatchObject({
       auteur: '',
       lien: null,
       created: null,
@@ -76,7 +81,7 @@ describe('Article.fromJson', () => {
     ['video null', { source: '', video: null }, TypeError],
     ['element not an object', 'article', TypeError],
   ])('%s fails', (_name, json, error) => {
-    expect(() => Article.fromJson(json)).toThrow(error);
+    expect(() => Article.fromJson(withId(json))).toThrow(error);
   });
 });
 

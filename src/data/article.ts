@@ -1,5 +1,6 @@
 // A news article.
-import { Utility, asMap, asString, has, parseDecimal, typeFault } from './utility';
+import { httpAddress } from './http_address';
+import { Utility, asMap, asString, has, isIsoDate, parseDecimal, recordId, typeFault } from './utility';
 
 export interface ArticleFields {
   id?: number | null;
@@ -42,17 +43,17 @@ export class Article extends Utility {
   static fromJson(value: unknown): Article {
     const json = asMap(value, 'article');
     const a = new Article();
-    if (has(json, 'nid')) a.id = parseDecimal(asString(json, 'nid'));
+    // An article the app cannot name is left out.
+    a.id = recordId('nid', has(json, 'nid') ? parseDecimal(asString(json, 'nid')) : null);
     if (has(json, 'titre')) a.title = Utility.convert(asString(json, 'titre'));
     if (has(json, 'intro')) a.intro = Utility.parseHtmlString(asString(json, 'intro'));
     if (has(json, 'body')) a.body = Utility.convert(asString(json, 'body')).split('<br />\n<br />').join('<br />');
-    if (has(json, 'field_media_image')) a.media = asString(json, 'field_media_image');
+    if (has(json, 'field_media_image')) a.media = httpAddress(asString(json, 'field_media_image'));
     if (has(json, 'langcode')) a.lang = asString(json, 'langcode');
     // Sent or not, but never null.
     if (json.categorie !== undefined) a.categorie = asString(json, 'categorie');
     if (has(json, 'Lien')) {
-      const lien = asString(json, 'Lien');
-      if (lien !== '') a.lien = lien;
+      a.lien = httpAddress(asString(json, 'Lien'));
     }
     if (has(json, 'Auteur')) {
       const auteur = asString(json, 'Auteur');
@@ -63,10 +64,11 @@ export class Article extends Utility {
     if (typeof source !== 'string') throw typeFault('source', 'a string', source);
     if (source !== '') a.source = source;
     if (has(json, 'created')) {
+      // A date the app cannot read shows as no date.
       const created = asString(json, 'created');
-      if (created !== '') a.created = created;
+      if (isIsoDate(created)) a.created = created;
     }
-    if (json.video !== undefined) a.video = asString(json, 'video');
+    if (json.video !== undefined) a.video = httpAddress(asString(json, 'video')) ?? '';
     return a;
   }
 }

@@ -47,14 +47,14 @@ describe('Canal.fromJson', () => {
     [4, 3, 'fr'],
     [7, 3, 'ar'],
     [56, 4, 'ar'],
-    [0, 4, 'ar'],
+    [8, 4, 'ar'],
   ])('channel %i defaults to category %i and language %s', (id, categorie, lang) => {
     expect(Canal.fromJson({ id: String(id) }, 'ar', 1)).toMatchObject({ categorie, lang });
   });
 
   it('gives a station without a table row an empty logo and the default colour', () => {
-    expect(Canal.fromJson({ id: '0' }, 'ar', 1)).toMatchObject({ logoAsset: '', color: 0xffb28601 });
-    expect(Canal.fromJson({}, 'ar', 1)).toMatchObject({ id: 0, logoAsset: '', categorie: 4 });
+    expect(Canal.fromJson({ id: '6' }, 'ar', 1)).toMatchObject({ logoAsset: 'logo_eskarel' });
+    expect(Canal.fromJson({ id: '57' }, 'ar', 1)).toMatchObject({ logoAsset: 'logo_hestrel50', color: 0xffb28601, categorie: 4 });
   });
 
   it('keeps the web channel of kind radio', () => {
@@ -130,7 +130,10 @@ describe('Canal.fromJson', () => {
     ['params as a string', { params: '0xff000000' }, TypeError],
     ['params as an array', { params: [] }, TypeError],
     ['primary as a number', { params: { primary: 0xff000000 } }, TypeError],
-    ['primary not an integer text', { params: { primary: 'red' } }, FormatError],
+    ['primary not an integer text', { id: '3', params: { primary: 'red' } }, FormatError],
+    ['id missing', {}, TypeError],
+    ['id 0', { id: '0' }, FormatError],
+    ['id negative: the regional entry is the app\'s own', { id: '-1' }, FormatError],
     ['element not an object', 'station', TypeError],
     ['element null', null, TypeError],
   ])('%s fails', (_name, json, error) => {
@@ -140,7 +143,7 @@ describe('Canal.fromJson', () => {
 
 describe('Canal rows', () => {
   it('writes the row in column order and reads it back with table values', () => {
-    const c = Canal.fromJson({ id: '56', Chaine: 'Zentra', Streaming_SRC: 's', Lien: 'l', categorie: 4 }, 'fr', 3);
+    const c = Canal.fromJson({ id: '56', Chaine: 'Zentra', Streaming_SRC: 'https://h/s', Lien: 'https://h/l', categorie: 4 }, 'fr', 3);
     c.favorite = 1;
     const row = c.toMapDb();
     expect(Object.keys(row)).toEqual([
@@ -160,8 +163,8 @@ describe('Canal rows', () => {
       title_ar: null,
       categorie: 4,
       description: null,
-      stream: 's',
-      link: 'l',
+      stream: 'https://h/s',
+      link: 'https://h/l',
       favorite: 1,
       ordered: 3,
     });

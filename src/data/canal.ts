@@ -2,7 +2,9 @@
 // stations (8 and above) and the synthetic regional entry (-1). An episode played
 // like a station is turned into one as well (helpers/item_convertor).
 import { FormatAudio, RadioType } from './enum_type';
+import { httpAddress } from './http_address';
 import {
+  FormatError,
   Utility,
   asInteger,
   asMap,
@@ -134,14 +136,16 @@ export class Canal extends Utility {
     c.lang = 'ar';
     c.requestLang = requestLang;
 
-    if (has(json, 'id')) c.id = parseDecimal(asString(json, 'id'));
+    // A station is known by its number, 1 and above (-1 is the app's own regional entry).
+    c.id = parseDecimal(asString(json, 'id'));
+    if (c.id < 1) throw new FormatError(`not a station number: ${c.id}`);
     if (has(json, 'description')) c.description = asString(json, 'description');
 
     applyCategory(c, json, applyChannelTable(c));
 
-    if (has(json, 'logo')) c.logo = asString(json, 'logo');
-    if (has(json, 'Streaming_SRC')) c.stream = asString(json, 'Streaming_SRC');
-    if (has(json, 'Lien')) c.link = asString(json, 'Lien');
+    if (has(json, 'logo')) c.logo = httpAddress(asString(json, 'logo'));
+    if (has(json, 'Streaming_SRC')) c.stream = httpAddress(asString(json, 'Streaming_SRC')) ?? '';
+    if (has(json, 'Lien')) c.link = httpAddress(asString(json, 'Lien'));
     if (has(json, 'local')) asInteger(json, 'local');
     if (has(json, 'parent')) asInteger(json, 'parent');
 
@@ -179,9 +183,9 @@ export class Canal extends Utility {
     c.radioType = entry?.radioType ?? RadioType.radio;
     applyCategory(c, row, entry);
 
-    if (has(row, 'stream')) c.stream = asString(row, 'stream');
+    if (has(row, 'stream')) c.stream = httpAddress(asString(row, 'stream')) ?? '';
     if (has(row, 'favorite')) c.favorite = asInteger(row, 'favorite');
-    if (has(row, 'link')) c.link = asString(row, 'link');
+    if (has(row, 'link')) c.link = httpAddress(asString(row, 'link'));
 
     if (has(row, 'langcode')) c.lang = asString(row, 'langcode');
     else c.lang = channelLanguage(c.id);

@@ -3,6 +3,11 @@ import { Episode } from './episode';
 import { Podcast } from './podcast';
 import { FormatError } from './utility';
 
+/** The record with an id in front (the decoders leave out records without one); anything else as it is. */
+function withId(value: unknown): unknown {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? { id: 1, ...value } : value;
+}
+
 const full = {
   id: '301',
   title: 'Le &lt;b&gt;journal&lt;/b&gt; &amp;eacute;t&eacute;',
@@ -44,25 +49,28 @@ describe('Episode.fromJson', () => {
   });
 
   it.each<[string, Record<string, unknown>, string]>([
-    ['first audio key', { Audio_Podcast: 'a', field_media_audio_file: 'b' }, 'a'],
-    ['empty first key falls back', { Audio_Podcast: '', field_media_audio_file: 'b' }, 'b'],
-    ['null first key falls back', { Audio_Podcast: null, field_media_audio_file: 'b' }, 'b'],
-    ['missing first key falls back', { field_media_audio_file: 'b' }, 'b'],
+    ['first audio key', { Audio_Podcast: 'https://h/a', field_media_audio_file: 'https://h/b' }, 'https://h/a'],
+    ['empty first key falls back', { Audio_Podcast: '', field_media_audio_file: 'https://h/b' }, 'https://h/b'],
+    ['null first key falls back', { Audio_Podcast: null, field_media_audio_file: 'https://h/b' }, 'https://h/b'],
+    ['missing first key falls back', { field_media_audio_file: 'https://h/b' }, 'https://h/b'],
     ['both empty', { Audio_Podcast: '', field_media_audio_file: '' }, ''],
+    ['a first key that is not http(s) falls back', { Audio_Podcast: 'data:audio/mpeg;base64,AAAA', field_media_audio_file: 'https://h/b' }, 'https://h/b'],
+    ['no http(s) address at all', { Audio_Podcast: 'javascript:alert(1)', field_media_audio_file: '/b.mp3' }, ''],
   ])('audio address: %s', (_name, json, streamUrl) => {
-    expect(Episode.fromJson(json).streamUrl).toBe(streamUrl);
+    expect(Episode.fromJson(withId(json)).streamUrl).toBe(streamUrl);
   });
 
   it.each<[string, Record<string, unknown>, string | null]>([
-    ['media only', { media: 'a' }, 'a'],
-    ['second key overrides', { media: 'a', field_media_image: 'b' }, 'b'],
-    ['second key null clears', { media: 'a', field_media_image: null }, null],
+    ['media only', { media: 'https://h/a' }, 'https://h/a'],
+    ['second key overrides', { media: 'https://h/a', field_media_image: 'https://h/b' }, 'https://h/b'],
+    ['second key null clears', { media: 'https://h/a', field_media_image: null }, null],
+    ['relative address is no picture', { media: 'a.jpg' }, null],
   ])('picture: %s', (_name, json, media) => {
-    expect(Episode.fromJson(json).media).toBe(media);
+    expect(Episode.fromJson(withId(json)).media).toBe(media);
   });
 
   it('keeps the defaults for empty or null values', () => {
-    const e = Episode.fromJson({ field_heure_de_diffusion: '', Emission: null, description: null, chaine: 'Radio Dunmar' });
+    const e = Episode.fromJson({ id: 1, field_heure_de_diffusion: '', Emission: null, description: null, chaine: 'Radio Dunmar' });
     expect(e).toMatchObject({ created: '', emission: null, description: null, chaine: 'Radio Dunmar', podcast: null });
   });
 
@@ -84,7 +92,7 @@ describe('Episode.fromJson', () => {
     ['chaine as a number', { chaine: 4 }, TypeError],
     ['element not an object', 7, TypeError],
   ])('%s fails', (_name, json, error) => {
-    expect(() => Episode.fromJson(json)).toThrow(error);
+    expect(() => Episode.fromJson(withId(json))).toThrow(error);
   });
 });
 
@@ -112,7 +120,7 @@ describe('Episode rows', () => {
       'status',
       'created',
     ]);
-    const back = Episode.fromDb(row);
+    const back = Episode.fromDb(withId(row));
     expect(back).toMatchObject({
       id: 301,
       title: 'Le journal été',
@@ -128,10 +136,10 @@ describe('Episode rows', () => {
   });
 
   it('plays a local copy but still stores the remote address', () => {
-    const row = { id: 1, stream: 'https://audio/1.mp3', local: '/files/1.mp3', stopped: 12.5, status: 2 };
-    const e = Episode.fromDb(row);
-    expect(e.stream).toBe('/files/1.mp3');
-    expect(e.toMapDb()).toMatchObject({ stream: 'https://audio/1.mp3', local: '/files/1.mp3', stopped: 12.5, status: 2 });
+    const row = { id: 1, stream: 'https://audio/1.mp3', local: 'episodes/2/1.mp3', stopped: 12.5, status: 2 };
+    const e = Episode.fromDb(withId(row));
+    expect(e.stream).toBe('episodes/2/1.mp3');
+    expect(e.toMapDb()).toMatchObject({ stream: 'https://audio/1.mp3', local: 'episodes/2/1.mp3', stopped: 12.5, status: 2 });
   });
 
   it('reads null columns as missing', () => {
@@ -146,7 +154,7 @@ describe('Episode rows', () => {
     ['stream as a number', { stream: 1, stopped: 0, status: 0 }],
     ['podcast as a text', { podcast: '2', stopped: 0, status: 0 }],
   ])('row with %s fails with a type error', (_name, row) => {
-    expect(() => Episode.fromDb(row)).toThrow(TypeError);
+    expect(() => Episode.fromDb(withId(row))).toThrow(TypeError);
   });
 
   it('writes its text form', () => {

@@ -1,6 +1,25 @@
 // One broadcast of a programme, playable.
+import { httpAddress } from './http_address';
 import type { Podcast } from './podcast';
-import { Utility, asInteger, asIntegerOrDecimalText, asMap, asNumber, asString, has, type JsonMap } from './utility';
+import { Utility, asInteger, asIntegerOrDecimalText, asMap, asNumber, asString, has, isIsoDate, recordId, type JsonMap } from './utility';
+
+/** The paths the app writes downloaded episodes to: episodes/<podcast id>/<episode id> and an extension. */
+const LOCAL_PATH = /^episodes\/\d+\/\d+\.[a-z0-9]{2,5}$/;
+
+/** True when `path` is one of the app's own paths of a downloaded episode. */
+export function isLocalEpisodePath(path: string): boolean {
+  return LOCAL_PATH.test(path);
+}
+
+/** A stored listening position in seconds: finite and not below 0, else 0. */
+export function storedPosition(seconds: number): number {
+  return Number.isFinite(seconds) && seconds > 0 ? seconds : 0;
+}
+
+/** A broadcast date the app can read, else "" (shown as no date). */
+function dateOrNone(text: string | null): string {
+  return text !== null && isIsoDate(text) ? text : '';
+}
 
 /** A row of the table `episode`. */
 export interface EpisodeRow {
@@ -58,28 +77,32 @@ export class Episode extends Utility {
     const json = asMap(value, 'episode');
     const e = new Episode();
 
-    if (has(json, 'id')) e.id = asIntegerOrDecimalText(json, 'id');
+    // An episode the app cannot name is left out.
+    e.id = recordId('id', has(json, 'id') ? asIntegerOrDecimalText(json, 'id') : null);
     if (has(json, 'title')) e.title = Utility.parseHtmlString(asString(json, 'title'));
     if (has(json, 'description')) e.description = asString(json, 'description');
-    if (has(json, 'media')) e.media = asString(json, 'media');
+    if (has(json, 'media')) e.media = httpAddress(asString(json, 'media'));
     // The second picture key wins whenever it is sent, even as null.
     if ('field_media_image' in json && json.field_media_image !== undefined) {
-      e.media = optionalText(json, 'field_media_image');
+      e.media = httpAddress(optionalText(json, 'field_media_image'));
     }
-    const audio = optionalText(json, 'Audio_Podcast');
-    if (audio !== null && audio !== '') {
+    const audio = httpAddress(optionalText(json, 'Audio_Podcast'));
+    if (audio !== null) {
       e.streamUrl = audio;
     } else {
-      const file = optionalText(json, 'field_media_audio_file');
-      if (file !== null && file !== '') e.streamUrl = file;
+      const file = httpAddress(optionalText(json, 'field_media_audio_file'));
+      if (file !== null) e.streamUrl = file;
     }
     if (has(json, 'participants')) asString(json, 'participants');
-    const created = optionalText(json, 'field_heure_de_diffusion');
-    if (created !== null && created !== '') e.created = created;
+    e.created = dateOrNone(optionalText(json, 'field_heure_de_diffusion'));
     if (has(json, 'Emission')) e.emission = asString(json, 'Emission');
     if (has(json, 'chaine')) e.chaine = asString(json, 'chaine').split('Radio Vestrana').join('VST');
 
-    if (options.podcast) e.podcast = options.podcast.id;
+    if (options.podcast) {
+      e.podcast = options.podcast.id;
+      // An episode without a picture of its own shows its programme's.
+      e.media ??= httpAddress(options.podcast.media);
+    }
     return e;
   }
 
@@ -87,16 +110,17 @@ export class Episode extends Utility {
   static fromDb(value: unknown): Episode {
     const row = asMap(value, 'episode row');
     const e = new Episode();
-    if (has(row, 'id')) e.id = asInteger(row, 'id');
+    e.id = recordId('id', has(row, 'id') ? asInteger(row, 'id') : null);
     if (has(row, 'title')) e.title = Utility.parseHtmlString(asString(row, 'title'));
     if (has(row, 'description')) e.description = asString(row, 'description');
-    if (has(row, 'media')) e.media = asString(row, 'media');
-    if (has(row, 'stream')) e.streamUrl = asString(row, 'stream');
+    if (has(row, 'media')) e.media = httpAddress(asString(row, 'media'));
+    if (has(row, 'stream')) e.streamUrl = httpAddress(asString(row, 'stream')) ?? '';
+    // Only a path the app itself wrote names a local copy.
     const local = optionalText(row, 'local');
-    if (local !== null && local !== '') e.local = local;
-    if (has(row, 'created')) e.created = asString(row, 'created');
+    if (local !== null && isLocalEpisodePath(local)) e.local = local;
+    if (has(row, 'created')) e.created = dateOrNone(asString(row, 'created'));
     if (has(row, 'podcast')) e.podcast = asInteger(row, 'podcast');
-    e.stopped = asNumber(row, 'stopped');
+    e.stopped = storedPosition(asNumber(row, 'stopped'));
     e.status = asInteger(row, 'status');
     return e;
   }

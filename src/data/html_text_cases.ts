@@ -39,4 +39,11 @@ export const parseHtmlCases: readonly TextCase[] = [
   ['script text in the body stays text', 'a <script>1 < 2</script>', 'a 1 < 2'],
   ['script text before the body goes to the head', '<script>1 < 2</script>', ''],
   ['NUL in text', 'a\0b', 'ab'],
+  ['handlers and styles carry no text', '<b onclick="x()" style="color:red" title=\'t>\'>bold</b> <img src=x onerror=alert(1)>', 'bold '],
+  ['escaped handlers carry none either', '&lt;i onmouseover=x&gt;word&lt;/i&gt;', 'word'],
+  ['a style element in the body is text', 'a<style>p{color:red}</style>b', 'ap{color:red}b'],
+  ['a style element before the body goes to the head', '<style>p{}</style>body', 'body'],
+  ['a base element carries nothing', '<base href="https://evil.example/">x', 'x'],
+  ['markup inside a text box is read again as markup', '<textarea><b onclick=x>t</b> &amp;lt;</textarea>', 't <'],
+  ['a tag cut short by the end of the text', 'a<b onclick="x', 'a'],
 ];

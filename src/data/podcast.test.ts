@@ -4,6 +4,11 @@ import { CategoryPodcast } from './category_podcast';
 import { Podcast } from './podcast';
 import { FormatError } from './utility';
 
+/** The record with an id in front (the decoders leave out records without one); anything else as it is. */
+function withId(value: unknown): unknown {
+  return typeof value === 'object' && value !== null && !Array.isArray(value) ? { id: 1, ...value } : value;
+}
+
 function station(id: number, color: number, title: string | null = 'Station'): Canal {
   const c = new Canal();
   c.id = id;
@@ -18,9 +23,9 @@ describe('Podcast.fromJson', () => {
   });
 
   it('starts from the defaults', () => {
-    const p = Podcast.fromJson({});
+    const p = Podcast.fromJson({ id: 1 });
     expect(p).toMatchObject({
-      id: null,
+      id: 1,
       title: null,
       description: '',
       media: null,
@@ -66,22 +71,22 @@ describe('Podcast.fromJson', () => {
     ['chaine_id of another type is ignored', { canal: 3, chaine_id: true }, 3],
     ['chaine of another type is ignored', { canal: 3, chaine: '5' }, 3],
   ])('station number: %s', (_name, json, chaine) => {
-    expect(Podcast.fromJson(json).chaine).toBe(chaine);
+    expect(Podcast.fromJson(withId(json)).chaine).toBe(chaine);
   });
 
   it('takes the number and colour of a given station', () => {
-    const p = Podcast.fromJson({ canal: 3, chaine: 5 }, { canal: station(7, 0xffdf8401) });
+    const p = Podcast.fromJson({ id: 1, canal: 3, chaine: 5 }, { canal: station(7, 0xffdf8401) });
     expect(p.chaine).toBe(7);
     expect(p.color).toBe(0xffdf8401);
   });
 
   it('fails for a given station without a title', () => {
-    expect(() => Podcast.fromJson({}, { canal: station(7, 0, null) })).toThrow(TypeError);
-    expect(() => Podcast.fromDb({ favorite: 0 }, station(7, 0, null))).toThrow(TypeError);
+    expect(() => Podcast.fromJson({ id: 1 }, { canal: station(7, 0, null) })).toThrow(TypeError);
+    expect(() => Podcast.fromDb({ id: 1, favorite: 0 }, station(7, 0, null))).toThrow(TypeError);
   });
 
   it('reads the category from the same object', () => {
-    const p = Podcast.fromJson({ category_id: '4', category_name: 'Culture', cetegorie_name: 'Sport' });
+    const p = Podcast.fromJson({ id: 1, category_id: '4', category_name: 'Culture', cetegorie_name: 'Sport' });
     expect(p.category).toMatchObject({ id: 4, name: 'Culture' });
   });
 
@@ -106,7 +111,7 @@ describe('Podcast.fromJson', () => {
     ['category id not a decimal text', { cetegorie_id: 'four' }, FormatError],
     ['element not an object', [1], TypeError],
   ])('%s fails', (_name, json, error) => {
-    expect(() => Podcast.fromJson(json)).toThrow(error);
+    expect(() => Podcast.fromJson(withId(json))).toThrow(error);
   });
 });
 
@@ -148,7 +153,7 @@ describe('Podcast rows', () => {
       category_id: 5,
       category_name: 'Société',
     });
-    const back = Podcast.fromDb(row);
+    const back = Podcast.fromDb(withId(row));
     expect(back).toMatchObject({ id: 21, title: 'Matin', chaine: 2, favorite: 1, ordered: 0, lastUpdate: null });
     expect(back.category).toMatchObject({ id: 5, name: 'Société' });
   });
@@ -164,15 +169,15 @@ describe('Podcast rows', () => {
     ['2023-05-07 09:05:00.000Z', '2023-05-07T09:05:00.000Z'],
     ['2023-05-07T11:05:00+02:00', '2023-05-07T09:05:00.000Z'],
   ])('reads last_update %j', (text, iso) => {
-    const p = Podcast.fromDb({ favorite: 0, last_update: text });
+    const p = Podcast.fromDb({ id: 1, favorite: 0, last_update: text });
     expect(p.lastUpdate === null ? null : p.lastUpdate.toISOString()).toBe(iso);
   });
 
   it('writes a stored date back in a form it reads again', () => {
-    const p = Podcast.fromDb({ favorite: 0, last_update: '2023-05-07T11:05:00.250+02:00' });
+    const p = Podcast.fromDb({ id: 1, favorite: 0, last_update: '2023-05-07T11:05:00.250+02:00' });
     const text = p.toMapDb().last_update;
     expect(text).toBe('2023-05-07 09:05:00.250Z');
-    expect(Podcast.fromDb({ favorite: 0, last_update: text }).lastUpdate?.getTime()).toBe(p.lastUpdate?.getTime());
+    expect(Podcast.fromDb({ id: 1, favorite: 0, last_update: text }).lastUpdate?.getTime()).toBe(p.lastUpdate?.getTime());
   });
 
   it.each<[string, unknown, typeof TypeError | typeof FormatError]>([
@@ -184,7 +189,7 @@ describe('Podcast rows', () => {
     ['chaine as a text', { chaine: '2', favorite: 0 }, TypeError],
     ['last_update not a date', { favorite: 0, last_update: 'yesterday' }, FormatError],
   ])('row with %s fails', (_name, row, error) => {
-    expect(() => Podcast.fromDb(row)).toThrow(error);
+    expect(() => Podcast.fromDb(withId(row))).toThrow(error);
   });
 
   it('writes its text form', () => {

@@ -2,6 +2,7 @@
 import type { Canal } from './canal';
 import { DEFAULT_COLOR } from './canal';
 import { CategoryPodcast } from './category_podcast';
+import { httpAddress } from './http_address';
 import {
   Utility,
   asInteger,
@@ -12,6 +13,7 @@ import {
   isInteger,
   parseDecimal,
   parseIsoInstant,
+  recordId,
   safeInteger,
   typeFault,
   type JsonMap,
@@ -94,10 +96,11 @@ export class Podcast extends Utility {
     const p = new Podcast();
     p.ordered = options.ordered ?? 0;
 
-    if (has(json, 'id')) p.id = asIntegerOrDecimalText(json, 'id');
+    // A programme the app cannot name is left out.
+    p.id = recordId('id', has(json, 'id') ? asIntegerOrDecimalText(json, 'id') : null);
     if (has(json, 'titre')) p.title = Utility.parseHtmlString(asString(json, 'titre'));
     if (has(json, 'body')) p.description = Utility.parseHtmlString(asString(json, 'body'));
-    if (has(json, 'field_media_image')) p.media = asString(json, 'field_media_image');
+    if (has(json, 'field_media_image')) p.media = httpAddress(asString(json, 'field_media_image'));
     if (has(json, 'animators')) asString(json, 'animators');
     if (has(json, 'langcode')) p.lang = asString(json, 'langcode');
     // "horaire" may be missing, but when it is sent it must be a text.
@@ -119,10 +122,10 @@ export class Podcast extends Utility {
     const row: JsonMap = asMap(value, 'podcast row');
     const p = new Podcast();
 
-    if (has(row, 'id')) p.id = asInteger(row, 'id');
+    p.id = recordId('id', has(row, 'id') ? asInteger(row, 'id') : null);
     if (has(row, 'title')) p.title = Utility.parseHtmlString(asString(row, 'title'));
     if (has(row, 'description')) p.description = Utility.parseHtmlString(asString(row, 'description'));
-    if (has(row, 'media')) p.media = asString(row, 'media');
+    if (has(row, 'media')) p.media = httpAddress(asString(row, 'media'));
     if (has(row, 'animators')) asString(row, 'animators');
     if (has(row, 'lang')) p.lang = asString(row, 'lang');
     if (has(row, 'canal')) p.chaine = asInteger(row, 'canal');

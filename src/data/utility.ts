@@ -4,6 +4,7 @@
 // in the browser build (vite.config.ts points this import at
 // html_parser_browser.ts).
 import { decodeReferences, parsedDocumentText } from './html_parser';
+import { stripActiveMarkup } from './html_strip';
 
 /** A text that should hold a number or a date in a known form does not. */
 export class FormatError extends Error {
@@ -23,7 +24,8 @@ const LEADING_SPACE = /^[\t\n\f\r ]+/;
 
 function documentText(text: string, part: 'body' | 'root'): string {
   if (!NEEDS_PARSER.test(text)) return text.replace(LEADING_SPACE, '');
-  return parsedDocumentText(text, part);
+  // Handlers, styles and base elements never reach the parser (they carry no text).
+  return parsedDocumentText(stripActiveMarkup(text), part);
 }
 
 /**
@@ -31,7 +33,7 @@ function documentText(text: string, part: 'body' | 'root'): string {
  * text goes through the parser. Kept for checking the shortcut.
  */
 export function parseHtmlStringFull(text: string): string {
-  return parsedDocumentText(parsedDocumentText(text, 'body'), 'root');
+  return parsedDocumentText(stripActiveMarkup(parsedDocumentText(stripActiveMarkup(text), 'body')), 'root');
 }
 
 /** Base of every catalogue record: the two text cleanups. */
@@ -123,6 +125,25 @@ export function asNumber(map: JsonMap, key: string): number {
   const v = map[key];
   if (typeof v !== 'number') throw typeFault(key, 'a number', v);
   return v;
+}
+
+/**
+ * An id the app can name a record by: a whole number, 0 or more, within the
+ * safe range. Anything else (missing, null, negative) leaves the record out.
+ */
+export function recordId(key: string, value: number | null): number {
+  if (value === null || !Number.isSafeInteger(value) || value < 0) throw new FormatError(`${key}: not a record id: ${String(value)}`);
+  return value;
+}
+
+/** True when `text` is a date the app can read (see parseIsoDate). */
+export function isIsoDate(text: string): boolean {
+  try {
+    parseIsoDate(text);
+    return true;
+  } catch {
+    return false;
+  }
 }
 
 const DECIMAL = /^[+-]?\d+$/;

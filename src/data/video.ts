@@ -1,8 +1,9 @@
 // An entry of the latest-videos list.
-import { Utility, asMap, asString, tryParseDecimal } from './utility';
+import { httpAddress } from './http_address';
+import { Utility, asMap, asString, recordId, tryParseDecimal } from './utility';
 
-function textOrNull(json: Record<string, unknown>, key: string): string | null {
-  return json[key] === null ? null : asString(json, key);
+function addressOrNull(json: Record<string, unknown>, key: string): string | null {
+  return json[key] === null ? null : httpAddress(asString(json, key));
 }
 
 export class Video extends Utility {
@@ -14,14 +15,15 @@ export class Video extends Utility {
   /** Thumbnail address. */
   vignette: string | null = null;
 
-  /** Decodes a video sent by the news service; a "nid" that is not a decimal integer is left out. */
+  /** Decodes a video sent by the news service; one without a decimal "nid" fails (the list leaves it out). */
   static fromJson(value: unknown): Video {
     const json = asMap(value, 'video');
     const v = new Video();
-    if (json.nid !== undefined) v.nid = tryParseDecimal(asString(json, 'nid'));
+    // A video the app cannot name is left out.
+    v.nid = recordId('nid', typeof json.nid === 'string' ? tryParseDecimal(json.nid) : null);
     if (json.title !== undefined) v.title = Utility.parseHtmlString(asString(json, 'title'));
-    if (json.video !== undefined) v.video = textOrNull(json, 'video');
-    if (json.vignette !== undefined) v.vignette = textOrNull(json, 'vignette');
+    if (json.video !== undefined) v.video = addressOrNull(json, 'video');
+    if (json.vignette !== undefined) v.vignette = addressOrNull(json, 'vignette');
     return v;
   }
 }

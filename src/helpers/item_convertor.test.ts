@@ -77,12 +77,20 @@ describe('episodeToMediaItem', () => {
     expect(episodeToMediaItem(Object.assign(e, { local: '/files/e.mp3' })).id).toBe('/files/e.mp3');
   });
 
-  it.each<[string, Partial<Episode>, new (message: string) => Error]>([
-    ['without a title', { media: 'https://img/e.jpg' }, TypeError],
-    ['without a picture', { title: 'E' }, TypeError],
-    ['with a relative picture and no page address', { title: 'E', media: 'e.jpg' }, FormatError],
-  ])('fails for an episode %s', (_name, fields, error) => {
-    expect(() => episodeToMediaItem(episode(fields))).toThrow(error);
+  it.each<[string, Partial<Episode>, string, string | null]>([
+    ['without a title', { media: 'https://img/e.jpg' }, '', 'https://img/e.jpg'],
+    ['without a picture', { title: 'E' }, 'E', null],
+    ['with a relative picture', { title: 'E', media: 'e.jpg' }, 'E', null],
+    ['with a javascript: picture', { title: 'E', media: 'javascript:alert(1)' }, 'E', null],
+  ])('plays an episode %s, with the app\'s picture when it has none of its own', (_name, fields, title, artUri) => {
+    const item = episodeToMediaItem(episode({ streamUrl: 'https://a/e.mp3', ...fields }));
+    expect(item).toMatchObject({ id: 'https://a/e.mp3', title });
+    if (artUri) expect(item.artUri).toBe(artUri);
+    else expect(item.artUri == null || item.artUri.endsWith('/assets/images/logo_app.png')).toBe(true);
+  });
+
+  it.each(['', 'data:audio/mpeg;base64,AAAA', '/e.mp3', 'javascript:alert(1)'])('fails for an episode whose address is %j', (streamUrl) => {
+    expect(() => episodeToMediaItem(episode({ title: 'E', streamUrl }))).toThrow(TypeError);
   });
 });
 
@@ -109,8 +117,8 @@ describe('episodeToCanal', () => {
     expect(episodeToCanal(episode({ title: 'E' }))).toMatchObject({ id: 0, description: '' });
   });
 
-  it('fails for an episode without a title', () => {
-    expect(() => episodeToCanal(episode({ id: 1 }))).toThrow(TypeError);
+  it.each(['2024-05-20T25:00:00', '2024-02-30', 'yesterday'])('shows no date for an episode broadcast on %j', (created) => {
+    expect(episodeToCanal(episode({ id: 1, created }))).toMatchObject({ title: '', description: '', logoAsset: 'logo_app' });
   });
 });
 

@@ -18,6 +18,16 @@ export interface DocumentsFolder {
   create(path: string): Promise<DocumentsWriter>;
   /** Removes the file at `path`; nothing happens when there is none. */
   removeFile(path: string): Promise<void>;
+  /** Gives the file at `from` the path `to` (same folder), replacing any file there. */
+  move(from: string, to: string): Promise<void>;
+  /** The entries of the folder at `path`; none when there is no such folder. */
+  list(path: string): Promise<DocumentsEntry[]>;
+}
+
+/** An entry of a folder of the documents folder. */
+export interface DocumentsEntry {
+  name: string;
+  kind: 'file' | 'directory';
 }
 
 /** A file being written in pieces. */
@@ -135,6 +145,40 @@ export class OpfsDocumentsFolder implements DocumentsFolder {
     } catch (e) {
       if (!isNotFound(e)) throw e;
     }
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    const source = pathSegments(from);
+    const target = pathSegments(to);
+    if (source.slice(0, -1).join('/') !== target.slice(0, -1).join('/')) throw new DocumentsPathError(to);
+    const dir = await this.folderOf(source.slice(0, -1), false);
+    const name = target[target.length - 1];
+    const file = (await dir.getFileHandle(source[source.length - 1])) as FileSystemFileHandle & { move?: (name: string) => Promise<void> };
+    if (typeof file.move === 'function') {
+      // Some engines refuse to move over an existing file.
+      await dir.removeEntry(name).catch((e: unknown) => {
+        if (!isNotFound(e)) throw e;
+      });
+      await file.move(name);
+      return;
+    }
+    // Where handles cannot be moved: the bytes are copied, then the source goes.
+    await this.write(to, new Uint8Array(await (await file.getFile()).arrayBuffer()));
+    await dir.removeEntry(source[source.length - 1]);
+  }
+
+  async list(path: string): Promise<DocumentsEntry[]> {
+    let dir: FileSystemDirectoryHandle;
+    try {
+      dir = await this.folderOf(pathSegments(path), false);
+    } catch (e) {
+      if (isNotFound(e)) return [];
+      throw e;
+    }
+    const out: DocumentsEntry[] = [];
+    const entries = (dir as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries();
+    for await (const [name, handle] of entries) out.push({ name, kind: handle.kind === 'directory' ? 'directory' : 'file' });
+    return out;
   }
 }
 

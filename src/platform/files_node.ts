@@ -1,9 +1,9 @@
 // The documents folder over a folder of the local disk, for Node (tests,
 // benchmarks): the same interface and path rules as in the browser.
-import { appendFile, mkdir, mkdtemp, readFile, rename, rm, stat, writeFile } from 'node:fs/promises';
+import { appendFile, mkdir, mkdtemp, readFile, readdir, rename, rm, stat, writeFile } from 'node:fs/promises';
 import os from 'node:os';
 import path from 'node:path';
-import { pathSegments, type DocumentsFolder, type DocumentsWriter } from './files';
+import { pathSegments, type DocumentsEntry, type DocumentsFolder, type DocumentsWriter } from './files';
 
 export class NodeDocumentsFolder implements DocumentsFolder {
   constructor(readonly root: string) {}
@@ -53,6 +53,20 @@ export class NodeDocumentsFolder implements DocumentsFolder {
 
   async removeFile(relative: string): Promise<void> {
     await rm(this.resolve(relative), { force: true });
+  }
+
+  async move(from: string, to: string): Promise<void> {
+    await rename(this.resolve(from), this.resolve(to));
+  }
+
+  async list(relative: string): Promise<DocumentsEntry[]> {
+    try {
+      const entries = await readdir(this.resolve(relative), { withFileTypes: true });
+      return entries.map((e) => ({ name: e.name, kind: e.isDirectory() ? 'directory' : 'file' }));
+    } catch (e) {
+      if ((e as NodeJS.ErrnoException).code === 'ENOENT' || (e as NodeJS.ErrnoException).code === 'ENOTDIR') return [];
+      throw e;
+    }
   }
 
   /** Removes the folder and everything in it. */

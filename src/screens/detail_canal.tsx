@@ -2,6 +2,7 @@
 // large play/stop button and a favourite star, a strip of the channel's
 // spotlight podcasts that shrinks as the list below scrolls, the channel's
 // podcast list, and the mini player.
+import { decodeRecords } from '../data/decode_list';
 import { useCallback, useEffect, useState } from 'react';
 import { appBarRadioV1 } from '../components/app_bars';
 import { drawerRadio } from '../components/drawer';
@@ -57,7 +58,7 @@ export async function fetchSpotlight(canal: Canal): Promise<Podcast[] | null> {
   const list: unknown = JSON.parse(body);
   if (!Array.isArray(list)) throw new TypeError('the spotlight comes as a list');
   if (list.length === 0) return null;
-  return list.map((element) => Podcast.fromJson(element, { canal }));
+  return decodeRecords(list, (element) => Podcast.fromJson(element, { canal }), 'spotlight podcasts');
 }
 
 export interface DetailCanalWidgetProps {

@@ -1,6 +1,7 @@
 // The podcast screen: a header with the podcast's picture, title, description
 // and favourite heart, then its episodes (stored first, then the service's
 // list), each playable and with an action sheet (play or stop, queue, share).
+import { decodeRecords } from '../data/decode_list';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { useRadioDataInstance } from '../app_scopes';
 import { appBarRadioV1 } from '../components/app_bars';
@@ -62,7 +63,7 @@ export async function fetchEpisodes(db: DbRadio, podcast: Podcast, stillShown: (
   const list: unknown = JSON.parse(body);
   if (!Array.isArray(list)) throw new TypeError('the episodes come as a list');
   if (list.length === 0 || !stillShown()) return null;
-  const episodes = list.map((element) => Episode.fromJson(element, { podcast }));
+  const episodes = decodeRecords(list, (element) => Episode.fromJson(element, { podcast }), 'episodes');
   // A downloaded episode keeps its file: the service knows nothing of it.
   const locals = await storedLocals(db, podcast.id);
   for (const episode of episodes) {
@@ -499,7 +500,12 @@ function DownloadTile({ episode, onRemoved }: { episode: Episode; onRemoved: () 
           setMessage(appLabel('download_done', { size: formatBytes(outcome.size, lang) }));
           break;
         case 'noSpace':
-          setMessage(appLabel('download_no_space', { needed: formatBytes(outcome.needed, lang), free: formatBytes(outcome.free, lang) }));
+          // Without the file's size the message says only what is known.
+          setMessage(
+            outcome.needed === null
+              ? appLabel('download_no_space_unsized', { free: formatBytes(outcome.free, lang) })
+              : appLabel('download_no_space', { needed: formatBytes(outcome.needed, lang), free: formatBytes(outcome.free, lang) }),
+          );
           break;
         case 'cancelled':
           setMessage(appLabel('download_cancelled'));

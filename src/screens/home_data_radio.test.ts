@@ -214,6 +214,21 @@ describe('getDataRadio without the service', () => {
   it.each([
     ['one element with a number id', (list: unknown[]) => [list[0], { ...(list[1] as object), id: 2 }, list[2]]],
     ['one element that is not an object', (list: unknown[]) => [list[0], 'station', list[2]]],
+    ['one element with a negative id', (list: unknown[]) => [list[0], { ...(list[1] as object), id: '-1' }, list[2]]],
+  ])('publishes every other station from a stream list with %s, in one warning', async (_name, change) => {
+    const list = (await (await fetch(`${service.url}/ar/streaming/flux.json`)).json()) as unknown[];
+    service.setFault({ path: '*/flux.json', body: change(list) });
+    const db = await freshDb(stored);
+    const state = new RecordingState();
+    await getDataRadio('ar', { db, playerState: state });
+    const published = state.log.filter(([setter]) => setter === 'canals').map(([, ids]) => ids);
+    const good = [list[0], list[2]].map((s) => Number((s as { id: string }).id));
+    expect(published[published.length - 1]).toEqual(expect.arrayContaining(good));
+    expect(published[published.length - 1]).not.toContain(Number((list[1] as { id: string }).id));
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
+
+  it.each([
     ['an object instead of a list', (list: unknown[]) => ({ stations: list })],
     ['a cut body', null],
   ])('publishes nothing from a stream list with %s', async (_name, change) => {

@@ -4,6 +4,7 @@
 // marks carried over from the stored rows and every station written back.
 import { Canal } from '../data/canal';
 import { RadioType } from '../data/enum_type';
+import { listElements, warnSkipped } from '../data/decode_list';
 import { DbRadio, orderOrdered, tableCanal } from '../database/db_radio';
 import { HttpActions } from '../networks/http_actions';
 import { onConnectivityChanged, type ConnectivitySubscription } from '../platform/connectivity';
@@ -88,16 +89,24 @@ function yieldToMain(): Promise<void> {
  * page handle input and paint between them (a list of thousands would
  * otherwise hold the main thread for a long time).
  */
-async function decodeInSlices<T>(elements: readonly unknown[], decode: (element: unknown, position: number) => T): Promise<T[]> {
+async function decodeInSlices<T>(elements: readonly unknown[], decode: (element: unknown, position: number) => T, what: string): Promise<T[]> {
   const results: T[] = [];
+  let skipped = 0;
+  let first: unknown = null;
   let sliceStart = now();
   for (let position = 0; position < elements.length; position += 1) {
-    results.push(decode(elements[position], position));
+    // A station that does not decode is left out; the others are kept.
+    try {
+      results.push(decode(elements[position], position));
+    } catch (e) {
+      if (skipped++ === 0) first = e;
+    }
     if ((position & 31) === 31 && now() - sliceStart > sliceMs) {
       await yieldToMain();
       sliceStart = now();
     }
   }
+  if (skipped > 0) warnSkipped(what, skipped, elements.length, first);
   return results;
 }
 
@@ -229,7 +238,7 @@ export class HomeDataRadio {
     }
     if (!db.opened) return;
     const rows = await db.list(tableCanal, { order: orderOrdered });
-    this.storedCanals = await decodeInSlices(rows, (row) => Canal.fromDb(row));
+    this.storedCanals = await decodeInSlices(rows, (row) => Canal.fromDb(row), 'stored stations');
     if (this.storedCanals.length > 0 && !hinted) run.hint.noteStored();
     if (publishCanals) state.canals = this.storedCanals;
     // The strips of a first start keep the fetched records they were given.
@@ -313,9 +322,8 @@ const defaultHint = preferencesHint();
 
 /** Decodes the stream list: a JSON array of station objects, numbered from 1 in array order. */
 async function decodeStationList(text: string, language: string): Promise<Canal[]> {
-  const json: unknown = JSON.parse(text);
-  if (!Array.isArray(json)) throw new TypeError('The stream list is not a JSON array.');
-  return decodeInSlices(json, (element, position) => Canal.fromJson(element, language, position + 1));
+  const json = listElements(text, 'stream list');
+  return decodeInSlices(json, (element, position) => Canal.fromJson(element, language, position + 1), 'stations');
 }
 
 /**

@@ -167,7 +167,6 @@ describe('the catalogue load', () => {
 
   it.each([
     ['not an array', '{"id": 1}'],
-    ['an element of the wrong type', JSON.stringify([served(1, 1), { id: 2, titre: 5 }])],
     ['not JSON', '<html>'],
   ])('an answer that is %s ends the load before anything is shown or written', async (_what, text) => {
     const db = await openDb();
@@ -175,6 +174,18 @@ describe('the catalogue load', () => {
     await expect(loadCatalogue('fr', { db, fetchList: async () => text, current: () => [], onStored: () => {}, onFetched })).rejects.toThrow();
     expect(onFetched).not.toHaveBeenCalled();
     expect(await db.list(tablePodcast)).toEqual([]);
+  });
+
+  it('an element of the wrong type is left out and the others are shown and written', async () => {
+    const db = await openDb();
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const text = JSON.stringify([served(1, 1), { id: 2, titre: 5 }, served(3, 1)]);
+    const { fetched, written } = await loadCatalogue('fr', { db, fetchList: async () => text, current: () => [], onStored: () => {}, onFetched: () => {} });
+    await written;
+    expect(fetched?.map((p) => p.id)).toEqual([1, 3]);
+    expect(Object.keys(await storedMarks(db))).toEqual(['1', '3']);
+    expect(warn).toHaveBeenCalledTimes(1);
+    warn.mockRestore();
   });
 
   it('an empty table shows nothing before the fetched catalogue', async () => {

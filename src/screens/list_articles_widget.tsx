@@ -6,6 +6,7 @@
 // A page asked for before a reset of the list (language switch, category
 // change) is dropped when it arrives: only pages of the current list are
 // appended, each key once.
+import { decodeRecords } from '../data/decode_list';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { CarouselController, carousel } from '../components/sliders_articles';
 import { subBarArticles } from '../components/sub_bar_articles';
@@ -52,7 +53,7 @@ export async function getTopArticles(lang: string): Promise<Article[] | null> {
     if (response.statusCode !== 200) return null;
     const list: unknown = JSON.parse(response.body);
     if (!Array.isArray(list)) return null;
-    return list.map((e) => Article.fromJson(e));
+    return decodeRecords(list, (e) => Article.fromJson(e), 'top articles');
   } catch (e) {
     console.warn('top articles not loaded', e);
     return null;
@@ -91,7 +92,7 @@ export function ListArticlesWidget() {
     setLoading(false);
     if (generation !== live.current.generation) return '';
     if (!Array.isArray(list) || list.length === 0) return '';
-    const articles = list.map((e) => Article.fromJson(e));
+    const articles = decodeRecords(list, (e) => Article.fromJson(e), 'articles');
     live.current.newsLang = lang;
     setNewsLang(lang);
     setPaging((state) => (state.generation !== generation ? state : { ...state, items: [...state.items, ...articles], nextKey: page + 1 }));

@@ -1,6 +1,7 @@
 // The podcasts of one channel, as a grid below the station's header: what the
 // database holds first, then the service's list, whose pictures are saved and
 // whose rows are written back carrying the stored favourite marks.
+import { decodeRecords } from '../data/decode_list';
 import { useEffect, useRef, useState } from 'react';
 import type { Canal } from '../data/canal';
 import { Podcast } from '../data/podcast';
@@ -38,7 +39,7 @@ export async function storedFavoriteIds(db: DbRadio): Promise<Set<number>> {
 export function decodeChannelPodcasts(body: string, canal: Canal): Podcast[] {
   const list: unknown = JSON.parse(body);
   if (!Array.isArray(list)) throw new TypeError('the podcasts of a channel come as a list');
-  return list.map((element, i) => Podcast.fromJson(element, { canal, ordered: i + 1 }));
+  return decodeRecords(list, (element, i) => Podcast.fromJson(element, { canal, ordered: i + 1 }), 'podcasts');
 }
 
 export interface ChannelFetchOptions {

@@ -1,6 +1,7 @@
 // A page of the sample build only (route "/sampleVideos"): the latest videos
 // as the home screen's strip shows them, with the overlay, so that the browser
 // journeys can drive the strip on its own.
+import { decodeList } from '../data/decode_list';
 import { useEffect, useState } from 'react';
 import { videosWithContext } from '../components/sliders_radio';
 import { Video } from '../data/video';
@@ -17,7 +18,7 @@ export function SampleVideosPage() {
     HttpActions.getLastVideos(settings.lang)
       .then((r) => {
         if (!shown || r.statusCode !== 200) return;
-        const list = (JSON.parse(r.body) as unknown[]).map((e) => Video.fromJson(e));
+        const list = decodeList(r.body, (e) => Video.fromJson(e), 'videos');
         setVideos(list);
       })
       .catch((e: unknown) => console.warn('videos not loaded', e));

@@ -22,6 +22,12 @@ import type { SleepTimer } from './sleep_timer';
 /** Told after each episode position the handler writes, so that the rows listing them read again. */
 export const positionsSaved = new Stream<Episode>();
 
+/**
+ * Called before the file of a downloaded episode is removed, so that what
+ * plays from it can go on from elsewhere first (the player registers here).
+ */
+export const beforeLocalCopyRemoved = new Set<(episode: Episode) => Promise<void>>();
+
 /** Loads the audio code and starts the app's media session with one handler. */
 export function loadRadioHandler(): Promise<RadioHandler> {
   return import('./radio_audio_handler').then((m) => m.initAudioService());

@@ -217,6 +217,88 @@ describe('EpisodeDownloads', () => {
   });
 });
 
+describe('EpisodeDownloads when things go wrong', () => {
+  function withOptions(answer: () => Promise<Response>, options: Partial<ConstructorParameters<typeof EpisodeDownloads>[0]> = {}) {
+    return new EpisodeDownloads({ folder: () => folder, fetch: async () => answer(), storage: roomy, store, progressInterval: 0, locks: null, ...options });
+  }
+
+  it('ends a download whose answer goes silent as failed, after the bound, leaving no file', async () => {
+    const a = controlledAnswer(100);
+    const downloads = withOptions(async () => a.response, { stallTimeout: 50 });
+    const episode = makeEpisode();
+    const done = downloads.download(episode);
+    a.push(new Uint8Array(26));
+    const outcome = await done;
+    expect(outcome.kind).toBe('failed');
+    expect(String((outcome as { error: unknown }).error)).toMatch(/no data for 50 ms/);
+    expect(downloads.statusOf(episode)?.state).toBe('failed');
+    expect(filesUnder(folder.root)).toEqual([]);
+    expect(episode.local).toBe('');
+  });
+
+  it('writes under a temporary name while it runs and gives the file its name only once whole', async () => {
+    const a = controlledAnswer(4);
+    const downloads = withOptions(async () => a.response);
+    const done = downloads.download(makeEpisode());
+    a.push(new Uint8Array(2));
+    await vi.waitFor(() => expect(downloads.statuses[0]?.received).toBe(2));
+    expect(await folder.exists('episodes/3/7.wav')).toBe(false);
+    a.push(new Uint8Array(2));
+    a.end();
+    expect((await done).kind).toBe('done');
+    expect(filesUnder(folder.root)).toEqual([path.join('episodes', '3', '7.wav')]);
+  });
+
+  it('sweeps the temporary files an interrupted session left, and nothing else, except one a running download holds', async () => {
+    await folder.write('episodes/3/7.wav.part', new Uint8Array(0));
+    await folder.write('episodes/4/9.mp3.part', new Uint8Array(5));
+    await folder.write('episodes/4/8.mp3', new Uint8Array(5));
+    await folder.write('episodes/5/1.wav.part', new Uint8Array(1));
+    const locks = { request: async () => undefined, query: async () => ({ held: [{ name: 'episode-download:episodes/5/1' }] }) };
+    const downloads = withOptions(async () => new Response(null), { locks });
+    expect(await downloads.sweepLeftovers()).toBe(2);
+    expect(filesUnder(folder.root).sort()).toEqual([path.join('episodes', '4', '8.mp3'), path.join('episodes', '5', '1.wav.part')]);
+  });
+
+  it('says only what it knows when an answer without a length outgrows the space', async () => {
+    const a = controlledAnswer(null);
+    const downloads = withOptions(async () => a.response, { storage: { estimate: async () => ({ usage: 0, quota: 50 }) } });
+    const done = downloads.download(makeEpisode());
+    a.push(new Uint8Array(40));
+    a.push(new Uint8Array(40));
+    expect(await done).toEqual({ kind: 'noSpace', needed: null, free: 50 });
+  });
+
+  it('never waits on the storage-permission prompt, nor on an estimate that does not come', async () => {
+    const never = new Promise<never>(() => {});
+    const storage: StorageManagerLike = { persist: () => never, estimate: () => never };
+    const downloads = withOptions(async () => new Response(new Uint8Array(3), { headers: { 'content-type': 'audio/mpeg' } }), { storage, estimateTimeout: 20 });
+    expect((await downloads.download(makeEpisode())).kind).toBe('done');
+    const noManager = withOptions(async () => new Response(new Uint8Array(3), { headers: { 'content-type': 'audio/mpeg' } }), { storage: null });
+    expect((await noManager.download(makeEpisode(8))).kind).toBe('done');
+  });
+
+  it('writes the row again once after a failure, and reports done', async () => {
+    let tries = 0;
+    const flaky: EpisodeLocalStore = { saveLocal: async (e) => { if (tries++ === 0) throw new Error('database busy'); saved.push(e.local); } };
+    const downloads = withOptions(async () => new Response(new Uint8Array(3), { headers: { 'content-type': 'audio/mpeg' } }), { store: flaky });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    expect((await downloads.download(makeEpisode())).kind).toBe('done');
+    expect(saved).toEqual(['episodes/3/7.mp3']);
+  });
+
+  it('reports a download whose row cannot be written as failed and leaves no file that nothing lists', async () => {
+    const broken: EpisodeLocalStore = { saveLocal: async () => { throw new Error('disk I/O error'); } };
+    const downloads = withOptions(async () => new Response(new Uint8Array(3), { headers: { 'content-type': 'audio/mpeg' } }), { store: broken });
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const episode = makeEpisode();
+    expect((await downloads.download(episode)).kind).toBe('failed');
+    expect(downloads.statusOf(episode)?.state).toBe('failed');
+    expect(episode.local).toBe('');
+    expect(filesUnder(folder.root)).toEqual([]);
+  });
+});
+
 describe('audioExtension', () => {
   it.each([
     ['audio/mpeg', 'http://h/a', '.mp3'],

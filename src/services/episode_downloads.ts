@@ -1,13 +1,18 @@
 // Episode downloads for offline listening: the audio is fetched with its
 // progress into the documents folder, under episodes/<podcast id>/<episode id>
 // plus the extension of its type, and the episode's `local` names the file
-// once it is whole. A failed or cancelled download leaves no file and no `local`.
+// once it is whole. The bytes go to a temporary file beside it ("….part"),
+// moved to its name only once the download is whole and its row written; the
+// temporary files a closed page or a crash left are swept at the next start.
+// A failed or cancelled download leaves no file and no `local`.
 import { DownloadPodcastStatus } from '../data/download_podcast_status';
 import { Episode } from '../data/episode';
+import { isHttpAddress } from '../data/http_address';
 import { DbRadio, tableEpisode, whereId } from '../database/db_radio';
 import { ChangeNotifier } from '../notifiers/change_notifier';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
-import { documentsFolder, type DocumentsFolder } from '../platform/files';
+import { documentsFolder, hasPrivateFileSystem, type DocumentsFolder } from '../platform/files';
+import { beforeLocalCopyRemoved } from './audio_handler';
 import { getIt } from './registry';
 
 /** The update of an episode row's local copy. */
@@ -40,8 +45,8 @@ export type DownloadOutcome =
   | { kind: 'done'; path: string; size: number }
   | { kind: 'cancelled' }
   | { kind: 'failed'; error: unknown }
-  /** Refused before anything was written: the file would not fit. */
-  | { kind: 'noSpace'; needed: number; free: number }
+  /** Refused: the file would not fit; `needed` is null when the answer did not say its size. */
+  | { kind: 'noSpace'; needed: number | null; free: number }
   /** Refused: the episode has no safe ids or no http(s) address, or is already downloading. */
   | { kind: 'refused'; reason: 'ids' | 'address' | 'busy' };
 
@@ -55,7 +60,26 @@ export interface EpisodeDownloadsOptions {
   onStatuses?: (statuses: readonly DownloadPodcastStatus[]) => void;
   /** Fewest milliseconds between two progress notifications. */
   progressInterval?: number;
+  /** Longest wait for the next piece of the answer before the download fails. */
+  stallTimeout?: number;
+  /** Longest wait for the browser's storage estimate before the download goes on without it. */
+  estimateTimeout?: number;
+  /** Held while a download writes its temporary file, so the sweep of another tab leaves it alone. */
+  locks?: LockManagerLike | null;
 }
+
+/** The parts of `navigator.locks` the downloads use. */
+export interface LockManagerLike {
+  request(name: string, callback: () => Promise<unknown>): Promise<unknown>;
+  query(): Promise<{ held?: { name?: string }[] }>;
+}
+
+/** Default longest silence of a download's answer. */
+export const STALL_TIMEOUT_MS = 30_000;
+/** Ending of the temporary file a download writes. */
+export const PARTIAL_SUFFIX = '.part';
+const LOCK_PREFIX = 'episode-download:';
+
 
 /** The file extension of an audio type; the address's own when the type says nothing known. */
 const extensions: Readonly<Record<string, string>> = {
@@ -99,15 +123,6 @@ export function episodeFolder(episode: Pick<Episode, 'id' | 'podcast'>): string 
   return `episodes/${episode.podcast}/${episode.id}`;
 }
 
-function isHttpAddress(address: string): boolean {
-  try {
-    const u = new URL(address);
-    return u.protocol === 'http:' || u.protocol === 'https:';
-  } catch {
-    return false;
-  }
-}
-
 /** True when `local` names a file this service wrote for the episode (and nothing else). */
 export function isEpisodeFile(episode: Pick<Episode, 'id' | 'podcast' | 'local'>): boolean {
   const base = episodeFolder(episode);
@@ -144,6 +159,34 @@ function browserStorage(): StorageManagerLike | null {
   return typeof navigator !== 'undefined' && navigator.storage ? navigator.storage : null;
 }
 
+function browserLocks(): LockManagerLike | null {
+  return typeof navigator !== 'undefined' && navigator.locks ? (navigator.locks as unknown as LockManagerLike) : null;
+}
+
+class DownloadStalled extends Error {
+  constructor(ms: number) {
+    super(`no data for ${ms} ms`);
+    this.name = 'DownloadStalled';
+  }
+}
+
+/** `promise`, or `fallback` once `ms` have passed without it. */
+function within<T>(promise: Promise<T>, ms: number, fallback: () => T): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<T>((resolve) => {
+    timer = setTimeout(() => resolve(fallback()), ms);
+  });
+  return Promise.race([promise, late]).finally(() => clearTimeout(timer));
+}
+
+/** Runs `task` holding the lock `name` where the browser has locks. */
+function holding<T>(locks: LockManagerLike | null, name: string, task: () => Promise<T>): Promise<T> {
+  if (!locks) return task();
+  let result: Promise<T> | null = null;
+  const held = locks.request(name, () => (result = task()));
+  return held.then(() => result as Promise<T>);
+}
+
 /**
  * The app's episode downloads. `statuses` lists every download of this
  * session, oldest first (the screen shows them newest first); one per episode.
@@ -157,6 +200,9 @@ export class EpisodeDownloads extends ChangeNotifier {
   private readonly store: EpisodeLocalStore | null;
   private readonly onStatuses: ((statuses: readonly DownloadPodcastStatus[]) => void) | null;
   private readonly progressInterval: number;
+  private readonly stallTimeout: number;
+  private readonly estimateTimeout: number;
+  private readonly locks: LockManagerLike | null;
   private persistAsked: Promise<boolean> | null = null;
   private restored: Promise<void> | null = null;
 
@@ -168,6 +214,9 @@ export class EpisodeDownloads extends ChangeNotifier {
     this.store = options.store ?? null;
     this.onStatuses = options.onStatuses ?? null;
     this.progressInterval = options.progressInterval ?? 100;
+    this.stallTimeout = options.stallTimeout ?? STALL_TIMEOUT_MS;
+    this.estimateTimeout = options.estimateTimeout ?? 2000;
+    this.locks = options.locks === undefined ? browserLocks() : options.locks;
   }
 
   /** The status of the episode's latest download in this session, if any. */
@@ -189,7 +238,8 @@ export class EpisodeDownloads extends ChangeNotifier {
     const estimate = this.storage?.estimate;
     if (!estimate) return null;
     try {
-      const e = await estimate.call(this.storage);
+      // A browser that takes its time to answer is not waited for.
+      const e = await within(estimate.call(this.storage), this.estimateTimeout, () => ({}) as { usage?: number; quota?: number });
       if (typeof e.quota !== 'number') return null;
       const used = typeof e.usage === 'number' ? e.usage : 0;
       return { used, free: Math.max(0, e.quota - used) };
@@ -209,7 +259,7 @@ export class EpisodeDownloads extends ChangeNotifier {
 
   /**
    * Downloads the episode's audio. Its status shows in `statuses` at once;
-   * once the file is whole, `local` names it and the row is written.
+   * once the file is whole and its row written, `local` names it.
    */
   async download(episode: Episode): Promise<DownloadOutcome> {
     const base = episodeFolder(episode);
@@ -217,8 +267,12 @@ export class EpisodeDownloads extends ChangeNotifier {
     const address = episode.streamUrl;
     if (!isHttpAddress(address)) return { kind: 'refused', reason: 'address' };
     if (this.isRunning(episode)) return { kind: 'refused', reason: 'busy' };
+    return holding(this.locks, LOCK_PREFIX + base, () => this.run(episode, base, address));
+  }
 
-    await this.askPersistence();
+  private async run(episode: Episode, base: string, address: string): Promise<DownloadOutcome> {
+    // Asked, never waited for: a permission prompt left open must not hold the download.
+    void this.askPersistence();
     const space = await this.space();
 
     const status = new DownloadPodcastStatus(episode, 0);
@@ -230,6 +284,7 @@ export class EpisodeDownloads extends ChangeNotifier {
     this.changed();
 
     let path: string | null = null;
+    let partial: string | null = null;
     let writer: Awaited<ReturnType<DocumentsFolder['create']>> | null = null;
     try {
       const answer = await this.fetcher(address, { signal: controller.signal });
@@ -243,7 +298,8 @@ export class EpisodeDownloads extends ChangeNotifier {
       }
       if (!answer.body) throw new Error('answer without a body');
       path = base + audioExtension(answer.headers.get('content-type'), address);
-      writer = await this.folder().create(path);
+      partial = path + PARTIAL_SUFFIX;
+      writer = await this.folder().create(partial);
       const reader = answer.body.getReader();
       const open = writer;
       let pending: Uint8Array[] = [];
@@ -260,10 +316,16 @@ export class EpisodeDownloads extends ChangeNotifier {
       let lastNotified = 0;
       for (;;) {
         if (controller.signal.aborted) throw new DownloadCancelled();
-        const { done, value } = await reader.read();
+        // An answer that stops sending ends the download after a bounded silence.
+        const piece = await within(reader.read(), this.stallTimeout, () => null);
+        if (piece === null) {
+          void reader.cancel().catch(() => {});
+          throw new DownloadStalled(this.stallTimeout);
+        }
+        const { done, value } = piece;
         if (done) break;
         status.received += value.byteLength;
-        if (space && status.received > space.free) throw new NoSpaceError(status.received, space.free);
+        if (space && status.received > space.free) throw new NoSpaceError(status.total, space.free);
         // Written in large pieces: each write to the file costs a round trip.
         pending.push(value);
         pendingBytes += value.byteLength;
@@ -280,18 +342,25 @@ export class EpisodeDownloads extends ChangeNotifier {
       await flush();
       await writer.close();
       writer = null;
+      const folder = this.folder();
+      await folder.move(partial, path);
+      partial = null;
       episode.local = path;
       try {
-        await this.store?.saveLocal(episode);
+        await this.saveLocalRetried(episode);
       } catch (e) {
-        console.warn('Downloaded episode row not written:', episode.id, e);
+        // Without its row the file could never be listed or removed again: it goes.
+        episode.local = '';
+        await folder.removeFile(path).catch((err: unknown) => console.warn('Unlisted download not removed:', path, err));
+        throw e;
       }
       status.progress = 100;
       status.state = 'done';
       return { kind: 'done', path, size: status.received };
     } catch (e) {
       const cancelled = controller.signal.aborted || e instanceof DownloadCancelled;
-      if (writer) await writer.abort().catch((err: unknown) => console.warn('Partial download not removed:', path, err));
+      if (writer) await writer.abort().catch((err: unknown) => console.warn('Partial download not removed:', partial, err));
+      else if (partial) await this.folder().removeFile(partial).catch((err: unknown) => console.warn('Partial download not removed:', partial, err));
       if (e instanceof NoSpaceError) {
         this.forget(status);
         return { kind: 'noSpace', needed: e.needed, free: e.free };
@@ -312,9 +381,54 @@ export class EpisodeDownloads extends ChangeNotifier {
     }
   }
 
-  /** Removes the episode's file, its `local` and its line. */
+  /** Writes the episode's row, once more after a failure. */
+  private async saveLocalRetried(episode: Episode): Promise<void> {
+    if (!this.store) return;
+    try {
+      await this.store.saveLocal(episode);
+    } catch (e) {
+      console.warn('Downloaded episode row not written, trying again:', episode.id, e);
+      await this.store.saveLocal(episode);
+    }
+  }
+
+  /**
+   * Removes the temporary files that downloads of earlier sessions left
+   * (a page closed or a crash mid-way), except those of downloads running now
+   * in another tab. Yields how many went.
+   */
+  async sweepLeftovers(): Promise<number> {
+    let removed = 0;
+    try {
+      const folder = this.folder();
+      const held = new Set<string>();
+      if (this.locks) {
+        const state = await this.locks.query();
+        for (const lock of state.held ?? []) if (lock.name?.startsWith(LOCK_PREFIX)) held.add(lock.name.slice(LOCK_PREFIX.length));
+      }
+      for (const podcast of await folder.list('episodes')) {
+        if (podcast.kind !== 'directory') continue;
+        for (const file of await folder.list(`episodes/${podcast.name}`)) {
+          if (file.kind !== 'file' || !file.name.endsWith(PARTIAL_SUFFIX)) continue;
+          const path = `episodes/${podcast.name}/${file.name}`;
+          const base = path.slice(0, path.length - PARTIAL_SUFFIX.length).replace(/\.[a-z0-9]{2,5}$/, '');
+          if (held.has(base)) continue;
+          await folder.removeFile(path);
+          removed++;
+        }
+      }
+    } catch (e) {
+      console.warn('Leftover downloads not swept:', e);
+    }
+    return removed;
+  }
+
+  /** Removes the episode's file, its `local` and its line; what plays from the file goes on from the remote address first. */
   async remove(episode: Episode): Promise<void> {
     this.cancel(episode);
+    for (const leave of beforeLocalCopyRemoved) {
+      await leave(episode).catch((e: unknown) => console.warn('Playback not moved off the file:', e));
+    }
     const local = episode.local;
     if (local !== '' && isEpisodeFile(episode)) await this.folder().removeFile(local);
     episode.local = '';
@@ -371,7 +485,7 @@ export class EpisodeDownloads extends ChangeNotifier {
 
 class NoSpaceError extends Error {
   constructor(
-    readonly needed: number,
+    readonly needed: number | null,
     readonly free: number,
   ) {
     super('no space left for the download');
@@ -416,6 +530,12 @@ export function episodeDownloads(): EpisodeDownloads {
     },
   });
   return shared;
+}
+
+/** Removes the temporary files of downloads that earlier sessions left, where there is a documents folder. */
+export function sweepDownloadLeftovers(): Promise<number> {
+  if (!hasPrivateFileSystem()) return Promise.resolve(0);
+  return episodeDownloads().sweepLeftovers();
 }
 
 /** Puts another instance in place (tests); null makes a new one at the next use. */

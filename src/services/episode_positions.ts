@@ -51,7 +51,8 @@ export class DbEpisodePositions implements EpisodePositionStore {
     const [row] = await this.db.list(tableEpisode, { where: whereId(episode.id), order: '' });
     if (!row) return null;
     const value = Number(row.stopped ?? 0);
-    return Number.isFinite(value) ? value : null;
+    // A stored position that is no position (negative, infinite) counts as none.
+    return Number.isFinite(value) && value >= 0 ? value : null;
   }
 
   async save(episode: Episode, seconds: number, listenedAt: number): Promise<void> {

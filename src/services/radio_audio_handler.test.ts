@@ -8,6 +8,7 @@ import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { AudioLoadInterruptedError, AudioPlayerError } from '../platform/audio_player';
 import { MediaSessionAdapter } from '../platform/media_session';
 import { FakePlayer } from './audio_player_fixture';
+import { EpisodeDownloads } from './episode_downloads';
 import { RadioHandler, initAudioService } from './radio_audio_handler';
 import type { EpisodePositionStore } from './episode_positions';
 import { ServiceRegistry } from './registry';
@@ -143,8 +144,20 @@ describe('RadioHandler.playFromUri', () => {
   });
 
   it.each([
-    ['an episode without a title', { episode: episode(4, null) }],
-    ['an episode without a picture', { episode: Object.assign(episode(5), { media: null }) }],
+    ['an episode without a title', episode(4, null), '07/05/2023'],
+    ['an episode without a picture', Object.assign(episode(5), { media: null }), '07/05/2023'],
+    ['an episode with a picture that is not an http(s) address', Object.assign(episode(6), { media: 'javascript:alert(1)' }), '07/05/2023'],
+    ['an episode with a broadcast date that is no date', Object.assign(episode(7), { created: '2024-02-30' }), ''],
+  ])('plays %s: only a playable address may stop it', async (_name, e, date) => {
+    const { player, state, handler } = setup();
+    await handler.playFromUri(e.stream, { episode: e });
+    expect(player.calls).toContain('play');
+    await vi.waitFor(() => expect(state.canal.title).toBe(e.title ?? ''));
+    expect(state.canal.description).toBe(date);
+  });
+
+  it.each([
+    ['an episode without an http(s) address', { episode: Object.assign(episode(5), { streamUrl: 'data:audio/mpeg;base64,AAAA' }) }],
     ['a station without a logo', { canal: Object.assign(station(6), { logoAsset: null }) }],
   ])('fails before loading for %s', async (_name, extras) => {
     const { player, state, handler } = setup();
@@ -570,6 +583,34 @@ class MemoryPositions implements EpisodePositionStore {
 describe('RadioHandler keeps where each episode was left', () => {
   afterEach(() => vi.useRealTimers());
 
+  it.each([
+    ['the network is down', new Error('offline')],
+    ['the audio answers 503', new Error('HTTP 503')],
+  ])('leaves the stored position as it is after plays that fail because %s, however many', async (_name, error) => {
+    const positions = new MemoryPositions();
+    positions.rows.set(3, 40.48);
+    const { player, handler } = setup({ positions });
+    const e = episode(3);
+    vi.spyOn(console, 'warn').mockImplementation(() => {});
+    player.failWith = error;
+    for (let tap = 0; tap < 5; tap++) {
+      await handler.playFromUri(e.stream, { episode: e }).catch(() => {});
+      expect(player.startAt).toBe(37_480);
+      // The element stands where it was asked to begin; the listener pauses or leaves.
+      player.position = player.startAt;
+      await handler.pause();
+    }
+    expect(positions.writes).toEqual([]);
+    expect(positions.rows.get(3)).toBe(40.48);
+    // Once it plays, the position it reached is written.
+    player.failWith = null;
+    await handler.playFromUri(e.stream, { episode: e });
+    player.position = 61_000;
+    await handler.pause();
+    expect(positions.writes).toEqual([[3, 61]]);
+  });
+
+
   it('resumes a few seconds before the stored position, the row winning over a record fetched afresh', async () => {
     const positions = new MemoryPositions();
     positions.rows.set(7, 125);
@@ -819,5 +860,35 @@ describe('RadioHandler downloaded episodes', () => {
     await handler.playFromUri(kept.stream, { episode: kept });
     await handler.customAction('dispose');
     expect(revoked).toEqual(['blob:test/1']);
+  });
+  /** A handler playing episode 1 from its downloaded file. */
+  async function playingDownloaded() {
+    const { player, handler } = withFiles({ 'episodes/3/1.wav': new Blob([new Uint8Array(4)]) });
+    const e = Object.assign(episode(1), { podcast: 3, local: 'episodes/3/1.wav' });
+    await handler.playFromUri(e.stream, { episode: e });
+    await settle();
+    return { player, handler, e };
+  }
+
+  it.each([true, false])('removing the download of the episode that plays (playing: %s) goes on from the remote address where it stood', async (playing) => {
+    const { player, handler, e } = await playingDownloaded();
+    if (!playing) await handler.pause();
+    player.position = 12_345;
+    player.calls = [];
+    const downloads = new EpisodeDownloads({ folder: () => ({ removeFile: async () => {} }) as unknown as DocumentsFolder, storage: null, locks: null });
+    await downloads.remove(e);
+    expect(player.calls).toEqual(playing ? ['load http://radio.test/ep/1.mp3', 'play'] : ['load http://radio.test/ep/1.mp3']);
+    expect(player.startAt).toBe(12_345);
+    expect(revoked).toEqual(['blob:test/1']);
+    expect(e.local).toBe('');
+    await handler.customAction('dispose');
+  });
+
+  it('removing another episode\'s download leaves playback alone', async () => {
+    const { player, handler } = await playingDownloaded();
+    player.calls = [];
+    await handler.leaveLocalCopy(Object.assign(episode(2), { podcast: 3, local: 'episodes/3/2.wav' }));
+    expect(player.calls).toEqual([]);
+    await handler.customAction('dispose');
   });
 });

@@ -6,6 +6,7 @@ import type { Canal } from '../data/canal';
 import { FormatAudio } from '../data/enum_type';
 import type { Episode } from '../data/episode';
 import type { MediaItem } from '../data/media_item';
+import { httpAddress } from '../data/http_address';
 import { canalToMediaItem, episodeToCanal, episodeToMediaItem } from '../helpers/item_convertor';
 import { AppModal } from '../notifiers/app_modal';
 import { ProgressBarState, type ProgressNotifier } from '../notifiers/progress_notifier';
@@ -34,7 +35,7 @@ import { PlaybackSpeed } from './playback_speed';
 import { SleepTimer, type SleepClock } from './sleep_timer';
 import { queueNeighbour, stationNeighbour, type SkipDirection } from './skip_targets';
 import { DbEpisodePositions, SAVE_INTERVAL_MS, positionToStore, resumePoint, type EpisodePositionStore } from './episode_positions';
-import { positionsSaved } from './audio_handler';
+import { beforeLocalCopyRemoved, positionsSaved } from './audio_handler';
 
 /** The application id, as the notification channel is named after it. */
 export const applicationId = 'app.ondara.radio';
@@ -174,6 +175,12 @@ export class RadioHandler implements MediaSessionCommands {
   private episodeLoaded = false;
   /** The episode whose position the player's position is: the one loaded last, null after anything else. */
   private listening: Episode | null = null;
+  /**
+   * Whether the loaded episode has played since it was loaded: a position is
+   * written only from one that actually played, so a load that fails
+   * (offline, an error answer) never moves the stored position.
+   */
+  private played = false;
   /** The object address of the downloaded file loaded now, revoked once another source replaces it. */
   private localAddress: string | null = null;
   /** Pauses after a while, or at the end of the episode, fading the sound out. */
@@ -232,6 +239,10 @@ export class RadioHandler implements MediaSessionCommands {
     };
     this.playerState.addListener(onState);
     this.subscriptions.push(() => this.playerState.removeListener(onState));
+    // The file an episode plays from is about to be removed: it goes on from the remote address.
+    const leave = (episode: Episode) => this.leaveLocalCopy(episode);
+    beforeLocalCopyRemoved.add(leave);
+    this.subscriptions.push(() => beforeLocalCopyRemoved.delete(leave));
     // A page put away (another app, the lock screen, a reload) keeps where the episode was.
     this.subscriptions.push((options.onPageHidden ?? documentHidden)(() => this.saveEpisodePosition()));
     this.speed = options.speed ?? new PlaybackSpeed(getPreferences());
@@ -455,8 +466,10 @@ export class RadioHandler implements MediaSessionCommands {
       // from the documents folder, so that it plays with no network.
       const playsLocal = episode !== null && episode.local !== '' && address === episode.local;
       const local = playsLocal ? await this.localFileAddress(episode, address) : null;
-      // A file that cannot be read (removed meanwhile): the remote one.
-      const source = local ?? (playsLocal ? episode.streamUrl : address);
+      // A file that cannot be read (removed meanwhile): the remote one. Only
+      // an http(s) address is ever handed to the element besides the app's own file.
+      const source = local ?? httpAddress(playsLocal ? episode.streamUrl : address);
+      if (source === null) throw new TypeError(`not a playable address: ${JSON.stringify(address)}`);
       if (!current()) {
         if (local) URL.revokeObjectURL(local);
         throw new AudioLoadInterruptedError('A newer request came first');
@@ -466,6 +479,7 @@ export class RadioHandler implements MediaSessionCommands {
       // Episodes play at the listener's speed, stations (and bare addresses) at 1x.
       this.episodeLoaded = episode !== null;
       this.listening = episode;
+      this.played = false;
       void this.player.setSpeed(this.episodeLoaded ? this.speed.value.value : 1);
       this.lastSaved = Date.now();
       if (extras && typeof extras.index === 'number') this.queuePosition = extras.index;
@@ -505,6 +519,32 @@ export class RadioHandler implements MediaSessionCommands {
       if (current() && !(e instanceof AudioLoadInterruptedError)) this.session.publishMediaItem(null);
       throw e;
     }
+  }
+
+  /**
+   * Moves the loaded episode off its downloaded file (about to be removed) to
+   * its remote address, at the same position, playing on if it played: the
+   * listener hears the episode go on rather than stop when the file goes. An
+   * episode with no remote address stops.
+   */
+  async leaveLocalCopy(episode: Episode): Promise<void> {
+    const loaded = this.listening;
+    if (loaded === null || this.localAddress === null) return;
+    const same = loaded === episode || (loaded.id !== null && loaded.id === episode.id && loaded.podcast === episode.podcast);
+    if (!same) return;
+    const remote = httpAddress(loaded.streamUrl);
+    if (remote === null) {
+      await this.stop();
+      return;
+    }
+    this.requests++;
+    const position = this.player.position;
+    const playing = this.player.playing;
+    const loading = this.player.load(remote, position);
+    loading.catch(() => {});
+    this.useLocalAddress(null);
+    if (playing) void this.player.play();
+    await loading.catch((e: unknown) => console.warn('Remote address of the episode not loaded:', e));
   }
 
   /**
@@ -620,6 +660,8 @@ export class RadioHandler implements MediaSessionCommands {
   }
 
   private onPlayerState(state: PlayerState): void {
+    // The loaded item has sound: from now on its position is one that played.
+    if (state.playing && (state.processingState === 'ready' || state.processingState === 'buffering')) this.played = true;
     if (state.processingState === 'completed') {
       this.saveEpisodePosition(true);
       // Asleep at the end of this episode: nothing more plays.
@@ -654,6 +696,7 @@ export class RadioHandler implements MediaSessionCommands {
     const episode = this.listening;
     const store = this.positions;
     if (!episode || !store || this.player.address === null) return;
+    if (!completed && !this.played) return;
     const seconds = positionToStore(this.player.position, this.player.duration, completed);
     if (seconds === null) return;
     this.lastSaved = Date.now();

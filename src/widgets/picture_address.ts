@@ -1,12 +1,7 @@
-// Service picture addresses are shown only when they are http(s) addresses.
+// Service picture addresses are shown only when they pass the address check.
+import { httpAddress } from '../data/http_address';
 
 /** The address when it is an http(s) address, else null (shown as "no picture"). */
 export function pictureAddress(text: string | null | undefined): string | null {
-  if (!text) return null;
-  try {
-    const url = new URL(text);
-    return url.protocol === 'https:' || url.protocol === 'http:' ? url.href : null;
-  } catch {
-    return null;
-  }
+  return httpAddress(text);
 }

@@ -4,7 +4,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { documentsFiles, expectAccessible, journeyFixture, newPhonePage, screenshot } from './harness.ts';
+import { documentsFiles, expectAccessible, journeyFixture, newPhonePage, screenshot, waitForAsync } from './harness.ts';
 
 const expected: [lang: string, text: string, dir: string][] = [
   ['ar', 'تحميل', 'rtl'],
@@ -244,6 +244,113 @@ describe('episode downloads', () => {
     assert.deepEqual(await episodeFiles(page), []);
     assert.ok(!(await storedLocal(page, id)).startsWith('episodes/'));
     service.clearFaults();
+    assertNoErrors();
+    await context.close();
+  });
+
+  it('ends a download whose answer stops sending as failed, within the bound, leaving no file', { timeout: 180_000 }, async () => {
+    const service = journey.service as unknown as FaultService;
+    const { page, context, assertNoErrors } = await downloadsPage(journey);
+    const { episodes } = await openPodcastScreen(page, service.url);
+    const id = episodes[0];
+    await openSheet(page, id);
+    // The answer's headers come, then nothing more.
+    await page.evaluate(() => ((window as unknown as { __slow: number }).__slow = 10 ** 9));
+    const started = Date.now();
+    await sheet(page).locator('[data-action="download"]').click();
+    await sheet(page).locator('[data-action="cancel-download"]').waitFor();
+    await page.waitForFunction(() => /Échec du téléchargement/.test(document.querySelector('dialog.episode-sheet[open] .episode-sheet__note')?.textContent ?? ''), undefined, {
+      timeout: 50_000,
+    });
+    assert.ok(Date.now() - started < 50_000);
+    await sheet(page).locator('[data-action="download"]').waitFor();
+    assert.deepEqual(await episodeFiles(page), []);
+    assertNoErrors();
+    await context.close();
+  });
+
+  it('leaves no file of a download the page was closed on, once the app starts again', { timeout: 180_000 }, async () => {
+    const service = journey.service as unknown as FaultService;
+    const { page, context, assertNoErrors } = await downloadsPage(journey);
+    const { episodes } = await openPodcastScreen(page, service.url);
+    const id = episodes[0];
+    await openSheet(page, id);
+    await page.evaluate(() => ((window as unknown as { __slow: number }).__slow = 1500));
+    await sheet(page).locator('[data-action="download"]').click();
+    await page.waitForFunction(() => Number(document.querySelector('progress.episode-sheet__progress')?.getAttribute('value') ?? 0) > 0, undefined, { timeout: 20_000 });
+    assert.ok((await episodeFiles(page)).length > 0, 'the download writes while it runs');
+    // The page goes away mid-way, and the app starts again.
+    await page.reload();
+    await page.locator('#launch-screen').waitFor({ state: 'detached' });
+    await page.locator('[data-tab="2"]').click();
+    await waitForAsync(page, async () => {
+      const out: string[] = [];
+      const root = await navigator.storage.getDirectory();
+      const episodesDir = await root.getDirectoryHandle('episodes').catch(() => null);
+      if (!episodesDir) return true;
+      for await (const [, podcast] of (episodesDir as unknown as { entries(): AsyncIterable<[string, FileSystemDirectoryHandle]> }).entries()) {
+        for await (const [name] of (podcast as unknown as { entries(): AsyncIterable<[string, FileSystemHandle]> }).entries()) out.push(name);
+      }
+      return out.length === 0;
+    }, undefined, { timeout: 20_000 });
+    assert.ok(!(await storedLocal(page, id)).startsWith('episodes/'));
+    assertNoErrors();
+    await context.close();
+  });
+
+  it('reports a download whose row cannot be written as failed, and leaves no file', { timeout: 180_000 }, async () => {
+    const service = journey.service as unknown as FaultService;
+    const { page, context, assertNoErrors } = await downloadsPage(journey);
+    const { episodes } = await openPodcastScreen(page, service.url);
+    const id = episodes[0];
+    await openSheet(page, id);
+    // The database refuses every write of an episode row from now on.
+    await page.evaluate(() => {
+      const app = (window as unknown as { __app: Record<string, any> }).__app;
+      const db = app.getIt.get(app.DbRadio);
+      for (const name of ['updateRaw', 'insertKeeping', 'insert']) {
+        const real = db[name].bind(db);
+        db[name] = (table: string, ...rest: unknown[]) => (table === 'episode' ? Promise.reject(new Error('disk I/O error')) : real(table, ...rest));
+      }
+    });
+    await sheet(page).locator('[data-action="download"]').click();
+    await page.waitForFunction(() => /Échec du téléchargement/.test(document.querySelector('dialog.episode-sheet[open] .episode-sheet__note')?.textContent ?? ''), undefined, {
+      timeout: 30_000,
+    });
+    await sheet(page).locator('[data-action="download"]').waitFor();
+    assert.deepEqual(await episodeFiles(page), []);
+    assertNoErrors();
+    await context.close();
+  });
+
+  it('goes on playing from the remote address when the download of the playing episode is removed', { timeout: 180_000 }, async () => {
+    const service = journey.service as unknown as FaultService;
+    const { page, context, assertNoErrors } = await downloadsPage(journey);
+    const { episodes } = await openPodcastScreen(page, service.url);
+    // The longest of the sample episodes.
+    const id = episodes.reduce((best, e) => (e % 5 > best % 5 ? e : best), episodes[0]);
+    await openSheet(page, id);
+    await sheet(page).locator('[data-action="download"]').click();
+    await sheet(page).locator('[data-action="remove-download"]').waitFor({ timeout: 30_000 });
+    await page.keyboard.press('Escape');
+    await sheet(page).waitFor({ state: 'detached' });
+    await page.locator(`[data-screen="podcast"] .detail-podcast__episode[data-episode-id="${id}"] .row-episode__play`).click();
+    await page.waitForFunction(() => {
+      const el = document.querySelector('audio#radio-audio-player') as HTMLAudioElement | null;
+      return !!el && el.currentSrc.startsWith('blob:') && !el.paused && el.currentTime > 0.2;
+    }, undefined, { timeout: 20_000 });
+    await openSheet(page, id);
+    await sheet(page).locator('[data-action="remove-download"]').click();
+    await page.waitForFunction(
+      (which) => {
+        const el = document.querySelector('audio#radio-audio-player') as HTMLAudioElement | null;
+        return !!el && el.currentSrc.endsWith(`/sample/audio/episode_${which}.wav`) && !el.paused && el.currentTime > 0.2;
+      },
+      id,
+      { timeout: 20_000 },
+    );
+    await page.waitForTimeout(300);
+    assert.deepEqual(await episodeFiles(page), []);
     assertNoErrors();
     await context.close();
   });

@@ -415,7 +415,8 @@ describe('news and videos', () => {
       img.src = 'https://evil.example/pixel.png';
       document.body.append(img);
     });
-    await page.waitForTimeout(300);
+    // The report comes back from the page in its own time.
+    for (let waited = 0; waited < 5000 && !errors.some((e) => e.startsWith('policy violation: img-src')); waited += 100) await page.waitForTimeout(100);
     assert.ok(errors.some((e) => e.startsWith('policy violation: img-src')), errors.join('\n'));
     // Strings never reach an HTML sink.
     const refused = await page.evaluate(() => {

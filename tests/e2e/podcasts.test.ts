@@ -119,6 +119,16 @@ async function storedStationFavorite(page: Page, id: number, value: number): Pro
 
 const CHANNEL = 5;
 
+/** Opens the app, stars the channel and opens its screen; the channel's first programme. */
+async function openChannelScreen(page: Page, url: string): Promise<number> {
+  await openApp(page, url);
+  await openLiveTab(page);
+  await markFavoriteStation(page, CHANNEL);
+  await openStation(page, CHANNEL);
+  const [programme] = await channelPodcastIds(page, CHANNEL);
+  return programme;
+}
+
 describe('station screen', () => {
   const journey = journeyFixture();
 
@@ -170,14 +180,64 @@ describe('station screen', () => {
 describe('podcast screen', () => {
   const journey = journeyFixture();
 
+  it('shows every good programme and spotlight entry of the station screen around a malformed one', { timeout: 180_000 }, async () => {
+    const service = journey.service as unknown as Service & { setFault: (rule: Fault & { body?: unknown }) => void };
+    const served = async (path: string) => (await (await fetch(service.url + path)).json()) as Record<string, unknown>[];
+    const programmes = await served(`/ar/podcast-api/emissions/${CHANNEL}/rest`);
+    const spotlight = await served(`/ar/podcast-api/top/${CHANNEL}/rest`);
+    assert.ok(programmes.length >= 2 && spotlight.length >= 1);
+    service.setFault({ path: `/*/podcast-api/emissions/${CHANNEL}/rest`, body: [programmes[0], { ...programmes[1], titre: 5 }, ...programmes.slice(1)] });
+    service.setFault({ path: `/*/podcast-api/top/${CHANNEL}/rest`, body: [{ id: null, titre: 'no id' }, ...spotlight] });
+    const { page, context, assertNoErrors } = await frenchPage(journey);
+    try {
+      await openChannelScreen(page, service.url);
+      for (const p of programmes) await gridTile(page, Number(p.id)).waitFor({ timeout: 20_000 });
+      for (const p of spotlight) await station(page).locator(`[data-testid="spotlight-strip"] .podcast-icon[data-podcast-id="${Number(p.id)}"]`).waitFor({ timeout: 20_000 });
+      assert.equal(await station(page).locator('.podcast-grid-tile').count(), programmes.length);
+      assertNoErrors();
+    } finally {
+      service.clearFaults();
+      await context.close();
+    }
+  });
+
+  it('lists every good episode around a malformed one, and plays one with a bad date and one with no picture', { timeout: 180_000 }, async () => {
+    const service = journey.service as unknown as Service & { setFault: (rule: Fault & { body?: unknown }) => void };
+    const { page, context, assertNoErrors } = await frenchPage(journey);
+    const programme = await openChannelScreen(page, service.url);
+    const served = (await page.evaluate(
+      async (id) => (await (await fetch(`/fr/podcast-api/episodes/${id}/rest`)).json()) as Record<string, unknown>[],
+      programme,
+    )) as Record<string, unknown>[];
+    assert.ok(served.length >= 2);
+    const [dated, bare] = served;
+    const body = [
+      { ...dated, field_heure_de_diffusion: '2024-02-30' },
+      { id: null, title: 'no id' },
+      { ...bare, media: null, field_media_image: null },
+      ...served.slice(2),
+    ];
+    service.setFault({ path: `/*/podcast-api/episodes/${programme}/rest`, body });
+    try {
+      await gridTile(page, programme).click();
+      const rows = page.locator('[data-screen="podcast"] .detail-podcast__episode');
+      await page.waitForFunction((n) => document.querySelectorAll('[data-screen="podcast"] .detail-podcast__episode').length === n, served.length, { timeout: 20_000 });
+      assert.equal(await rows.count(), served.length);
+      for (const e of [dated, bare]) {
+        await page.locator(`[data-screen="podcast"] .detail-podcast__episode[data-episode-id="${Number(e.id)}"] .row-episode__play`).click();
+        await waitForPlaying(page, new RegExp(`episode_${Number(e.id)}\\.wav$`));
+      }
+      assertNoErrors();
+    } finally {
+      service.clearFaults();
+      await context.close();
+    }
+  });
+
   it('shows stored episodes at once and offline, plays, queues without interrupting, and shares', { timeout: 180_000 }, async () => {
     const service = journey.service as unknown as Service;
     const { page, context, assertNoErrors } = await frenchPage(journey);
-    await openApp(page, service.url);
-    await openLiveTab(page);
-    await markFavoriteStation(page, CHANNEL);
-    await openStation(page, CHANNEL);
-    const [programme] = await channelPodcastIds(page, CHANNEL);
+    const programme = await openChannelScreen(page, service.url);
     const episodes = (await page.evaluate(
       async (id) => ((await (await fetch(`/fr/podcast-api/episodes/${id}/rest`)).json()) as { id: number | string }[]).map((e) => Number(e.id)),
       programme,

@@ -44,6 +44,12 @@ export const downloadsLabels = labelTable({
     ar: 'لا توجد مساحة كافية: يلزم {needed}، المتاح {free}',
     ber: 'Ulac tallunt: ilaq {needed}, tilellit {free}',
   },
+  download_no_space_unsized: {
+    fr: 'Pas assez d’espace : le fichier dépasse les {free} libres',
+    en: 'Not enough space: the file is larger than the {free} free',
+    ar: 'لا توجد مساحة كافية: الملف أكبر من {free} المتاحة',
+    ber: 'Ulac tallunt: afaylu yugar {free} tilellit',
+  },
   download_failed: {
     fr: 'Échec du téléchargement',
     en: 'Download failed',
