@@ -42,10 +42,10 @@ describe('one record per id', () => {
 
   it('keeps an episode\'s local copy and position whatever a service answer says', () => {
     const store = new RecordStore();
-    const kept = store.episode(episode(9, { local: '/episodes/9.mp3', stopped: 42 }), 'stored');
+    const kept = store.episode(episode(9, { local: 'episodes/5/9.mp3', stopped: 42 }), 'stored');
     const latest = store.episode(episode(9, { chaine: 'Nationale' }));
     expect(latest).toBe(kept);
-    expect([latest.local, latest.stopped, latest.chaine, latest.stream]).toEqual(['/episodes/9.mp3', 42, 'Nationale', '/episodes/9.mp3']);
+    expect([latest.local, latest.stopped, latest.chaine, latest.stream]).toEqual(['episodes/5/9.mp3', 42, 'Nationale', 'episodes/5/9.mp3']);
   });
 
   it('tells the readers of the one record that changed, and only on a change', () => {
@@ -84,14 +84,14 @@ describe('records of a service answer take the stored marks before they are show
   it('the latest episodes carry their local copies and positions; the spotlight its favourite marks', async () => {
     const db = new DbRadio('my_radio.db', 12);
     await db.init();
-    await db.insert(tableEpisode, episode(21, { local: '/episodes/21.mp3' }).toMapDb());
+    await db.insert(tableEpisode, episode(21, { local: 'episodes/5/21.mp3' }).toMapDb());
     await db.insert(tableEpisode, episode(22, { stopped: 30, status: 5 }).toMapDb());
     await db.insert(tableEpisode, episode(23).toMapDb());
     await db.insert(tablePodcast, podcast(5, { favorite: 1 }).toMapDb());
     await storedMarksLoaded(db);
     const latest = await keptEpisodes([episode(21), episode(22), episode(23)]);
     expect(latest.map((e) => [e.stream, e.stopped])).toEqual([
-      ['/episodes/21.mp3', 0],
+      ['episodes/5/21.mp3', 0],
       ['https://audio.example/22.mp3', 30],
       ['https://audio.example/23.mp3', 0],
     ]);
