@@ -9,6 +9,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installTestHooks } from './test_hooks';
 import { keepChunksForOffline } from './platform/offline_chunks';
+import { keepAnswersForOffline } from './platform/offline_answers_keep';
 import './test_exposed';
 import './theme.css';
 import { initializeAnalyticsApp } from './services/firebase/analytics';
@@ -55,6 +56,7 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   keepChunksForOffline();
+  keepAnswersForOffline();
 }
 
 main().catch(showStartFailure);

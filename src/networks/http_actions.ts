@@ -2,6 +2,7 @@
 // the generic fetch, whose only failure signal is the empty text: callers test
 // its length and keep what they show when it is 0.
 import { UrlsInfos } from './urls_infos';
+import { serviceReach } from './service_reach';
 
 /** The header sent with every service request, and the only one the app adds. */
 const REQUEST_HEADERS: Readonly<Record<string, string>> = Object.freeze({ Accept: 'application/json' });
@@ -165,7 +166,15 @@ export class HttpActions {
    * with MalformedAddressError.
    */
   static async getResponse(address: string): Promise<HttpResponse> {
-    const response = await send(parseAddress(address));
+    const uri = parseAddress(address);
+    let response: Response;
+    try {
+      response = await send(uri);
+    } catch (e) {
+      serviceReach.reportFailure();
+      throw e;
+    }
+    serviceReach.reportResponse(address, response.status, response.headers);
     const body = await readBody(response);
     return { statusCode: response.status, body, headers: response.headers };
   }
@@ -178,6 +187,7 @@ export class HttpActions {
     const uri = parseAddress(address);
     try {
       const response = await send(uri);
+      serviceReach.reportResponse(address, response.status, response.headers);
       if (response.status !== 200) {
         // Release the connection; the body is not wanted.
         await response.body?.cancel().catch(() => undefined);
@@ -185,6 +195,7 @@ export class HttpActions {
       }
       return await readBody(response);
     } catch (e) {
+      if (!(e instanceof MalformedAddressError)) serviceReach.reportFailure();
       if (isAbsorbed(e)) return '';
       throw e;
     }

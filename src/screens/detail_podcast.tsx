@@ -1,7 +1,7 @@
 // The podcast screen: a header with the podcast's picture, title, description
 // and favourite heart, then its episodes (stored first, then the service's
 // list), each playable and with an action sheet (play or stop, queue, share).
-import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useEffect, useId, useMemo, useRef, useState, type ReactNode } from 'react';
 import { useRadioDataInstance } from '../app_scopes';
 import { appBarRadioV1 } from '../components/app_bars';
 import { drawerRadio } from '../components/drawer';
@@ -38,6 +38,8 @@ import { episodeDownloads, formatBytes, type StorageSpace } from '../services/ep
 import { settings } from '../settings';
 import { argbToCss } from '../widgets/argb_color';
 import { WidgetProgressLoading } from '../widgets/widget_progress_loading';
+import { LoadNotice } from '../widgets/load_notice';
+import { useBoundedLoad } from '../helpers/bounded_load';
 import { pictureAddress } from '../widgets/picture_address';
 import { flipped } from './list_radios_regional_widget';
 import './detail_podcast.css';
@@ -144,14 +146,19 @@ export function DetailPodcastWidget({ podcast }: DetailPodcastWidgetProps) {
   const [sheetEpisode, setSheetEpisode] = useState<Episode | null>(null);
   const [, redraw] = useState(0);
 
+  // A retry loads again under a new key.
+  const [attempt, setAttempt] = useState(0);
+  const loadKey = useMemo(() => ({ podcast, attempt }), [podcast, attempt]);
   const { value: episodes, loading } = useStoredThenFetched<Episode[]>(
-    podcast,
+    loadKey,
     {
       stored: () => readStoredEpisodes(db, podcast),
       fetched: (_shown, stillShown) => fetchEpisodes(db, podcast, stillShown),
     },
     [],
   );
+
+  const bounded = useBoundedLoad(!loading, () => setAttempt((n) => n + 1));
 
   useEffect(() => {
     void analytics.screen(AnalyticsScreen.podcast);
@@ -208,7 +215,7 @@ export function DetailPodcastWidget({ podcast }: DetailPodcastWidgetProps) {
 
   const title = podcast.title ?? '';
   let content;
-  if (loading) content = <WidgetProgressLoading />;
+  if (loading) content = bounded.failed ? <LoadNotice what="notice_episodes_failed" onRetry={bounded.retry} /> : <WidgetProgressLoading />;
   else if (episodes.length > 0) {
     content = (
       <ul className="detail-podcast__episodes" role="list">

@@ -26,7 +26,9 @@ import { getDataRadio } from './home_data_radio';
 import { getDataArticles, getDataLastEpisodes, getDataLastVideos, getDataPodcast } from './home_data';
 import { openRegionalStations } from './lazy_screens';
 import { openDetailCanal } from './podcast_pages';
-import { useScreenLoads } from './use_screen_loads';
+import { useScreenLoads, type ScreenLoads } from './use_screen_loads';
+import { useBoundedLoad } from '../helpers/bounded_load';
+import { LoadNotice } from '../widgets/load_notice';
 import './home_widget.css';
 
 /** Only a non-empty list replaces what a section shows. */
@@ -74,13 +76,19 @@ export function HomeWidget() {
     startTransition(() => setWithContinueRow(true));
   }, []);
 
-  useScreenLoads((loads) => {
-    void loads.run('top articles', () => getDataArticles(lang), keepUnlessEmpty(setArticles));
-    getDataRadio(lang, { mounted: loads.shown }).catch(() => {});
-    void loads.run('spotlight podcasts', () => getDataPodcast(lang, () => services.radioData.canals), keepUnlessEmpty(setSpotlight));
-    void loads.run('latest episodes', () => getDataLastEpisodes(lang), keepUnlessEmpty(setEpisodes));
-    void loads.run('latest videos', () => getDataLastVideos(lang), keepUnlessEmpty(setVideos));
+  const loadSections = (loads: ScreenLoads) =>
+    Promise.all([
+      loads.run('top articles', () => getDataArticles(lang), keepUnlessEmpty(setArticles)),
+      loads.run('spotlight podcasts', () => getDataPodcast(lang, () => services.radioData.canals), keepUnlessEmpty(setSpotlight)),
+      loads.run('latest episodes', () => getDataLastEpisodes(lang), keepUnlessEmpty(setEpisodes)),
+      loads.run('latest videos', () => getDataLastVideos(lang), keepUnlessEmpty(setVideos)),
+    ]);
+  const loads = useScreenLoads((l) => {
+    void sections.track(loadSections(l));
+    getDataRadio(lang, { mounted: l.shown }).catch(() => {});
   });
+  // Nothing at all to show (no answer kept either): a notice and a retry.
+  const sections = useBoundedLoad(articles.length + spotlight.length + episodes.length + videos.length > 0, () => loadSections(loads));
 
   const _onPlay = (canal: Canal) => {
     const handler = services.handler;
@@ -108,6 +116,7 @@ export function HomeWidget() {
   const tablet = getDeviceType() === DeviceType.tablet;
   return (
     <div className="screen-frame home-widget" data-screen="home" style={{ backgroundColor: '#172943' }}>
+      {sections.failed ? <LoadNotice what="notice_home_failed" onRetry={sections.retry} /> : null}
       <section className="home-widget__articles" aria-label={label('home_top_articles')} style={{ height: tablet ? 300 : 210 }}>
         {carousel(articles, controller, navigator)}
       </section>

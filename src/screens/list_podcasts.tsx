@@ -1,7 +1,7 @@
 // The podcasts of one channel, as a grid below the station's header: what the
 // database holds first, then the service's list, whose pictures are saved and
 // whose rows are written back carrying the stored favourite marks.
-import { useEffect, useRef, useState } from 'react';
+import { useEffect, useMemo, useRef, useState } from 'react';
 import type { Canal } from '../data/canal';
 import { Podcast } from '../data/podcast';
 import { DbRadio, orderOrderedAsc, tablePodcast, whereChaine, whereFavoriteOne } from '../database/db_radio';
@@ -9,6 +9,8 @@ import { appLabel } from '../generated/labels/app_labels';
 import { useAppModal } from '../notifiers/app_modal';
 import { forcePortraitMode, ListsEqual } from '../helpers/utility';
 import { useStoredThenFetched } from '../helpers/stored_then_fetched';
+import { useBoundedLoad } from '../helpers/bounded_load';
+import { LoadNotice } from '../widgets/load_notice';
 import { HttpActions } from '../networks/http_actions';
 import { DownloadFilesManager, podcastFolder } from '../services/download_files_manager';
 import { AnalyticsScreen, AnalyticsService } from '../services/firebase/analytics';
@@ -96,8 +98,11 @@ export function ListPodcastsWidget({ canal, scrollListener }: ListPodcastsWidget
   useAppModal();
   const labels = appLabel;
   const [deps] = useState(() => ({ db: getIt.get(DbRadio), analytics: getIt.get(AnalyticsService) }));
-  const { value: podcasts } = useStoredThenFetched<Podcast[]>(
-    canal,
+  // A retry loads again under a new key.
+  const [attempt, setAttempt] = useState(0);
+  const loadKey = useMemo(() => ({ canal, attempt }), [canal, attempt]);
+  const { value: podcasts, loading } = useStoredThenFetched<Podcast[]>(
+    loadKey,
     {
       stored: () => readStoredChannelPodcasts(deps.db, canal),
       fetched: (shown, stillShown) => fetchChannelPodcasts(deps.db, canal, shown, stillShown),
@@ -119,7 +124,8 @@ export function ListPodcastsWidget({ canal, scrollListener }: ListPodcastsWidget
     return () => scroller.removeEventListener('scroll', onScroll);
   }, [scroller]);
 
-  return (
+  const bounded = useBoundedLoad(podcasts.length > 0, () => setAttempt((n) => n + 1));
+  const grid = (
     <PodcastGrid
       podcasts={podcasts}
       label={labels('podcasts_of', { name: canal.title ?? '' })}
@@ -127,4 +133,14 @@ export function ListPodcastsWidget({ canal, scrollListener }: ListPodcastsWidget
       className="list-podcasts"
     />
   );
+  // Nothing stored and no answer: a notice and a retry instead of an empty page.
+  if (podcasts.length === 0 && (!loading || bounded.failed)) {
+    return (
+      <>
+        <LoadNotice what="notice_podcasts_failed" onRetry={bounded.retry} />
+        {grid}
+      </>
+    );
+  }
+  return grid;
 }

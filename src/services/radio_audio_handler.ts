@@ -2,6 +2,7 @@
 // answers the media session's commands, publishes the session's playback
 // state and media item, and keeps the shared player state in step: what is
 // loaded, the queue position and the progress durations.
+import { clearPlaybackFailure, reportPlaybackFailure } from './playback_failure';
 import type { Canal } from '../data/canal';
 import type { Episode } from '../data/episode';
 import type { MediaItem } from '../data/media_item';
@@ -431,6 +432,7 @@ export class RadioHandler implements MediaSessionCommands {
     const request = ++this.requests;
     const current = () => request === this.requests;
     this.wantsSound = true;
+    clearPlaybackFailure();
     try {
       // Checked before anything starts: a record that cannot be shown plays nothing.
       const station = extras?.canal ?? null;
@@ -499,7 +501,11 @@ export class RadioHandler implements MediaSessionCommands {
       console.warn('Playback request ended:', address, e);
       // A start that failed leaves nothing on the lock screen; one that gave
       // way to a pause, a stop or a newer request leaves what that one shows.
-      if (current() && !(e instanceof AudioLoadInterruptedError)) this.session.publishMediaItem(null);
+      if (current() && !(e instanceof AudioLoadInterruptedError)) {
+        this.session.publishMediaItem(null);
+        // Told in the mini player, whose play asks again.
+        reportPlaybackFailure(address, extras);
+      }
       throw e;
     }
   }
