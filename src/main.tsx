@@ -10,6 +10,7 @@ import { createRoot } from 'react-dom/client';
 import { installTestHooks } from './test_hooks';
 import { keepChunksForOffline } from './platform/offline_chunks';
 import { keepAnswersForOffline } from './platform/offline_answers_keep';
+import { listenToServiceWorker } from './networks/service_reach';
 import './test_exposed';
 import './theme.css';
 import { initializeAnalyticsApp } from './services/firebase/analytics';
@@ -35,6 +36,8 @@ function showStartFailure(error: unknown): void {
 }
 
 async function main(): Promise<void> {
+  // Before the first answers: the worker's reports on its refreshes are not kept for later.
+  listenToServiceWorker();
   // The live tab's code is fetched while the app starts, so that a tap on
   // that tab in the first frame finds it there.
   void preloadStationListCode();

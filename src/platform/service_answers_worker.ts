@@ -4,7 +4,8 @@
 //
 // Both functions below are written out into the generated service worker as
 // they are (their source text): each one stands alone, using nothing but the
-// worker's globals, and keeps its constants inside.
+// worker's globals, and keeps its constants inside. No object spread in them:
+// the worker's build rewrites it into a helper the function cannot reach.
 //
 // The rules:
 // - an address with a kept answer younger than the age limit is answered at
@@ -58,7 +59,8 @@ export async function serviceAnswerHandler({ request, event }: AnswerHandlerArgs
 
   const tell = async (message: { url: string; ok: boolean; changed: boolean }) => {
     const pages = (await worker.clients?.matchAll({ type: 'window' }).catch(() => [])) ?? [];
-    for (const page of pages) page.postMessage({ type: 'service-answer', ...message });
+    // Written out field by field: the worker's build turns a spread into a helper it does not carry.
+    for (const page of pages) page.postMessage({ type: 'service-answer', url: message.url, ok: message.ok, changed: message.changed });
   };
   const isJson = (text: string) => {
     try {
