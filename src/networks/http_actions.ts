@@ -2,7 +2,7 @@
 // the generic fetch, whose only failure signal is the empty text: callers test
 // its length and keep what they show when it is 0.
 import { UrlsInfos } from './urls_infos';
-import { serviceReach } from './service_reach';
+import { reportAnswer } from './answer_outcomes';
 
 /** The header sent with every service request, and the only one the app adds. */
 const REQUEST_HEADERS: Readonly<Record<string, string>> = Object.freeze({ Accept: 'application/json' });
@@ -171,10 +171,10 @@ export class HttpActions {
     try {
       response = await send(uri);
     } catch (e) {
-      serviceReach.reportFailure();
+      reportAnswer({ url: address, answer: null });
       throw e;
     }
-    serviceReach.reportResponse(address, response.status, response.headers);
+    reportAnswer({ url: address, answer: { status: response.status, headers: response.headers } });
     const body = await readBody(response);
     return { statusCode: response.status, body, headers: response.headers };
   }
@@ -187,7 +187,7 @@ export class HttpActions {
     const uri = parseAddress(address);
     try {
       const response = await send(uri);
-      serviceReach.reportResponse(address, response.status, response.headers);
+      reportAnswer({ url: address, answer: { status: response.status, headers: response.headers } });
       if (response.status !== 200) {
         // Release the connection; the body is not wanted.
         await response.body?.cancel().catch(() => undefined);
@@ -195,7 +195,7 @@ export class HttpActions {
       }
       return await readBody(response);
     } catch (e) {
-      if (!(e instanceof MalformedAddressError)) serviceReach.reportFailure();
+      if (!(e instanceof MalformedAddressError)) reportAnswer({ url: address, answer: null });
       if (isAbsorbed(e)) return '';
       throw e;
     }

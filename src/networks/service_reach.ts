@@ -5,6 +5,7 @@
 // changed, or the services or the device came back).
 import { ChangeNotifier } from '../notifiers/change_notifier';
 import type { ServiceAnswerMessage } from '../platform/service_answers_worker';
+import { observeAnswers } from './answer_outcomes';
 
 /** The header the service worker puts on a kept answer: the time it was received (ms). */
 export const ANSWER_DATE_HEADER = 'x-answer-date';
@@ -101,8 +102,12 @@ export class ServiceReach extends ChangeNotifier {
   }
 }
 
-/** The app's one record of the services' reachability. */
+/** The app's one record of the services' reachability, told of every request the app makes. */
 export const serviceReach = new ServiceReach();
+observeAnswers(({ url, answer }) => {
+  if (answer) serviceReach.reportResponse(url, answer.status, answer.headers);
+  else serviceReach.reportFailure();
+});
 
 /**
  * Counts the times shown content should be loaded again: a kept answer the
