@@ -313,6 +313,7 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
       </LoadedScreen>
     );
   }, [showTab, shownIndex, refreshed]);
+  useEffect(() => contentRefresh.markShown(), [shownIndex, refreshed]);
   // The bars, drawer and mini player draw themselves from what they listen
   // to: a tap on a tab redraws the tab bar alone.
   const appBar = useMemo(() => appBarRadioMain(), []);

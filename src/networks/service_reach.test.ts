@@ -107,4 +107,24 @@ describe('content refresh', () => {
     expect(heard).toHaveBeenCalledTimes(2);
     expect(refresh.generation).toBe(2);
   });
+
+  it('lets a changed answer replace a screen only while it is untouched since it was shown', async () => {
+    vi.useFakeTimers();
+    vi.stubGlobal('window', new EventTarget());
+    const refresh = new ContentRefresh();
+    refresh.markShown();
+    window.dispatchEvent(new Event('pointerdown'));
+    refresh.request('changed');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(refresh.generation).toBe(0);
+    // The connection back: reloaded all the same.
+    refresh.request('back');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(refresh.generation).toBe(1);
+    refresh.markShown();
+    refresh.request('changed');
+    await vi.advanceTimersByTimeAsync(300);
+    expect(refresh.generation).toBe(2);
+    vi.unstubAllGlobals();
+  });
 });

@@ -110,20 +110,39 @@ observeAnswers(({ url, answer }) => {
 });
 
 /**
- * Counts the times shown content should be loaded again: a kept answer the
- * service worker found changed, the services or the device back. Changes
- * close together count once.
+ * Counts the times shown content should be loaded again: the services or the
+ * device back, or a kept answer the service worker found changed. A changed
+ * answer replaces what is shown only while the listener has not touched the
+ * screen since it was shown (a chosen filter, a scroll are not undone under
+ * their fingers; the next showing has the new answer). Changes close together
+ * count once.
  */
 export class ContentRefresh extends ChangeNotifier {
   private _generation = 0;
   private timer: ReturnType<typeof setTimeout> | null = null;
+  private touched = false;
+  private watching = false;
 
   get generation(): number {
     return this._generation;
   }
 
-  /** Asks for a reload of what is shown, once for every burst of calls. */
-  request(): void {
+  /** The screen has just been shown: touches from now on count. */
+  markShown(): void {
+    this.touched = false;
+    if (this.watching || typeof window === 'undefined') return;
+    this.watching = true;
+    const touch = () => {
+      this.touched = true;
+    };
+    window.addEventListener('pointerdown', touch, { capture: true, passive: true });
+    window.addEventListener('keydown', touch, { capture: true, passive: true });
+    window.addEventListener('wheel', touch, { capture: true, passive: true });
+  }
+
+  /** Asks for a reload of what is shown, once for every burst of calls; a mere change waits for an untouched screen. */
+  request(why: 'back' | 'changed' = 'back'): void {
+    if (why === 'changed' && this.touched) return;
     if (this.timer !== null) return;
     this.timer = setTimeout(() => {
       this.timer = null;
@@ -147,7 +166,7 @@ export function listenToServiceWorker(): void {
     if (!data || data.type !== 'service-answer' || typeof data.url !== 'string') return;
     if (data.ok) {
       serviceReach.reportSuccess(data.url);
-      if (data.changed) contentRefresh.request();
+      if (data.changed) contentRefresh.request('changed');
     } else {
       serviceReach.reportFailure();
     }
