@@ -9,7 +9,7 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installTestHooks } from './test_hooks';
 import { keepChunksForOffline } from './platform/offline_chunks';
-import { keepAnswersForOffline } from './platform/offline_answers_keep';
+import { keepPicturesForOffline } from './platform/offline_answers_keep';
 import { listenToServiceWorker } from './networks/service_reach';
 import './test_exposed';
 import './theme.css';
@@ -59,7 +59,7 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   keepChunksForOffline();
-  keepAnswersForOffline();
+  keepPicturesForOffline();
 }
 
 main().catch(showStartFailure);

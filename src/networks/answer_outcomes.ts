@@ -4,8 +4,8 @@
 
 export interface AnswerOutcome {
   url: string;
-  /** The answer's status and headers; null when no answer came (a network failure). */
-  answer: { status: number; headers: Headers } | null;
+  /** The answer's status and headers, and its text once read; null when no answer came (a network failure). */
+  answer: { status: number; headers: Headers; body?: string } | null;
 }
 
 type Observer = (outcome: AnswerOutcome) => void;

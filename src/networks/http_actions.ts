@@ -174,8 +174,8 @@ export class HttpActions {
       reportAnswer({ url: address, answer: null });
       throw e;
     }
-    reportAnswer({ url: address, answer: { status: response.status, headers: response.headers } });
     const body = await readBody(response);
+    reportAnswer({ url: address, answer: { status: response.status, headers: response.headers, body } });
     return { statusCode: response.status, body, headers: response.headers };
   }
 
@@ -187,13 +187,15 @@ export class HttpActions {
     const uri = parseAddress(address);
     try {
       const response = await send(uri);
-      reportAnswer({ url: address, answer: { status: response.status, headers: response.headers } });
       if (response.status !== 200) {
+        reportAnswer({ url: address, answer: { status: response.status, headers: response.headers } });
         // Release the connection; the body is not wanted.
         await response.body?.cancel().catch(() => undefined);
         return '';
       }
-      return await readBody(response);
+      const body = await readBody(response);
+      reportAnswer({ url: address, answer: { status: response.status, headers: response.headers, body } });
+      return body;
     } catch (e) {
       if (!(e instanceof MalformedAddressError)) reportAnswer({ url: address, answer: null });
       if (isAbsorbed(e)) return '';

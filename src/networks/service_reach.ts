@@ -6,6 +6,7 @@
 import { ChangeNotifier } from '../notifiers/change_notifier';
 import type { ServiceAnswerMessage } from '../platform/service_answers_worker';
 import { observeAnswers } from './answer_outcomes';
+import { keepAnswerUncontrolled } from '../platform/offline_answers_keep';
 
 /** The header the service worker puts on a kept answer: the time it was received (ms). */
 export const ANSWER_DATE_HEADER = 'x-answer-date';
@@ -107,6 +108,11 @@ export const serviceReach = new ServiceReach();
 observeAnswers(({ url, answer }) => {
   if (answer) serviceReach.reportResponse(url, answer.status, answer.headers);
   else serviceReach.reportFailure();
+  // Before the service worker controls the page (a first visit), its answers
+  // are kept here, as the worker would have kept them.
+  if (answer?.status === 200 && answer.body !== undefined && !answer.headers.has(ANSWER_DATE_HEADER)) {
+    void keepAnswerUncontrolled(url, answer.body, answer.headers);
+  }
 });
 
 /**
