@@ -13,6 +13,7 @@ import {
   policyMetaTag,
 } from './src/content_security_policy.mjs';
 import { ENGINE_FILE, trimSqliteEngine } from './scripts/sqlite_engine_trim.mjs';
+import { isServiceAnswer, serviceAnswerHandler } from './src/platform/service_answers_worker';
 
 // In the browser the text cleanup uses the browser's own HTML parser; parse5
 // and entities serve Node (tests, benchmarks) only.
@@ -289,12 +290,18 @@ export default defineConfig(({ mode }) => ({
             },
           },
           {
+            // The last answer of each list address of the services, for
+            // warm and offline starts (see service_answers_worker.ts).
+            urlPattern: isServiceAnswer,
+            handler: serviceAnswerHandler,
+          },
+          {
             // Pictures from the services: kept so that lists show offline.
             urlPattern: ({ request }) => request.destination === 'image',
             handler: 'CacheFirst',
             options: {
               cacheName: 'images',
-              expiration: { maxEntries: 400, maxAgeSeconds: 30 * 24 * 3600 },
+              expiration: { maxEntries: 400, maxAgeSeconds: 30 * 24 * 3600, purgeOnQuotaError: true },
               cacheableResponse: { statuses: [0, 200] },
             },
           },

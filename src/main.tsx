@@ -9,6 +9,8 @@ import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installTestHooks } from './test_hooks';
 import { keepChunksForOffline } from './platform/offline_chunks';
+import { keepPicturesForOffline } from './platform/offline_answers_keep';
+import { listenToServiceWorker } from './networks/service_reach';
 import './test_exposed';
 import './theme.css';
 import { initializeAnalyticsApp } from './services/firebase/analytics';
@@ -34,6 +36,8 @@ function showStartFailure(error: unknown): void {
 }
 
 async function main(): Promise<void> {
+  // Before the first answers: the worker's reports on its refreshes are not kept for later.
+  listenToServiceWorker();
   // The live tab's code is fetched while the app starts, so that a tap on
   // that tab in the first frame finds it there.
   void preloadStationListCode();
@@ -55,6 +59,7 @@ async function main(): Promise<void> {
     </StrictMode>,
   );
   keepChunksForOffline();
+  keepPicturesForOffline();
 }
 
 main().catch(showStartFailure);

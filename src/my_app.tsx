@@ -11,7 +11,8 @@ import { appBarRadioMain } from './components/app_bar_main';
 import { drawerRadio } from './components/drawer';
 import { PlayerBottomWidget } from './components/player_bottom';
 import { StorageNotice } from './widgets/storage_notice';
-import { noConnection } from './widgets/widget_messages';
+import { ReachBand } from './widgets/reach_band';
+import { contentRefresh } from './networks/service_reach';
 import { useLongPress } from './widgets/long_press';
 import { HomeWidget } from './screens/home_widget';
 // Every screen but the first tab's is loaded on demand.
@@ -234,6 +235,8 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
   });
   const settings = useListenable(services.settings);
   const checkConnection = useListenable(services.checkConnection);
+  // Shown content loads again when a kept answer has changed or the services are back.
+  const refreshed = useListenable(contentRefresh).generation;
   const [tabIndex, setTabIndex] = useState(initialIndex);
   const [, refresh] = useState(0);
   // The page's first pass draws its frame (app bar, tab bar, mini player
@@ -309,11 +312,12 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
     const shown = mainTabs[shownIndex] ?? mainTabs[0];
     return (
       // One per tab: the previous tab goes at once, not when the next one has loaded.
-      <LoadedScreen key={shownIndex} code={shown.code}>
+      <LoadedScreen key={`${shownIndex}:${refreshed}`} code={shown.code}>
         {shown.screen()}
       </LoadedScreen>
     );
-  }, [showTab, shownIndex]);
+  }, [showTab, shownIndex, refreshed]);
+  useEffect(() => contentRefresh.markShown(), [shownIndex, refreshed]);
   // The bars, drawer and mini player draw themselves from what they listen
   // to: a tap on a tab redraws the tab bar alone.
   const appBar = useMemo(() => appBarRadioMain(), []);
@@ -330,7 +334,7 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
       endDrawer={drawer}
       body={
         <div className="main-page__column">
-          {checkConnection.isConnected ? null : noConnection(intl.no_connection)}
+          <ReachBand connection={checkConnection} offlineText={intl.no_connection} />
           <StorageNotice />
           <div className="main-page__tab" data-tab-index={shownIndex} role="tabpanel" id={panelId} aria-labelledby={tabId(shownIndex)}>
             {content}

@@ -12,6 +12,7 @@ import { getIt } from '../services/registry';
 import { settings } from '../settings';
 import { PlayerBottomWidget } from './player_bottom';
 import { episode, FakeHandler, station } from './mini_player_fixture';
+import { clearPlaybackFailure, playbackFailure } from '../services/playback_failure';
 
 
 let handler: FakeHandler;
@@ -176,5 +177,38 @@ describe('mini player bar', () => {
       await appModal.changeLang('ar');
     });
     expect(screen.getByTestId('mini-player').dir).toBe('rtl');
+  });
+});
+
+describe('a request that could not start', () => {
+  afterEach(() => {
+    act(() => clearPlaybackFailure());
+  });
+
+  it.each([
+    [true, 'Radio One cannot start: no connection'],
+    [false, 'Radio One could not be played'],
+  ])('is told in the live region (offline %s), and the bar play asks it again', (offline, text) => {
+    render(<PlayerBottomWidget />);
+    const c = loadStation(false);
+    act(() => {
+      playbackFailure.value = { address: c.stream, extras: { canal: c }, title: 'Radio One', offline };
+    });
+    const region = screen.getByTestId('playback-notice');
+    expect(region.getAttribute('aria-live')).toBe('polite');
+    expect(region.textContent).toBe(text);
+    fireEvent.click(screen.getByRole('button', { name: `Try ${c.title} again` }));
+    expect(handler.playFromUri).toHaveBeenCalledWith(c.stream, { canal: c });
+  });
+
+  it('keeps its retry when no bar is up', () => {
+    render(<PlayerBottomWidget />);
+    act(() => {
+      playbackFailure.value = { address: 'http://x.test/live.mp3', title: 'Radio One', offline: true };
+    });
+    fireEvent.click(screen.getByRole('button', { name: 'Try Radio One again' }));
+    expect(handler.playFromUri).toHaveBeenCalledWith('http://x.test/live.mp3', undefined);
+    act(() => clearPlaybackFailure());
+    expect(screen.getByTestId('playback-notice').textContent).toBe('');
   });
 });

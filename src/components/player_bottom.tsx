@@ -3,6 +3,7 @@
 // opens the queue sheet: a larger picture, the title, seek controls and
 // progress for episodes, and the play queue, which can be played, paused,
 // reordered by drag and drop and pruned.
+import { playbackFailure } from '../services/playback_failure';
 import { Component, Suspense, lazy, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useRadioDataInstance } from '../app_scopes';
 import type { Canal } from '../data/canal';
@@ -159,6 +160,7 @@ export function PlayerBottomWidget(_props: PlayerBottomWidgetProps) {
   useListenable(appModal);
   const playback = useObservableValue(handler.playbackState);
   const undecodable = useObservableValue(undecodableAddress) !== null;
+  const failure = useObservableValue(playbackFailure);
   const label = useLabels();
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
@@ -177,7 +179,35 @@ export function PlayerBottomWidget(_props: PlayerBottomWidgetProps) {
     </QueueSheetBoundary>
   ) : null;
 
-  if (!shown) return sheet;
+  // A request that could not start is told here, and to screen readers (a
+  // polite live region kept in place so that its changes are announced).
+  const retry = failure ? () => handler.playFromUri(failure.address, failure.extras).catch(() => undefined) : null;
+  const failureTitle = failure ? failure.title || (shown ? shownTitle(canal) : '') : '';
+  const notice = (
+    <div className="mini-player__notice" aria-live="polite" data-testid="playback-notice">
+      {failure ? (
+        <>
+          <span className="mini-player__notice-text">
+            {label(failure.offline ? 'player_failed_offline' : 'player_failed_stream', { name: failureTitle })}
+          </span>
+          {shown ? null : (
+            <button type="button" className="mini-player__notice-retry" onClick={() => void retry?.()}>
+              {label('player_retry', { name: failureTitle })}
+            </button>
+          )}
+        </>
+      ) : null}
+    </div>
+  );
+
+  if (!shown) {
+    return (
+      <>
+        {notice}
+        {sheet}
+      </>
+    );
+  }
 
   const stateText =
     canal.formatAudio === FormatAudio.podcast
@@ -190,6 +220,7 @@ export function PlayerBottomWidget(_props: PlayerBottomWidgetProps) {
 
   return (
     <>
+      {notice}
       {/* The bar is a named group, not a control: a tap where it has no
           button opens the queue sheet, which keyboards reach through the
           button over the texts. */}
@@ -217,12 +248,12 @@ export function PlayerBottomWidget(_props: PlayerBottomWidgetProps) {
           <span className="mini-player__hint">{label('player_open')}</span>
         </button>
         {undecodable && (
-          <p className="mini-player__notice" role="status">
+          <p className="mini-player__decode-notice" role="status">
             {label('player_cannot_play')}
           </p>
         )}
         <div className="mini-player__spacer" />
-        <BarMainButton playback={playback} canal={canal} handler={handler} />
+        <BarMainButton playback={playback} canal={canal} handler={handler} retry={retry} />
         <button
           type="button"
           className="mini-player__close"
@@ -240,7 +271,18 @@ export function PlayerBottomWidget(_props: PlayerBottomWidgetProps) {
   );
 }
 
-function BarMainButton({ playback, canal, handler }: { playback: PlaybackState; canal: Canal; handler: MiniPlayerHandler }) {
+function BarMainButton({
+  playback,
+  canal,
+  handler,
+  retry,
+}: {
+  playback: PlaybackState;
+  canal: Canal;
+  handler: MiniPlayerHandler;
+  /** After a request that could not start: its play asks it again. */
+  retry: (() => Promise<void>) | null;
+}) {
   const names = useLabels();
   const name = shownTitle(canal);
   const loading = isLoading(playback);
@@ -267,8 +309,8 @@ function BarMainButton({ playback, canal, handler }: { playback: PlaybackState; 
     action = () => handler.stop();
   } else {
     content = <AudioIcon name="play" />;
-    label = names('player_play', { name });
-    action = () => handler.play();
+    label = names(retry ? 'player_retry' : 'player_play', { name });
+    action = retry ?? (() => handler.play());
   }
   return (
     <button

@@ -28,6 +28,26 @@ describe('the loader', () => {
     warn.mockRestore();
   });
 
+  it('a retry asks the service again and is loading until its answer comes', async () => {
+    const from = new ResourceLoader();
+    const answers = [deferred<string | null>(), deferred<string | null>()];
+    let asked = 0;
+    let retry: () => void = () => {};
+    function Retried() {
+      const r = useResource<string>('r', { fetched: () => answers[asked++].promise }, '-', from);
+      retry = r.retry;
+      return <p data-loading={r.loading}>{r.value}</p>;
+    }
+    const view = render(<Retried />);
+    await act(async () => answers[0].resolve(null));
+    const p = () => view.container.querySelector('p')!;
+    expect([p().textContent, p().getAttribute('data-loading')]).toEqual(['-', 'false']);
+    act(() => retry());
+    expect(p().getAttribute('data-loading')).toBe('true');
+    await act(async () => answers[1].resolve('R'));
+    expect([asked, p().textContent, p().getAttribute('data-loading')]).toEqual([2, 'R', 'false']);
+  });
+
   it('shares a request already on its way, and keeps its answer for the session', async () => {
     const from = new ResourceLoader();
     const answer = deferred<string | null>();

@@ -4,7 +4,7 @@
 // memory for the session (a screen shown again starts from it, and asks again
 // behind it); an answer that comes once the screen has gone, or has moved on
 // to another resource, is dropped.
-import { useEffect, useRef, useState } from 'react';
+import { useCallback, useEffect, useRef, useState } from 'react';
 
 export interface ResourceLoad<T> {
   /** What the database holds; null when it holds nothing (what is shown stays). */
@@ -24,6 +24,11 @@ export interface Resource<T> {
   value: T;
   /** True until a stored or fetched value has been applied, or both have come back empty. */
   loading: boolean;
+}
+
+export interface RetryableResource<T> extends Resource<T> {
+  /** Loads the resource again (a notice's retry). */
+  retry: () => void;
 }
 
 interface InFlight {
@@ -85,13 +90,18 @@ export const loader = new ResourceLoader();
  * the load starts, so it may be a new object at every render. Loads again
  * whenever `key` changes; the answers of an earlier key are dropped.
  */
-export function useResource<T>(key: string | null, load: ResourceLoad<T>, initial: T, from: ResourceLoader = loader): Resource<T> {
+export function useResource<T>(key: string | null, load: ResourceLoad<T>, initial: T, from: ResourceLoader = loader): RetryableResource<T> {
   const [state, setState] = useState<Resource<T>>(() => {
     const kept = key === null || load.remember === false ? undefined : from.remembered<T>(key);
     return kept === undefined ? { value: initial, loading: key !== null } : { value: kept, loading: false };
   });
   const loadRef = useRef(load);
   loadRef.current = load;
+  const [attempt, setAttempt] = useState(0);
+  const retry = useCallback(() => {
+    setAttempt((n) => n + 1);
+    setState((s) => (s.loading ? s : { ...s, loading: true }));
+  }, []);
   useEffect(() => {
     if (key === null) return;
     let alive = true;
@@ -128,6 +138,6 @@ export function useResource<T>(key: string | null, load: ResourceLoad<T>, initia
     return () => {
       alive = false;
     };
-  }, [key, from]);
-  return state;
+  }, [key, from, attempt]);
+  return { ...state, retry };
 }

@@ -2,6 +2,7 @@
 // the generic fetch, whose only failure signal is the empty text: callers test
 // its length and keep what they show when it is 0.
 import { UrlsInfos } from './urls_infos';
+import { reportAnswer } from './answer_outcomes';
 
 /** The header sent with every service request, and the only one the app adds. */
 const REQUEST_HEADERS: Readonly<Record<string, string>> = Object.freeze({ Accept: 'application/json' });
@@ -165,8 +166,16 @@ export class HttpActions {
    * with MalformedAddressError.
    */
   static async getResponse(address: string): Promise<HttpResponse> {
-    const response = await send(parseAddress(address));
+    const uri = parseAddress(address);
+    let response: Response;
+    try {
+      response = await send(uri);
+    } catch (e) {
+      reportAnswer({ url: address, answer: null });
+      throw e;
+    }
     const body = await readBody(response);
+    reportAnswer({ url: address, answer: { status: response.status, headers: response.headers, body } });
     return { statusCode: response.status, body, headers: response.headers };
   }
 
@@ -179,12 +188,16 @@ export class HttpActions {
     try {
       const response = await send(uri);
       if (response.status !== 200) {
+        reportAnswer({ url: address, answer: { status: response.status, headers: response.headers } });
         // Release the connection; the body is not wanted.
         await response.body?.cancel().catch(() => undefined);
         return '';
       }
-      return await readBody(response);
+      const body = await readBody(response);
+      reportAnswer({ url: address, answer: { status: response.status, headers: response.headers, body } });
+      return body;
     } catch (e) {
+      if (!(e instanceof MalformedAddressError)) reportAnswer({ url: address, answer: null });
       if (isAbsorbed(e)) return '';
       throw e;
     }

@@ -32,6 +32,8 @@ import { settings } from '../settings';
 import { argbToCss } from '../widgets/argb_color';
 import { WidgetProgressLoading } from '../widgets/widget_progress_loading';
 import { useDatabaseStorage } from '../widgets/storage_notice';
+import { LoadNotice } from '../widgets/load_notice';
+import { useBoundedLoad } from '../helpers/bounded_load';
 import { pictureAddress } from '../widgets/picture_address';
 import { flipped } from './list_radios_regional_widget';
 import { announcePodcastFavorite, applyPodcastFavorite } from './podcast_favorite_marks';
@@ -119,7 +121,7 @@ export function DetailPodcastWidget({ podcast: opened }: DetailPodcastWidgetProp
   const [coverShown, setCoverShown] = useState(true);
   const [sheetEpisode, setSheetEpisode] = useState<Episode | null>(null);
 
-  const { value: episodes, loading } = useResource<Episode[]>(
+  const { value: episodes, loading, retry: retryEpisodes } = useResource<Episode[]>(
     podcast.id === null ? null : `podcast-episodes/${podcast.id}/${podcast.lang}`,
     {
       stored: () => readStoredEpisodes(db, podcast),
@@ -127,6 +129,8 @@ export function DetailPodcastWidget({ podcast: opened }: DetailPodcastWidgetProp
     },
     [],
   );
+
+  const bounded = useBoundedLoad(!loading, retryEpisodes);
 
   useEffect(() => {
     void analytics.screen(AnalyticsScreen.podcast);
@@ -164,7 +168,7 @@ export function DetailPodcastWidget({ podcast: opened }: DetailPodcastWidgetProp
 
   const title = podcast.title ?? '';
   let content;
-  if (loading) content = <WidgetProgressLoading />;
+  if (loading) content = bounded.failed ? <LoadNotice what="notice_episodes_failed" onRetry={bounded.retry} /> : <WidgetProgressLoading />;
   else if (episodes.length > 0) {
     content = (
       <ul className="detail-podcast__episodes" role="list">

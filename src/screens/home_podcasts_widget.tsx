@@ -163,8 +163,8 @@ export function HomePodcastsWidget() {
   const selected = useRef(0);
 
   // The sections of the channel chosen: an answer for an earlier choice is dropped.
-  const lastEpisodes = useChannelLatestEpisodes(lang, state.selectedCanalId);
-  const spotlightPodcasts = useChannelSpotlight(lang, state.selectedCanalId);
+  const lastEpisodes = useChannelLatestEpisodes(lang, state.selectedCanalId).value;
+  const spotlightPodcasts = useChannelSpotlight(lang, state.selectedCanalId).value;
   // The favourites as stored, into the scope's player state (which other screens change meanwhile).
   const storedFavourites = useResource<Podcast[] | null>(
     'podcasts/favorites',

@@ -22,6 +22,8 @@ import { getDataRadio } from './home_data_radio';
 import { useHomeLatestEpisodes, useHomeSpotlight, useLatestVideos, useTopArticles } from './home_resources';
 import { openRegionalStations } from './lazy_screens';
 import { openDetailCanal } from './podcast_pages';
+import { useBoundedLoad } from '../helpers/bounded_load';
+import { LoadNotice } from '../widgets/load_notice';
 import './home_widget.css';
 
 /** The episodes left unfinished, loaded on demand; nothing shows when its code cannot be fetched (offline). */
@@ -70,6 +72,18 @@ export function HomeWidget() {
     };
   }, [lang]);
 
+  // Nothing at all to show (no answer kept either): a notice and a retry.
+  const shownAny = articles.value.length + spotlight.value.length + episodes.value.length + videos.value.length > 0;
+  const settled = !articles.loading && !spotlight.loading && !episodes.loading && !videos.loading;
+  const sections = useBoundedLoad(
+    shownAny,
+    () => {
+      for (const section of [articles, spotlight, episodes, videos]) section.retry();
+    },
+    undefined,
+    settled,
+  );
+
   const _onPlay = (canal: Canal) => {
     const handler = services.handler;
     if (!handler) return;
@@ -95,11 +109,12 @@ export function HomeWidget() {
   const tablet = getDeviceType() === DeviceType.tablet;
   return (
     <div className="screen-frame home-widget" data-screen="home" style={{ backgroundColor: '#172943' }}>
+      {sections.failed ? <LoadNotice what="notice_home_failed" onRetry={sections.retry} /> : null}
       <section className="home-widget__articles" aria-label={label('home_top_articles')} style={{ height: tablet ? 300 : 210 }}>
-        {carousel(articles, controller, navigator)}
+        {carousel(articles.value, controller, navigator)}
       </section>
       <section className="home-widget__spotlight" aria-label={label('home_spotlight')}>
-        {podcastsWithContext(spotlight, 150, 100, 100, 150, { label: label('home_spotlight') })}
+        {podcastsWithContext(spotlight.value, 150, 100, 100, 150, { label: label('home_spotlight') })}
       </section>
       {withContinueRow ? (
         <Suspense fallback={null}>
@@ -110,10 +125,10 @@ export function HomeWidget() {
         {radiosWithContext(mainCanals, 130, 130, 150, onClickRadio, onLongClickRadio)}
       </section>
       <section className="home-widget__videos" aria-label={label('home_videos')}>
-        {videosWithContext(videos, (video) => overlay._onPressVideo(video, videos))}
+        {videosWithContext(videos.value, (video) => overlay._onPressVideo(video, videos.value))}
       </section>
       <section className="home-widget__episodes" aria-label={label('home_last_episodes')}>
-        {episodes.map((episode) => rowLastEpisode(episode, services.appModal.lang, _onPressPlayEpisode))}
+        {episodes.value.map((episode) => rowLastEpisode(episode, services.appModal.lang, _onPressPlayEpisode))}
       </section>
       <div className="home-widget__band" />
     </div>

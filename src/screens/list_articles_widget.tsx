@@ -24,6 +24,8 @@ import { getIt } from '../services/registry';
 import { listArticleDetail } from '../widgets/widget_articles';
 import { CategoriesDialog } from '../widgets/widget_catergories_select';
 import { WidgetProgressLoading } from '../widgets/widget_progress_loading';
+import { LoadNotice } from '../widgets/load_notice';
+import { useBoundedLoad } from '../helpers/bounded_load';
 import { preloadArticleScreen } from './open_article';
 import './list_articles_widget.css';
 
@@ -109,6 +111,9 @@ export function ListArticlesWidget() {
     setTopArticles(list);
   }, []);
 
+  // The first page has a bounded wait, then a notice and a retry.
+  const firstLoad = useBoundedLoad(!loading, () => Promise.all([getData(live.current.newsLang, 0), loadTop(live.current.newsLang)]));
+
   // Start: the first page and the top articles, in the settings' language.
   useEffect(() => {
     live.current.shown = true;
@@ -116,7 +121,7 @@ export function ListArticlesWidget() {
     const lang = settings.lang;
     live.current.newsLang = lang;
     setNewsLang(lang);
-    getData(lang, 0).catch((e: unknown) => console.warn('articles not loaded', e));
+    firstLoad.track(getData(lang, 0)).catch((e: unknown) => console.warn('articles not loaded', e));
     void loadTop(lang);
     preloadArticleScreen();
     return () => {
@@ -170,7 +175,7 @@ export function ListArticlesWidget() {
   if (loading) {
     return (
       <div className="screen-frame list-articles-widget list-articles-widget--loading" data-screen="articles">
-        <WidgetProgressLoading />
+        {firstLoad.failed ? <LoadNotice what="notice_articles_failed" onRetry={firstLoad.retry} /> : <WidgetProgressLoading />}
       </div>
     );
   }

@@ -12,6 +12,8 @@ import { useAppModal } from '../notifiers/app_modal';
 import { forcePortraitMode, ListsEqual } from '../helpers/utility';
 import { useResource } from '../helpers/resource_loader';
 import { records } from '../notifiers/record_store';
+import { useBoundedLoad } from '../helpers/bounded_load';
+import { LoadNotice } from '../widgets/load_notice';
 import { HttpActions } from '../networks/http_actions';
 import { DownloadFilesManager, podcastFolder } from '../services/download_files_manager';
 import { AnalyticsScreen, AnalyticsService } from '../services/firebase/analytics';
@@ -94,7 +96,7 @@ export function ListPodcastsWidget({ canal, scrollListener }: ListPodcastsWidget
   useAppModal();
   const labels = appLabel;
   const [deps] = useState(() => ({ db: getIt.get(DbRadio), analytics: getIt.get(AnalyticsService) }));
-  const { value: podcasts } = useResource<Podcast[]>(
+  const { value: podcasts, loading, retry: retryPodcasts } = useResource<Podcast[]>(
     `channel-podcasts/${canal.id}/${channelRequestLang(canal)}`,
     {
       stored: () => readStoredChannelPodcasts(deps.db, canal),
@@ -117,7 +119,8 @@ export function ListPodcastsWidget({ canal, scrollListener }: ListPodcastsWidget
     return () => scroller.removeEventListener('scroll', onScroll);
   }, [scroller]);
 
-  return (
+  const bounded = useBoundedLoad(podcasts.length > 0, retryPodcasts);
+  const grid = (
     <PodcastGrid
       podcasts={podcasts}
       label={labels('podcasts_of', { name: canal.title ?? '' })}
@@ -125,4 +128,14 @@ export function ListPodcastsWidget({ canal, scrollListener }: ListPodcastsWidget
       className="list-podcasts"
     />
   );
+  // Nothing stored and no answer: a notice and a retry instead of an empty page.
+  if (podcasts.length === 0 && (!loading || bounded.failed)) {
+    return (
+      <>
+        <LoadNotice what="notice_podcasts_failed" onRetry={bounded.retry} />
+        {grid}
+      </>
+    );
+  }
+  return grid;
 }

@@ -14,7 +14,10 @@ import { AnalyticsScreen, AnalyticsService } from '../services/firebase/analytic
 import { AudioHandler } from '../services/audio_handler';
 import { getIt } from '../services/registry';
 import { openDetailCanal } from './podcast_pages';
-import { currentLocalCanals, regionalEntry, stationSync } from './home_data_radio';
+import { currentLocalCanals, getDataRadio, regionalEntry, stationSync } from './home_data_radio';
+import { AppModal } from '../notifiers/app_modal';
+import { useBoundedLoad } from '../helpers/bounded_load';
+import { LoadNotice } from '../widgets/load_notice';
 import { VirtualRows } from './virtual_rows';
 import { WidgetProgressLoading } from '../widgets/widget_progress_loading';
 import { appLabel } from '../generated/labels/app_labels';
@@ -201,13 +204,20 @@ export function ListRadiosWidget() {
   };
 
   const canals = state.canals;
+  const waiting = canals.length === 0 && stationSync.busy;
+  // The synchronisation tries again by itself; the notice's retry asks at once.
+  const stations = useBoundedLoad(!waiting, () => getDataRadio(getIt.get(AppModal).lang, { mounted: () => mounted.current }));
   const loaded = state.mediaItem.id;
   const bottomInset = state.index !== -1 ? 70 : 0;
-  if (canals.length === 0 && stationSync.busy) {
+  if (waiting) {
     // No station known yet: the synchronisation runs or tries again.
     return (
       <div className="list-radios list-radios--loading" data-screen="live">
-        <WidgetProgressLoading label={appLabel('station_list_loading')} />
+        {stations.failed ? (
+          <LoadNotice what="notice_stations_failed" onRetry={stations.retry} />
+        ) : (
+          <WidgetProgressLoading label={appLabel('station_list_loading')} />
+        )}
       </div>
     );
   }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { playbackFailure } from './playback_failure';
 import { Canal } from '../data/canal';
 import { FormatAudio } from '../data/enum_type';
 import { FilesHelper } from '../helpers/files_helper';
@@ -141,6 +142,17 @@ describe('RadioHandler.playFromUri', () => {
     expect(player.calls.filter((c) => c === 'play')).toHaveLength(error ? 1 : 2);
     expect(shown.at(-1) ?? null).toBe(null);
     expect(warn).toHaveBeenCalled();
+  });
+
+  it('records a start that failed for the mini player, and forgets it at the next request', async () => {
+    const { player, handler } = setup();
+    player.failWith = new AudioPlayerError('Cannot play: network', 2);
+    const canal = station(1);
+    await handler.playFromUri(canal.stream, { canal }).catch(() => undefined);
+    expect(playbackFailure.value).toMatchObject({ address: canal.stream, extras: { canal }, title: canal.title });
+    player.failWith = null;
+    await handler.playFromUri(canal.stream, { canal });
+    expect(playbackFailure.value).toBeNull();
   });
 
   it.each([

@@ -2,6 +2,7 @@
 // answers the media session's commands, publishes the session's playback
 // state and media item, and keeps the shared player state in step: what is
 // loaded, the queue position and the progress durations.
+import { clearPlaybackFailure, reportPlaybackFailure } from './playback_failure';
 import type { Canal } from '../data/canal';
 import { FormatAudio } from '../data/enum_type';
 import type { Episode } from '../data/episode';
@@ -443,6 +444,7 @@ export class RadioHandler implements MediaSessionCommands {
     const request = ++this.requests;
     const current = () => request === this.requests;
     this.wantsSound = true;
+    clearPlaybackFailure();
     try {
       // Checked before anything starts: a record that cannot be shown plays nothing.
       const station = extras?.canal ?? null;
@@ -516,7 +518,11 @@ export class RadioHandler implements MediaSessionCommands {
       console.warn('Playback request ended:', address, e);
       // A start that failed leaves nothing on the lock screen; one that gave
       // way to a pause, a stop or a newer request leaves what that one shows.
-      if (current() && !(e instanceof AudioLoadInterruptedError)) this.session.publishMediaItem(null);
+      if (current() && !(e instanceof AudioLoadInterruptedError)) {
+        this.session.publishMediaItem(null);
+        // Told in the mini player, whose play asks again.
+        reportPlaybackFailure(address, extras);
+      }
       throw e;
     }
   }

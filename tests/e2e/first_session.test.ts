@@ -231,8 +231,8 @@ describe('first session', () => {
       await tab(page, 1);
       await page.locator(`${top} [data-screen="podcasts"] .podcasts-category .podcast-item`).first().waitFor({ timeout: 20_000 });
       await shot(page, 'offline_podcasts');
-      // The red no-connection band's text contrast is the shell's own (white on #f44336).
-      await expectAccessible(page, 'podcasts tab offline', { exclude: ['.no-connection'] });
+      // The no-connection band is scanned with the rest.
+      await expectAccessible(page, 'podcasts tab offline');
       assertNoErrors([/ERR_INTERNET_DISCONNECTED/, /Failed to load resource/]);
     } finally {
       await context.close();

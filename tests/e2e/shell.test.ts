@@ -131,7 +131,8 @@ describe('app frame', () => {
     await band.waitFor();
     assert.equal(await band.textContent(), 'لا يوجد اتصال بالإنترنت');
     const colour = await band.evaluate((el) => getComputedStyle(el).backgroundColor);
-    assert.equal(colour, 'rgb(244, 67, 54)');
+    // #c62828: white text on it reads at 5.6:1.
+    assert.equal(colour, 'rgb(198, 40, 40)');
     await expectAccessible(page, 'home tab offline (ar)');
     await screenshot(page, 'shell_offline');
     await context.setOffline(false);

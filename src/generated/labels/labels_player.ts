@@ -5,6 +5,20 @@ export const playerLabels = labelTable({
   // ---- controls of the mini player and of the audio rows ----
   // The Berber texts follow the message catalogue, which writes its Berber
   // interface in Arabic script outside a few titles.
+  // a station or episode that could not start
+  player_failed_offline: {
+    fr: '{name} ne peut pas démarrer : pas de connexion',
+    en: '{name} cannot start: no connection',
+    ar: 'تعذر تشغيل {name}: لا يوجد اتصال',
+    ber: 'تعذر تشغيل {name}: لا يوجد اتصال',
+  },
+  player_failed_stream: {
+    fr: 'La lecture de {name} a échoué',
+    en: '{name} could not be played',
+    ar: 'تعذر تشغيل {name}',
+    ber: 'تعذر تشغيل {name}',
+  },
+  player_retry: { fr: 'Réessayer {name}', en: 'Try {name} again', ar: 'إعادة محاولة تشغيل {name}', ber: 'إعادة محاولة تشغيل {name}' },
   player_play: { fr: 'Écouter {name}', en: 'Play {name}', ar: 'تشغيل {name}', ber: 'تشغيل {name}' },
   player_pause: { fr: 'Mettre {name} en pause', en: 'Pause {name}', ar: 'إيقاف {name} مؤقتا', ber: 'إيقاف {name} مؤقتا' },
   player_cannot_play: {
