@@ -202,7 +202,8 @@ describe('episode downloads', () => {
       await context.setOffline(false);
       service.setOffline(false);
     }
-    assertNoErrors();
+    // Offline, a picture the page had not shown before cannot be fetched (its placeholder shows).
+    assertNoErrors([/Failed to load resource: net::ERR_FAILED \(.*\/sample\/media\//]);
     await context.close();
   });
 

@@ -88,7 +88,10 @@ export function watch(page: Page): WatchedPage {
   const errors: string[] = [];
   page.on('pageerror', (e) => errors.push(`uncaught: ${e.message}`));
   page.on('console', (msg) => {
-    if (msg.type() === 'error') errors.push(`console: ${msg.text()}`);
+    if (msg.type() !== 'error') return;
+    // A failed load names its address only in the message's location.
+    const at = msg.text().startsWith('Failed to load resource') ? msg.location().url : '';
+    errors.push(at ? `console: ${msg.text()} (${at})` : `console: ${msg.text()}`);
   });
   // Every content security policy violation fails the journey, logged or not.
   // Both are queued before the journey's first navigation.

@@ -162,7 +162,7 @@ describe('search', () => {
     await page.locator(`${search} [data-group="podcast"] .search-row`).first().waitFor({ timeout: 10_000 });
     assert.equal(await page.locator(`${search} .search-screen__input`).inputValue(), 'voix des poetes');
     // Offline, the playing episode and the pictures could not be fetched.
-    assertNoErrors([/ERR_INTERNET_DISCONNECTED/]);
+    assertNoErrors([/ERR_INTERNET_DISCONNECTED/, /Failed to load resource: net::ERR_FAILED \(.*\/sample\/media\//]);
     await context.close();
   });
 
