@@ -341,8 +341,6 @@ export function RowItemPlaylist({ episode, index, isPlaying, onPlay, onRemove, r
         type="button"
         className="row-playlist__play"
         aria-label={label(isPlaying ? 'player_pause' : 'player_play', { name })}
-        style={direction === 'rtl' ? { transform: 'rotate(3.14rad)' } : undefined}
-        data-mirrored={direction === 'rtl'}
         onClick={buttonPress(() => onPlay(index))}
       >
         <AudioIcon name={isPlaying ? 'pause' : 'play'} />
@@ -587,7 +585,7 @@ export function RowRadio({ canal, onFavorite, onPlay, isPlaying = false, onStop,
   return (
     // The tap on the row repeats its main button, which keyboards and screen
     // readers reach; the row itself takes no focus.
-    <div className={className ? `row-radio ${className}` : 'row-radio'} dir="rtl" data-canal-id={canal.id} data-playing={isPlaying} onClick={main ?? undefined}>
+    <div className={className ? `row-radio ${className}` : 'row-radio'} data-canal-id={canal.id} data-playing={isPlaying} onClick={main ?? undefined}>
       <AssetImage fileName={stationLogoFile(canal)} className="row-radio__logo" decoding="async" />
       <div className="row-radio__title">{title}</div>
       {buttons.length > 0 && <div className="row-radio__buttons">{buttons}</div>}

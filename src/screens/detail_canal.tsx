@@ -143,7 +143,7 @@ export function DetailCanalWidget({ canal }: DetailCanalWidgetProps) {
       bottomSheet={<PlayerBottomWidget />}
       body={
         <div className="detail-canal__body" data-canal-id={canal.id}>
-          <header className="detail-canal__header" dir="rtl" style={{ backgroundColor: color }}>
+          <header className="detail-canal__header" style={{ backgroundColor: color }}>
             <div className="detail-canal__identity">
               <AssetImage fileName={stationLogoFile(canal)} className="detail-canal__logo" />
               <h1 className="detail-canal__name">{name}</h1>

@@ -36,7 +36,7 @@ import { AudioHandler } from '../services/audio_handler';
 import { getIt } from '../services/registry';
 import { episodeDownloads, formatBytes, type StorageSpace } from '../services/episode_downloads';
 import { settings } from '../settings';
-import { argbToCss } from '../widgets/argb_color';
+import { argbUnderWhiteText } from '../widgets/argb_color';
 import { WidgetProgressLoading } from '../widgets/widget_progress_loading';
 import { pictureAddress } from '../widgets/picture_address';
 import { flipped } from './list_radios_regional_widget';
@@ -225,7 +225,7 @@ export function DetailPodcastWidget({ podcast }: DetailPodcastWidgetProps) {
                 playPodcast(episode, podcast);
               }}
             >
-              {rowEpisode(episode, podcast, setSheetEpisode, active ? stopPodcast : playPodcast, active, 'rtl')}
+              {rowEpisode(episode, podcast, setSheetEpisode, active ? stopPodcast : playPodcast, active, appModal.direction)}
             </li>
           );
         })}
@@ -245,7 +245,7 @@ export function DetailPodcastWidget({ podcast }: DetailPodcastWidgetProps) {
       bottomSheet={<PlayerBottomWidget />}
       body={
         <div className="detail-podcast__body" data-podcast-id={podcast.id ?? undefined}>
-          <PodcastHeader podcast={podcast} coverShown={coverShown} onDescription={_showDescription} onFavorite={_setFavorite} />
+          <PodcastHeader podcast={podcast} coverShown={coverShown} direction={appModal.direction} onDescription={_showDescription} onFavorite={_setFavorite} />
           <section className="detail-podcast__list" aria-label={title} aria-busy={loading}>
             {content}
           </section>
@@ -276,6 +276,8 @@ export function DetailPodcastWidget({ podcast }: DetailPodcastWidgetProps) {
 interface PodcastHeaderProps {
   podcast: Podcast;
   coverShown: boolean;
+  /** The interface's reading direction, which the header's texts follow. */
+  direction: 'ltr' | 'rtl';
   onDescription: () => void;
   onFavorite: (podcast: Podcast) => void;
 }
@@ -302,7 +304,7 @@ function HeartIcon({ filled }: { filled: boolean }) {
   );
 }
 
-function PodcastHeader({ podcast, coverShown, onDescription, onFavorite }: PodcastHeaderProps) {
+function PodcastHeader({ podcast, coverShown, direction, onDescription, onFavorite }: PodcastHeaderProps) {
   const title = podcast.title ?? '';
   const favorite = podcast.favorite !== 0;
   const picture = pictureAddress(podcast.media);
@@ -313,7 +315,7 @@ function PodcastHeader({ podcast, coverShown, onDescription, onFavorite }: Podca
         {backdrop}
         <div className="podcast-header__shade" />
         <div className="podcast-header__content">
-          <ScrollingText text={title} className="podcast-header__title" />
+          <ScrollingText text={title} className="podcast-header__title" direction={direction} />
           <div
             className="podcast-header__description"
             tabIndex={0}
@@ -339,7 +341,7 @@ function PodcastHeader({ podcast, coverShown, onDescription, onFavorite }: Podca
         <div className="podcast-header__picture">
           <NetworkImage src={picture} className="podcast-header__image" />
         </div>
-        <ScrollingText text={title} className="podcast-header__title" />
+        <ScrollingText text={title} className="podcast-header__title" direction={direction} />
         <div className="podcast-header__actions">
           <div className="podcast-header__start">
             <button type="button" className="podcast-header__button" aria-label={appLabel('podcast_show_description', { title })} onClick={onDescription}>
@@ -449,7 +451,7 @@ function EpisodeSheet(props: EpisodeSheetProps) {
       }}
     >
       <div className="episode-sheet__panel">
-        <h2 id={titleId} className="episode-sheet__title" style={{ backgroundColor: argbToCss(podcast.color) }}>
+        <h2 id={titleId} className="episode-sheet__title" style={{ backgroundColor: argbUnderWhiteText(podcast.color) }}>
           {title}
         </h2>
         <ul className="episode-sheet__actions" role="list">
