@@ -309,6 +309,19 @@ function PodcastHeader({ podcast, coverShown, direction, onDescription, onFavori
   const favorite = podcast.favorite !== 0;
   const picture = pictureAddress(podcast.media);
   const backdrop = picture ? <img className="podcast-header__backdrop" src={picture} alt="" /> : null;
+  // The info button swaps the header for the other one: the focus goes with
+  // it to the new header's info button instead of falling to the page.
+  const info = useRef<HTMLButtonElement>(null);
+  const swapped = useRef(false);
+  useEffect(() => {
+    if (!swapped.current) return;
+    swapped.current = false;
+    info.current?.focus();
+  }, [coverShown]);
+  const swap = () => {
+    swapped.current = true;
+    onDescription();
+  };
   if (!coverShown) {
     return (
       <header className="podcast-header podcast-header--description">
@@ -326,7 +339,7 @@ function PodcastHeader({ podcast, coverShown, direction, onDescription, onFavori
             {podcast.description}
           </div>
           <div className="podcast-header__actions podcast-header__actions--end">
-            <button type="button" className="podcast-header__button" aria-label={appLabel('podcast_show_cover', { title })} onClick={onDescription}>
+            <button ref={info} type="button" className="podcast-header__button" aria-label={appLabel('podcast_show_cover', { title })} onClick={swap}>
               <InfoIcon outlined={true} />
             </button>
           </div>
@@ -344,7 +357,7 @@ function PodcastHeader({ podcast, coverShown, direction, onDescription, onFavori
         <ScrollingText text={title} className="podcast-header__title" direction={direction} />
         <div className="podcast-header__actions">
           <div className="podcast-header__start">
-            <button type="button" className="podcast-header__button" aria-label={appLabel('podcast_show_description', { title })} onClick={onDescription}>
+            <button ref={info} type="button" className="podcast-header__button" aria-label={appLabel('podcast_show_description', { title })} onClick={swap}>
               <InfoIcon outlined={false} />
             </button>
             <button
