@@ -10,6 +10,7 @@ import { useLabels } from '../generated/labels/app_labels';
 import type { Episode } from '../data/episode';
 import type { Podcast } from '../data/podcast';
 import { formatDate, formatDateTime } from '../helpers/utility';
+import { joinedName } from '../helpers/accessible_name';
 import { assetUrl } from '../navigation/route_paths';
 import type { TextDirection } from '../notifiers/app_modal';
 import './item_audio.css';
@@ -456,6 +457,7 @@ export function RowLastEpisode({ episode, lang, onPlay }: RowLastEpisodeProps) {
       className="row-last-episode"
       dir={direction}
       role="button"
+      aria-label={joinedName([label('player_play', { name: episode.title ?? '' }), episode.chaine, date, episode.emission])}
       tabIndex={0}
       onClick={() => onPlay(episode)}
       onKeyDown={(e) => {

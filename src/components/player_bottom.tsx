@@ -16,6 +16,7 @@ import { AudioHandler } from '../services/audio_handler';
 import { getIt } from '../services/registry';
 import { settings } from '../settings';
 import { useLabels } from '../generated/labels/app_labels';
+import { joinedName } from '../helpers/accessible_name';
 import { AudioIcon, RoundCanalPicture } from './item_audio';
 import './player_bottom.css';
 
@@ -202,6 +203,7 @@ export function PlayerBottomWidget(_props: PlayerBottomWidgetProps) {
         <button
           type="button"
           className="mini-player__texts"
+          aria-label={joinedName([title, stateText, label('player_open')])}
           aria-haspopup="dialog"
           onClick={(e) => {
             e.stopPropagation();

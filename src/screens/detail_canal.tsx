@@ -9,7 +9,7 @@ import { drawerRadio } from '../components/drawer';
 import { AssetImage, AudioIcon, assetImage, stationLogoFile } from '../components/item_audio';
 import { PlayerBottomWidget } from '../components/player_bottom';
 import { Scaffold, useScaffoldKey } from '../components/scaffold';
-import { podcastsWithContext } from '../components/sliders_radio';
+import { PODCAST_STRIP_ENTRY, podcastsWithContext } from '../components/sliders_radio';
 import type { Canal } from '../data/canal';
 import { PlayerStatus } from '../data/enum_type';
 import { Podcast } from '../data/podcast';
@@ -175,7 +175,11 @@ export function DetailCanalWidget({ canal }: DetailCanalWidgetProps) {
               data-testid="spotlight-strip"
               style={{ backgroundColor: color, height: stripHeight }}
             >
-              {podcastsWithContext(spotlight, phone ? 220 : 280, phone ? 180 : 200, 180, 220, { showSchedule: true })}
+              {/* On a wide screen the tiles grow with the strip, and stay within its height. */}
+              {podcastsWithContext(spotlight, phone ? 220 : 250, phone ? 180 : 200, 180, 220, {
+                showSchedule: true,
+                entryWidth: phone ? PODCAST_STRIP_ENTRY : 220,
+              })}
             </section>
           )}
           <div className="detail-canal__gap" />

@@ -73,6 +73,8 @@ export const playerLabels = labelTable({
   // The queue sheet's own controls.
   player_seek_back: { fr: 'Reculer de 10 secondes', en: 'Back 10 seconds', ar: 'الرجوع 10 ثوان', ber: 'الرجوع 10 ثوان' },
   player_seek_forward: { fr: 'Avancer de 10 secondes', en: 'Forward 10 seconds', ar: 'التقدم 10 ثوان', ber: 'التقدم 10 ثوان' },
+  // Between the parts of a composite row's name (title, category, date...).
+  name_separator: { fr: ', ', en: ', ', ar: '، ', ber: '، ' },
   // The queue sheet with no entry: what fills it.
   queue_sheet_empty: {
     fr: 'La file d’attente est vide. Ajoutez des épisodes depuis l’écran d’un podcast.',
