@@ -130,6 +130,7 @@ export async function assertRowsFollow(page: Page, expected: 'ltr' | 'rtl', wher
 export async function focused(page: Page): Promise<{ tag: string; className: string; name: string; body: boolean }> {
   return page.evaluate(() => {
     const el = document.activeElement as HTMLElement | null;
+    if (!el || el === document.body || el === document.documentElement) return { tag: 'body', className: '', name: '', body: true };
     return {
       tag: el?.tagName.toLowerCase() ?? '',
       className: typeof el?.className === 'string' ? el.className : '',
