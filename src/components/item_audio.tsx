@@ -457,7 +457,7 @@ export function RowLastEpisode({ episode, lang, onPlay }: RowLastEpisodeProps) {
       className="row-last-episode"
       dir={direction}
       role="button"
-      aria-label={joinedName([label('player_play', { name: episode.title ?? '' }), episode.chaine, date, episode.emission])}
+      aria-label={joinedName([label('player_play', { name: episode.title ?? '' }), episode.chaine, date, episode.emission, episode.title])}
       tabIndex={0}
       onClick={() => onPlay(episode)}
       onKeyDown={(e) => {
@@ -475,7 +475,7 @@ export function RowLastEpisode({ episode, lang, onPlay }: RowLastEpisodeProps) {
       </div>
       <div className="row-last-episode__texts" style={{ textAlign: align }}>
         <div className="row-last-episode__band">
-          <span className="row-last-episode__chaine">{episode.chaine}</span>
+          <span className="row-last-episode__chaine">{episode.chaine}</span>{' '}
           {date !== '' && <span className="row-last-episode__date">{date}</span>}
         </div>
         <div className="row-last-episode__emission">{episode.emission ?? ''}</div>

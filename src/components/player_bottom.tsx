@@ -210,8 +210,9 @@ export function PlayerBottomWidget(_props: PlayerBottomWidgetProps) {
             openSheet();
           }}
         >
-          <span className="mini-player__title">{title}</span>
-          {stateText !== null && <span className="mini-player__label">{stateText}</span>}
+          {/* The spaces keep the parts apart in the visible text the name repeats. */}
+          <span className="mini-player__title">{title}</span>{' '}
+          {stateText !== null && <span className="mini-player__label">{stateText}</span>}{' '}
           {/* Named by what it shows, then what it does. */}
           <span className="mini-player__hint">{label('player_open')}</span>
         </button>

@@ -60,10 +60,10 @@ export function _articleDetail(title: string, categorie: string, date: string, i
     <span className="article-row__layout" dir={direction}>
       <ArticlePicture src={image} className="article-row__picture" />
       <span className="article-row__texts">
-        <span className="article-row__title">{title}</span>
+        <span className="article-row__title">{title}</span>{' '}
         <span className="article-row__chip-line">
           <CategoryChip label={categorie} />
-        </span>
+        </span>{' '}
         {date !== '' && (
           <span className="article-row__date">
             <ClockIcon />

@@ -99,7 +99,7 @@ export function PodcastIconWithContext({ podcast, height, width, showSchedule = 
           <ClockIcon />
           <span>{podcast.horaire}</span>
         </span>
-      )}
+      )}{' '}
       <span className="podcast-icon__picture">
         {pictureAddress(podcast.media) ? <NetworkImage src={pictureAddress(podcast.media)} className="podcast-icon__image" /> : null}
       </span>
