@@ -40,6 +40,7 @@ import { forcePortraitMode } from './helpers/utility';
 import { afterNextPaint, afterStart } from './platform/after_start';
 import { getDataRadio, stationSyncStarted } from './screens/home_data_radio';
 import type { INTL } from './generated/l10n';
+import { useTabScrollPositions } from './components/tab_scroll_positions';
 
 export const APP_TITLE = 'Ondara radio';
 
@@ -323,6 +324,8 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
   const appBar = useMemo(() => appBarRadioMain(), []);
   const drawer = useMemo(() => drawerRadio(), []);
   const player = useMemo(() => <PlayerBottomWidget context={navigator} />, [navigator]);
+  const tabPanel = useRef<HTMLDivElement>(null);
+  useTabScrollPositions(tabPanel, shownIndex);
   const ids = useId();
   const panelId = `${ids}-panel`;
   const tabId = (i: number) => `${ids}-tab-${i}`;
@@ -336,7 +339,7 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
         <div className="main-page__column">
           <ReachBand connection={checkConnection} offlineText={intl.no_connection} />
           <StorageNotice />
-          <div className="main-page__tab" data-tab-index={shownIndex} role="tabpanel" id={panelId} aria-labelledby={tabId(shownIndex)}>
+          <div ref={tabPanel} className="main-page__tab" data-tab-index={shownIndex} role="tabpanel" id={panelId} aria-labelledby={tabId(shownIndex)}>
             {content}
           </div>
         </div>

@@ -37,7 +37,7 @@ const chevronIcon = 'M7.4 8.6 12 13.2l4.6-4.6L18 10l-6 6-6-6z';
 function EntryRow({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
   return (
     <li>
-      <button type="button" className="drawer__entry" dir="rtl" onClick={onTap}>
+      <button type="button" className="drawer__entry" onClick={onTap}>
         <Icon d={icon} />
         <span className="drawer__label">{label}</span>
       </button>
@@ -115,7 +115,7 @@ export function DrawerRadio() {
             void navigator.pushNamed('/pageDownloads');
           }}
         />
-        <li className="drawer__languages" dir="rtl">
+        <li className="drawer__languages">
           <button
             type="button"
             className="drawer__entry drawer__languages-title"

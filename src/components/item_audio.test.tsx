@@ -110,12 +110,11 @@ describe('queue entry (rowItemPlaylist)', () => {
     expect(calls).toEqual(['remove 1', 'refresh']);
   });
 
-  it.each([
-    ['rtl', 'rotate(3.14rad)'],
-    ['ltr', ''],
-  ] as const)('direction %s turns the play button by "%s"', (direction, transform) => {
+  it.each(['rtl', 'ltr'] as const)('in %s the play button points the way playback goes, as the main play button does', (direction) => {
     render(rowItemPlaylist(episode(), 0, false, vi.fn(), vi.fn(), vi.fn(), direction));
-    expect(screen.getByRole('button', { name: 'Play Le grand entretien' }).style.transform).toBe(transform);
+    const play = screen.getByRole('button', { name: 'Play Le grand entretien' });
+    expect(play.style.transform).toBe('');
+    expect(play.closest('[dir]')?.getAttribute('dir')).toBe(direction);
   });
 });
 
@@ -293,9 +292,9 @@ describe('station row (rowRadio)', () => {
     expect(onPlay).not.toHaveBeenCalled();
   });
 
-  it('lays out right to left with the packaged logo', () => {
+  it('follows the interface direction (no direction of its own) and shows the packaged logo', () => {
     const { container } = render(rowRadio(station({ logoAsset: 'logo_hestrel10' }), vi.fn(), vi.fn()));
-    expect((container.firstElementChild as HTMLElement).dir).toBe('rtl');
+    expect((container.firstElementChild as HTMLElement).hasAttribute('dir')).toBe(false);
     expect(container.querySelector('img')?.getAttribute('src')).toBe('/assets/images/logo_hestrel10.png');
   });
 });

@@ -11,6 +11,7 @@ import { useLabels } from '../generated/labels/app_labels';
 import type { Episode } from '../data/episode';
 import type { Podcast } from '../data/podcast';
 import { formatDate, formatDateTime } from '../helpers/utility';
+import { joinedName } from '../helpers/accessible_name';
 import { assetUrl } from '../navigation/route_paths';
 import type { TextDirection } from '../notifiers/app_modal';
 import './item_audio.css';
@@ -349,8 +350,6 @@ export function RowItemPlaylist({ episode, index, isPlaying, onPlay, onRemove, r
         type="button"
         className="row-playlist__play"
         aria-label={label(isPlaying ? 'player_pause' : 'player_play', { name })}
-        style={direction === 'rtl' ? { transform: 'rotate(3.14rad)' } : undefined}
-        data-mirrored={direction === 'rtl'}
         onClick={buttonPress(() => onPlay(index))}
       >
         <AudioIcon name={isPlaying ? 'pause' : 'play'} />
@@ -466,6 +465,7 @@ export function RowLastEpisode({ episode, lang, onPlay }: RowLastEpisodeProps) {
       className="row-last-episode"
       dir={direction}
       role="button"
+      aria-label={joinedName([label('player_play', { name: episode.title ?? '' }), episode.chaine, date, episode.emission, episode.title])}
       tabIndex={0}
       onClick={() => onPlay(episode)}
       onKeyDown={(e) => {
@@ -483,7 +483,7 @@ export function RowLastEpisode({ episode, lang, onPlay }: RowLastEpisodeProps) {
       </div>
       <div className="row-last-episode__texts" style={{ textAlign: align }}>
         <div className="row-last-episode__band">
-          <span className="row-last-episode__chaine">{episode.chaine}</span>
+          <span className="row-last-episode__chaine">{episode.chaine}</span>{' '}
           {date !== '' && <span className="row-last-episode__date">{date}</span>}
         </div>
         <div className="row-last-episode__emission">{episode.emission ?? ''}</div>
@@ -595,7 +595,7 @@ export function RowRadio({ canal, onFavorite, onPlay, isPlaying = false, onStop,
   return (
     // The tap on the row repeats its main button, which keyboards and screen
     // readers reach; the row itself takes no focus.
-    <div className={className ? `row-radio ${className}` : 'row-radio'} dir="rtl" data-canal-id={canal.id} data-playing={isPlaying} onClick={main ?? undefined}>
+    <div className={className ? `row-radio ${className}` : 'row-radio'} data-canal-id={canal.id} data-playing={isPlaying} onClick={main ?? undefined}>
       <AssetImage fileName={stationLogoFile(canal)} className="row-radio__logo" decoding="async" />
       <div className="row-radio__title">{title}</div>
       {buttons.length > 0 && <div className="row-radio__buttons">{buttons}</div>}

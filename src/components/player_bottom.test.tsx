@@ -121,10 +121,10 @@ describe('mini player bar', () => {
     });
     expect(names()).toEqual({
       bar: 'Player: Radio Dunmar, live',
-      buttons: ['Radio Dunmar live open the player', 'Stop Radio Dunmar', 'Close the player'],
+      buttons: ['Radio Dunmar, live, open the player', 'Stop Radio Dunmar', 'Close the player'],
     });
     // The button over the texts opens the sheet, from the keyboard too.
-    fireEvent.click(within(bar).getByRole('button', { name: /Radio Dunmar\s*live\s*open the player/ }));
+    fireEvent.click(within(bar).getByRole('button', { name: 'Radio Dunmar, live, open the player' }));
     const sheet = await screen.findByRole('dialog');
     expect(sheet.dataset.testid).toBe('queue-sheet');
     fireEvent.keyDown(sheet, { key: 'Escape' });
@@ -136,7 +136,7 @@ describe('mini player bar', () => {
     });
     expect(names()).toEqual({
       bar: 'Lecteur : Radio Dunmar, en direct',
-      buttons: ['Radio Dunmar en direct ouvrir le lecteur', 'Arrêter Radio Dunmar', 'Fermer le lecteur'],
+      buttons: ['Radio Dunmar, en direct, ouvrir le lecteur', 'Arrêter Radio Dunmar', 'Fermer le lecteur'],
     });
   });
 

@@ -19,6 +19,7 @@ import { AudioHandler } from '../services/audio_handler';
 import { getIt } from '../services/registry';
 import { settings } from '../settings';
 import { useLabels } from '../generated/labels/app_labels';
+import { joinedName } from '../helpers/accessible_name';
 import { AudioIcon, RoundCanalPicture } from './item_audio';
 import './player_bottom.css';
 
@@ -236,14 +237,16 @@ export function PlayerBottomWidget(_props: PlayerBottomWidgetProps) {
         <button
           type="button"
           className="mini-player__texts"
+          aria-label={joinedName([title, stateText, label('player_open')])}
           aria-haspopup="dialog"
           onClick={(e) => {
             e.stopPropagation();
             openSheet();
           }}
         >
-          <span className="mini-player__title">{title}</span>
-          {stateText !== null && <span className="mini-player__label">{stateText}</span>}
+          {/* The spaces keep the parts apart in the visible text the name repeats. */}
+          <span className="mini-player__title">{title}</span>{' '}
+          {stateText !== null && <span className="mini-player__label">{stateText}</span>}{' '}
           {/* Named by what it shows, then what it does. */}
           <span className="mini-player__hint">{label('player_open')}</span>
         </button>

@@ -367,6 +367,30 @@ describe('queue operations', () => {
   });
 
   it.each([
+    // [queued, removed at, title whose remove button then holds the focus]
+    [[1, 2, 3], 1, 'Episode 3'],
+    [[1, 2, 3], 2, 'Episode 2'],
+    [[1, 2], 0, 'Episode 2'],
+  ])('with %j queued, removing the entry at %d gives the focus to the remove button of %s', async (ids, at, next) => {
+    render(<PlayerBottomWidget />);
+    queueEpisodes(ids, ids.length - 1 === at ? 0 : ids.length - 1);
+    const sheet = await openSheet();
+    rowRemove(sheet, at).focus();
+    fireEvent.click(rowRemove(sheet, at));
+    expect(document.activeElement?.getAttribute('aria-label')).toBe(`Remove ${next} from the queue`);
+  });
+
+  it('an emptied queue says what fills it and holds the focus there', async () => {
+    render(<PlayerBottomWidget />);
+    queueEpisodes([1]);
+    const sheet = await openSheet();
+    fireEvent.click(rowRemove(sheet, 0));
+    const empty = sheet.querySelector('.queue-sheet__empty');
+    expect(empty?.textContent).toBe('The queue is empty. Add episodes from a podcast’s screen.');
+    expect(document.activeElement).toBe(empty);
+  });
+
+  it.each([
     [0, 2, 3, ['Episode 2', 'Episode 3', 'Episode 1']],
     [0, 1, 2, ['Episode 2', 'Episode 1', 'Episode 3']],
     [2, 0, 0, ['Episode 3', 'Episode 1', 'Episode 2']],

@@ -11,6 +11,7 @@ import {
   useEffect,
   useMemo,
   useReducer,
+  useRef,
   useState,
   type CSSProperties,
   type PointerEvent as ReactPointerEvent,
@@ -287,10 +288,41 @@ function QueueList({ label, announcer, queue, playingId, playing, direction, ops
     refresh();
   };
 
+  // A removed entry took the focus with it: it goes to the entry now at its
+  // place (or the one before), else to the empty queue's message.
+  const list = useRef<HTMLDivElement>(null);
+  const removedAt = useRef<number | null>(null);
+  const remove = useCallback(
+    (i: number) => {
+      removedAt.current = i;
+      ops.removeAtIndex(i);
+    },
+    [ops],
+  );
+  useEffect(() => {
+    const at = removedAt.current;
+    const el = list.current;
+    if (at === null || !el) return;
+    removedAt.current = null;
+    const buttons = el.querySelectorAll<HTMLElement>('.row-playlist__remove');
+    const next = buttons[Math.min(at, buttons.length - 1)] ?? el.querySelector<HTMLElement>('.queue-sheet__empty');
+    next?.focus();
+  }, [idsKey]);
+
+  if (queue.length === 0) {
+    return (
+      <div className="queue-sheet__list" ref={list}>
+        <p className="queue-sheet__empty" tabIndex={-1}>
+          {label('queue_sheet_empty')}
+        </p>
+      </div>
+    );
+  }
+
   return (
     <DndContext sensors={sensors} collisionDetection={closestCenter} onDragEnd={onDragEnd} accessibility={accessibility}>
       <SortableContext items={ids} strategy={verticalListSortingStrategy}>
-        <div className="queue-sheet__list" role="list">
+        <div className="queue-sheet__list" role="list" ref={list}>
           {queue.map((entry, index) => (
             <QueueEntry
               key={ids[index]}
@@ -302,7 +334,7 @@ function QueueList({ label, announcer, queue, playingId, playing, direction, ops
               roleDescription={roleDescription}
               onPlay={play}
               onStop={stop}
-              onRemove={ops.removeAtIndex}
+              onRemove={remove}
               refresh={refresh}
             />
           ))}

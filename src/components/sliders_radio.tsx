@@ -59,6 +59,8 @@ export interface PodcastsWithContextOptions {
   showSchedule?: boolean;
   /** Accessible name of the strip. */
   label?: string;
+  /** Width of each entry; PODCAST_STRIP_ENTRY by default. */
+  entryWidth?: number;
 }
 
 /** A horizontal strip of compact podcast tiles, or an empty box for an empty list. */
@@ -68,7 +70,7 @@ export function podcastsWithContext(
   imageHeight: number,
   imageWidth: number,
   width: number,
-  { showSchedule = false, label }: PodcastsWithContextOptions = {},
+  { showSchedule = false, label, entryWidth = PODCAST_STRIP_ENTRY }: PodcastsWithContextOptions = {},
 ): ReactElement {
   if (podcasts.length === 0) {
     return (
@@ -80,11 +82,11 @@ export function podcastsWithContext(
   return (
     <ul className="podcasts-strip" role="list" aria-label={label}>
       {podcasts.map((podcast, k) => (
-        <li key={`${podcast.id}-${k}`} className="podcasts-strip__item" style={{ width: PODCAST_STRIP_ENTRY, minWidth: PODCAST_STRIP_ENTRY }}>
+        <li key={`${podcast.id}-${k}`} className="podcasts-strip__item" style={{ width: entryWidth, minWidth: entryWidth }}>
           <PodcastIconWithContext
             podcast={podcast}
             height={height}
-            width={Math.min(width, PODCAST_STRIP_ENTRY)}
+            width={Math.min(width, entryWidth)}
             imageHeight={imageHeight}
             imageWidth={imageWidth}
             showSchedule={showSchedule}

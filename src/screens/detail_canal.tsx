@@ -9,7 +9,7 @@ import { drawerRadio } from '../components/drawer';
 import { AssetImage, AudioIcon, assetImage, stationLogoFile } from '../components/item_audio';
 import { PlayerBottomWidget } from '../components/player_bottom';
 import { Scaffold, useScaffoldKey } from '../components/scaffold';
-import { podcastsWithContext } from '../components/sliders_radio';
+import { PODCAST_STRIP_ENTRY, podcastsWithContext } from '../components/sliders_radio';
 import type { Canal } from '../data/canal';
 import { Podcast } from '../data/podcast';
 import { DbRadio, databaseName, databaseVersion } from '../database/db_radio';
@@ -138,7 +138,7 @@ export function DetailCanalWidget({ canal }: DetailCanalWidgetProps) {
       bottomSheet={<PlayerBottomWidget />}
       body={
         <div className="detail-canal__body" data-canal-id={canal.id}>
-          <header className="detail-canal__header" dir="rtl" style={{ backgroundColor: color }}>
+          <header className="detail-canal__header" style={{ backgroundColor: color }}>
             <div className="detail-canal__identity">
               <AssetImage fileName={stationLogoFile(canal)} className="detail-canal__logo" />
               <h1 className="detail-canal__name">{name}</h1>
@@ -170,7 +170,11 @@ export function DetailCanalWidget({ canal }: DetailCanalWidgetProps) {
               data-testid="spotlight-strip"
               style={{ backgroundColor: color, height: stripHeight }}
             >
-              {podcastsWithContext(spotlight, phone ? 220 : 280, phone ? 180 : 200, 180, 220, { showSchedule: true })}
+              {/* On a wide screen the tiles grow with the strip, and stay within its height. */}
+              {podcastsWithContext(spotlight, phone ? 220 : 250, phone ? 180 : 200, 180, 220, {
+                showSchedule: true,
+                entryWidth: phone ? PODCAST_STRIP_ENTRY : 220,
+              })}
             </section>
           )}
           <div className="detail-canal__gap" />

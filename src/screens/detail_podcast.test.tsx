@@ -270,14 +270,19 @@ describe('podcast screen: favourite heart', () => {
     expect(rows[0].title).toBe('Le Salon des livres');
   });
 
-  it('switches between the cover and the description', async () => {
+  it('switches between the cover and the description, the focus staying on the info button', async () => {
     const podcast = makePodcast();
     podcast.description = 'Un rendez-vous.';
     open(podcast);
     expect(screen.queryByText('Un rendez-vous.')).toBeNull();
-    fireEvent.click(document.querySelector('.podcast-header--cover .podcast-header__button') as HTMLElement);
+    const toDescription = document.querySelector('.podcast-header--cover .podcast-header__button') as HTMLElement;
+    toDescription.focus();
+    fireEvent.click(toDescription);
     expect(screen.getByText('Un rendez-vous.')).toBeTruthy();
-    fireEvent.click(document.querySelector('.podcast-header--description .podcast-header__button') as HTMLElement);
+    const toCover = document.querySelector('.podcast-header--description .podcast-header__button') as HTMLElement;
+    expect(document.activeElement).toBe(toCover);
+    fireEvent.click(toCover);
     expect(screen.queryByText('Un rendez-vous.')).toBeNull();
+    expect(document.activeElement).toBe(document.querySelector('.podcast-header--cover .podcast-header__button'));
   });
 });

@@ -29,7 +29,7 @@ import { AudioHandler } from '../services/audio_handler';
 import { getIt } from '../services/registry';
 import { episodeDownloads, formatBytes, type StorageSpace } from '../services/episode_downloads';
 import { settings } from '../settings';
-import { argbToCss } from '../widgets/argb_color';
+import { argbUnderWhiteText } from '../widgets/argb_color';
 import { WidgetProgressLoading } from '../widgets/widget_progress_loading';
 import { useDatabaseStorage } from '../widgets/storage_notice';
 import { LoadNotice } from '../widgets/load_notice';
@@ -185,7 +185,7 @@ export function DetailPodcastWidget({ podcast: opened }: DetailPodcastWidgetProp
                 playPodcast(episode, podcast);
               }}
             >
-              {rowEpisode(episode, podcast, setSheetEpisode, active ? stopPodcast : playPodcast, active, 'rtl')}
+              {rowEpisode(episode, podcast, setSheetEpisode, active ? stopPodcast : playPodcast, active, appModal.direction)}
             </li>
           );
         })}
@@ -205,7 +205,7 @@ export function DetailPodcastWidget({ podcast: opened }: DetailPodcastWidgetProp
       bottomSheet={<PlayerBottomWidget />}
       body={
         <div className="detail-podcast__body" data-podcast-id={podcast.id ?? undefined}>
-          <PodcastHeader podcast={podcast} coverShown={coverShown} onDescription={_showDescription} onFavorite={_setFavorite} />
+          <PodcastHeader podcast={podcast} coverShown={coverShown} direction={appModal.direction} onDescription={_showDescription} onFavorite={_setFavorite} />
           <section className="detail-podcast__list" aria-label={title} aria-busy={loading}>
             {content}
           </section>
@@ -236,6 +236,8 @@ export function DetailPodcastWidget({ podcast: opened }: DetailPodcastWidgetProp
 interface PodcastHeaderProps {
   podcast: Podcast;
   coverShown: boolean;
+  /** The interface's reading direction, which the header's texts follow. */
+  direction: 'ltr' | 'rtl';
   onDescription: () => void;
   onFavorite: (podcast: Podcast) => void;
 }
@@ -262,18 +264,31 @@ function HeartIcon({ filled }: { filled: boolean }) {
   );
 }
 
-function PodcastHeader({ podcast, coverShown, onDescription, onFavorite }: PodcastHeaderProps) {
+function PodcastHeader({ podcast, coverShown, direction, onDescription, onFavorite }: PodcastHeaderProps) {
   const title = podcast.title ?? '';
   const favorite = podcast.favorite !== 0;
   const picture = pictureAddress(podcast.media);
   const backdrop = picture ? <img className="podcast-header__backdrop" src={picture} alt="" /> : null;
+  // The info button swaps the header for the other one: the focus goes with
+  // it to the new header's info button instead of falling to the page.
+  const info = useRef<HTMLButtonElement>(null);
+  const swapped = useRef(false);
+  useEffect(() => {
+    if (!swapped.current) return;
+    swapped.current = false;
+    info.current?.focus();
+  }, [coverShown]);
+  const swap = () => {
+    swapped.current = true;
+    onDescription();
+  };
   if (!coverShown) {
     return (
       <header className="podcast-header podcast-header--description">
         {backdrop}
         <div className="podcast-header__shade" />
         <div className="podcast-header__content">
-          <ScrollingText text={title} className="podcast-header__title" />
+          <ScrollingText text={title} className="podcast-header__title" direction={direction} />
           <div
             className="podcast-header__description"
             tabIndex={0}
@@ -284,7 +299,7 @@ function PodcastHeader({ podcast, coverShown, onDescription, onFavorite }: Podca
             {podcast.description}
           </div>
           <div className="podcast-header__actions podcast-header__actions--end">
-            <button type="button" className="podcast-header__button" aria-label={appLabel('podcast_show_cover', { title })} onClick={onDescription}>
+            <button ref={info} type="button" className="podcast-header__button" aria-label={appLabel('podcast_show_cover', { title })} onClick={swap}>
               <InfoIcon outlined={true} />
             </button>
           </div>
@@ -299,10 +314,10 @@ function PodcastHeader({ podcast, coverShown, onDescription, onFavorite }: Podca
         <div className="podcast-header__picture">
           <NetworkImage src={picture} className="podcast-header__image" />
         </div>
-        <ScrollingText text={title} className="podcast-header__title" />
+        <ScrollingText text={title} className="podcast-header__title" direction={direction} />
         <div className="podcast-header__actions">
           <div className="podcast-header__start">
-            <button type="button" className="podcast-header__button" aria-label={appLabel('podcast_show_description', { title })} onClick={onDescription}>
+            <button ref={info} type="button" className="podcast-header__button" aria-label={appLabel('podcast_show_description', { title })} onClick={swap}>
               <InfoIcon outlined={false} />
             </button>
             <button
@@ -409,7 +424,7 @@ export function EpisodeSheet(props: EpisodeSheetProps) {
       }}
     >
       <div className="episode-sheet__panel">
-        <h2 id={titleId} className="episode-sheet__title" style={{ backgroundColor: argbToCss(podcast.color) }}>
+        <h2 id={titleId} className="episode-sheet__title" style={{ backgroundColor: argbUnderWhiteText(podcast.color) }}>
           {title}
         </h2>
         <ul className="episode-sheet__actions" role="list">

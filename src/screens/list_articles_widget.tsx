@@ -246,7 +246,7 @@ function PagedArticles({
   }, [nextKey, onRequest, items.length, paging.generation]);
 
   return (
-    <div className="list-articles__scroll" ref={scroller} onScroll={onScroll} data-testid="articles-scroll">
+    <div className="list-articles__scroll" ref={scroller} onScroll={onScroll} data-testid="articles-scroll" data-keeps-scroll="articles">
       <ul className="list-articles__list" aria-label={label} aria-busy={items.length === 0 ? true : undefined}>
         {items.map((article, k) => (
           <li key={`${paging.generation}-${article.id}-${k}`} className="list-articles__item" data-article-id={article.id ?? undefined}>

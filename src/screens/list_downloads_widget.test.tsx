@@ -31,10 +31,10 @@ function openDownloads() {
 
 describe('the downloads screen', () => {
   it.each([
-    ['fr', 'télécharger'],
-    ['en', 'download'],
-    ['ar', 'تحميل'],
-  ])('with no download shows the download message (%s)', async (lang, text) => {
+    ['fr', 'Aucun épisode téléchargé. Téléchargez un épisode depuis l’écran de son podcast.'],
+    ['en', 'No episode downloaded yet. Download an episode from its podcast’s screen.'],
+    ['ar', 'لا توجد حلقات محمّلة. حمّل حلقة من صفحة البودكاست الخاص بها.'],
+  ])('with no download says so and how to fill the screen (%s)', async (lang, text) => {
     await act(() => getIt.get(AppModal).changeLang(lang));
     openDownloads();
     expect(screen.getByText(text)).toBeTruthy();

@@ -15,6 +15,7 @@ import { useAppModal } from '../notifiers/app_modal';
 import { useListenable } from '../notifiers/change_notifier';
 import { episodeDownloads, formatBytes, readDownloadedEpisodes, type StorageSpace } from '../services/episode_downloads';
 import { getIt } from '../services/registry';
+import './list_downloads_widget.css';
 
 /** The space used and free for the app's files, as the browser estimates it. */
 function StorageLine() {

@@ -35,10 +35,10 @@ function isRegionalStation(canal: Canal): boolean {
 /** The entry that opens the list of regional stations. */
 function RegionalEntryRow({ canal, onOpen }: { canal: Canal; onOpen: () => void }) {
   return (
-    <button type="button" className="row-radio row-radio--entry" dir="rtl" data-canal-id={canal.id} onClick={onOpen}>
+    <button type="button" className="row-radio row-radio--entry" data-canal-id={canal.id} onClick={onOpen}>
       <AssetImage fileName={stationLogoFile(canal)} className="row-radio__logo" />
       <span className="row-radio__title">{canal.title ?? ''}</span>
-      <AudioIcon name="chevron_left" size={28} />
+      <AudioIcon name="chevron_left" size={28} className="row-radio__chevron" />
     </button>
   );
 }

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { argbToCss } from './argb_color';
+import { argbToCss, argbUnderWhiteText, contrastWithWhite } from './argb_color';
 
 describe('argbToCss', () => {
   it.each([
@@ -13,5 +13,30 @@ describe('argbToCss', () => {
     [0xff0167b2 | 0, 1, 'rgba(1, 103, 178, 1)'],
   ])('%s at %s is %s', (argb, opacity, css) => {
     expect(argbToCss(argb, opacity)).toBe(css);
+  });
+});
+
+describe('argbUnderWhiteText', () => {
+  const channels = (css: string) => css.match(/\d+/g)!.map(Number) as [number, number, number];
+  it.each([
+    // An ochre channel colour, 3.33:1 under white as it is.
+    [0xffb28601, 4.5],
+    [0xff0883a9, 4.5],
+    [0xffffffff, 4.5],
+    [0xffdf8401, 3],
+  ])('darkens %s until white text reads at %s:1', (argb, ratio) => {
+    const [r, g, b] = channels(argbUnderWhiteText(argb, ratio));
+    expect(contrastWithWhite(r, g, b)).toBeGreaterThanOrEqual(ratio);
+  });
+
+  it('keeps a colour that already reads, and drops its transparency', () => {
+    expect(argbUnderWhiteText(0x800167b2)).toBe('rgb(1, 103, 178)');
+  });
+
+  it('keeps the hue: the channels are scaled together', () => {
+    const [r, g, b] = channels(argbUnderWhiteText(0xffb28601));
+    expect(r).toBeLessThan(0xb2);
+    expect(Math.abs(r / g - 0xb2 / 0x86)).toBeLessThan(0.05);
+    expect(b).toBeLessThanOrEqual(1);
   });
 });

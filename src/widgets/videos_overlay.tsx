@@ -7,6 +7,7 @@ import type { Video } from '../data/video';
 import { useLabels } from '../generated/labels/app_labels';
 import { useIntl } from '../generated/l10n';
 import { YoutubeVideo } from './youtube_player';
+import { useAppModal } from '../notifiers/app_modal';
 
 // ---- the overlay's pages ----------------------------------------------------
 
@@ -44,10 +45,12 @@ export interface VideosOverlayPageProps {
 export function VideosOverlayPage({ video, onMove, position, onClose, videos, current, onOpenArticle }: VideosOverlayPageProps) {
   const intl = useIntl();
   const labels = useLabels();
+  const { direction } = useAppModal();
   const title = video.title ?? '';
   return (
     <div
       className="videos-overlay__page"
+      dir={direction}
       data-position={position}
       data-current={current ? 'true' : undefined}
       role="group"
@@ -62,7 +65,8 @@ export function VideosOverlayPage({ video, onMove, position, onClose, videos, cu
           <span>{intl.close}</span>
         </button>
       </div>
-      <div className="videos-overlay__bar">
+      {/* Previous at the left, next at the right: the way the pages move. */}
+      <div className="videos-overlay__bar" dir="ltr">
         <span className="videos-overlay__half">
           {position >= 1 ? (
             <button type="button" className="videos-overlay__move" data-move="previous" dir="ltr" onClick={() => onMove(-1)}>
@@ -147,15 +151,36 @@ export function VideosOverlay({ videos, initialPage, onClose, onOpenArticle }: V
   const pager = useRef<HTMLDivElement>(null);
   const [page, setPage] = useState(initialPage);
   const labels = useLabels();
+  // Set when the listener leaves for the article: the page it opens takes the focus.
+  const leaving = useRef(false);
 
   useLayoutEffect(() => {
+    // What held the focus before (the video tapped) gets it back when the
+    // overlay goes, unless something else took it meanwhile.
+    const opener = document.activeElement instanceof HTMLElement && document.activeElement !== document.body ? document.activeElement : null;
     const d = dialog.current;
     if (d && !d.open && typeof d.showModal === 'function') d.showModal();
     const p = pager.current;
     if (p) p.scrollLeft = initialPage * p.clientWidth;
+    // The focus starts on the shown page's close button, named after what it does.
+    d?.querySelector<HTMLElement>('.videos-overlay__page[data-current] .videos-overlay__close')?.focus();
+    return () => {
+      setTimeout(() => {
+        const active = document.activeElement;
+        const lost = !active || active === document.body || !active.isConnected;
+        if (!leaving.current && lost && opener?.isConnected) opener.focus();
+      }, 0);
+    };
     // Only once, at opening: the first page is the tapped video.
     // eslint-disable-next-line react-hooks/exhaustive-deps
   }, []);
+  const openArticle = useCallback(
+    (video: Video) => {
+      leaving.current = true;
+      onOpenArticle(video);
+    },
+    [onOpenArticle],
+  );
 
   const onScroll = useCallback(() => {
     const p = pager.current;
@@ -193,8 +218,8 @@ export function VideosOverlay({ videos, initialPage, onClose, onOpenArticle }: V
     >
       <div className="videos-overlay__pager" ref={pager} dir="ltr" onScroll={onScroll}>
         {videos.map((v, i) => (
-          <div className="videos-overlay__slot" key={i}>
-            {videosOverlay(v, move, i, onClose, videos, i === page, onOpenArticle)}
+          <div className="videos-overlay__slot" key={i} data-current={i === page}>
+            {videosOverlay(v, move, i, onClose, videos, i === page, openArticle)}
           </div>
         ))}
       </div>

@@ -34,10 +34,10 @@ function defaultPlay(episode: Episode): void {
 
 export function WidgetActualDownload({ downloads, onCancel = defaultCancel, onPlay = defaultPlay }: WidgetActualDownloadProps) {
   const [appModal] = useState(() => getIt.get(AppModal));
-  const { intl, lang } = useListenable(appModal);
+  const { lang } = useListenable(appModal);
   const label = useLabels();
   if (downloads.length === 0) {
-    return <p className="widget-actual-download__empty">{intl.download}</p>;
+    return <p className="widget-actual-download__empty">{label('download_empty')}</p>;
   }
   return (
     <ul className="widget-actual-download" role="list">

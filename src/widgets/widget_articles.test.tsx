@@ -77,6 +77,15 @@ describe('article row and card', () => {
   });
 
   it.each([
+    ['a date', '2026-12-20T08:30:00', 'Article 4, Monde, 08:30 - 2026/12/20', 1],
+    ['no date', '', 'Article 4, Monde', 0],
+  ])('with %s, names the row by its parts with separators; a clock shows only beside a date', (_name, created, name, clocks) => {
+    show(() => listArticleDetail(article(4, { created })));
+    const row = screen.getByRole('button', { name });
+    expect(row.querySelectorAll('.clock-icon')).toHaveLength(clocks);
+  });
+
+  it.each([
     ['no picture', null],
     ['a picture that is not http(s)', 'javascript:alert(1)'],
   ])('shows the packaged logo for %s', (_name, media) => {

@@ -6,6 +6,8 @@ import type { Article } from '../data/article';
 import { NetworkImage } from '../components/item_audio';
 import { formatDateTime, type TextDirection } from '../helpers/utility';
 import { httpAddress } from '../helpers/http_address';
+import { joinedName } from '../helpers/accessible_name';
+import { useLabels } from '../generated/labels/app_labels';
 import { useNavigator, type NavigatorApi } from '../navigation/navigator';
 import { openArticle } from '../screens/open_article';
 import './widget_articles.css';
@@ -58,14 +60,16 @@ export function _articleDetail(title: string, categorie: string, date: string, i
     <span className="article-row__layout" dir={direction}>
       <ArticlePicture src={image} className="article-row__picture" />
       <span className="article-row__texts">
-        <span className="article-row__title">{title}</span>
+        <span className="article-row__title">{title}</span>{' '}
         <span className="article-row__chip-line">
           <CategoryChip label={categorie} />
-        </span>
-        <span className="article-row__date">
-          <ClockIcon />
-          <span>{date}</span>
-        </span>
+        </span>{' '}
+        {date !== '' && (
+          <span className="article-row__date">
+            <ClockIcon />
+            <span>{date}</span>
+          </span>
+        )}
       </span>
     </span>
   );
@@ -79,14 +83,17 @@ export const ArticleDetailRow = memo(function ArticleDetailRow({ article, contex
   const own = useNavigator();
   const navigator = context ?? own;
   const title = article.title ?? '';
+  const date = articleDateText(article);
+  useLabels(); // the name's separators follow the interface language
   return (
     <button
       type="button"
       className="article-row"
       data-article-id={article.id ?? undefined}
+      aria-label={joinedName([title, article.categorie, date])}
       onClick={() => void openArticle(navigator, article)}
     >
-      {_articleDetail(title, article.categorie, articleDateText(article), article.media, articleDirection(article))}
+      {_articleDetail(title, article.categorie, date, article.media, articleDirection(article))}
     </button>
   );
 });

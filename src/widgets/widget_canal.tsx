@@ -9,6 +9,7 @@ import type { Podcast } from '../data/podcast';
 import { NetworkImage } from '../components/item_audio';
 import { useNavigator } from '../navigation/navigator';
 import { openDetailPodcast } from '../screens/podcast_pages';
+import { joinedName } from '../helpers/accessible_name';
 import './widget_podcasts.css';
 
 export { LONG_PRESS_MS } from './long_press';
@@ -89,6 +90,7 @@ export function PodcastIconWithContext({ podcast, height, width, showSchedule = 
       type="button"
       className="podcast-icon"
       data-podcast-id={podcast.id ?? undefined}
+      aria-label={joinedName([showSchedule ? podcast.horaire : '', title])}
       style={{ width, height, minWidth: width, maxWidth: width }}
       onClick={() => void openDetailPodcast(navigator, podcast)}
     >
@@ -97,7 +99,7 @@ export function PodcastIconWithContext({ podcast, height, width, showSchedule = 
           <ClockIcon />
           <span>{podcast.horaire}</span>
         </span>
-      )}
+      )}{' '}
       <span className="podcast-icon__picture">
         {pictureAddress(podcast.media) ? <NetworkImage src={pictureAddress(podcast.media)} className="podcast-icon__image" /> : null}
       </span>

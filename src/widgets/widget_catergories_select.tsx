@@ -6,6 +6,7 @@ import { useEffect, useRef, type ReactElement } from 'react';
 import type { CategoryTable } from '../data/categories_news';
 import { appLabel, useLabels } from '../generated/labels/app_labels';
 import './widget_catergories_select.css';
+import { useLocalHistoryEntry } from '../navigation/navigator';
 import type { Canal } from '../data/canal';
 import { radiosWithContext } from '../components/sliders_radio';
 
@@ -74,6 +75,8 @@ export function CategoriesDialog({ table, selectedId, onSelect, onClose, dir }: 
       before?.focus?.();
     };
   }, []);
+  // The back button closes the dialog rather than the page.
+  useLocalHistoryEntry(true, onClose);
   return (
     <dialog
       ref={ref}

@@ -1,24 +1,24 @@
 // The downloads screen at its address: the app bar, the drawer button and the
-// download message in each interface language while nothing is downloaded;
+// empty screen's message (what fills it) in each interface language;
 // then episode downloads: progress, playing offline, cancel, refusal for space.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { documentsFiles, expectAccessible, journeyFixture, newPhonePage, screenshot, waitForAsync } from './harness.ts';
+import { appLabel } from '../../src/generated/labels/app_labels.ts';
 
-const expected: [lang: string, text: string, dir: string][] = [
-  ['ar', 'تحميل', 'rtl'],
-  ['fr', 'télécharger', 'ltr'],
-  ['en', 'download', 'ltr'],
-  // The Berber table has no text of its own for it: the lookup's default.
-  ['ber', 'download', 'rtl'],
+const expected: [lang: 'ar' | 'fr' | 'en' | 'ber', text: string, dir: string][] = [
+  ['ar', appLabel('download_empty', undefined, 'ar'), 'rtl'],
+  ['fr', 'Aucun épisode téléchargé. Téléchargez un épisode depuis l’écran de son podcast.', 'ltr'],
+  ['en', 'No episode downloaded yet. Download an episode from its podcast’s screen.', 'ltr'],
+  ['ber', appLabel('download_empty', undefined, 'ber'), 'rtl'],
 ];
 
 describe('downloads screen', () => {
   const journey = journeyFixture();
 
   for (const [lang, text, dir] of expected) {
-    it(`shows the download message in ${lang}`, { timeout: 60_000 }, async () => {
+    it(`says in ${lang} that nothing is downloaded and how to download`, { timeout: 60_000 }, async () => {
       const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
       // The language the listener chose before, as the drawer saves it.
       await page.addInitScript((code) => localStorage.setItem('local', code), lang);

@@ -80,6 +80,13 @@ export const downloadsLabels = labelTable({
     ar: 'التحميلات',
     ber: 'Isidar',
   },
+  // The downloads screen with no download: what fills it.
+  download_empty: {
+    fr: 'Aucun épisode téléchargé. Téléchargez un épisode depuis l’écran de son podcast.',
+    en: 'No episode downloaded yet. Download an episode from its podcast’s screen.',
+    ar: 'لا توجد حلقات محمّلة. حمّل حلقة من صفحة البودكاست الخاص بها.',
+    ber: 'لا توجد حلقات محمّلة. حمّل حلقة من صفحة البودكاست الخاص بها.',
+  },
   download_cancel_short: {
     fr: 'Annuler le téléchargement',
     en: 'Cancel the download',

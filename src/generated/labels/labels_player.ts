@@ -93,6 +93,15 @@ export const playerLabels = labelTable({
   // The queue sheet's own controls.
   player_seek_back: { fr: 'Reculer de 10 secondes', en: 'Back 10 seconds', ar: 'الرجوع 10 ثوان', ber: 'الرجوع 10 ثوان' },
   player_seek_forward: { fr: 'Avancer de 10 secondes', en: 'Forward 10 seconds', ar: 'التقدم 10 ثوان', ber: 'التقدم 10 ثوان' },
+  // Between the parts of a composite row's name (title, category, date...).
+  name_separator: { fr: ', ', en: ', ', ar: '، ', ber: '، ' },
+  // The queue sheet with no entry: what fills it.
+  queue_sheet_empty: {
+    fr: 'La file d’attente est vide. Ajoutez des épisodes depuis l’écran d’un podcast.',
+    en: 'The queue is empty. Add episodes from a podcast’s screen.',
+    ar: 'قائمة الانتظار فارغة. أضف حلقات من صفحة أي بودكاست.',
+    ber: 'قائمة الانتظار فارغة. أضف حلقات من صفحة أي بودكاست.',
+  },
   player_close_queue: { fr: "Fermer la file d'écoute", en: 'Close the queue', ar: 'إغلاق قائمة الانتظار', ber: 'إغلاق قائمة الانتظار' },
   // ---- listening: resume, speed, sleep timer ----
   listen_continue_title: { fr: 'Reprendre l’écoute', en: 'Continue listening', ar: 'متابعة الاستماع', ber: 'متابعة الاستماع' },
