@@ -40,11 +40,18 @@ interface PictureProps {
   loading?: 'lazy' | 'eager';
 }
 
+/** Of a network picture: the widths it is offered at, the width it is shown at, and how soon it is wanted. */
+interface SizedPictureProps {
+  srcSet?: string;
+  sizes?: string;
+  fetchPriority?: 'high' | 'low' | 'auto';
+}
+
 /**
  * A picture from the network: the loading animation while it loads, the
  * packaged logo when it fails (or when there is no address).
  */
-export function NetworkImage({ src, alt = '', className, style, loading }: PictureProps & { src: string | null | undefined }) {
+export function NetworkImage({ src, alt = '', className, style, loading, srcSet, sizes, fetchPriority }: PictureProps & SizedPictureProps & { src: string | null | undefined }) {
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   const address = src ?? '';
@@ -56,6 +63,9 @@ export function NetworkImage({ src, alt = '', className, style, loading }: Pictu
       className={className}
       alt={alt}
       src={status === 'failed' ? assetImage(FALLBACK_PICTURE) : address}
+      srcSet={status === 'failed' ? undefined : srcSet}
+      sizes={status === 'failed' ? undefined : sizes}
+      fetchPriority={fetchPriority}
       data-status={status}
       loading={loading}
       style={{ ...style, background }}
