@@ -1,0 +1,77 @@
+// The top articles asked for by the page's early entry, beside the stream
+// list: the home tab's first load in that language takes the answer instead
+// of fetching again. As soon as the answer is there, the first article's
+// picture is asked for too, at high priority and at the width the card will
+// show, so that it is in hand when the carousel is drawn. Small on purpose:
+// the early entry imports it.
+import { httpAddress } from '../helpers/http_address';
+import { HttpActions, arOrFr, type HttpResponse } from '../networks/http_actions';
+import { UrlsInfos } from '../networks/urls_infos';
+import { topArticlePicture } from '../widgets/picture_sizes';
+
+interface EarlyAnswer {
+  key: 'ar' | 'fr';
+  answer: Promise<HttpResponse>;
+  at: number;
+}
+
+let earlyAnswer: EarlyAnswer | undefined;
+
+/** An answer fetched at start-up is taken only this long after it was asked for (later, it may be stale). */
+export const earlyTopArticlesFreshMs = 60_000;
+
+/** The picture address of the first article of a top-articles body, or null. */
+export function firstArticlePicture(body: string): string | null {
+  try {
+    const list: unknown = JSON.parse(body);
+    const first: unknown = Array.isArray(list) ? list[0] : undefined;
+    if (typeof first !== 'object' || first === null) return null;
+    return httpAddress((first as Record<string, unknown>).field_media_image as string | null | undefined);
+  } catch {
+    return null;
+  }
+}
+
+/** Asks the browser for a picture now, at high priority, as the card's <img> will ask for it. */
+export function preloadTopArticlePicture(address: string, doc: Document = document): void {
+  const { srcSet, sizes } = topArticlePicture(address);
+  const link = doc.createElement('link');
+  link.setAttribute('rel', 'preload');
+  link.setAttribute('as', 'image');
+  link.setAttribute('href', address);
+  if (srcSet && sizes) {
+    link.setAttribute('imagesrcset', srcSet);
+    link.setAttribute('imagesizes', sizes);
+  }
+  link.setAttribute('fetchpriority', 'high');
+  doc.head.append(link);
+}
+
+/**
+ * Starts fetching the top articles in `language` (as the home tab asks:
+ * "ar", else "fr"); once a 200 answer is there, its first picture. A failed
+ * request answers null. A later call replaces an answer not taken yet.
+ */
+export function startTopArticlesFetch(
+  language: string,
+  get: (address: string) => Promise<HttpResponse> = (a) => HttpActions.getResponse(a),
+  preload: (address: string) => void = (a) => preloadTopArticlePicture(a),
+): void {
+  const answer = Promise.resolve().then(() => get(UrlsInfos.articlesTop(arOrFr(language))));
+  answer.then(
+    (response) => {
+      const picture = response.statusCode === 200 ? firstArticlePicture(response.body) : null;
+      if (picture) preload(picture);
+    },
+    () => {},
+  );
+  earlyAnswer = { key: arOrFr(language), answer, at: Date.now() };
+}
+
+/** The answer fetched at start-up for this language, once; undefined when there is none or it is stale. */
+export function takeEarlyTopArticles(language: string): Promise<HttpResponse> | undefined {
+  const early = earlyAnswer;
+  if (!early || early.key !== arOrFr(language)) return undefined;
+  earlyAnswer = undefined;
+  return Date.now() - early.at <= earlyTopArticlesFreshMs ? early.answer : undefined;
+}
