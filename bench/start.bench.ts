@@ -25,8 +25,8 @@ const RUNS = Math.max(1, Number(process.env.START_BENCH_RUNS ?? 5));
 // What a listener downloads, pointed at the sample service (or the build E2E_DIST names).
 let dist = '';
 
-const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
-const CPU_RATE = 4;
+export const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
+export const CPU_RATE = 4;
 
 const LIMITS = {
   warm: 1000,
@@ -121,7 +121,8 @@ async function addProbe(page: Page): Promise<void> {
   await page.addInitScript(pageProbe, { tabBar: TAB_BAR, row: STATION_ROW, liveTab: LIVE_TAB });
 }
 
-async function throttle(context: BrowserContext, page: Page): Promise<CDPSession> {
+/** A mid-range phone on a mobile network: the CPU slowed CPU_RATE times, the network shaped to NETWORK. */
+export async function throttle(context: BrowserContext, page: Page): Promise<CDPSession> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
