@@ -223,13 +223,13 @@ function collectStartFiles(): Plugin {
 /**
  * The packaged pictures of the first screen: the app bar's mark, the loading
  * animation and the fallback logo, and the home tab's channel strip (the
- * national channels and the regional entry). Every other picture (regional
+ * national channels, the web channel and the regional entry). Every other picture (regional
  * stations, the playing station's variant, backgrounds) is kept by the
  * picture cache once first shown.
  */
 const firstScreenPictures = new Set(
   ['logo_app.png', 'loading.gif', 'logo.png', 'logo_locale.png'].concat(
-    ['aldera', 'brisko', 'corvel', 'vestrana', 'dunmar', 'eskarel', 'fennit'].map((name) => `logo_${name}.png`),
+    ['aldera', 'brisko', 'corvel', 'vestrana', 'dunmar', 'eskarel', 'fennit', 'zentra'].map((name) => `logo_${name}.png`),
   ),
 );
 
