@@ -9,22 +9,13 @@ import { writeFileSync, mkdirSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { NEWS_CATEGORIES, ORIGIN_PLACEHOLDER as O, newestArticleFirst } from './catalogue.mjs';
+import { rng } from './seeded.mjs';
 
 const here = path.dirname(fileURLToPath(import.meta.url));
 const outDir = path.join(here, 'fixtures');
 
 // ---------------------------------------------------------------- helpers
 
-function rng(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 const pick = (list, i) => list[((i % list.length) + list.length) % list.length];
 const pad = (n) => String(n).padStart(2, '0');
 

@@ -6,6 +6,7 @@
 import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
+import { hash } from './seeded.mjs';
 
 const dir = path.join(path.dirname(fileURLToPath(import.meta.url)), 'pictures');
 
@@ -22,14 +23,6 @@ export function pictureFileName(kind, n, width) {
   return `${kind}_${n}_${width}.jpg`;
 }
 
-function hash(text) {
-  let h = 2166136261;
-  for (let i = 0; i < text.length; i++) {
-    h ^= text.charCodeAt(i);
-    h = Math.imul(h, 16777619);
-  }
-  return h >>> 0;
-}
 
 const files = new Map();
 

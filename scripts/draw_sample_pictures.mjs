@@ -13,22 +13,11 @@ import path from 'node:path';
 import { fileURLToPath } from 'node:url';
 import jpeg from 'jpeg-js';
 import { PICTURE_KINDS, pictureFileName } from '../sample_service/pictures.mjs';
+import { rng as random } from '../sample_service/seeded.mjs';
 
 const root = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const outDir = path.join(root, 'sample_service', 'pictures');
 const QUALITY = 78;
-
-/** A small deterministic random source (mulberry32). */
-function random(seed) {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 /** Smooth 1-D noise over [0, 1]: a sum of a few sines with random phases. */
 function ridge(rand, octaves) {

@@ -4,21 +4,16 @@
 // picture is asked for too, at high priority and at the width the card will
 // show, so that it is in hand when the carousel is drawn. Small on purpose:
 // the early entry imports it.
+import { EarlyAnswer } from '../helpers/early_answer';
 import { httpAddress } from '../helpers/http_address';
 import { HttpActions, arOrFr, type HttpResponse } from '../networks/http_actions';
 import { UrlsInfos } from '../networks/urls_infos';
 import { topArticlePicture } from '../widgets/picture_sizes';
 
-interface EarlyAnswer {
-  key: 'ar' | 'fr';
-  answer: Promise<HttpResponse>;
-  at: number;
-}
-
-let earlyAnswer: EarlyAnswer | undefined;
-
 /** An answer fetched at start-up is taken only this long after it was asked for (later, it may be stale). */
 export const earlyTopArticlesFreshMs = 60_000;
+
+const earlyAnswer = new EarlyAnswer<HttpResponse>(earlyTopArticlesFreshMs);
 
 /** The picture address of the first article of a top-articles body, or null. */
 export function firstArticlePicture(body: string): string | null {
@@ -65,13 +60,10 @@ export function startTopArticlesFetch(
     },
     () => {},
   );
-  earlyAnswer = { key: arOrFr(language), answer, at: Date.now() };
+  earlyAnswer.put(arOrFr(language), answer);
 }
 
 /** The answer fetched at start-up for this language, once; undefined when there is none or it is stale. */
 export function takeEarlyTopArticles(language: string): Promise<HttpResponse> | undefined {
-  const early = earlyAnswer;
-  if (!early || early.key !== arOrFr(language)) return undefined;
-  earlyAnswer = undefined;
-  return Date.now() - early.at <= earlyTopArticlesFreshMs ? early.answer : undefined;
+  return earlyAnswer.take(arOrFr(language));
 }
