@@ -67,7 +67,11 @@ function kindOf(r: Request): Kind {
   return 'page, styles, other';
 }
 
-/** Bytes per kind as the browser counts them (the service worker's requests included), for the breakdown. */
+/**
+ * Bytes per kind as the browser counts them, for the breakdown: the service
+ * worker's requests included, and so are answers it took from its HTTP cache
+ * (which the relay's total does not count).
+ */
 function tally(page: Page, into: Map<string, number>): void {
   page.context().on('requestfinished', async (r) => {
     try {
@@ -133,8 +137,10 @@ export default async function firstVisitBytesBench(): Promise<void> {
     }
     console.log(`bytes on the wire (headers and bodies, as sent), median of ${RUNS} fresh profiles, each until ${QUIET_MS} ms without traffic:`);
     console.log(line('first visit of "/", service worker precache included', median(first), LIMITS_KIB.firstVisit, first));
+    console.log('  as the browser counts them (its HTTP cache\'s answers included):');
     for (const [k, v] of [...breakdown].sort((a, b) => b[1] - a[1])) console.log(`    ${k.padEnd(44)} ${(v / 1024).toFixed(1).padStart(8)} KiB`);
     console.log(line('warm start of the installed app', median(warm), LIMITS_KIB.warm, warm));
+    console.log('  as the browser counts them (its HTTP cache\'s answers included):');
     for (const [k, v] of [...warmBreakdown].sort((a, b) => b[1] - a[1])) console.log(`    ${k.padEnd(44)} ${(v / 1024).toFixed(1).padStart(8)} KiB`);
   } finally {
     await browser.close();
