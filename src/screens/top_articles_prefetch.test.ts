@@ -4,6 +4,7 @@ import { settings } from '../settings';
 import type { HttpResponse } from '../networks/http_actions';
 import { getDataArticles } from './home_data';
 import {
+  afterPageScripts,
   earlyTopArticlesFreshMs,
   firstArticlePicture,
   preloadTopArticlePicture,
@@ -88,6 +89,24 @@ describe('the early picture request', () => {
     const link = document.head.querySelector('link[rel="preload"]')!;
     expect(link.getAttribute('imagesrcset')).toBeNull();
     expect(link.getAttribute('href')).toBe('https://cdn.example/a.jpg');
+  });
+
+  it('waits for the app code to have run, so that it takes no bandwidth from it', () => {
+    const navigation = vi.spyOn(performance, 'getEntriesByType').mockReturnValue([{ domContentLoadedEventStart: 0 }] as never);
+    try {
+      const run = vi.fn();
+      afterPageScripts(run);
+      expect(run).not.toHaveBeenCalled();
+      document.dispatchEvent(new Event('DOMContentLoaded'));
+      document.dispatchEvent(new Event('DOMContentLoaded'));
+      expect(run).toHaveBeenCalledTimes(1);
+      navigation.mockReturnValue([{ domContentLoadedEventStart: 120 }] as never);
+      const late = vi.fn();
+      afterPageScripts(late);
+      expect(late).toHaveBeenCalledTimes(1);
+    } finally {
+      navigation.mockRestore();
+    }
   });
 
   it('reads the first picture of a body', () => {

@@ -1,9 +1,10 @@
 // The top articles asked for by the page's early entry, beside the stream
 // list: the home tab's first load in that language takes the answer instead
-// of fetching again. As soon as the answer is there, the first article's
-// picture is asked for too, at high priority and at the width the card will
-// show, so that it is in hand when the carousel is drawn. Small on purpose:
-// the early entry imports it.
+// of fetching again. Once the answer is there and the page's own code has
+// arrived (its download is what every screen waits for, and a photograph
+// would take a slow line from it), the first article's picture is asked for,
+// at high priority and at the width the card will show, so that it is in
+// hand when the carousel is drawn. Small on purpose: the early entry imports it.
 import { EarlyAnswer } from '../helpers/early_answer';
 import { httpAddress } from '../helpers/http_address';
 import { HttpActions, arOrFr, type HttpResponse } from '../networks/http_actions';
@@ -42,9 +43,17 @@ export function preloadTopArticlePicture(address: string, doc: Document = docume
   doc.head.append(link);
 }
 
+/** Calls `run` once the page's deferred scripts (the app's code) have run: at once when they have. */
+export function afterPageScripts(run: () => void, doc: Document | undefined = typeof document === 'undefined' ? undefined : document): void {
+  const navigation = typeof performance === 'undefined' ? undefined : (performance.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined);
+  if (!doc || !navigation || navigation.domContentLoadedEventStart > 0) run();
+  else doc.addEventListener('DOMContentLoaded', () => run(), { once: true });
+}
+
 /**
  * Starts fetching the top articles in `language` (as the home tab asks:
- * "ar", else "fr"); once a 200 answer is there, its first picture. A failed
+ * "ar", else "fr"); once a 200 answer is there and the app's code has run,
+ * its first picture. A failed
  * request answers null. A later call replaces an answer not taken yet.
  */
 export function startTopArticlesFetch(
@@ -56,7 +65,7 @@ export function startTopArticlesFetch(
   answer.then(
     (response) => {
       const picture = response.statusCode === 200 ? firstArticlePicture(response.body) : null;
-      if (picture) preload(picture);
+      if (picture) afterPageScripts(() => preload(picture));
     },
     () => {},
   );
