@@ -91,21 +91,41 @@ describe('the early picture request', () => {
     expect(link.getAttribute('href')).toBe('https://cdn.example/a.jpg');
   });
 
-  it('waits for the app code to have run, so that it takes no bandwidth from it', () => {
+  it('waits for the app code to have arrived (or run), so that it takes no bandwidth from it', () => {
+    const main = document.createElement('script');
+    main.type = 'module';
+    main.src = 'http://localhost/assets/index-abc.js';
+    const early = document.createElement('script');
+    early.type = 'module';
+    early.setAttribute('async', '');
+    early.src = 'http://localhost/assets/early-abc.js';
+    document.head.append(main, early);
+    const arrived = new Set<string>();
     const navigation = vi.spyOn(performance, 'getEntriesByType').mockReturnValue([{ domContentLoadedEventStart: 0 }] as never);
+    const byName = vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) => (arrived.has(name) ? [{ name }] : []) as never);
     try {
       const run = vi.fn();
       afterPageScripts(run);
-      expect(run).not.toHaveBeenCalled();
-      document.dispatchEvent(new Event('DOMContentLoaded'));
-      document.dispatchEvent(new Event('DOMContentLoaded'));
+      // Its timing entry has come: the next check runs it.
+      arrived.add(main.src);
+      afterPageScripts(run);
       expect(run).toHaveBeenCalledTimes(1);
+      arrived.clear();
+      const beforeLoad = vi.fn();
+      afterPageScripts(beforeLoad);
+      expect(beforeLoad).not.toHaveBeenCalled();
+      document.dispatchEvent(new Event('DOMContentLoaded'));
+      document.dispatchEvent(new Event('DOMContentLoaded'));
+      expect(beforeLoad).toHaveBeenCalledTimes(1);
       navigation.mockReturnValue([{ domContentLoadedEventStart: 120 }] as never);
       const late = vi.fn();
       afterPageScripts(late);
       expect(late).toHaveBeenCalledTimes(1);
     } finally {
       navigation.mockRestore();
+      byName.mockRestore();
+      main.remove();
+      early.remove();
     }
   });
 

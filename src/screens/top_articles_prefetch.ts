@@ -2,7 +2,7 @@
 // list: the home tab's first load in that language takes the answer instead
 // of fetching again. Once the answer is there and the page's own code has
 // arrived (its download is what every screen waits for, and a photograph
-// would take a slow line from it), the first article's picture is asked for,
+// would take a slow line's bandwidth from it), the first article's picture is asked for,
 // at high priority and at the width the card will show, so that it is in
 // hand when the carousel is drawn. Small on purpose: the early entry imports it.
 import { EarlyAnswer } from '../helpers/early_answer';
@@ -43,11 +43,34 @@ export function preloadTopArticlePicture(address: string, doc: Document = docume
   doc.head.append(link);
 }
 
-/** Calls `run` once the page's deferred scripts (the app's code) have run: at once when they have. */
+/**
+ * Calls `run` once the page's own scripts (the app's code, loaded as
+ * deferred modules) have arrived, or once they have run, whichever comes
+ * first: at once when they have.
+ */
 export function afterPageScripts(run: () => void, doc: Document | undefined = typeof document === 'undefined' ? undefined : document): void {
   const navigation = typeof performance === 'undefined' ? undefined : (performance.getEntriesByType?.('navigation')[0] as PerformanceNavigationTiming | undefined);
-  if (!doc || !navigation || navigation.domContentLoadedEventStart > 0) run();
-  else doc.addEventListener('DOMContentLoaded', () => run(), { once: true });
+  if (!doc || !navigation || navigation.domContentLoadedEventStart > 0) return run();
+  const waiting = new Set([...doc.querySelectorAll<HTMLScriptElement>('script[type="module"][src]:not([async])')].map((s) => s.src));
+  let done = false;
+  let observer: PerformanceObserver | undefined;
+  const finish = () => {
+    if (done) return;
+    done = true;
+    observer?.disconnect();
+    run();
+  };
+  // A script's timing entry is there once the whole file has arrived.
+  const check = () => {
+    for (const src of waiting) if (performance.getEntriesByName(src, 'resource').length > 0) waiting.delete(src);
+    if (waiting.size === 0) finish();
+  };
+  doc.addEventListener('DOMContentLoaded', finish, { once: true });
+  if (typeof PerformanceObserver !== 'undefined') {
+    observer = new PerformanceObserver(check);
+    observer.observe({ type: 'resource' });
+  }
+  check();
 }
 
 /**
