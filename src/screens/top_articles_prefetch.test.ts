@@ -1,25 +1,15 @@
 // @vitest-environment jsdom
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { settings } from '../settings';
 import type { HttpResponse } from '../networks/http_actions';
 import { getDataArticles } from './home_data';
-import {
-  afterPageScripts,
-  earlyTopArticlesFreshMs,
-  firstArticlePicture,
-  preloadTopArticlePicture,
-  startTopArticlesFetch,
-  takeEarlyTopArticles,
-} from './top_articles_prefetch';
+import { earlyTopArticlesFreshMs, firstArticlePicture, startTopArticlesFetch, takeEarlyTopArticles, whenCodeArrived } from './top_articles_prefetch';
 
 const article = (media: unknown) => ({ nid: '1', titre: 'T', source: 's', field_media_image: media });
 const answer = (status: number, body: unknown): HttpResponse => ({ statusCode: status, body: JSON.stringify(body), headers: new Headers() });
 
 afterEach(() => {
-  settings.pictureWidthParam = '';
   takeEarlyTopArticles('fr');
   takeEarlyTopArticles('ar');
-  document.head.querySelectorAll('link[rel="preload"]').forEach((l) => l.remove());
 });
 
 describe('the early top-articles request', () => {
@@ -71,62 +61,19 @@ describe('the early top-articles request', () => {
 });
 
 describe('the early picture request', () => {
-  it('asks at high priority, at the widths and size the card gives its picture', () => {
-    settings.pictureWidthParam = 'w';
-    preloadTopArticlePicture('https://cdn.example/a.jpg?x=1');
-    const link = document.head.querySelector('link[rel="preload"]')!;
-    expect(link.getAttribute('as')).toBe('image');
-    expect(link.getAttribute('fetchpriority')).toBe('high');
-    expect(link.getAttribute('href')).toBe('https://cdn.example/a.jpg?x=1');
-    expect(link.getAttribute('imagesrcset')).toBe(
-      'https://cdn.example/a.jpg?x=1&w=480 480w, https://cdn.example/a.jpg?x=1&w=800 800w, https://cdn.example/a.jpg?x=1&w=1080 1080w',
-    );
-    expect(link.getAttribute('imagesizes')).toBe('100vw');
-  });
-
-  it('without a width parameter asks for the address alone', () => {
-    preloadTopArticlePicture('https://cdn.example/a.jpg');
-    const link = document.head.querySelector('link[rel="preload"]')!;
-    expect(link.getAttribute('imagesrcset')).toBeNull();
-    expect(link.getAttribute('href')).toBe('https://cdn.example/a.jpg');
-  });
-
-  it('waits for the app code to have arrived (or run), so that it takes no bandwidth from it', () => {
-    const main = document.createElement('script');
-    main.type = 'module';
-    main.src = 'http://localhost/assets/index-abc.js';
-    const early = document.createElement('script');
-    early.type = 'module';
-    early.setAttribute('async', '');
-    early.src = 'http://localhost/assets/early-abc.js';
-    document.head.append(main, early);
-    const arrived = new Set<string>();
-    const navigation = vi.spyOn(performance, 'getEntriesByType').mockReturnValue([{ domContentLoadedEventStart: 0 }] as never);
-    const byName = vi.spyOn(performance, 'getEntriesByName').mockImplementation((name) => (arrived.has(name) ? [{ name }] : []) as never);
-    try {
-      const run = vi.fn();
-      afterPageScripts(run);
-      // Its timing entry has come: the next check runs it.
-      arrived.add(main.src);
-      afterPageScripts(run);
-      expect(run).toHaveBeenCalledTimes(1);
-      arrived.clear();
-      const beforeLoad = vi.fn();
-      afterPageScripts(beforeLoad);
-      expect(beforeLoad).not.toHaveBeenCalled();
-      document.dispatchEvent(new Event('DOMContentLoaded'));
-      document.dispatchEvent(new Event('DOMContentLoaded'));
-      expect(beforeLoad).toHaveBeenCalledTimes(1);
-      navigation.mockReturnValue([{ domContentLoadedEventStart: 120 }] as never);
-      const late = vi.fn();
-      afterPageScripts(late);
-      expect(late).toHaveBeenCalledTimes(1);
-    } finally {
-      navigation.mockRestore();
-      byName.mockRestore();
-      main.remove();
-      early.remove();
-    }
+  it("is asked for once both the answer and the app's code are there, in either order, once", async () => {
+    const preload = vi.fn();
+    startTopArticlesFetch('fr', async () => answer(200, [article('https://cdn.example/a.jpg')]));
+    await takeEarlyTopArticles('fr');
+    await Promise.resolve();
+    whenCodeArrived(preload);
+    expect(preload.mock.calls).toEqual([['https://cdn.example/a.jpg']]);
+    startTopArticlesFetch('fr', async () => answer(200, [article('https://cdn.example/b.jpg')]));
+    await takeEarlyTopArticles('fr');
+    await Promise.resolve();
+    expect(preload.mock.calls).toEqual([['https://cdn.example/a.jpg'], ['https://cdn.example/b.jpg']]);
+    whenCodeArrived(preload);
+    expect(preload).toHaveBeenCalledTimes(2);
   });
 
   it('reads the first picture of a body', () => {
