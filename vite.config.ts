@@ -227,7 +227,22 @@ function collectStartFiles(): Plugin {
   };
 }
 
+/**
+ * The packaged pictures of the first screen: the app bar's mark, the loading
+ * animation and the fallback logo, the play and stop pictures (the one a
+ * station screen shows changes as playback starts, offline too), and the home tab's channel strip (the
+ * national channels, the web channel and the regional entry). Every other picture (regional
+ * stations, the playing station's variant, backgrounds) is kept by the
+ * picture cache once first shown.
+ */
+const firstScreenPictures = new Set(
+  ['logo_app.png', 'loading.gif', 'logo.png', 'logo_locale.png', 'on_play.png', 'on_stop.png'].concat(
+    ['aldera', 'brisko', 'corvel', 'vestrana', 'dunmar', 'eskarel', 'fennit', 'zentra'].map((name) => `logo_${name}.png`),
+  ),
+);
+
 function inStartSet(url: string): boolean {
+  if (/\.(png|gif)$/.test(url)) return url.startsWith('assets/images/') && firstScreenPictures.has(url.slice('assets/images/'.length));
   if (!/\.(js|wasm)$/.test(url)) return true;
   if (!url.startsWith('assets/')) return true;
   return startFiles.has(url);

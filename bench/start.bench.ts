@@ -25,8 +25,8 @@ const RUNS = Math.max(1, Number(process.env.START_BENCH_RUNS ?? 5));
 // What a listener downloads, pointed at the sample service (or the build E2E_DIST names).
 let dist = '';
 
-const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
-const CPU_RATE = 4;
+export const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e6 / 8) | 0, uploadThroughput: (750e3 / 8) | 0 };
+export const CPU_RATE = 4;
 
 const LIMITS = {
   warm: 1000,
@@ -34,6 +34,7 @@ const LIMITS = {
   coldTabBar: 2000,
   interaction: 100,
   initialJsKiB: 170,
+  tabBarJsKiB: 150,
 };
 
 const TAB_BAR = '[data-tab]';
@@ -121,7 +122,8 @@ export async function addProbe(page: Page): Promise<void> {
   await page.addInitScript(pageProbe, { tabBar: TAB_BAR, row: STATION_ROW, liveTab: LIVE_TAB });
 }
 
-async function throttle(context: BrowserContext, page: Page): Promise<CDPSession> {
+/** A mid-range phone on a mobile network: the CPU slowed CPU_RATE times, the network shaped to NETWORK. */
+export async function throttle(context: BrowserContext, page: Page): Promise<CDPSession> {
   const cdp = await context.newCDPSession(page);
   await cdp.send('Network.enable');
   await cdp.send('Network.emulateNetworkConditions', NETWORK);
@@ -177,6 +179,8 @@ interface ColdRun {
   /** Scripts fetched before the listener's first tap, and those the tap brought. */
   scripts: string[];
   afterTap: string[];
+  /** Scripts whose fetch started before the tab bar was painted (page and workers). */
+  beforeTabBar: string[];
   engineStart: number;
   mainEnd: number;
 }
@@ -201,15 +205,20 @@ async function coldRun(browser: Browser, service: Service): Promise<ColdRun & { 
   const list = await mark('list');
   // What the start fetches once the list shows: the rest of the start's scripts.
   await page.waitForTimeout(1500);
-  const { before, after } = await page.evaluate((markName) => {
+  const { before, after, beforeTabBar } = await page.evaluate((markName) => {
     // Initial: asked for before the listener's first tap and before the start
     // settled (code for what the listener may do next loads after that).
-    const tap = (window as unknown as { __start: Record<string, number> }).__start.tap ?? Number.POSITIVE_INFINITY;
+    const marks = (window as unknown as { __start: Record<string, number> }).__start;
+    const tap = marks.tap ?? Number.POSITIVE_INFINITY;
     const settled = performance.getEntriesByName(markName)[0]?.startTime ?? Number.POSITIVE_INFINITY;
     const until = Math.min(tap, settled);
     const js = performance.getEntriesByType('resource').filter((e) => new URL(e.name).pathname.endsWith('.js'));
     const paths = (list: PerformanceEntry[]) => list.map((e) => new URL(e.name).pathname);
-    return { before: paths(js.filter((e) => e.startTime < until)), after: paths(js.filter((e) => e.startTime >= until)) };
+    return {
+      before: paths(js.filter((e) => e.startTime < until)),
+      after: paths(js.filter((e) => e.startTime >= until)),
+      beforeTabBar: paths(js.filter((e) => e.startTime < (marks.tabBar ?? Number.POSITIVE_INFINITY))),
+    };
   }, START_SETTLED_MARK);
   const mainPath = [...started.keys()].find((p) => /^\/assets\/index-[^/]+\.js$/.test(p)) ?? '';
   const enginePath = [...started.keys()].find((p) => /sqlite3-[^/]+\.wasm$/.test(p)) ?? '';
@@ -222,6 +231,7 @@ async function coldRun(browser: Browser, service: Service): Promise<ColdRun & { 
     list,
     scripts: [...new Set(before)],
     afterTap: [...new Set(after)].filter((p) => !before.includes(p)),
+    beforeTabBar: [...new Set(beforeTabBar)],
     engineStart: started.get(enginePath) ?? Number.NaN,
     mainEnd: finished.get(mainPath) ?? Number.NaN,
   };
@@ -376,6 +386,8 @@ export default async function startBench(): Promise<void> {
     for (const [k, v] of Object.entries(inter)) console.log(line('  ' + k, median(v), LIMITS.interaction, 'ms', v));
     console.log(line('initial JavaScript of "/" (page + workers, gzip)', totalJs, LIMITS.initialJsKiB, 'KiB'));
     for (const [s, k] of sizes) console.log(`    ${s.padEnd(52)} ${k.toFixed(1)} KiB`);
+    const tabBarKiB = cold.map((r) => r.beforeTabBar.reduce((sum, p) => sum + gzipKiB(p), 0));
+    console.log(line('scripts fetched before the tab bar painted (gzip)', median(tabBarKiB), LIMITS.tabBarJsKiB, 'KiB', tabBarKiB));
     const tapSizes = cold[0].afterTap.map((s) => [s, gzipKiB(s)] as const);
     console.log(`  brought by the first tap (the live tab) or loaded once the start settled, not counted: ${tapSizes.reduce((sum, [, k]) => sum + k, 0).toFixed(1)} KiB`);
     for (const [s, k] of tapSizes) console.log(`    ${s.padEnd(52)} ${k.toFixed(1)} KiB`);

@@ -7,7 +7,8 @@
 import type { Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, startService } from '../tests/e2e/harness.ts';
 
-const RUNS = 7;
+// Pairs per CPU rate: the figures are tens of milliseconds, so a median of few is noisy.
+const RUNS = 11;
 const LIMIT = 1.2;
 const STATIONS = [1, 2, 3, 4, 5, 6, 7];
 

@@ -30,7 +30,7 @@ function isoZoned(d) {
 const BASE = Date.UTC(2024, 4, 20, 18, 0, 0);
 const hoursBefore = (h) => new Date(BASE - h * 3600_000);
 
-const img = (kind, name) => `${O}/sample/media/${kind}/${name}.svg`;
+const img = (kind, name) => `${O}/sample/media/${kind}/${name}.jpg`;
 
 // One array element per line: compact, yet diffs stay readable.
 function format(value) {

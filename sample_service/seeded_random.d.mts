@@ -1,1 +1,2 @@
 export declare function rng(seed: number): () => number;
+export declare function hash(text: string): number;

@@ -1,5 +1,5 @@
-// A small seeded random generator (mulberry32): the same numbers on every run,
-// for the generated fixtures and the generated test inputs.
+// A small seeded random generator (mulberry32) and a text hash: the same
+// numbers on every run, for the generated fixtures, pictures and test inputs.
 
 /** Numbers in [0, 1) from `seed`, the same sequence every time. */
 export function rng(seed) {
@@ -11,4 +11,14 @@ export function rng(seed) {
     t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
     return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
   };
+}
+
+/** A 32-bit hash of a text (FNV-1a). */
+export function hash(text) {
+  let h = 2166136261;
+  for (let i = 0; i < text.length; i++) {
+    h ^= text.charCodeAt(i);
+    h = Math.imul(h, 16777619);
+  }
+  return h >>> 0;
 }

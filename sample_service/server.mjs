@@ -16,6 +16,7 @@ import {
 import { LONGEST_EPISODE_SECONDS, episodeWav } from './audio.mjs';
 import { createStreamControl } from './streams.mjs';
 import { sampleSvg } from './images.mjs';
+import { samplePicture } from './pictures.mjs';
 import { CompressedFiles, encodeBody, sendStaticFile } from './static_host.mjs';
 import { securityHeaders } from './security_headers.mjs';
 
@@ -313,11 +314,11 @@ function parseRange(header, size) {
 }
 
 /** Sends a whole file's bytes, honouring one Range. */
-function sendBytes(req, res, bytes, contentType, fault) {
+function sendBytes(req, res, bytes, contentType, fault, cacheControl = 'public, max-age=3600') {
   const base = {
     'Content-Type': contentType,
     'Accept-Ranges': 'bytes',
-    'Cache-Control': 'public, max-age=3600',
+    'Cache-Control': cacheControl,
   };
   const range = req.headers.range ? parseRange(req.headers.range, bytes.length) : null;
   if (range === 'unsatisfiable') {
@@ -353,6 +354,10 @@ function serveMedia(req, res, url, fault, streams) {
   if (streams.serveHls(req, res, url.pathname)) return true;
   m = /^\/sample\/media\/([a-z]+)\/([\w-]+)\.svg$/.exec(url.pathname);
   if (m) return sendBytes(req, res, Buffer.from(sampleSvg(m[1], m[2])), 'image/svg+xml', fault), true;
+  // Photographs never change at an address: kept by the browser for a year.
+  m = /^\/sample\/media\/([a-z]+)\/([\w-]+)\.jpg$/.exec(url.pathname);
+  const photo = m && samplePicture(m[1], m[2], Number(url.searchParams.get('w') ?? NaN));
+  if (photo) return sendBytes(req, res, photo, 'image/jpeg', fault, 'public, max-age=31536000, immutable'), true;
   return false;
 }
 

@@ -306,6 +306,53 @@ describe('pictures', () => {
   it('answers 404 for the missing picture', async () => {
     expect((await get('/sample/media/missing.svg')).status).toBe(404);
   });
+
+  const jpeg = async (p: string) => {
+    const res = await get(p);
+    expect(res.status).toBe(200);
+    expect(res.headers.get('content-type')).toBe('image/jpeg');
+    expect(res.headers.get('cache-control')).toBe('public, max-age=31536000, immutable');
+    const bytes = new Uint8Array(await res.arrayBuffer());
+    expect([bytes[0], bytes[1]]).toEqual([0xff, 0xd8]);
+    return bytes;
+  };
+  const widthOf = (bytes: Uint8Array) => {
+    // The first start-of-frame segment holds height, then width.
+    for (let i = 2; i < bytes.length; ) {
+      const marker = bytes[i + 1];
+      const length = (bytes[i + 2] << 8) | bytes[i + 3];
+      if (marker === 0xc0 || marker === 0xc2) return (bytes[i + 7] << 8) | bytes[i + 8];
+      i += 2 + length;
+    }
+    return -1;
+  };
+
+  it.each([
+    ['article/40004', '', 800, [20, 80]],
+    ['article/40004', '?w=480', 480, [10, 40]],
+    ['article/40004', '?w=801', 1080, [40, 80]],
+    ['article/40004', '?w=5000', 1080, [40, 80]],
+    ['podcast/2101', '', 400, [10, 40]],
+    ['episode/21011', '?w=100', 200, [3, 20]],
+    ['logo/1', '', 200, [3, 20]],
+    ['video/40004', '', 480, [10, 50]],
+  ])('serves %s%s as a photograph %i pixels across, of a real photograph\'s weight', async (name, query, width, [least, most]) => {
+    const bytes = await jpeg(`/sample/media/${name}.jpg${query}`);
+    expect(widthOf(bytes)).toBe(width);
+    expect(bytes.length / 1000).toBeGreaterThanOrEqual(least);
+    expect(bytes.length / 1000).toBeLessThanOrEqual(most);
+  });
+
+  it('gives a name the same picture every time, and other names other pictures', async () => {
+    const a = await jpeg('/sample/media/article/30001.jpg');
+    expect(await jpeg('/sample/media/article/30001.jpg')).toEqual(a);
+    const others = await Promise.all(['30102', '30202', '30302', '30402', '30502'].map((n) => jpeg(`/sample/media/article/${n}.jpg`)));
+    expect(others.some((o) => o.length !== a.length)).toBe(true);
+  });
+
+  it('answers 404 for a photograph of an unknown kind', async () => {
+    expect((await get('/sample/media/constructor/x.jpg')).status).toBe(404);
+  });
 });
 
 describe('fault rules', () => {
@@ -333,7 +380,7 @@ describe('fault rules', () => {
     await expect(get(target)).rejects.toThrow(TypeError);
   });
 
-  it.each([target, '/sample/audio/episode_21011.wav', '/sample/media/podcast/2101.svg'])(
+  it.each([target, '/sample/audio/episode_21011.wav', '/sample/media/podcast/2101.svg', '/sample/media/podcast/2101.jpg'])(
     'truncate closes the connection in the middle of the body (%s)',
     async (p) => {
       service.setFault({ path: p, truncate: true });

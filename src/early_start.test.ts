@@ -63,11 +63,11 @@ describe('the early entry', () => {
     expect(release).toHaveBeenCalledTimes(granted ? 1 : 0);
   });
 
-  it.each<{ saved: Record<string, string>; asked: string; takenBy: string }>([
-    { saved: { local: 'fr' }, asked: '/fr/streaming/flux.json', takenBy: 'en' },
-    { saved: { local: 'ar' }, asked: '/ar/streaming/flux.json', takenBy: 'ar' },
-    { saved: {}, asked: '/ar/streaming/flux.json', takenBy: 'ar' },
-  ])('with $saved saved: one worker and one request for $asked, taken once by the first run in "$takenBy"', async ({ saved, asked, takenBy }) => {
+  it.each<{ saved: Record<string, string>; asked: string; top: string; takenBy: string }>([
+    { saved: { local: 'fr' }, asked: '/fr/streaming/flux.json', top: '/fr/articles-export/top', takenBy: 'en' },
+    { saved: { local: 'ar' }, asked: '/ar/streaming/flux.json', top: '/ar/articles-export/top', takenBy: 'ar' },
+    { saved: {}, asked: '/ar/streaming/flux.json', top: '/ar/articles-export/top', takenBy: 'ar' },
+  ])('with $saved saved: one worker, one request for $asked and one for $top, taken once by the first run in "$takenBy"', async ({ saved, asked, top, takenBy }) => {
     const fetched: string[] = [];
     vi.stubGlobal('Worker', FakeWorker);
     vi.stubGlobal('localStorage', storage(saved));
@@ -81,7 +81,7 @@ describe('the early entry', () => {
     const { early, prefetch, worker } = await load();
     early.earlyStart();
     early.earlyStart();
-    await vi.waitFor(() => expect(fetched).toEqual([asked]));
+    await vi.waitFor(() => expect([...fetched].sort()).toEqual([asked, top].sort()));
     expect(FakeWorker.made).toHaveLength(1);
     // The database driver takes the same worker over.
     expect(worker.takeDatabaseWorker()).toBe(FakeWorker.made[0]);

@@ -6,7 +6,8 @@
 //   - the database file's lock, and the SQLite worker, whose script and
 //     engine then load in parallel; once the lock is held, the opening of
 //     the file and the first screen's reads;
-//   - the stream list, in the saved interface language.
+//   - the stream list and the top articles (then the first one's picture),
+//     in the saved interface language.
 // No React and no app state here: this file has to stay a few KiB.
 import './platform/trusted_types';
 import { openFileEarly, startDatabaseWorker } from './database/early_worker';
@@ -15,6 +16,7 @@ import { startQueries } from './database/start_queries';
 import { takeBootDatabase } from './database/boot_handoff';
 import { PREF_LOCAL, getPreferences } from './platform/preferences';
 import { startStationListFetch } from './screens/station_list_prefetch';
+import { startTopArticlesFetch } from './screens/top_articles_prefetch';
 
 let started = false;
 
@@ -33,7 +35,11 @@ export function earlyStart(): void {
     if (held) openFileEarly(databaseName, startQueries);
   });
   getPreferences().then(
-    (prefs) => startStationListFetch(prefs.getString(PREF_LOCAL) || 'ar'),
+    (prefs) => {
+      const language = prefs.getString(PREF_LOCAL) || 'ar';
+      startStationListFetch(language);
+      startTopArticlesFetch(language);
+    },
     () => {},
   );
 }

@@ -5,6 +5,8 @@
 // stream list). The built page has already run it as a script of its own;
 // this import shares that instance.
 import './early_start';
+// Then, before anything else of the app's code runs: the first top-article picture may be asked for.
+import './screens/top_article_picture';
 import { StrictMode } from 'react';
 import { createRoot } from 'react-dom/client';
 import { installTestHooks } from './test_hooks';

@@ -53,6 +53,12 @@ export interface Settings {
   contactMail: string;
   /** Host used in share links (always https). */
   shareHost: string;
+  /**
+   * The query parameter by which the services' picture host gives a picture
+   * at a chosen width ("w" gives `…?w=800`), or "" when it has none: then a
+   * picture is asked at the one width the service names.
+   */
+  pictureWidthParam: string;
   firebaseAndroid: FirebaseOptionSet | null;
   firebaseIos: FirebaseOptionSet | null;
   firebaseWeb: FirebaseOptionSet | null;
@@ -67,6 +73,7 @@ function fromEnv(env: Env): Settings {
     contactPhone: env.VITE_CONTACT_PHONE || '+21321000000',
     contactMail: env.VITE_CONTACT_MAIL || 'contact@radio.example',
     shareHost: env.VITE_SHARE_HOST || radioServiceHost,
+    pictureWidthParam: env.VITE_PICTURE_WIDTH_PARAM || '',
     firebaseAndroid: optionSet(env, 'ANDROID'),
     firebaseIos: optionSet(env, 'IOS'),
     firebaseWeb: optionSet(env, 'WEB'),

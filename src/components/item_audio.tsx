@@ -42,17 +42,25 @@ interface PictureProps {
   loading?: 'lazy' | 'eager';
 }
 
+/** Of a network picture: the widths it is offered at, the width it is shown at, and how soon it is wanted. */
+interface SizedPictureProps {
+  srcSet?: string;
+  sizes?: string;
+  fetchPriority?: 'high' | 'low' | 'auto';
+}
+
 /**
  * A picture from the network: the loading animation while it loads, the
  * packaged logo when it fails (or when there is no address).
  */
-export function NetworkImage({ src, ...props }: PictureProps & { src: string | null | undefined }) {
+export function NetworkImage({ src, srcSet, ...props }: PictureProps & SizedPictureProps & { src: string | null | undefined }) {
   // Only an http(s) address is ever fetched; anything else shows the fallback picture.
-  return <LoadingImage address={httpAddress(src) ?? ''} {...props} />;
+  const address = httpAddress(src);
+  return <LoadingImage address={address ?? ''} srcSet={address === null ? undefined : srcSet} {...props} />;
 }
 
 /** A picture at an address the app made or checked (an http(s) one, or an object address of a local copy). */
-function LoadingImage({ address, alt = '', className, style, loading }: PictureProps & { address: string }) {
+function LoadingImage({ address, alt = '', className, style, loading, srcSet, sizes, fetchPriority }: PictureProps & SizedPictureProps & { address: string }) {
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
   const status = address === '' || failed === address ? 'failed' : loaded === address ? 'loaded' : 'loading';
@@ -63,6 +71,9 @@ function LoadingImage({ address, alt = '', className, style, loading }: PictureP
       className={className}
       alt={alt}
       src={status === 'failed' ? assetImage(FALLBACK_PICTURE) : address}
+      srcSet={status === 'failed' ? undefined : srcSet}
+      sizes={status === 'failed' ? undefined : sizes}
+      fetchPriority={fetchPriority}
       data-status={status}
       loading={loading}
       style={{ ...style, background }}

@@ -113,7 +113,7 @@ export function ArticlesCarousel({ articles, controller, context }: ArticlesCaro
                 inert={!shown}
                 data-slide={k}
               >
-                <TopArticleCard article={article} context={context} />
+                <TopArticleCard article={article} context={context} first={k === 0} />
               </div>
             );
           })}

@@ -11,6 +11,7 @@ import { HttpActions, type HttpResponse } from '../networks/http_actions';
 import { UrlsInfos } from '../networks/urls_infos';
 import { keptEpisodes, keptPodcasts } from '../notifiers/stored_marks';
 import { decodeList } from './decode_list';
+import { takeEarlyTopArticles } from './top_articles_prefetch';
 
 /** The service requests of the home tab; the real ones by default, stand-ins in tests. */
 export interface HomeFetchers {
@@ -32,9 +33,12 @@ function nonEmpty<T>(list: T[]): T[] | null {
   return list.length > 0 ? list : null;
 }
 
-/** The top articles ("fr" or "ar"; any other language asks "fr"). */
+/**
+ * The top articles ("fr" or "ar"; any other language asks "fr"); the answer
+ * the page's early entry asked for when there is one.
+ */
 export async function getDataArticles(lang: string, f: HomeFetchers = homeFetchers): Promise<Article[] | null> {
-  const response = await f.getResponse(UrlsInfos.articlesTop(lang));
+  const response = await (takeEarlyTopArticles(lang) ?? f.getResponse(UrlsInfos.articlesTop(lang)));
   if (response.statusCode !== 200) return null;
   return nonEmpty(decodeList(response.body, (e) => Article.fromJson(e)));
 }

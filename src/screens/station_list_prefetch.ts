@@ -2,18 +2,13 @@
 // app's main code has even arrived: the first station synchronisation in that
 // language takes the answer instead of fetching again. Kept apart from the
 // synchronisation itself so that the early entry stays small.
+import { EarlyAnswer } from '../helpers/early_answer';
 import { HttpActions, arOrFr } from '../networks/http_actions';
-
-interface EarlyAnswer {
-  key: 'ar' | 'fr';
-  answer: Promise<string>;
-  at: number;
-}
-
-let earlyAnswer: EarlyAnswer | undefined;
 
 /** An answer fetched at start-up is taken only this long after it was asked for (later, it may be stale). */
 export const earlyAnswerFreshMs = 60_000;
+
+const earlyAnswer = new EarlyAnswer<string>(earlyAnswerFreshMs);
 
 /**
  * Starts fetching the stream list in `language`; the answer (the empty text on
@@ -24,13 +19,10 @@ export function startStationListFetch(language: string, listRadio: (lang: string
   const answer = Promise.resolve()
     .then(() => listRadio(language))
     .catch(() => '');
-  earlyAnswer = { key: arOrFr(language), answer, at: Date.now() };
+  earlyAnswer.put(arOrFr(language), answer);
 }
 
 /** The answer fetched at start-up for this language (as the service is asked: "ar" or "fr"), once. */
 export function takeEarlyAnswer(language: string): Promise<string> | undefined {
-  const early = earlyAnswer;
-  if (!early || early.key !== arOrFr(language)) return undefined;
-  earlyAnswer = undefined;
-  return Date.now() - early.at <= earlyAnswerFreshMs ? early.answer : undefined;
+  return earlyAnswer.take(arOrFr(language));
 }

@@ -9,6 +9,7 @@ import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { HttpActions } from '../networks/http_actions';
 import { AudioHandler } from '../services/audio_handler';
 import { getIt } from '../services/registry';
+import { settings } from '../settings';
 import { FakeHandler } from '../screens/station_screens_fixture';
 import { carousel, carouselSlides } from '../components/sliders_articles';
 import { videosWithContext } from '../components/sliders_radio';
@@ -115,6 +116,42 @@ describe('carousel', () => {
     const slides = document.querySelectorAll('.articles-carousel__slide');
     expect(slides).toHaveLength(3);
     expect([...slides].filter((s) => !s.hasAttribute('inert')).map((s) => s.getAttribute('data-slide'))).toEqual(['0']);
+  });
+});
+
+describe('carousel pictures', () => {
+  afterEach(() => {
+    settings.pictureWidthParam = '';
+  });
+
+  const pictures = () => [...document.querySelectorAll<HTMLImageElement>('.articles-carousel__slide img')];
+
+  it('wants the first picture at once, at the widths the screen needs; later ones only as they come near', () => {
+    settings.pictureWidthParam = 'w';
+    show(() => carousel([article(1), article(2, { media: 'https://img.example/2.png?crop=1' }), article(3)]));
+    const [first, second, third] = pictures();
+    expect([first, second, third].map((img) => [img.getAttribute('fetchpriority'), img.getAttribute('loading')])).toEqual([
+      ['high', 'eager'],
+      ['low', 'lazy'],
+      ['low', 'lazy'],
+    ]);
+    expect(first.getAttribute('src')).toBe('https://img.example/1.png');
+    expect(first.getAttribute('srcset')).toBe('https://img.example/1.png?w=480 480w, https://img.example/1.png?w=800 800w, https://img.example/1.png?w=1080 1080w');
+    expect(first.getAttribute('sizes')).toBe('100vw');
+    expect(second.getAttribute('srcset')).toMatch(/^https:\/\/img\.example\/2\.png\?crop=1&w=480 480w, /);
+  });
+
+  it('without a width parameter, and for a picture that failed, gives the one address alone', () => {
+    show(() => carousel([article(1)]));
+    expect(pictures()[0].hasAttribute('srcset')).toBe(false);
+    settings.pictureWidthParam = 'w';
+    show(() => carousel([article(4)]));
+    const img = pictures().find((p) => p.getAttribute('src') === 'https://img.example/4.png')!;
+    expect(img.hasAttribute('srcset')).toBe(true);
+    fireEvent.error(img);
+    expect(img.getAttribute('src')).toMatch(/assets\/images\/logo\.png$/);
+    expect(img.hasAttribute('srcset')).toBe(false);
+    expect(img.hasAttribute('sizes')).toBe(false);
   });
 });
 

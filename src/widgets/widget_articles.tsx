@@ -10,6 +10,7 @@ import { joinedName } from '../helpers/accessible_name';
 import { useLabels } from '../generated/labels/app_labels';
 import { useNavigator, type NavigatorApi } from '../navigation/navigator';
 import { openArticle } from '../screens/open_article';
+import { topArticlePicture } from './picture_sizes';
 import './widget_articles.css';
 
 /** Text direction of an article: right to left for Arabic ones. */
@@ -102,11 +103,17 @@ export function listArticleDetail(article: Article, context?: NavigatorApi): Rea
   return <ArticleDetailRow article={article} context={context} />;
 }
 
-/** The full-width top-article card: picture, title over its bottom edge; a tap opens the article. */
-export function TopArticleCard({ article, context }: ArticleRowProps) {
+/**
+ * The full-width top-article card: picture, title over its bottom edge; a tap
+ * opens the article. The first card of a carousel is what the page is waiting
+ * for (its picture wanted first, at the width the screen needs); later ones
+ * load their picture only as they come near.
+ */
+export function TopArticleCard({ article, context, first = true }: ArticleRowProps & { first?: boolean }) {
   const own = useNavigator();
   const navigator = context ?? own;
   const title = article.title ?? '';
+  const src = httpAddress(article.media);
   return (
     <button
       type="button"
@@ -114,7 +121,14 @@ export function TopArticleCard({ article, context }: ArticleRowProps) {
       data-article-id={article.id ?? undefined}
       onClick={() => void openArticle(navigator, article)}
     >
-      <ArticlePicture src={article.media} className="top-article__picture" />
+      <NetworkImage
+        src={src}
+        alt=""
+        className="top-article__picture"
+        {...topArticlePicture(src)}
+        fetchPriority={first ? 'high' : 'low'}
+        loading={first ? 'eager' : 'lazy'}
+      />
       <span className="top-article__band" dir={articleDirection(article)}>
         <span className="top-article__title">{title}</span>
       </span>

@@ -394,7 +394,7 @@ describe('news and videos', () => {
 
   it('sends the policy and nosniff on every answer; the page carries it too; a violation fails the journey', async () => {
     const base = journey.service.url;
-    for (const path of ['/', '/pageArticles', '/fr/articles-export/all/rest', '/sample/media/article/1.svg', '/registerSW.js']) {
+    for (const path of ['/', '/pageArticles', '/fr/articles-export/all/rest', '/sample/media/article/1.svg', '/sample/media/article/1.jpg', '/registerSW.js']) {
       const r = await fetch(base + path);
       await r.arrayBuffer();
       assert.equal(r.headers.get('x-content-type-options'), 'nosniff', path);

@@ -476,7 +476,7 @@ describe('podcast picture files', () => {
     await markFavoriteStation(page, CHANNEL);
     const ids = await channelPodcastIds(page, CHANNEL);
     const missing = ids[1];
-    service.setFault({ path: `/sample/media/podcast/${missing}.svg`, status: 404 });
+    service.setFault({ path: `/sample/media/podcast/${missing}.jpg`, status: 404 });
 
     await openStation(page, CHANNEL);
     const expected = ids.filter((id) => id !== missing).map((id) => `podcasts/${id}/${id}.png`);

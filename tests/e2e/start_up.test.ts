@@ -71,6 +71,15 @@ describe('start-up', () => {
     for (const re of [/sqlite3-opfs-async-proxy/, /\/assets\/hls-[^/]+\.js$/]) {
       assert.ok(!cached.some((p) => re.test(p)), `${re} is not precached`);
     }
+    // Of the packaged pictures, the first screen's: not every station's logo and variant.
+    for (const p of ['/assets/images/logo_app.png', '/assets/images/loading.gif', '/assets/images/logo_aldera.png', '/assets/images/logo_locale.png']) {
+      assert.ok(cached.includes(p), `${p} is precached`);
+    }
+    assert.deepEqual(
+      cached.filter((p) => /_select\.png$|logo_hestrel|bkg\.png|cover\.png/.test(p)),
+      [],
+      'pictures of later screens are kept once shown, not precached',
+    );
 
     // A chunk loaded on demand is kept from its first use.
     const chunk = readdirSync(path.join(distDir, 'assets')).find((f) => /^hls-[^/]+\.js$/.test(f));
@@ -121,6 +130,13 @@ describe('start-up', () => {
 
     assert.equal(workers.filter((w) => /\/assets\/sqlite_worker-[^/]+\.js$/.test(w)).length, 1, `workers: ${workers}`);
     assert.equal(service.requests.filter((r) => r.path.endsWith('/streaming/flux.json')).length, 1, 'one stream list request');
+    // The top articles too, asked for early and taken over by the home tab; then the first one's picture, once.
+    assert.equal(service.requests.filter((r) => r.path.endsWith('/articles-export/top')).length, 1, 'one top-articles request');
+    const first = await page.evaluate(async () => {
+      const top = (await (await fetch('/ar/articles-export/top')).json()) as { field_media_image: string }[];
+      return new URL(top[0].field_media_image).pathname;
+    });
+    assert.equal(service.requests.filter((r) => r.path.startsWith(first)).length, 1, `one request for ${first}`);
     assert.ok(await page.evaluate(() => (window as unknown as { trustedTypes?: { defaultPolicy?: unknown } }).trustedTypes?.defaultPolicy != null));
     assert.deepEqual(warnings.filter((w) => /policy|early/i.test(w)), []);
     const cached = await page.evaluate(async () => {
