@@ -55,7 +55,7 @@ export class CheckConnection extends ChangeNotifier {
     listenToServiceWorker();
     // While the services are down they are asked again now and then (the
     // stream list, the lightest answer); when they are back, what is shown reloads.
-    serviceReach.probe ??= () => HttpActions.listRadio('fr');
+    serviceReach.useProbe(() => HttpActions.listRadio('fr'));
     serviceReach.onBackUp ??= () => contentRefresh.request();
     return onConnectivityChanged((status) => {
       CheckConnection._isConnected = status === 'connected';

@@ -67,6 +67,16 @@ describe('service reachability', () => {
     await vi.advanceTimersByTimeAsync(120_000);
     expect(probe).toHaveBeenCalledTimes(2);
   });
+
+  it('probes services that went down before the probe was set (the early requests failed)', async () => {
+    vi.useFakeTimers();
+    const reach = new ServiceReach();
+    for (let i = 0; i < FAILURES_FOR_DOWN + 1; i++) reach.reportFailure();
+    const probe = vi.fn(async () => undefined);
+    reach.useProbe(probe);
+    await vi.advanceTimersByTimeAsync(PROBE_DELAYS_MS[0]);
+    expect(probe).toHaveBeenCalledTimes(1);
+  });
 });
 
 describe('the one notion of reachability', () => {

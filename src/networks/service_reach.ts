@@ -44,10 +44,16 @@ export class ServiceReach extends ChangeNotifier {
 
   reportFailure(): void {
     this.failures += 1;
-    if (this.failures === FAILURES_FOR_DOWN) {
-      this.scheduleProbe();
-      this.notifyListeners();
-    }
+    // Every failure while down makes sure a probe is on its way: the services
+    // may have gone down before the app could probe them (the early requests).
+    if (!this.servicesUp) this.scheduleProbe();
+    if (this.failures === FAILURES_FOR_DOWN) this.notifyListeners();
+  }
+
+  /** Sets what probes the services, and starts probing at once when they are already down. */
+  useProbe(probe: () => Promise<unknown>): void {
+    this.probe ??= probe;
+    if (!this.servicesUp) this.scheduleProbe();
   }
 
   reportSuccess(url?: string): void {

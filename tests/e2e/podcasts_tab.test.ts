@@ -48,7 +48,8 @@ describe('podcasts tab', () => {
   const journey = journeyFixture();
 
   it('filters by channel, clears the filter, and offers more only for categories above four', { timeout: 120_000 }, async () => {
-    const { page, assertNoErrors } = await newPhonePage(journey.browser);
+    // The page's own requests are answered here, not the service worker's.
+    const { page, assertNoErrors } = await newPhonePage(journey.browser, { serviceWorkers: 'block' });
     await page.route('**/podcast-api/categories/all/all/rest', (route) =>
       route.fulfill({ status: 200, contentType: 'application/json; charset=utf-8', body: JSON.stringify(catalogue()) }),
     );
@@ -148,7 +149,8 @@ describe('podcasts tab', () => {
   });
 
   it('a catalogue that arrives after a channel was chosen is shown for that channel', { timeout: 60_000 }, async () => {
-    const { page, assertNoErrors } = await newPhonePage(journey.browser);
+    // The page's own requests are answered here, not the service worker's.
+    const { page, assertNoErrors } = await newPhonePage(journey.browser, { serviceWorkers: 'block' });
     let release: () => void = () => {};
     const held = new Promise<void>((resolve) => (release = resolve));
     await page.goto(journey.service.url + '/');

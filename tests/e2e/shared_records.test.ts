@@ -234,8 +234,9 @@ describe('one record per station, podcast and episode', () => {
       await context.setOffline(false);
       service.setOffline(false);
     }
-    // Pictures cannot load offline.
-    assertNoErrors([/ERR_INTERNET_DISCONNECTED/]);
+    // Pictures cannot load offline, nor the code the bar asks for ahead (its
+    // queue sheet) when it was never used online: it is kept once first used.
+    assertNoErrors([/ERR_INTERNET_DISCONNECTED/, /Failed to load resource: net::ERR_FAILED \(.*\/(sample\/media|assets)\//]);
     await context.close();
   });
 
@@ -334,7 +335,8 @@ describe('one record per station, podcast and episode', () => {
   });
 
   it('the news carousel empties when the other language has no top articles', { timeout: 90_000 }, async () => {
-    const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
+    // The page's own requests are answered here, not the service worker's.
+    const { page, context, assertNoErrors } = await newPhonePage(journey.browser, { serviceWorkers: 'block' });
     await page.addInitScript(() => localStorage.setItem('local', 'fr'));
     await page.route('**/ar/articles-export/top', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }));
     await start(page, journey.service.url);

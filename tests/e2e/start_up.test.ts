@@ -109,7 +109,9 @@ describe('start-up', () => {
     assert.match(scripts[0], /type="module"/);
     assert.match(scripts[0], /\basync\b/);
     const earlyKiB = gzipSync(readFileSync(path.join(distDir, 'assets', early[1]))).length / 1024;
-    assert.ok(earlyKiB < 4, `the early entry stays small: ${earlyKiB.toFixed(1)} KiB gzipped`);
+    // It holds the default Trusted Types policy, the early database open and the
+    // two early service requests (stream list, top articles).
+    assert.ok(earlyKiB < 4.5, `the early entry stays small: ${earlyKiB.toFixed(1)} KiB gzipped`);
 
     const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
     const warnings: string[] = [];
