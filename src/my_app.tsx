@@ -2,7 +2,7 @@
 // main page (`MyMainPage`: four tabs under the main app bar, the bottom bar,
 // the no-connection band, the mini player and the drawer). Importing this
 // module starts nothing; `main.tsx` does.
-import { lazy, Suspense, useDeferredValue, useEffect, useId, useMemo, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useId, useMemo, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
 import { AppNavigator, useNavigator, useRouteArguments, type HistoryPort, type RouteTable } from './navigation/navigator';
 import { Scaffold } from './components/scaffold';
 import { TabIcon, type TabIconName } from './components/tab_icons';
@@ -14,17 +14,8 @@ import { noConnection } from './widgets/widget_messages';
 import { useLongPress } from './widgets/long_press';
 import { HomeWidget } from './screens/home_widget';
 // Every screen but the first tab's is loaded on demand.
-import {
-  LazyContactWidget,
-  LazyHomePodcastsWidget,
-  LazyListArticlesWidget,
-  LazyListDownloadsWidget,
-  LazyListFavoritesWidget,
-  LazyListRadiosWidget,
-  LoadedScreen,
-  OnDemand,
-  type OnDemandScreen,
-} from './screens/lazy_screens';
+import { ArticlesScreen, HomePodcastsScreen, StationsScreen, namedPages } from './app/route_table';
+import type { OnDemandComponent } from './ui/on_demand';
 import { CheckConnection } from './networks/check_connection';
 import { AppModal } from './notifiers/app_modal';
 import { RadioDataNotifier } from './notifiers/radio_data_notifier';
@@ -39,22 +30,6 @@ import { getDataRadio, stationSyncStarted } from './screens/home_data_radio';
 import type { INTL } from './generated/l10n';
 
 export const APP_TITLE = 'Ondara radio';
-
-// Sample build only: the video strip on a page of its own, for the browser journeys.
-// The sample build's own page; other builds hold neither the route nor its code.
-const sampleRoutes: RouteTable = import.meta.env.MODE === 'sample' ? sampleVideosRoute() : {};
-
-function sampleVideosRoute(): RouteTable {
-  const LazySampleVideosPage = lazy(() => import('./screens/sample_videos_page').then((m) => ({ default: m.SampleVideosPage })));
-  return {
-    '/sampleVideos': () => (
-      <Suspense fallback={null}>
-        <LazySampleVideosPage />
-      </Suspense>
-    ),
-  };
-}
-
 
 /** Supported locales, in order (language codes only). */
 export const supportedLocales = AppLocalizationDelegate.supportedLocales;
@@ -79,21 +54,20 @@ interface TabSpec {
   icon: TabIconName;
   label: (intl: INTL) => string;
   /** The screen's code, when it comes on demand. */
-  code?: OnDemandScreen<object>;
+  code?: OnDemandComponent<object>;
 }
 
 /** The four tabs, by tab number. */
 export const mainTabs: readonly TabSpec[] = [
   { screen: () => <HomeWidget />, icon: 'home', label: (intl) => intl.interface_home },
-  // The podcasts tab carries the home label, as the first one does.
-  { screen: () => <LazyHomePodcastsWidget />, icon: 'podcast', label: (intl) => intl.interface_home, code: LazyHomePodcastsWidget },
-  { screen: () => <LazyListRadiosWidget />, icon: 'live', label: (intl) => intl.interface_live, code: LazyListRadiosWidget },
-  { screen: () => <LazyListArticlesWidget />, icon: 'news', label: (intl) => intl.interface_news, code: LazyListArticlesWidget },
+  { screen: () => <HomePodcastsScreen />, icon: 'podcast', label: (intl) => intl.interface_home, code: HomePodcastsScreen },
+  { screen: () => <StationsScreen />, icon: 'live', label: (intl) => intl.interface_live, code: StationsScreen },
+  { screen: () => <ArticlesScreen />, icon: 'news', label: (intl) => intl.interface_news, code: ArticlesScreen },
 ];
 
 /** Fetches the live tab's code (a few KiB): the station list, drawn in the same pass as the tap that opens it. */
 export function preloadStationListCode(): Promise<void> {
-  return LazyListRadiosWidget.preload();
+  return StationsScreen.preload();
 }
 
 /** The tab number carried by route arguments, or null when they name none (or an unknown one). */
@@ -211,6 +185,11 @@ function MainTabs({ tabIndex, onSelect, labels, panelId, tabId }: { tabIndex: nu
   );
 }
 
+/** One tab's content: its code comes on demand (a notice with a retry if it cannot be fetched). */
+function TabContent({ children }: { children?: ReactNode }) {
+  return <>{children}</>;
+}
+
 export interface MyMainPageProps {
   /** The tab the page opens on. */
   initialIndex?: number;
@@ -272,8 +251,8 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
     // The live tab's code is asked for by the entry; the other tabs' code
     // follows once the start has settled.
     afterStart(() => {
-      void LazyHomePodcastsWidget.preload();
-      void LazyListArticlesWidget.preload();
+      void HomePodcastsScreen.preload();
+      void ArticlesScreen.preload();
       handler?.load().catch(() => {
         // Logged by the handler; the next request loads again.
       });
@@ -305,9 +284,7 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
     const shown = mainTabs[shownIndex] ?? mainTabs[0];
     return (
       // One per tab: the previous tab goes at once, not when the next one has loaded.
-      <LoadedScreen key={shownIndex} code={shown.code}>
-        {shown.screen()}
-      </LoadedScreen>
+      <TabContent key={shownIndex}>{shown.screen()}</TabContent>
     );
   }, [showTab, shownIndex]);
   // The bars, drawer and mini player draw themselves from what they listen
@@ -346,27 +323,7 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
 export const appRoutes: RouteTable = {
   '/': () => <MyMainPage initialIndex={0} />,
   '/pageHome': () => <HomeWidget />,
-  '/pageArticles': () => (
-    <OnDemand>
-      <LazyListArticlesWidget />
-    </OnDemand>
-  ),
-  '/pageDownloads': () => (
-    <OnDemand>
-      <LazyListDownloadsWidget />
-    </OnDemand>
-  ),
-  '/pageFavorites': () => (
-    <OnDemand>
-      <LazyListFavoritesWidget />
-    </OnDemand>
-  ),
-  '/pageContact': () => (
-    <OnDemand>
-      <LazyContactWidget />
-    </OnDemand>
-  ),
-  ...sampleRoutes,
+  ...namedPages,
 };
 
 /**

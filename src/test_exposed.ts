@@ -9,13 +9,20 @@ import { getIt } from './services/registry';
 import { AudioHandler } from './services/audio_handler';
 import { Utility } from './data/utility';
 import { Podcast } from './data/podcast';
-import * as podcastPages from './screens/podcast_pages';
+import { appOpeners } from './app/route_table';
 import { DownloadFilesManager } from './services/download_files_manager';
 import { EpisodeDownloads } from './services/episode_downloads';
 
 /** The audio handler itself, once its code has loaded (on demand, as in the app). */
 const radioHandler = () => getIt.get(AudioHandler).load();
 /** The channel list's loading steps, for the benchmarks (loaded on demand, as the screen is). */
+/** The podcasts area's openers, under the names the journeys use. */
+const podcastPages = {
+  openDetailPodcast: appOpeners.podcast,
+  openDetailCanal: appOpeners.station,
+  openCategoryPodcasts: appOpeners.category,
+  openListFavoritesPodcasts: appOpeners.favoritePodcasts,
+};
 const channelList = () => import('./screens/list_podcasts');
 
 exposeForTests({
@@ -28,6 +35,7 @@ exposeForTests({
   Utility,
   Podcast,
   podcastPages,
+  routes: appOpeners,
   DownloadFilesManager,
   EpisodeDownloads,
   channelList,

@@ -45,7 +45,7 @@ import { settings } from '../settings';
 import { AudioIcon, NetworkImage, RoundCanalPicture, RowItemPlaylist, ScrollingText, assetImage } from './item_audio';
 import { ListeningOptions } from './listening_options';
 import { ModalDialog } from './modal_dialog';
-import type { MiniPlayerOps } from './player_bottom';
+import type { MiniPlayerOps, QueueSheetProps } from './mini_player_ops';
 import { SeekBar } from './seek_bar';
 import './queue_sheet.css';
 
@@ -95,12 +95,7 @@ function entryId(episode: Episode): string {
   return id;
 }
 
-export interface QueueSheetProps {
-  ops: MiniPlayerOps;
-  appModal: AppModal;
-  rowDirection: TextDirection;
-  onClose: () => void;
-}
+export type { QueueSheetProps };
 
 export default function QueueSheet({ ops, appModal, rowDirection, onClose }: QueueSheetProps) {
   const { handler, state } = ops;

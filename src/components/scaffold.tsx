@@ -6,7 +6,6 @@
 // while it is open, Escape closes it and the focus returns to its opener. The
 // drawer's layer (end_drawer_panel.tsx) loads the first time a drawer opens.
 import {
-  Suspense,
   createContext,
   useCallback,
   useContext,
@@ -17,7 +16,7 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { retryingLazy } from '../helpers/lazy_component';
+import { onDemand } from '../ui/on_demand';
 import { useLocalHistoryEntry } from '../navigation/navigator';
 import type { EndDrawerPanelProps } from './end_drawer_panel';
 
@@ -29,7 +28,11 @@ function ClosesAtOnce({ onClose }: EndDrawerPanelProps) {
   return null;
 }
 
-const endDrawerPanel = retryingLazy(() => loadEndDrawerPanel().then((m) => m.EndDrawerPanel), ClosesAtOnce);
+export const EndDrawerPanel = onDemand<EndDrawerPanelProps>(() => loadEndDrawerPanel().then((m) => m.EndDrawerPanel), {
+  loading: null,
+  failed: ClosesAtOnce,
+  retryOnMount: true,
+});
 
 export interface ScaffoldState {
   readonly hasEndDrawer: boolean;
@@ -140,10 +143,5 @@ export function Scaffold({
 }
 
 function EndDrawerLayer({ children, onClose }: EndDrawerPanelProps) {
-  const EndDrawerPanel = endDrawerPanel();
-  return (
-    <Suspense fallback={null}>
-      <EndDrawerPanel onClose={onClose}>{children}</EndDrawerPanel>
-    </Suspense>
-  );
+  return <EndDrawerPanel onClose={onClose}>{children}</EndDrawerPanel>;
 }

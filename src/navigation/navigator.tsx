@@ -11,8 +11,11 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  Suspense,
   type ReactNode,
 } from 'react';
+import { ScreenLoading } from '../ui/load_notice';
+import { PageBoundary } from '../ui/page_boundary';
 import {
   NavigatorController,
   ROOT_ROUTE,
@@ -192,7 +195,12 @@ const PageHost = memo(function PageHost({
       style={visible ? undefined : { visibility: 'hidden' }}
     >
       <RouteContext.Provider value={info}>
-        <PageBody render={entry.render} />
+        {/* No page that fails to load or draw can blank the app: it shows a notice with a retry in its place. */}
+        <PageBoundary>
+          <Suspense fallback={<ScreenLoading />}>
+            <PageBody render={entry.render} />
+          </Suspense>
+        </PageBoundary>
       </RouteContext.Provider>
     </section>
   );

@@ -2,7 +2,7 @@
 // self-scrolling row of spotlight podcasts, the carousel of the latest
 // episodes, the favourite podcasts, and one row per category. The catalogue is
 // shown from the database at once, then brought in step with the service.
-import { Suspense, lazy, memo, useRef, useState } from 'react';
+import { memo, useRef, useState } from 'react';
 import type { Canal } from '../data/canal';
 import { PlayerStatus } from '../data/enum_type';
 import type { Episode } from '../data/episode';
@@ -30,7 +30,8 @@ import {
   loadSpotlight,
   type PodcastsTabState,
 } from './home_podcasts_data';
-import { openCategoryPodcasts, openDetailCanal, openDetailPodcast, openListFavoritesPodcasts } from './podcast_pages';
+import { routesOn } from '../navigation/routes';
+import { onDemand } from '../ui/on_demand';
 import { useScreenLoads } from './use_screen_loads';
 import './home_podcasts_widget.css';
 
@@ -139,7 +140,8 @@ const FavoritesBlock = memo(function FavoritesBlock({
 
 
 /** The episodes left unfinished, loaded on demand; nothing shows when its code cannot be fetched (offline). */
-const ContinueListeningRow = lazy(() => import('../widgets/continue_listening_row').catch(() => ({ default: () => null })));
+// Nothing in its place until its code is there, nor if the code cannot be fetched.
+const ContinueListeningRow = onDemand(() => import('../widgets/continue_listening_row').then((m) => m.default), { loading: null, failed: null });
 
 export function HomePodcastsWidget() {
   const [services] = useState(() => ({
@@ -220,11 +222,11 @@ export function HomePodcastsWidget() {
     await loads.run('spotlight podcasts', () => loadSpotlight(lang, canalId), (list) => latest() && applySpotlight(list));
   };
 
-  const onLongPress = (canal: Canal) => void openDetailCanal(navigator, canal);
-  const _onPress = (podcast: Podcast) => void openDetailPodcast(navigator, podcast);
+  const onLongPress = (canal: Canal) => void routesOn(navigator).station(canal);
+  const _onPress = (podcast: Podcast) => void routesOn(navigator).podcast(podcast);
   const onPressMore = (name: string, podcasts: Podcast[], categoryPodcasts: Podcast[]) =>
-    void openCategoryPodcasts(navigator, { podcasts, categoryPodcasts, title: name, selectedCanalId: selected.current });
-  const onFavoriteMorePress = (favourites: Podcast[]) => void openListFavoritesPodcasts(navigator, favourites);
+    void routesOn(navigator).category({ podcasts, categoryPodcasts, title: name, selectedCanalId: selected.current });
+  const onFavoriteMorePress = (favourites: Podcast[]) => void routesOn(navigator).favoritePodcasts(favourites);
 
   const _onPressPlayEpisode = (episode: Episode) => {
     const handler = services.handler;
@@ -244,9 +246,7 @@ export function HomePodcastsWidget() {
         {radiosPodcastsSelector(podcastChannels(mainCanals), (c) => void onSelectRadio(c), { onLongPress, selectedId: state.selectedCanalId })}
         {state.spotlightPodcasts.length > 0 && <SpotlightRow podcasts={state.spotlightPodcasts} onPress={stable.press} />}
       </div>
-      <Suspense fallback={null}>
-        <ContinueListeningRow />
-      </Suspense>
+      <ContinueListeningRow />
       {state.lastEpisodes.length > 0 && (
         <section className="home-podcasts-widget__episodes" aria-label={label('podcasts_last_episodes')}>
           <SliderPodcastEpisodes episodes={state.lastEpisodes} onPlay={stable.play} />

@@ -23,7 +23,7 @@ import { getIt } from '../services/registry';
 import { listArticleDetail } from '../widgets/widget_articles';
 import { CategoriesDialog } from '../widgets/widget_catergories_select';
 import { WidgetProgressLoading } from '../widgets/widget_progress_loading';
-import { preloadArticleScreen } from './open_article';
+import { routesOn } from '../navigation/routes';
 import './list_articles_widget.css';
 
 /** The paged list: the articles so far and the next page to ask for (null: none). */
@@ -113,7 +113,7 @@ export function ListArticlesWidget() {
     setNewsLang(lang);
     getData(lang, 0).catch((e: unknown) => console.warn('articles not loaded', e));
     void loadTop(lang);
-    preloadArticleScreen();
+    routesOn(navigator).preloadArticle();
     return () => {
       live.current.shown = false;
     };

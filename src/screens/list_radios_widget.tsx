@@ -14,12 +14,12 @@ import { useObservableValue } from '../platform/observable';
 import { AnalyticsScreen, AnalyticsService } from '../services/firebase/analytics';
 import { AudioHandler } from '../services/audio_handler';
 import { getIt } from '../services/registry';
-import { openDetailCanal } from './podcast_pages';
+import { routesOn } from '../navigation/routes';
 import { currentLocalCanals, regionalEntry, stationSync } from './home_data_radio';
 import { VirtualRows } from './virtual_rows';
 import { WidgetProgressLoading } from '../widgets/widget_progress_loading';
 import { appLabel } from '../generated/labels/app_labels';
-import { ListRadiosRegionalWidget, flipped, playCanal, shareCanalFavorite, storeCanalFavorite } from './list_radios_regional_widget';
+import { flipped, playCanal, shareCanalFavorite, storeCanalFavorite } from './list_radios_regional_widget';
 import './list_radios.css';
 
 /** The synthetic entry that stands for the regional stations. */
@@ -170,7 +170,7 @@ export function ListRadiosWidget() {
       return;
     }
     onPlay(canal);
-    void openDetailCanal(navigator, canal);
+    void routesOn(navigator).station(canal);
   };
 
   const setFavorite = useCallback(
@@ -199,7 +199,7 @@ export function ListRadiosWidget() {
 
   const openRegional = () => {
     const local = regionalStations();
-    void navigator.push(() => <ListRadiosRegionalWidget canals={local} />);
+    void routesOn(navigator).regional(local);
   };
 
   const canals = state.canals;

@@ -19,8 +19,7 @@ import type { PlaybackSpeed } from './playback_speed';
 import type { PlayExtras, RadioHandler } from './radio_audio_handler';
 import type { SleepTimer } from './sleep_timer';
 
-/** Told after each episode position the handler writes, so that the rows listing them read again. */
-export const positionsSaved = new Stream<Episode>();
+export { positionsSaved } from './positions_saved';
 
 /** Loads the audio code and starts the app's media session with one handler. */
 export function loadRadioHandler(): Promise<RadioHandler> {

@@ -33,7 +33,7 @@ import { PlaybackSpeed } from './playback_speed';
 import { SleepTimer, type SleepClock } from './sleep_timer';
 import { queueNeighbour, stationNeighbour, type SkipDirection } from './skip_targets';
 import { DbEpisodePositions, SAVE_INTERVAL_MS, positionToStore, resumePoint, type EpisodePositionStore } from './episode_positions';
-import { positionsSaved } from './audio_handler';
+import { positionsSaved } from './positions_saved';
 
 /** The application id, as the notification channel is named after it. */
 export const applicationId = 'app.ondara.radio';

@@ -7,7 +7,7 @@ import { NetworkImage } from '../components/item_audio';
 import { formatDateTime, type TextDirection } from '../helpers/utility';
 import { httpAddress } from '../helpers/http_address';
 import { useNavigator, type NavigatorApi } from '../navigation/navigator';
-import { openArticle } from '../screens/open_article';
+import { routesOn } from '../navigation/routes';
 import './widget_articles.css';
 
 /** Text direction of an article: right to left for Arabic ones. */
@@ -84,7 +84,7 @@ export const ArticleDetailRow = memo(function ArticleDetailRow({ article, contex
       type="button"
       className="article-row"
       data-article-id={article.id ?? undefined}
-      onClick={() => void openArticle(navigator, article)}
+      onClick={() => void routesOn(navigator).article(article)}
     >
       {_articleDetail(title, article.categorie, articleDateText(article), article.media, articleDirection(article))}
     </button>
@@ -105,7 +105,7 @@ export function TopArticleCard({ article, context }: ArticleRowProps) {
       type="button"
       className="top-article"
       data-article-id={article.id ?? undefined}
-      onClick={() => void openArticle(navigator, article)}
+      onClick={() => void routesOn(navigator).article(article)}
     >
       <ArticlePicture src={article.media} className="top-article__picture" />
       <span className="top-article__band" dir={articleDirection(article)}>

@@ -8,7 +8,7 @@ import { pictureAddress } from './picture_address';
 import type { Podcast } from '../data/podcast';
 import { NetworkImage } from '../components/item_audio';
 import { useNavigator } from '../navigation/navigator';
-import { openDetailPodcast } from '../screens/podcast_pages';
+import { routesOn } from '../navigation/routes';
 import './widget_podcasts.css';
 
 export { LONG_PRESS_MS } from './long_press';
@@ -90,7 +90,7 @@ export function PodcastIconWithContext({ podcast, height, width, showSchedule = 
       className="podcast-icon"
       data-podcast-id={podcast.id ?? undefined}
       style={{ width, height, minWidth: width, maxWidth: width }}
-      onClick={() => void openDetailPodcast(navigator, podcast)}
+      onClick={() => void routesOn(navigator).podcast(podcast)}
     >
       {showSchedule && podcast.horaire !== '' && (
         <span className="podcast-icon__schedule">
