@@ -6,7 +6,7 @@ import { useDeferredValue, useEffect, useId, useMemo, useRef, useState, type Key
 import { AppNavigator, useNavigator, useRouteArguments, type HistoryPort, type RouteTable } from './navigation/navigator';
 import { Scaffold } from './components/scaffold';
 import { TabIcon, type TabIconName } from './components/tab_icons';
-import { useLabels } from './generated/labels/app_labels';
+import { appLabel, useLabels } from './generated/labels/app_labels';
 import { appBarRadioMain } from './components/app_bar_main';
 import { drawerRadio } from './components/drawer';
 import { PlayerBottomWidget } from './components/player_bottom';
@@ -60,7 +60,8 @@ interface TabSpec {
 /** The four tabs, by tab number. */
 export const mainTabs: readonly TabSpec[] = [
   { screen: () => <HomeWidget />, icon: 'home', label: (intl) => intl.interface_home },
-  { screen: () => <HomePodcastsScreen />, icon: 'podcast', label: (intl) => intl.interface_home, code: HomePodcastsScreen },
+  // The podcasts tab has a name of its own, apart from the home tab's.
+  { screen: () => <HomePodcastsScreen />, icon: 'podcast', label: () => appLabel('shell_tab_podcasts'), code: HomePodcastsScreen },
   { screen: () => <StationsScreen />, icon: 'live', label: (intl) => intl.interface_live, code: StationsScreen },
   { screen: () => <ArticlesScreen />, icon: 'news', label: (intl) => intl.interface_news, code: ArticlesScreen },
 ];

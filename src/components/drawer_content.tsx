@@ -35,9 +35,10 @@ const downloadIcon = 'M19 9h-4V3H9v6H5l7 7 7-7zM5 18v2h14v-2H5z';
 const chevronIcon = 'M7.4 8.6 12 13.2l4.6-4.6L18 10l-6 6-6-6z';
 
 function EntryRow({ icon, label, onTap }: { icon: string; label: string; onTap: () => void }) {
+  const direction = useListenable(getIt.get(AppModal)).direction;
   return (
     <li>
-      <button type="button" className="drawer__entry" dir="rtl" onClick={onTap}>
+      <button type="button" className="drawer__entry" dir={direction} onClick={onTap}>
         <Icon d={icon} />
         <span className="drawer__label">{label}</span>
       </button>
@@ -115,7 +116,7 @@ export function DrawerRadio() {
             void navigator.pushNamed('/pageDownloads');
           }}
         />
-        <li className="drawer__languages" dir="rtl">
+        <li className="drawer__languages" dir={appModal.direction}>
           <button
             type="button"
             className="drawer__entry drawer__languages-title"

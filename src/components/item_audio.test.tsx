@@ -293,9 +293,15 @@ describe('station row (rowRadio)', () => {
     expect(onPlay).not.toHaveBeenCalled();
   });
 
-  it('lays out right to left with the packaged logo', () => {
-    const { container } = render(rowRadio(station({ logoAsset: 'logo_hestrel10' }), vi.fn(), vi.fn()));
-    expect((container.firstElementChild as HTMLElement).dir).toBe('rtl');
+  it.each([
+    ['ar', 'rtl'],
+    ['ber', 'rtl'],
+    ['fr', 'ltr'],
+  ])('lays out in its station\'s language (%s: %s) with the packaged logo', (lang, dir) => {
+    const canal = station({ logoAsset: 'logo_hestrel10' });
+    canal.lang = lang;
+    const { container } = render(rowRadio(canal, vi.fn(), vi.fn()));
+    expect((container.firstElementChild as HTMLElement).dir).toBe(dir);
     expect(container.querySelector('img')?.getAttribute('src')).toBe('/assets/images/logo_hestrel10.png');
   });
 });

@@ -13,6 +13,7 @@ import { formatDate, formatDateTime } from '../helpers/utility';
 import { assetUrl } from '../navigation/route_paths';
 import type { TextDirection } from '../notifiers/app_modal';
 import './item_audio.css';
+import { directionOfLanguage } from '../i18n/direction';
 
 // ---------------------------------------------------------------------------
 // Pictures
@@ -587,7 +588,7 @@ export function RowRadio({ canal, onFavorite, onPlay, isPlaying = false, onStop,
   return (
     // The tap on the row repeats its main button, which keyboards and screen
     // readers reach; the row itself takes no focus.
-    <div className={className ? `row-radio ${className}` : 'row-radio'} dir="rtl" data-canal-id={canal.id} data-playing={isPlaying} onClick={main ?? undefined}>
+    <div className={className ? `row-radio ${className}` : 'row-radio'} dir={directionOfLanguage(canal.lang)} data-canal-id={canal.id} data-playing={isPlaying} onClick={main ?? undefined}>
       <AssetImage fileName={stationLogoFile(canal)} className="row-radio__logo" decoding="async" />
       <div className="row-radio__title">{title}</div>
       {buttons.length > 0 && <div className="row-radio__buttons">{buttons}</div>}

@@ -36,7 +36,7 @@ import { FormatAudio } from '../data/enum_type';
 import type { Episode } from '../data/episode';
 import { useLabels } from '../generated/labels/app_labels';
 import { useLocalHistoryEntry } from '../navigation/navigator';
-import type { AppModal, TextDirection } from '../notifiers/app_modal';
+import type { TextDirection } from '../notifiers/app_modal';
 import { useListenable } from '../notifiers/change_notifier';
 import type { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { playbackPosition } from '../platform/playback_state';
@@ -244,7 +244,8 @@ function QueueList({ label, announcer, queue, playingId, playing, direction, ops
   // The same ids while the order is the same, so the rows keep their drag context.
   const idList = queue.map(entryId);
   const idsKey = idList.join(' ');
-  const ids = useMemo(() => idList, [idsKey]); // idList changes with idsKey only
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- idList changes with idsKey only
+  const ids = useMemo(() => idList, [idsKey]);
 
   const play = useCallback((i: number) => void ops.playAtIndex(i), [ops]);
   const stop = useCallback((i: number) => void ops.stopAtIndex(i), [ops]);
@@ -269,7 +270,9 @@ function QueueList({ label, announcer, queue, playingId, playing, direction, ops
       screenReaderInstructions: { draggable: help },
       container: announcer ?? undefined,
     };
-  }, [ids, announcer, help]); // the records behind the ids, and the label reader, go with them
+    // The records behind the ids, and the label reader, go with them.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ids, announcer, help]);
   const roleDescription = label('queue_sheet_entry');
 
   const onDragEnd = (event: DragEndEvent) => {

@@ -7,7 +7,7 @@ import { drawerRadio } from '../components/drawer';
 import { PlayerBottomWidget } from '../components/player_bottom';
 import { Scaffold, useScaffoldKey } from '../components/scaffold';
 import { Article } from '../data/article';
-import { useLabels } from '../generated/labels/app_labels';
+import { appLabel, useLabels } from '../generated/labels/app_labels';
 import { renderArticleHtml } from '../helpers/article_html';
 import { forcePortraitMode, formatDateTime } from '../helpers/utility';
 import { HttpActions } from '../networks/http_actions';
@@ -20,7 +20,7 @@ import './detail_article.css';
 
 /** Label of the source row, by the article's language. */
 export function sourceLabel(article: Pick<Article, 'lang'>): string {
-  return article.lang === 'ar' ? ' مصدر :' : 'Source :';
+  return appLabel('article_source', undefined, article.lang === 'ar' ? 'ar' : 'fr');
 }
 
 /**

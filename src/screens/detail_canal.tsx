@@ -29,6 +29,7 @@ import { flipped, playCanal, shareCanalFavorite, storeCanalFavorite } from './li
 import { ListPodcastsWidget, type ListScrollPosition } from './list_podcasts';
 import './list_radios.css';
 import './detail_canal.css';
+import { directionOfLanguage } from '../i18n/direction';
 
 /** The station's name as this page shows it: "V.S.T" for station 4 outside Arabic. */
 export function canalDisplayName(canal: Pick<Canal, 'id' | 'title'>, lang: string): string {
@@ -143,7 +144,7 @@ export function DetailCanalWidget({ canal }: DetailCanalWidgetProps) {
       bottomSheet={<PlayerBottomWidget />}
       body={
         <div className="detail-canal__body" data-canal-id={canal.id}>
-          <header className="detail-canal__header" dir="rtl" style={{ backgroundColor: color }}>
+          <header className="detail-canal__header" dir={directionOfLanguage(canal.lang)} style={{ backgroundColor: color }}>
             <div className="detail-canal__identity">
               <AssetImage fileName={stationLogoFile(canal)} className="detail-canal__logo" />
               <h1 className="detail-canal__name">{name}</h1>

@@ -457,7 +457,7 @@ function EpisodeSheet(props: EpisodeSheetProps) {
             {active ? (
               <button type="button" className="episode-sheet__action" data-action="stop" onClick={act(props.onStop)}>
                 <AudioIcon name="pause" />
-                <span className="episode-sheet__label">Stop</span>
+                <span className="episode-sheet__label">{appLabel('episode_sheet_stop')}</span>
                 <svg viewBox="0 0 24 24" width={20} height={20} fill="currentColor" aria-hidden="true" focusable="false">
                   <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16zm.5-13H11v6l5.2 3.2.8-1.3-4.5-2.7z" />
                 </svg>

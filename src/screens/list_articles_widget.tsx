@@ -114,8 +114,9 @@ export function ListArticlesWidget() {
     getData(lang, 0).catch((e: unknown) => console.warn('articles not loaded', e));
     void loadTop(lang);
     routesOn(navigator).preloadArticle();
+    const shown = live.current;
     return () => {
-      live.current.shown = false;
+      shown.shown = false;
     };
     // Once, when the screen first resolves its dependencies.
     // eslint-disable-next-line react-hooks/exhaustive-deps

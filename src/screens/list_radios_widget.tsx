@@ -21,6 +21,7 @@ import { WidgetProgressLoading } from '../widgets/widget_progress_loading';
 import { appLabel } from '../generated/labels/app_labels';
 import { flipped, playCanal, shareCanalFavorite, storeCanalFavorite } from './list_radios_regional_widget';
 import './list_radios.css';
+import { directionOfLanguage } from '../i18n/direction';
 
 /** The synthetic entry that stands for the regional stations. */
 export const REGIONAL_ENTRY_ID = -1;
@@ -33,7 +34,7 @@ function isRegionalStation(canal: Canal): boolean {
 /** The entry that opens the list of regional stations. */
 function RegionalEntryRow({ canal, onOpen }: { canal: Canal; onOpen: () => void }) {
   return (
-    <button type="button" className="row-radio row-radio--entry" dir="rtl" data-canal-id={canal.id} onClick={onOpen}>
+    <button type="button" className="row-radio row-radio--entry" dir={directionOfLanguage(canal.lang)} data-canal-id={canal.id} onClick={onOpen}>
       <AssetImage fileName={stationLogoFile(canal)} className="row-radio__logo" />
       <span className="row-radio__title">{canal.title ?? ''}</span>
       <AudioIcon name="chevron_left" size={28} />

@@ -22,7 +22,9 @@ export function DrawnInPart<T>({ items, itemKey, renderItem, estimateSize = ROW_
     setScroller(scrollParentOf(listRef.current));
   }, []);
 
-  // Where the list starts within its scroller (a strip may sit above it).
+  // Where the list starts within its scroller (a strip may sit above it),
+  // measured after every drawing; it is set only when it moved.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list || !scroller) return;

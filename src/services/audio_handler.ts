@@ -10,10 +10,9 @@
 //   overrides an older one (a play then a pause ends paused);
 // - a load that fails fails the operations waiting for it, and the next
 //   operation loads again: no control is left dead.
-import type { Episode } from '../data/episode';
 import type { MediaItem } from '../data/media_item';
 import type { ProgressNotifier } from '../notifiers/progress_notifier';
-import { Stream, type ObservableValue } from '../platform/observable';
+import type { ObservableValue } from '../platform/observable';
 import { appSessionValues, type PlaybackState, type SessionValues } from '../platform/playback_state';
 import type { PlaybackSpeed } from './playback_speed';
 import type { PlayExtras, RadioHandler } from './radio_audio_handler';

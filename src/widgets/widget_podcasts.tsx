@@ -170,7 +170,7 @@ export function EpisodeItemSlider({ episode, onPlay }: EpisodeItemSliderProps) {
     >
       <SlidePicture src={pictureAddress(episode.media)} />
       <span className="episode-slide__panel">
-        <span className="episode-slide__row" dir="rtl">
+        <span className="episode-slide__row" dir="auto">
           <span className="episode-slide__play" aria-hidden="true">
             <AudioIcon name="play" size={20} />
           </span>

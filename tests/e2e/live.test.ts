@@ -4,7 +4,7 @@
 // survive a reload, the favourites screen lists them, the regional entry opens
 // the regional stations, and a long press on a favourite logo plays it and
 // opens the station's screen.
-import { after, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { expectAccessible, newPhonePage, screenshot, journeyFixture, waitForAsync } from './harness.ts';

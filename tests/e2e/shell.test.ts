@@ -78,7 +78,7 @@ describe('app frame', () => {
     await top(page).locator('.drawer__language-label[lang="fr"]').click();
     await page.waitForFunction(() => document.documentElement.dir === 'ltr');
     assert.equal(await mainPageCount(page), 2);
-    assert.deepEqual(await tabLabels(page), ['Accueil', 'Accueil', 'Direct', 'Actualités']);
+    assert.deepEqual(await tabLabels(page), ['Accueil', 'Podcasts', 'Direct', 'Actualités']);
     await expectAccessible(page, 'home tab (fr)');
     await openDrawer(page);
     assert.equal(await top(page).locator('.drawer__entry .drawer__label').first().textContent(), 'Accueil');
@@ -89,7 +89,7 @@ describe('app frame', () => {
     await chooseLanguage(page, 'en');
     await page.waitForFunction(() => document.documentElement.lang === 'en');
     assert.equal(await mainPageCount(page), 3);
-    assert.deepEqual(await tabLabels(page), ['Home', 'Home', 'Live', 'News']);
+    assert.deepEqual(await tabLabels(page), ['Home', 'Podcasts', 'Live', 'News']);
     assert.equal(await documentDir(page), 'ltr');
     await expectAccessible(page, 'home tab (en)');
     await screenshot(page, 'shell_main_en');

@@ -4,7 +4,7 @@
 // failing service (the live tab waits with its indicator and fills once the
 // service answers, without leaving the tab), and the regional list opened
 // from the live tab after a restart (it shows the marks as they stand).
-import { after, before, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';

@@ -8,8 +8,9 @@ import { podcastsLabels } from './labels_podcasts';
 import { newsLabels } from './labels_news';
 import { homeLabels } from './labels_home';
 import { downloadsLabels } from './labels_downloads';
+import { textLabels } from '../../i18n/labels_texts';
 
-const tables = [playerLabels, shellLabels, podcastsLabels, newsLabels, homeLabels, downloadsLabels] as const;
+const tables = [playerLabels, shellLabels, podcastsLabels, newsLabels, homeLabels, downloadsLabels, textLabels] as const;
 
 /** Every key of every table (distributed over the tables, so each one's keys count). */
 export type LabelKey = (typeof tables)[number] extends infer T ? (T extends unknown ? keyof T & string : never) : never;
