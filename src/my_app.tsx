@@ -9,11 +9,11 @@ import { TabIcon, type TabIconName } from './components/tab_icons';
 import { appLabel, useLabels } from './generated/labels/app_labels';
 import { appBarRadioMain } from './components/app_bar_main';
 import { drawerRadio } from './components/drawer';
-import { PlayerBottomWidget } from './components/player_bottom';
 import { noConnection } from './widgets/widget_messages';
 import { useLongPress } from './widgets/long_press';
 import { HomeWidget } from './screens/home_widget';
 // Every screen but the first tab's is loaded on demand.
+import { useShellChrome } from './app/shell_chrome';
 import { ArticlesScreen, HomePodcastsScreen, StationsScreen, namedPages } from './app/route_table';
 import type { OnDemandComponent } from './ui/on_demand';
 import { CheckConnection } from './networks/check_connection';
@@ -292,7 +292,6 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
   // to: a tap on a tab redraws the tab bar alone.
   const appBar = useMemo(() => appBarRadioMain(), []);
   const drawer = useMemo(() => drawerRadio(), []);
-  const player = useMemo(() => <PlayerBottomWidget context={navigator} />, [navigator]);
   const ids = useId();
   const panelId = `${ids}-panel`;
   const tabId = (i: number) => `${ids}-tab-${i}`;
@@ -310,7 +309,7 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
           </div>
         </div>
       }
-      bottomSheet={player}
+      miniPlayer
       bottomNavigationBar={
         <MainTabs tabIndex={tabIndex} onSelect={setTabIndex} labels={mainTabs.map((t) => t.label(intl))} panelId={panelId} tabId={tabId} />
       }
@@ -368,9 +367,6 @@ export function MyApp({ history }: MyAppProps) {
       window.removeEventListener('pagehide', onPageHide);
     };
   }, []);
-  return (
-    <div className="app-root">
-      <AppNavigator routes={appRoutes} history={history} />
-    </div>
-  );
+  const shell = useShellChrome();
+  return <div className="app-root">{shell.provide(<AppNavigator routes={appRoutes} history={history} chrome={shell.chrome} />)}</div>;
 }

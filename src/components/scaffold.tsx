@@ -17,7 +17,9 @@ import {
   type ReactNode,
 } from 'react';
 import { onDemand } from '../ui/on_demand';
-import { useLocalHistoryEntry } from '../navigation/navigator';
+import { useLocalHistoryEntry, useRoute } from '../navigation/navigator';
+import { ChromePlace, useChromeHost } from '../ui/chrome_slot';
+import { PlayerBottomWidget } from './player_bottom';
 import type { EndDrawerPanelProps } from './end_drawer_panel';
 
 export const loadEndDrawerPanel = () => import('./end_drawer_panel');
@@ -72,6 +74,12 @@ export interface ScaffoldProps {
   body?: ReactNode;
   /** Laid over the bottom of the body, above the navigation bar. */
   bottomSheet?: ReactNode;
+  /**
+   * Shows the mini player over the bottom of the body. The shell mounts one
+   * for the whole app and shows it on the top page; a scaffold drawn outside
+   * a shell draws its own.
+   */
+  miniPlayer?: boolean;
   bottomNavigationBar?: ReactNode;
   backgroundColor?: string;
   /** A picture address covering the page behind the body. */
@@ -88,6 +96,7 @@ export function Scaffold({
   endDrawer,
   body,
   bottomSheet,
+  miniPlayer = false,
   bottomNavigationBar,
   backgroundColor,
   backgroundImage,
@@ -135,11 +144,25 @@ export function Scaffold({
         <div className="scaffold__content">
           <main className="scaffold__body">{body ?? children}</main>
           {bottomSheet ? <div className="scaffold__bottom-sheet">{bottomSheet}</div> : null}
+          {miniPlayer ? <MiniPlayerPlace /> : null}
         </div>
         {hasEndDrawer && open ? <EndDrawerLayer onClose={closeEndDrawer}>{endDrawer}</EndDrawerLayer> : null}
       </div>
     </ScaffoldContext.Provider>
   );
+}
+
+function MiniPlayerPlace() {
+  const host = useChromeHost();
+  const route = useRoute();
+  if (!host) {
+    return (
+      <div className="scaffold__bottom-sheet">
+        <PlayerBottomWidget />
+      </div>
+    );
+  }
+  return <ChromePlace host={host} active={route?.isTop ?? true} className="scaffold__bottom-sheet" />;
 }
 
 function EndDrawerLayer({ children, onClose }: EndDrawerPanelProps) {

@@ -206,8 +206,19 @@ const PageHost = memo(function PageHost({
   );
 });
 
+/** The chrome beside the pages acts on the top page (its layers, its back guards). */
+function TopPageScope({ entry, index, children }: { entry: PageEntry | undefined; index: number; children: ReactNode }) {
+  const info = useMemo<RouteInfo | null>(
+    () => (entry ? { id: entry.id, name: entry.name, args: entry.args, index, isTop: true, canGoBack: index > 0 } : null),
+    [entry, index],
+  );
+  return <RouteContext.Provider value={info}>{children}</RouteContext.Provider>;
+}
+
 export interface AppNavigatorProps {
   routes: RouteTable;
+  /** What the shell mounts once beside the pages (it sees the top page as its own). */
+  chrome?: ReactNode;
   /** For tests: a controller over a fake history. */
   controller?: NavigatorController;
   /** For tests: the session history to follow (the browser's by default). */
@@ -215,7 +226,7 @@ export interface AppNavigatorProps {
 }
 
 /** Shows the page stack and the overlays. */
-export function AppNavigator({ routes, controller, history }: AppNavigatorProps) {
+export function AppNavigator({ routes, controller, history, chrome }: AppNavigatorProps) {
   const [c] = useState(() => controller ?? new NavigatorController(routes, history ?? browserHistory()));
   useEffect(() => c.attach(), [c]);
   useSyncExternalStore(c.subscribe, () => c.version);
@@ -229,6 +240,7 @@ export function AppNavigator({ routes, controller, history }: AppNavigatorProps)
         {pages.map((entry, k) => (
           <PageHost key={entry.id} entry={entry} index={k} isTop={k === last} visible={visible[k]} />
         ))}
+        {chrome !== undefined && <TopPageScope entry={pages[last]} index={last}>{chrome}</TopPageScope>}
         {c.overlays.length > 0 && (
           <div className="nav-overlays">
             {c.overlays.map((o) => (

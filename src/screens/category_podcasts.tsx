@@ -3,7 +3,6 @@
 import { useEffect, useState } from 'react';
 import { appBarRadioV1 } from '../components/app_bars';
 import { drawerRadio } from '../components/drawer';
-import { PlayerBottomWidget } from '../components/player_bottom';
 import { Scaffold, useScaffoldKey } from '../components/scaffold';
 import type { Canal } from '../data/canal';
 import type { Podcast } from '../data/podcast';
@@ -61,7 +60,7 @@ export function CategoryPodcastsWidget({ podcasts, categoryPodcasts, title, sele
       scaffoldKey={scaffoldKey}
       appBar={appBarRadioV1(scaffoldKey)}
       endDrawer={drawerRadio()}
-      bottomSheet={<PlayerBottomWidget />}
+      miniPlayer
       body={
         <div className="podcast-list-page__column" data-selected-canal={view.selectedCanalId}>
           <h1 className="podcast-list-page__title">{title}</h1>

@@ -4,7 +4,6 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { appBarRadioV1 } from '../components/app_bars';
 import { drawerRadio } from '../components/drawer';
-import { PlayerBottomWidget } from '../components/player_bottom';
 import { Scaffold, useScaffoldKey } from '../components/scaffold';
 import { Article } from '../data/article';
 import { appLabel, useLabels } from '../generated/labels/app_labels';
@@ -182,7 +181,7 @@ export function DetailArticleWidget({ article }: DetailArticleWidgetProps) {
       scaffoldKey={scaffoldKey}
       appBar={appBarRadioV1(scaffoldKey)}
       endDrawer={drawerRadio()}
-      bottomSheet={<PlayerBottomWidget />}
+      miniPlayer
       body={<div className="detail-article__scroll">{blocDetailArticle(article)}</div>}
     />
   );

@@ -7,7 +7,6 @@ import { useRadioDataInstance } from '../app_scopes';
 import { appBarRadioV1 } from '../components/app_bars';
 import { drawerRadio } from '../components/drawer';
 import { AssetImage, AudioIcon, assetImage, stationLogoFile } from '../components/item_audio';
-import { PlayerBottomWidget } from '../components/player_bottom';
 import { Scaffold, useScaffoldKey } from '../components/scaffold';
 import { podcastsWithContext } from '../components/sliders_radio';
 import type { Canal } from '../data/canal';
@@ -141,7 +140,7 @@ export function DetailCanalWidget({ canal }: DetailCanalWidgetProps) {
       appBar={appBarRadioV1(scaffoldKey)}
       endDrawer={drawerRadio()}
       backgroundImage={assetImage('bkg.png')}
-      bottomSheet={<PlayerBottomWidget />}
+      miniPlayer
       body={
         <div className="detail-canal__body" data-canal-id={canal.id}>
           <header className="detail-canal__header" dir={directionOfLanguage(canal.lang)} style={{ backgroundColor: color }}>

@@ -6,7 +6,6 @@ import { useRadioDataInstance } from '../app_scopes';
 import { appBarRadioV1 } from '../components/app_bars';
 import { drawerRadio } from '../components/drawer';
 import { AudioIcon, NetworkImage, ScrollingText, rowEpisode } from '../components/item_audio';
-import { PlayerBottomWidget } from '../components/player_bottom';
 import { Scaffold, useScaffoldKey } from '../components/scaffold';
 import { PlayerStatus } from '../data/enum_type';
 import { Episode } from '../data/episode';
@@ -242,7 +241,7 @@ export function DetailPodcastWidget({ podcast }: DetailPodcastWidgetProps) {
       scaffoldKey={scaffoldKey}
       appBar={appBarRadioV1(scaffoldKey)}
       endDrawer={drawerRadio()}
-      bottomSheet={<PlayerBottomWidget />}
+      miniPlayer
       body={
         <div className="detail-podcast__body" data-podcast-id={podcast.id ?? undefined}>
           <PodcastHeader podcast={podcast} coverShown={coverShown} onDescription={_showDescription} onFavorite={_setFavorite} />
