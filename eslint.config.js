@@ -6,7 +6,7 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 
 /** The layers of `src/`, lowest first: a folder imports its own layer and the ones below only. */
-const lowerLayers = ['data', 'platform', 'helpers', 'database', 'networks', 'generated', 'notifiers', 'services'];
+const lowerLayers = ['data', 'platform', 'helpers', 'database', 'networks', 'generated', 'i18n', 'notifiers', 'services'];
 const pieceFolders = ['components', 'widgets'];
 
 /** A zone forbidding files under `target` to import from any of `from`. */
