@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
 import { appLabel } from '../../src/generated/labels/app_labels.ts';
-import { chooseLanguage, journeyFixture, newPhonePage, openApp, openDrawer, openTab, screenshot, top, waitForAsync } from './harness.ts';
+import { chooseLanguage, journeyFixture, newPhonePage, openApp, openDrawer, openTab, screenshot, top, waitForAsync, waitForPlaying } from './harness.ts';
 
 /**
  * Counts the code chunks the page asks for from now on (as scripts: the copy
@@ -162,12 +162,20 @@ describe('app shell', () => {
       const podcast = app.Podcast.fromJson(list.find((p: any) => Number(p.id) === id));
       void app.podcastPages.openDetailPodcast((await app.radioHandler()).context, podcast);
     }, programme);
-    await top(page).locator('[data-screen="podcast"] .detail-podcast__episode').first().waitFor({ timeout: 20_000 });
-    await top(page).locator('[data-screen="podcast"] .detail-podcast__episode .row-episode__options').first().click();
+    const episode = top(page).locator('[data-screen="podcast"] .detail-podcast__episode').first();
+    await episode.waitFor({ timeout: 20_000 });
+    // The episode plays: its sheet offers to stop it.
+    await episode.locator('.row-episode__play').click();
+    await waitForPlaying(page);
+    await episode.locator('.row-episode__options').click();
     const sheet = page.locator('dialog.episode-sheet[open]');
     await sheet.waitFor();
+    await sheet.locator('[data-action="stop"]').waitFor();
     const words = await sheet.evaluate((root) => {
-      const texts = [root.textContent ?? ''];
+      // Text node by text node: adjacent labels do not run into one word.
+      const texts: string[] = [];
+      const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+      for (let n = walker.nextNode(); n; n = walker.nextNode()) texts.push(n.textContent ?? '');
       for (const el of root.querySelectorAll('[aria-label], [title]')) texts.push(el.getAttribute('aria-label') ?? '', el.getAttribute('title') ?? '');
       return texts.join(' ');
     });
