@@ -114,7 +114,15 @@ describe('app shell', () => {
       assert.ok((await top(page).locator(`${c.shown}, [role="alert"]`).count()) > 0, 'the page or its notice shows');
       await screenshot(page, `app_shell_offline_${c.shown.replace(/\W+/g, '_')}`);
       await context.setOffline(false);
-      if (offered && (await retry(page).count()) > 0) await retry(page).click().catch(() => {});
+      // Back online: the page comes by itself, or at a tap on the retry
+      // (tapped again if the network was not back in time for the first).
+      if (offered) {
+        const until = Date.now() + 30_000;
+        while ((await top(page).locator(c.shown).count()) === 0 && Date.now() < until) {
+          if ((await retry(page).count()) > 0) await retry(page).click({ timeout: 2_000 }).catch(() => {});
+          await page.waitForTimeout(500);
+        }
+      }
       await top(page).locator(c.shown).first().waitFor({ timeout: 20_000 });
       assertNoErrors([/ERR_INTERNET_DISCONNECTED/, /Failed to load resource/, /Failed to fetch/, /could not be/, /not loaded/, /net::/]);
       await context.close();

@@ -41,7 +41,7 @@ describe('app frame', () => {
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'ar');
     assert.equal(await page.title(), 'Ondara radio');
     assert.equal(await top(page).locator('[role="tab"][aria-selected="true"]').getAttribute('data-tab'), '0');
-    assert.deepEqual(await tabLabels(page), ['الرئيسية', 'الرئيسية', 'على المباشر', 'الاخبار']);
+    assert.deepEqual(await tabLabels(page), ['الرئيسية', 'البودكاست', 'على المباشر', 'الاخبار']);
     await top(page).locator('[data-screen="home"]').waitFor();
     // Right to left: the first tab sits at the right end of the bar.
     const [first, last] = await Promise.all([
