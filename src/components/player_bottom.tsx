@@ -3,7 +3,7 @@
 // opens the queue sheet: a larger picture, the title, seek controls and
 // progress for episodes, and the play queue, which can be played, paused,
 // reordered by drag and drop and pruned.
-import { useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
+import { startTransition, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import { useRadioDataInstance } from '../app_scopes';
 import type { Canal } from '../data/canal';
 import { FormatAudio, PlayerStatus } from '../data/enum_type';
@@ -155,7 +155,9 @@ export function PlayerBottomWidget(_props: PlayerBottomWidgetProps) {
         ? null
         : appModal.intl.live;
   const title = shownTitle(canal);
-  const openSheet = () => setSheetOpen(true);
+  // The sheet (its rows, the drag-and-drop context) is drawn after the tap's
+  // own frame, not inside the tap's handler: the bar answers the tap at once.
+  const openSheet = () => startTransition(() => setSheetOpen(true));
 
   return (
     <>
