@@ -115,7 +115,7 @@ const paint = async ([, id]: readonly [number, number]): Promise<{ coldMs: numbe
   const db = app.getIt.get(app.DbRadio);
   await db.init();
   const frame = () => new Promise<void>((resolve) => requestAnimationFrame(() => resolve()));
-  let t = performance.now();
+  const t = performance.now();
   await db.list('podcast', { where: 'chaine=' + id, order: 'ordered ASC' });
   await frame();
   const readMs = performance.now() - t;

@@ -9,7 +9,6 @@ import { fileURLToPath } from 'node:url';
 import {
   ARTICLE_PAGE_SIZE,
   MISSING_STREAM_PATH,
-  NEWS_CATEGORIES,
   ORIGIN_PLACEHOLDER,
   newestArticleFirst,
 } from './catalogue.mjs';

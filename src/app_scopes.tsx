@@ -7,10 +7,10 @@ import { CheckConnection } from './networks/check_connection';
 import { AppModal, AppModalProvider } from './notifiers/app_modal';
 import { useListenable } from './notifiers/change_notifier';
 import { RadioDataNotifier } from './notifiers/radio_data_notifier';
+import { RadioDataContext, useRadioDataInstance } from './notifiers/radio_stores';
 import { getIt, type Type } from './services/registry';
 
 const CheckConnectionContext = createContext<CheckConnection | null>(null);
-const RadioDataContext = createContext<RadioDataNotifier | null>(null);
 
 export interface AppScopesProps {
   checkConnection: CheckConnection;
@@ -50,10 +50,7 @@ export function useCheckConnection(): CheckConnection {
   return scoped(useContext(CheckConnectionContext), CheckConnection);
 }
 
-/** The scope's player state, without rendering again on its notifications. */
-export function useRadioDataInstance(): RadioDataNotifier {
-  return scoped(useContext(RadioDataContext), RadioDataNotifier);
-}
+export { useRadioDataInstance };
 
 /** The scope's player state; the caller renders again on each of its notifications. */
 export function useRadioData(): RadioDataNotifier {

@@ -4,6 +4,7 @@
 // First: the early entry (the Trusted Types policy, the database worker, the
 // stream list). The built page has already run it as a script of its own;
 // this import shares that instance.
+import { appLabel } from './generated/labels/app_labels';
 import './early_start';
 // Then, before anything else of the app's code runs: the first top-article picture may be asked for.
 import './screens/top_article_picture';
@@ -30,7 +31,7 @@ function showStartFailure(error: unknown): void {
   box.className = 'start-failure';
   box.setAttribute('role', 'alert');
   // Plain text only: the message is never read as HTML.
-  box.textContent = "L'application n'a pas pu démarrer. The app could not start. تعذر تشغيل التطبيق.";
+  box.textContent = appLabel('shell_start_failed');
   const detail = document.createElement('pre');
   detail.textContent = error instanceof Error ? error.message : String(error);
   box.appendChild(detail);

@@ -211,10 +211,17 @@ describe('main page', () => {
     expect(top().querySelector('[data-screen="home"]')).not.toBe(home);
   });
 
-  it('names the tabs by their labels, the podcasts tab with the home label', async () => {
-    await setLanguage('en');
+  it.each([
+    ['en', ['Home', 'Podcasts', 'Live', 'News']],
+    ['fr', ['Accueil', 'Podcasts', 'Direct', 'Actualités']],
+    ['ar', null],
+    ['ber', null],
+  ] as const)('names the tabs by their labels in %s, the podcasts tab apart from the home tab', async (lang, expected) => {
+    await setLanguage(lang);
     await mountApp();
-    expect(tabs().map((t) => t.getAttribute('aria-label'))).toEqual(['Home', 'Home', 'Live', 'News']);
+    const names = tabs().map((t) => t.getAttribute('aria-label'));
+    if (expected) expect(names).toEqual(expected);
+    expect(new Set(names).size).toBe(4);
     expect(tabs()[0].textContent).toBe('');
   });
 
@@ -232,7 +239,7 @@ describe('main page', () => {
       act(() => vi.advanceTimersByTime(600));
       fireEvent.pointerUp(podcasts);
       fireEvent.click(podcasts);
-      expect(within(podcasts).getByRole('tooltip').textContent).toBe('Accueil');
+      expect(within(podcasts).getByRole('tooltip').textContent).toBe('Podcasts');
       expect(shownScreens()).toEqual(['home']);
     } finally {
       vi.useRealTimers();

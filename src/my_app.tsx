@@ -2,32 +2,22 @@
 // main page (`MyMainPage`: four tabs under the main app bar, the bottom bar,
 // the no-connection band, the mini player and the drawer). Importing this
 // module starts nothing; `main.tsx` does.
-import { lazy, Suspense, useDeferredValue, useEffect, useId, useMemo, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
+import { useDeferredValue, useEffect, useId, useMemo, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
 import { AppNavigator, useNavigator, useRouteArguments, type HistoryPort, type RouteTable } from './navigation/navigator';
 import { Scaffold } from './components/scaffold';
 import { TabIcon, type TabIconName } from './components/tab_icons';
-import { useLabels } from './generated/labels/app_labels';
+import { appLabel, useLabels } from './generated/labels/app_labels';
 import { appBarRadioMain } from './components/app_bar_main';
 import { drawerRadio } from './components/drawer';
-import { PlayerBottomWidget } from './components/player_bottom';
 import { StorageNotice } from './widgets/storage_notice';
 import { ReachBand } from './widgets/reach_band';
 import { contentRefresh } from './networks/service_reach';
 import { useLongPress } from './widgets/long_press';
 import { HomeWidget } from './screens/home_widget';
 // Every screen but the first tab's is loaded on demand.
-import {
-  LazyContactWidget,
-  LazyHomePodcastsWidget,
-  LazyListArticlesWidget,
-  LazyListDownloadsWidget,
-  LazyListFavoritesWidget,
-  LazyListRadiosWidget,
-  LoadedScreen,
-  OnDemand,
-  type OnDemandScreen,
-} from './screens/lazy_screens';
-import { searchRoutes } from './screens/search_route';
+import { useShellChrome } from './app/shell_chrome';
+import { ArticlesScreen, HomePodcastsScreen, StationsScreen, namedPages } from './app/route_table';
+import type { OnDemandComponent } from './ui/on_demand';
 import { CheckConnection } from './networks/check_connection';
 import { AppModal } from './notifiers/app_modal';
 import { RadioDataNotifier } from './notifiers/radio_data_notifier';
@@ -43,22 +33,6 @@ import type { INTL } from './generated/l10n';
 import { useTabScrollPositions } from './components/tab_scroll_positions';
 
 export const APP_TITLE = 'Ondara radio';
-
-// Sample build only: the video strip on a page of its own, for the browser journeys.
-// The sample build's own page; other builds hold neither the route nor its code.
-const sampleRoutes: RouteTable = import.meta.env.MODE === 'sample' ? sampleVideosRoute() : {};
-
-function sampleVideosRoute(): RouteTable {
-  const LazySampleVideosPage = lazy(() => import('./screens/sample_videos_page').then((m) => ({ default: m.SampleVideosPage })));
-  return {
-    '/sampleVideos': () => (
-      <Suspense fallback={null}>
-        <LazySampleVideosPage />
-      </Suspense>
-    ),
-  };
-}
-
 
 /** Supported locales, in order (language codes only). */
 export const supportedLocales = AppLocalizationDelegate.supportedLocales;
@@ -83,21 +57,21 @@ interface TabSpec {
   icon: TabIconName;
   label: (intl: INTL) => string;
   /** The screen's code, when it comes on demand. */
-  code?: OnDemandScreen<object>;
+  code?: OnDemandComponent<object>;
 }
 
 /** The four tabs, by tab number. */
 export const mainTabs: readonly TabSpec[] = [
   { screen: () => <HomeWidget />, icon: 'home', label: (intl) => intl.interface_home },
-  // The podcasts tab carries the home label, as the first one does.
-  { screen: () => <LazyHomePodcastsWidget />, icon: 'podcast', label: (intl) => intl.interface_home, code: LazyHomePodcastsWidget },
-  { screen: () => <LazyListRadiosWidget />, icon: 'live', label: (intl) => intl.interface_live, code: LazyListRadiosWidget },
-  { screen: () => <LazyListArticlesWidget />, icon: 'news', label: (intl) => intl.interface_news, code: LazyListArticlesWidget },
+  // The podcasts tab has a name of its own, apart from the home tab's.
+  { screen: () => <HomePodcastsScreen />, icon: 'podcast', label: () => appLabel('shell_tab_podcasts'), code: HomePodcastsScreen },
+  { screen: () => <StationsScreen />, icon: 'live', label: (intl) => intl.interface_live, code: StationsScreen },
+  { screen: () => <ArticlesScreen />, icon: 'news', label: (intl) => intl.interface_news, code: ArticlesScreen },
 ];
 
 /** Fetches the live tab's code (a few KiB): the station list, drawn in the same pass as the tap that opens it. */
 export function preloadStationListCode(): Promise<void> {
-  return LazyListRadiosWidget.preload();
+  return StationsScreen.preload();
 }
 
 /** The tab number carried by route arguments, or null when they name none (or an unknown one). */
@@ -215,6 +189,11 @@ function MainTabs({ tabIndex, onSelect, labels, panelId, tabId }: { tabIndex: nu
   );
 }
 
+/** One tab's content: its code comes on demand (a notice with a retry if it cannot be fetched). */
+function TabContent({ children }: { children?: ReactNode }) {
+  return <>{children}</>;
+}
+
 export interface MyMainPageProps {
   /** The tab the page opens on. */
   initialIndex?: number;
@@ -278,8 +257,8 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
     // The live tab's code is asked for by the entry; the other tabs' code
     // follows once the start has settled.
     afterStart(() => {
-      void LazyHomePodcastsWidget.preload();
-      void LazyListArticlesWidget.preload();
+      void HomePodcastsScreen.preload();
+      void ArticlesScreen.preload();
       handler?.load().catch(() => {
         // Logged by the handler; the next request loads again.
       });
@@ -313,9 +292,7 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
     const shown = mainTabs[shownIndex] ?? mainTabs[0];
     return (
       // One per tab: the previous tab goes at once, not when the next one has loaded.
-      <LoadedScreen key={`${shownIndex}:${refreshed}`} code={shown.code}>
-        {shown.screen()}
-      </LoadedScreen>
+      <TabContent key={`${shownIndex}:${refreshed}`}>{shown.screen()}</TabContent>
     );
   }, [showTab, shownIndex, refreshed]);
   useEffect(() => contentRefresh.markShown(), [shownIndex, refreshed]);
@@ -323,7 +300,6 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
   // to: a tap on a tab redraws the tab bar alone.
   const appBar = useMemo(() => appBarRadioMain(), []);
   const drawer = useMemo(() => drawerRadio(), []);
-  const player = useMemo(() => <PlayerBottomWidget context={navigator} />, [navigator]);
   const tabPanel = useRef<HTMLDivElement>(null);
   useTabScrollPositions(tabPanel, shownIndex);
   const ids = useId();
@@ -344,7 +320,7 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
           </div>
         </div>
       }
-      bottomSheet={player}
+      miniPlayer
       bottomNavigationBar={
         <MainTabs tabIndex={tabIndex} onSelect={setTabIndex} labels={mainTabs.map((t) => t.label(intl))} panelId={panelId} tabId={tabId} />
       }
@@ -358,28 +334,7 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
 export const appRoutes: RouteTable = {
   '/': () => <MyMainPage initialIndex={0} />,
   '/pageHome': () => <HomeWidget />,
-  '/pageArticles': () => (
-    <OnDemand>
-      <LazyListArticlesWidget />
-    </OnDemand>
-  ),
-  '/pageDownloads': () => (
-    <OnDemand>
-      <LazyListDownloadsWidget />
-    </OnDemand>
-  ),
-  '/pageFavorites': () => (
-    <OnDemand>
-      <LazyListFavoritesWidget />
-    </OnDemand>
-  ),
-  '/pageContact': () => (
-    <OnDemand>
-      <LazyContactWidget />
-    </OnDemand>
-  ),
-  ...searchRoutes,
-  ...sampleRoutes,
+  ...namedPages,
 };
 
 /**
@@ -423,9 +378,6 @@ export function MyApp({ history }: MyAppProps) {
       window.removeEventListener('pagehide', onPageHide);
     };
   }, []);
-  return (
-    <div className="app-root">
-      <AppNavigator routes={appRoutes} history={history} />
-    </div>
-  );
+  const shell = useShellChrome();
+  return <div className="app-root">{shell.provide(<AppNavigator routes={appRoutes} history={history} chrome={shell.chrome} />)}</div>;
 }

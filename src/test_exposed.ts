@@ -9,7 +9,7 @@ import { getIt } from './services/registry';
 import { AudioHandler } from './services/audio_handler';
 import { Utility } from './data/utility';
 import { Podcast } from './data/podcast';
-import * as podcastPages from './screens/podcast_pages';
+import { appOpeners } from './app/route_table';
 import { DownloadFilesManager } from './services/download_files_manager';
 import { EpisodeDownloads } from './services/episode_downloads';
 import { records } from './notifiers/record_store';
@@ -17,6 +17,13 @@ import { records } from './notifiers/record_store';
 /** The audio handler itself, once its code has loaded (on demand, as in the app). */
 const radioHandler = () => getIt.get(AudioHandler).load();
 /** The channel list's loading steps, for the benchmarks (loaded on demand, as the screen is). */
+/** The podcasts area's openers, under the names the journeys use. */
+const podcastPages = {
+  openDetailPodcast: appOpeners.podcast,
+  openDetailCanal: appOpeners.station,
+  openCategoryPodcasts: appOpeners.category,
+  openListFavoritesPodcasts: appOpeners.favoritePodcasts,
+};
 const channelList = () => import('./screens/list_podcasts');
 /** Search over the stored rows, for the benchmarks (loaded on demand, as the search screen is). */
 const searchRepository = () => import('./database/search_repository');
@@ -31,6 +38,7 @@ exposeForTests({
   Utility,
   Podcast,
   podcastPages,
+  routes: appOpeners,
   DownloadFilesManager,
   EpisodeDownloads,
   channelList,

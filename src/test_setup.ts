@@ -2,6 +2,9 @@
 import { afterEach } from 'vitest';
 import { cleanup } from '@testing-library/react';
 
+// The app's page openers, as the app installs them at start.
+import './app/route_table';
+
 afterEach(() => cleanup());
 
 if (!window.matchMedia) {

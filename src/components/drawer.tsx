@@ -1,9 +1,9 @@
 // The end drawer of every screen. Its content (drawer_content.tsx) loads the
 // first time a drawer is opened; until it is there the panel shows empty, with
 // its size and colour.
-import { Suspense, type ReactElement } from 'react';
-import { retryingLazy } from '../helpers/lazy_component';
-import { loadEndDrawerPanel } from './scaffold';
+import type { ReactElement } from 'react';
+import { onDemand } from '../ui/on_demand';
+import { EndDrawerPanel } from './scaffold';
 
 export const loadDrawerContent = () => import('./drawer_content');
 
@@ -12,21 +12,20 @@ function EmptyDrawer() {
 }
 
 // Not fetched: an empty panel this time, another try at the next opening.
-const drawerContent = retryingLazy(() => loadDrawerContent().then((m) => m.DrawerRadio), EmptyDrawer);
+const DrawerContent = onDemand(() => loadDrawerContent().then((m) => m.DrawerRadio), {
+  loading: EmptyDrawer,
+  failed: EmptyDrawer,
+  retryOnMount: true,
+});
 
 /** Starts fetching the drawer's layer and content together (as a finger lands on a menu button, and at its press). */
 export function preloadDrawer(): void {
-  loadEndDrawerPanel().catch(() => undefined);
-  loadDrawerContent().catch(() => undefined);
+  void EndDrawerPanel.preload();
+  void DrawerContent.preload();
 }
 
 export function DrawerRadio() {
-  const DrawerContent = drawerContent();
-  return (
-    <Suspense fallback={<EmptyDrawer />}>
-      <DrawerContent />
-    </Suspense>
-  );
+  return <DrawerContent />;
 }
 
 /** The drawer of a screen, for its scaffold's `endDrawer`. */

@@ -4,8 +4,7 @@
 // progress for episodes, and the play queue, which can be played, paused,
 // reordered by drag and drop and pruned.
 import { playbackFailure } from '../services/playback_failure';
-import { Component, Suspense, lazy, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
-import { useRadioDataInstance } from '../app_scopes';
+import { startTransition, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { Canal } from '../data/canal';
 import { FormatAudio } from '../data/enum_type';
 import { AppModal, type TextDirection } from '../notifiers/app_modal';
@@ -21,56 +20,42 @@ import { settings } from '../settings';
 import { useLabels } from '../generated/labels/app_labels';
 import { joinedName } from '../helpers/accessible_name';
 import { AudioIcon, RoundCanalPicture } from './item_audio';
+import { onDemand } from '../ui/on_demand';
+import type { MiniPlayerHandler, MiniPlayerOps, QueueSheetProps } from './mini_player_ops';
 import './player_bottom.css';
+
+export type { MiniPlayerHandler, MiniPlayerOps } from './mini_player_ops';
 
 // The queue sheet and its drag-and-drop library come in their own chunk, on
 // demand; the chunk is fetched ahead, when the browser is idle, once the bar
-// shows (the sheet can only be opened from the bar).
-const loadQueueSheet = () => import('./queue_sheet');
-let QueueSheet = lazy(loadQueueSheet);
-let queueSheetPrefetched = false;
+// shows (the sheet can only be opened from the bar). A sheet whose chunk
+// could not be fetched (offline before it was ever kept) closes again instead
+// of taking the page down; the next tap tries anew.
+const QueueSheet = onDemand<QueueSheetProps>(() => import('./queue_sheet').then((m) => m.default), {
+  loading: null,
+  failed: ClosesAtOnce,
+  retryOnMount: true,
+  name: 'the queue sheet',
+});
 
-/**
- * A sheet whose chunk could not be fetched (offline before it was ever
- * cached) closes again instead of taking the page down; the next tap tries anew.
- */
-class QueueSheetBoundary extends Component<{ onFailure: () => void; children: ReactNode }, { failed: boolean }> {
-  override state = { failed: false };
-
-  static getDerivedStateFromError(): { failed: boolean } {
-    return { failed: true };
-  }
-
-  override componentDidCatch(error: unknown): void {
-    console.warn('The queue sheet could not be shown:', error);
-    // A lazy component keeps its failure: the next opening gets a fresh one.
-    QueueSheet = lazy(loadQueueSheet);
-    queueSheetPrefetched = false;
-    this.props.onFailure();
-  }
-
-  override render(): ReactNode {
-    return this.state.failed ? null : this.props.children;
-  }
+function ClosesAtOnce({ onClose }: { onClose: () => void }) {
+  useEffect(() => onClose(), [onClose]);
+  return null;
 }
+
+let queueSheetPrefetched = false;
 
 /** Fetches the queue sheet's chunk once, when the browser has nothing else to do. */
 export function prefetchQueueSheet(): void {
-  if (queueSheetPrefetched) return;
+  if (queueSheetPrefetched || QueueSheet.isLoaded()) return;
   queueSheetPrefetched = true;
-  const load = () => {
-    loadQueueSheet().catch(() => {
-      // Offline or a new build: the first opening tries again.
-      queueSheetPrefetched = false;
-    });
-  };
+  const load = () => void QueueSheet.preload().then(() => {
+    // Offline or a new build: the first opening tries again.
+    if (!QueueSheet.isLoaded()) queueSheetPrefetched = false;
+  });
   if (typeof window.requestIdleCallback === 'function') window.requestIdleCallback(load, { timeout: 3000 });
   else window.setTimeout(load, 1000);
 }
-
-/** The handler operations the mini player uses. */
-export type MiniPlayerHandler = Pick<AudioHandler, 'play' | 'pause' | 'stop' | 'seek' | 'playFromUri' | 'playbackState'> &
-  Partial<Pick<AudioHandler, 'speed' | 'sleepTimer'>>;
 
 function isLoading(state: PlaybackState): boolean {
   return state.processingState === 'loading' || state.processingState === 'buffering';
@@ -91,18 +76,7 @@ function Spinner({ size = 22 }: { size?: number }) {
   return <span className="player-spinner" style={{ width: size, height: size }} aria-hidden="true" />;
 }
 
-/** What the mini player hands its queue sheet. */
-export interface MiniPlayerOps {
-  handler: MiniPlayerHandler;
-  state: RadioDataNotifier;
-  playAtIndex: (index: number) => Promise<void>;
-  stopAtIndex: (index: number) => Promise<void>;
-  removeAtIndex: (index: number) => void;
-  onClose: () => void;
-}
-
 function useMiniPlayerOps(): MiniPlayerOps {
-  const scoped = useRadioDataInstance();
   // Taken from the registry once, when the mini player is created.
   const [deps] = useState(() => ({
     handler: getIt.get(AudioHandler) as MiniPlayerHandler,
@@ -143,7 +117,7 @@ function useMiniPlayerOps(): MiniPlayerOps {
       void handler.pause();
     };
     return { handler, state, playAtIndex, stopAtIndex, removeAtIndex, onClose };
-  }, [deps, scoped]);
+  }, [deps]);
 }
 
 export interface PlayerBottomWidgetProps {
@@ -173,11 +147,7 @@ export function PlayerBottomWidget(_props: PlayerBottomWidgetProps) {
   }, [shown]);
 
   const sheet = sheetOpen ? (
-    <QueueSheetBoundary onFailure={closeSheet}>
-      <Suspense fallback={null}>
-        <QueueSheet ops={ops} appModal={appModal} rowDirection={rowDirection} onClose={closeSheet} />
-      </Suspense>
-    </QueueSheetBoundary>
+    <QueueSheet ops={ops} appModal={appModal} rowDirection={rowDirection} onClose={closeSheet} />
   ) : null;
 
   // A request that could not start is told here, and to screen readers (a
@@ -217,7 +187,9 @@ export function PlayerBottomWidget(_props: PlayerBottomWidgetProps) {
         ? null
         : appModal.intl.live;
   const title = shownTitle(canal);
-  const openSheet = () => setSheetOpen(true);
+  // The sheet (its rows, the drag-and-drop context) is drawn after the tap's
+  // own frame, not inside the tap's handler: the bar answers the tap at once.
+  const openSheet = () => startTransition(() => setSheetOpen(true));
 
   return (
     <>

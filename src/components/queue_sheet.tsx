@@ -37,7 +37,7 @@ import { FormatAudio } from '../data/enum_type';
 import type { Episode } from '../data/episode';
 import { useLabels } from '../generated/labels/app_labels';
 import { useLocalHistoryEntry } from '../navigation/navigator';
-import type { AppModal, TextDirection } from '../notifiers/app_modal';
+import type { TextDirection } from '../notifiers/app_modal';
 import { useListenable } from '../notifiers/change_notifier';
 import type { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { playbackPosition } from '../platform/playback_state';
@@ -46,7 +46,7 @@ import { settings } from '../settings';
 import { AudioIcon, NetworkImage, RoundCanalPicture, RowItemPlaylist, ScrollingText, assetImage } from './item_audio';
 import { ListeningOptions } from './listening_options';
 import { ModalDialog } from './modal_dialog';
-import type { MiniPlayerOps } from './player_bottom';
+import type { MiniPlayerOps, QueueSheetProps } from './mini_player_ops';
 import { SeekBar } from './seek_bar';
 import './queue_sheet.css';
 
@@ -96,12 +96,7 @@ function entryId(episode: Episode): string {
   return id;
 }
 
-export interface QueueSheetProps {
-  ops: MiniPlayerOps;
-  appModal: AppModal;
-  rowDirection: TextDirection;
-  onClose: () => void;
-}
+export type { QueueSheetProps };
 
 export default function QueueSheet({ ops, appModal, rowDirection, onClose }: QueueSheetProps) {
   const { handler, state } = ops;
@@ -250,7 +245,8 @@ function QueueList({ label, announcer, queue, playingId, playing, direction, ops
   // The same ids while the order is the same, so the rows keep their drag context.
   const idList = queue.map(entryId);
   const idsKey = idList.join(' ');
-  const ids = useMemo(() => idList, [idsKey]); // idList changes with idsKey only
+  // eslint-disable-next-line react-hooks/exhaustive-deps -- idList changes with idsKey only
+  const ids = useMemo(() => idList, [idsKey]);
 
   const play = useCallback((i: number) => void ops.playAtIndex(i), [ops]);
   const stop = useCallback((i: number) => void ops.stopAtIndex(i), [ops]);
@@ -275,7 +271,9 @@ function QueueList({ label, announcer, queue, playingId, playing, direction, ops
       screenReaderInstructions: { draggable: help },
       container: announcer ?? undefined,
     };
-  }, [ids, announcer, help]); // the records behind the ids, and the label reader, go with them
+    // The records behind the ids, and the label reader, go with them.
+    // eslint-disable-next-line react-hooks/exhaustive-deps
+  }, [ids, announcer, help]);
   const roleDescription = label('queue_sheet_entry');
 
   const onDragEnd = (event: DragEndEvent) => {

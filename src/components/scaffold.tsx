@@ -6,7 +6,6 @@
 // while it is open, Escape closes it and the focus returns to its opener. The
 // drawer's layer (end_drawer_panel.tsx) loads the first time a drawer opens.
 import {
-  Suspense,
   createContext,
   useCallback,
   useContext,
@@ -17,8 +16,10 @@ import {
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { retryingLazy } from '../helpers/lazy_component';
-import { useLocalHistoryEntry } from '../navigation/navigator';
+import { onDemand } from '../ui/on_demand';
+import { useLocalHistoryEntry, useRoute } from '../navigation/navigator';
+import { ChromePlace, useChromeHost } from '../ui/chrome_slot';
+import { PlayerBottomWidget } from './player_bottom';
 import type { EndDrawerPanelProps } from './end_drawer_panel';
 
 export const loadEndDrawerPanel = () => import('./end_drawer_panel');
@@ -29,7 +30,11 @@ function ClosesAtOnce({ onClose }: EndDrawerPanelProps) {
   return null;
 }
 
-const endDrawerPanel = retryingLazy(() => loadEndDrawerPanel().then((m) => m.EndDrawerPanel), ClosesAtOnce);
+export const EndDrawerPanel = onDemand<EndDrawerPanelProps>(() => loadEndDrawerPanel().then((m) => m.EndDrawerPanel), {
+  loading: null,
+  failed: ClosesAtOnce,
+  retryOnMount: true,
+});
 
 export interface ScaffoldState {
   readonly hasEndDrawer: boolean;
@@ -69,6 +74,12 @@ export interface ScaffoldProps {
   body?: ReactNode;
   /** Laid over the bottom of the body, above the navigation bar. */
   bottomSheet?: ReactNode;
+  /**
+   * Shows the mini player over the bottom of the body. The shell mounts one
+   * for the whole app and shows it on the top page; a scaffold drawn outside
+   * a shell draws its own.
+   */
+  miniPlayer?: boolean;
   bottomNavigationBar?: ReactNode;
   backgroundColor?: string;
   /** A picture address covering the page behind the body. */
@@ -85,6 +96,7 @@ export function Scaffold({
   endDrawer,
   body,
   bottomSheet,
+  miniPlayer = false,
   bottomNavigationBar,
   backgroundColor,
   backgroundImage,
@@ -132,6 +144,7 @@ export function Scaffold({
         <div className="scaffold__content">
           <main className="scaffold__body">{body ?? children}</main>
           {bottomSheet ? <div className="scaffold__bottom-sheet">{bottomSheet}</div> : null}
+          {miniPlayer ? <MiniPlayerPlace /> : null}
         </div>
         {hasEndDrawer && open ? <EndDrawerLayer onClose={closeEndDrawer}>{endDrawer}</EndDrawerLayer> : null}
       </div>
@@ -139,11 +152,19 @@ export function Scaffold({
   );
 }
 
+function MiniPlayerPlace() {
+  const host = useChromeHost();
+  const route = useRoute();
+  if (!host) {
+    return (
+      <div className="scaffold__bottom-sheet">
+        <PlayerBottomWidget />
+      </div>
+    );
+  }
+  return <ChromePlace host={host} active={route?.isTop ?? true} className="scaffold__bottom-sheet" />;
+}
+
 function EndDrawerLayer({ children, onClose }: EndDrawerPanelProps) {
-  const EndDrawerPanel = endDrawerPanel();
-  return (
-    <Suspense fallback={null}>
-      <EndDrawerPanel onClose={onClose}>{children}</EndDrawerPanel>
-    </Suspense>
-  );
+  return <EndDrawerPanel onClose={onClose}>{children}</EndDrawerPanel>;
 }

@@ -1,6 +1,7 @@
 // Horizontal strips: station logo buttons, compact podcast tiles, video
 // thumbnails, and the auto-advancing carousel of episodes.
-import { lazy, memo, Suspense, type ReactElement } from 'react';
+import { memo, type ReactElement } from 'react';
+import { onDemand } from '../ui/on_demand';
 import type { Episode } from '../data/episode';
 import type { Podcast } from '../data/podcast';
 import type { Video } from '../data/video';
@@ -100,12 +101,16 @@ export function podcastsWithContext(
 // ---------------------------------------------------------------------------
 // Episode carousel (its code, and the carousel library, load with its first use)
 
-const loadEpisodesCarousel = () => import('./episodes_carousel');
-const EpisodesCarousel = lazy(() => loadEpisodesCarousel().then((m) => ({ default: m.EpisodesCarousel })));
+// Until its code is there, and if it cannot be fetched, the carousel's place is kept empty.
+const EmptyCarousel = () => <div className="episodes-carousel episodes-carousel--loading" />;
+const EpisodesCarousel = onDemand<SliderPodcastEpisodesProps>(() => import('./episodes_carousel').then((m) => m.EpisodesCarousel), {
+  loading: EmptyCarousel,
+  failed: EmptyCarousel,
+});
 
 /** Fetches the carousel's code ahead of its first use (a screen that will show one); a failure is left to the first use. */
 export function preloadEpisodesCarousel(): void {
-  loadEpisodesCarousel().catch(() => undefined);
+  void EpisodesCarousel.preload();
 }
 
 
@@ -122,11 +127,7 @@ export interface SliderPodcastEpisodesProps {
  * the carousel goes away.
  */
 export const SliderPodcastEpisodes = memo(function SliderPodcastEpisodes(props: SliderPodcastEpisodesProps) {
-  return (
-    <Suspense fallback={<div className="episodes-carousel episodes-carousel--loading" />}>
-      <EpisodesCarousel {...props} />
-    </Suspense>
-  );
+  return <EpisodesCarousel {...props} />;
 });
 
 /** The auto-advancing carousel of episodes. */

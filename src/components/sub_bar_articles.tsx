@@ -1,7 +1,7 @@
 // The blue bar above the news list: the news-language switch and the category
 // chooser, laid out right to left for Arabic news.
 import type { ReactElement } from 'react';
-import { useLabels } from '../generated/labels/app_labels';
+import { appLabel, useLabels } from '../generated/labels/app_labels';
 import './sub_bar_articles.css';
 
 function GlobeIcon() {
@@ -23,7 +23,7 @@ function BarsIcon() {
 
 /** The label the language switch offers, by the news language. */
 export function switchLabel(lang: string): string {
-  return lang === 'ar' ? 'Français' : ' العربية ';
+  return appLabel('news_switch_language', undefined, lang === 'ar' ? 'ar' : 'fr');
 }
 
 function SubBarArticles({ label, lang, onSwitch, onChoose }: { label: string; lang: string; onSwitch: () => void; onChoose: () => void }) {

@@ -63,6 +63,8 @@ export class INTL {
    * rendering). Throws when no `IntlProvider` is above it.
    */
   static of(): INTL {
+    // Read as a hook, while rendering, as its documentation says.
+    // eslint-disable-next-line react-hooks/rules-of-hooks
     const intl = useContext(IntlContext);
     if (intl == null) {
       throw new Error(
@@ -74,6 +76,7 @@ export class INTL {
 
   /** The `INTL` provided above the calling component, or null (a hook). */
   static maybeOf(): INTL | null {
+    // eslint-disable-next-line react-hooks/rules-of-hooks
     return useContext(IntlContext);
   }
 

@@ -11,8 +11,11 @@ import {
   useRef,
   useState,
   useSyncExternalStore,
+  Suspense,
   type ReactNode,
 } from 'react';
+import { ScreenLoading } from '../ui/load_notice';
+import { PageBoundary } from '../ui/page_boundary';
 import {
   NavigatorController,
   ROOT_ROUTE,
@@ -192,14 +195,30 @@ const PageHost = memo(function PageHost({
       style={visible ? undefined : { visibility: 'hidden' }}
     >
       <RouteContext.Provider value={info}>
-        <PageBody render={entry.render} />
+        {/* No page that fails to load or draw can blank the app: it shows a notice with a retry in its place. */}
+        <PageBoundary>
+          <Suspense fallback={<ScreenLoading />}>
+            <PageBody render={entry.render} />
+          </Suspense>
+        </PageBoundary>
       </RouteContext.Provider>
     </section>
   );
 });
 
+/** The chrome beside the pages acts on the top page (its layers, its back guards). */
+function TopPageScope({ entry, index, children }: { entry: PageEntry | undefined; index: number; children: ReactNode }) {
+  const info = useMemo<RouteInfo | null>(
+    () => (entry ? { id: entry.id, name: entry.name, args: entry.args, index, isTop: true, canGoBack: index > 0 } : null),
+    [entry, index],
+  );
+  return <RouteContext.Provider value={info}>{children}</RouteContext.Provider>;
+}
+
 export interface AppNavigatorProps {
   routes: RouteTable;
+  /** What the shell mounts once beside the pages (it sees the top page as its own). */
+  chrome?: ReactNode;
   /** For tests: a controller over a fake history. */
   controller?: NavigatorController;
   /** For tests: the session history to follow (the browser's by default). */
@@ -207,7 +226,7 @@ export interface AppNavigatorProps {
 }
 
 /** Shows the page stack and the overlays. */
-export function AppNavigator({ routes, controller, history }: AppNavigatorProps) {
+export function AppNavigator({ routes, controller, history, chrome }: AppNavigatorProps) {
   const [c] = useState(() => controller ?? new NavigatorController(routes, history ?? browserHistory()));
   useEffect(() => c.attach(), [c]);
   useSyncExternalStore(c.subscribe, () => c.version);
@@ -221,6 +240,7 @@ export function AppNavigator({ routes, controller, history }: AppNavigatorProps)
         {pages.map((entry, k) => (
           <PageHost key={entry.id} entry={entry} index={k} isTop={k === last} visible={visible[k]} />
         ))}
+        {chrome !== undefined && <TopPageScope entry={pages[last]} index={last}>{chrome}</TopPageScope>}
         {c.overlays.length > 0 && (
           <div className="nav-overlays">
             {c.overlays.map((o) => (

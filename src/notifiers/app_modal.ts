@@ -2,6 +2,7 @@
 // and the text direction that follows from it. The language is kept in the
 // preferences store under "local"; every start is recorded under
 // "lastConnection".
+import { applyDocumentLanguage } from '../i18n/messages';
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 import { ChangeNotifier, useListenable } from './change_notifier';
 import { INTL, IntlProvider, Locale, localeNameOf } from '../generated/l10n';
@@ -37,9 +38,7 @@ export function dateTimeText(date: Date, microseconds = 0): string {
 }
 
 function applyToDocument(lang: string, direction: TextDirection): void {
-  if (typeof document === 'undefined' || !document.documentElement) return;
-  document.documentElement.dir = direction;
-  document.documentElement.lang = lang;
+  applyDocumentLanguage(lang, direction);
 }
 
 export class AppModal extends ChangeNotifier {

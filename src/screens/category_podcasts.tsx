@@ -3,10 +3,10 @@
 import { useEffect, useState } from 'react';
 import { appBarRadioV1 } from '../components/app_bars';
 import { drawerRadio } from '../components/drawer';
-import { PlayerBottomWidget } from '../components/player_bottom';
 import { Scaffold, useScaffoldKey } from '../components/scaffold';
 import type { Canal } from '../data/canal';
 import type { Podcast } from '../data/podcast';
+import type { CategoryRoute } from '../navigation/routes';
 import { useAppModal } from '../notifiers/app_modal';
 import { forcePortraitMode } from '../helpers/utility';
 import { useListenable } from '../notifiers/change_notifier';
@@ -17,16 +17,8 @@ import { radiosPodcastsSelector } from '../widgets/widget_catergories_select';
 import { PodcastGrid } from '../widgets/widget_podcasts';
 import './podcast_lists.css';
 
-export interface CategoryPodcastsWidgetProps {
-  /** The podcasts shown first. */
-  podcasts: readonly Podcast[];
-  /** The podcasts the channel filter works on. */
-  categoryPodcasts: readonly Podcast[];
-  /** The category's name. */
-  title: string;
-  /** The channel chosen where the page was opened from; 0 for none. */
-  selectedCanalId?: number;
-}
+/** What the page opens with. */
+export type CategoryPodcastsWidgetProps = CategoryRoute;
 
 /** The filter after a tap on `canal`: the same channel clears it, another sets it. */
 export function nextCategoryFilter(selectedCanalId: number, canal: Pick<Canal, 'id'>): number {
@@ -68,7 +60,7 @@ export function CategoryPodcastsWidget({ podcasts, categoryPodcasts, title, sele
       scaffoldKey={scaffoldKey}
       appBar={appBarRadioV1(scaffoldKey)}
       endDrawer={drawerRadio()}
-      bottomSheet={<PlayerBottomWidget />}
+      miniPlayer
       body={
         <div className="podcast-list-page__column" data-selected-canal={view.selectedCanalId}>
           <h1 className="podcast-list-page__title">{title}</h1>

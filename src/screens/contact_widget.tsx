@@ -1,6 +1,7 @@
 // The contact screen: the broadcaster's site, telephone and mail, and its
 // contact form. Its texts are fixed Arabic strings whatever the interface
 // language.
+import { appLabel } from '../generated/labels/app_labels';
 import { useEffect } from 'react';
 import { settings } from '../settings';
 import { getIt } from '../services/registry';
@@ -10,6 +11,8 @@ import { appBarRadio } from '../components/app_bars';
 import { drawerRadio } from '../components/drawer';
 import { launchUrl } from '../platform/links';
 import { assetUrl } from '../navigation/route_paths';
+import { CONTACT_LANGUAGE } from '../i18n/labels_texts';
+import { directionOfLanguage } from '../i18n/direction';
 
 /** Country calling codes of one and two digits; every other code has three. */
 const oneDigitCodes = new Set(['1', '7']);
@@ -76,29 +79,29 @@ export function ContactWidget() {
       appBar={appBarRadio()}
       endDrawer={drawerRadio()}
       body={
-        <div className="contact" dir="rtl" lang="ar">
+        <div className="contact" dir={directionOfLanguage(CONTACT_LANGUAGE)} lang={CONTACT_LANGUAGE}>
           <div className="contact__block" style={{ backgroundImage: `url("${assetUrl('images/bkg.png')}")` }}>
             <img className="contact__logo" src={assetUrl('images/logo.png')} width={200} height={200} alt="" />
-            <h2 className="contact__title">الإذاعة أوندارا</h2>
+            <h2 className="contact__title">{appLabel('contact_station')}</h2>
             <a className="contact__row" data-link="site" href={links.site} onClick={open(links.site)}>
-              <b>االموقع الالكتروني  : </b>
+              <b>{appLabel('contact_site')}</b>
               <span>{settings.newsServiceHost}</span>
             </a>
             <hr className="contact__divider" />
             <a className="contact__row" data-link="phone" href={links.phone} onClick={open(links.phone)}>
-              <b>هاتف : </b>
+              <b>{appLabel('contact_phone')}</b>
               <span dir="ltr">{phoneDisplayForm(settings.contactPhone)}</span>
             </a>
             <hr className="contact__divider" />
             <a className="contact__row" data-link="mail" href={links.mail} onClick={open(links.mail)}>
-              <b>البريد الالكتروني : </b>
+              <b>{appLabel('contact_mail')}</b>
               <span dir="ltr">{settings.contactMail}</span>
             </a>
             <a className="contact__form" data-link="form" href={links.form} onClick={open(links.form)}>
               <span className="contact__form-icon">
                 <CommentIcon />
               </span>
-              <span className="contact__form-caption">اتصل بنا</span>
+              <span className="contact__form-caption">{appLabel('contact_form')}</span>
             </a>
           </div>
         </div>

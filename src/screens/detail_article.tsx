@@ -4,10 +4,9 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { appBarRadioV1 } from '../components/app_bars';
 import { drawerRadio } from '../components/drawer';
-import { PlayerBottomWidget } from '../components/player_bottom';
 import { Scaffold, useScaffoldKey } from '../components/scaffold';
 import { Article } from '../data/article';
-import { useLabels } from '../generated/labels/app_labels';
+import { appLabel, useLabels } from '../generated/labels/app_labels';
 import { renderArticleHtml } from '../helpers/article_html';
 import { forcePortraitMode, formatDateTime } from '../helpers/utility';
 import { HttpActions } from '../networks/http_actions';
@@ -20,7 +19,7 @@ import './detail_article.css';
 
 /** Label of the source row, by the article's language. */
 export function sourceLabel(article: Pick<Article, 'lang'>): string {
-  return article.lang === 'ar' ? ' مصدر :' : 'Source :';
+  return appLabel('article_source', undefined, article.lang === 'ar' ? 'ar' : 'fr');
 }
 
 /**
@@ -182,7 +181,7 @@ export function DetailArticleWidget({ article }: DetailArticleWidgetProps) {
       scaffoldKey={scaffoldKey}
       appBar={appBarRadioV1(scaffoldKey)}
       endDrawer={drawerRadio()}
-      bottomSheet={<PlayerBottomWidget />}
+      miniPlayer
       body={<div className="detail-article__scroll">{blocDetailArticle(article)}</div>}
     />
   );

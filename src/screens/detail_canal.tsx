@@ -7,7 +7,6 @@ import { useCallback, useEffect, useState } from 'react';
 import { appBarRadioV1 } from '../components/app_bars';
 import { drawerRadio } from '../components/drawer';
 import { AssetImage, AudioIcon, assetImage, stationLogoFile } from '../components/item_audio';
-import { PlayerBottomWidget } from '../components/player_bottom';
 import { Scaffold, useScaffoldKey } from '../components/scaffold';
 import { PODCAST_STRIP_ENTRY, podcastsWithContext } from '../components/sliders_radio';
 import type { Canal } from '../data/canal';
@@ -135,7 +134,7 @@ export function DetailCanalWidget({ canal }: DetailCanalWidgetProps) {
       appBar={appBarRadioV1(scaffoldKey)}
       endDrawer={drawerRadio()}
       backgroundImage={assetImage('bkg.png')}
-      bottomSheet={<PlayerBottomWidget />}
+      miniPlayer
       body={
         <div className="detail-canal__body" data-canal-id={canal.id}>
           <header className="detail-canal__header" style={{ backgroundColor: color }}>

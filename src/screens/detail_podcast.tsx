@@ -7,7 +7,6 @@ import { useRadioDataInstance } from '../app_scopes';
 import { appBarRadioV1 } from '../components/app_bars';
 import { drawerRadio } from '../components/drawer';
 import { AudioIcon, NetworkImage, ScrollingText, rowEpisode } from '../components/item_audio';
-import { PlayerBottomWidget } from '../components/player_bottom';
 import { Scaffold, useScaffoldKey } from '../components/scaffold';
 import { Episode } from '../data/episode';
 import type { Podcast } from '../data/podcast';
@@ -202,7 +201,7 @@ export function DetailPodcastWidget({ podcast: opened }: DetailPodcastWidgetProp
       scaffoldKey={scaffoldKey}
       appBar={appBarRadioV1(scaffoldKey)}
       endDrawer={drawerRadio()}
-      bottomSheet={<PlayerBottomWidget />}
+      miniPlayer
       body={
         <div className="detail-podcast__body" data-podcast-id={podcast.id ?? undefined}>
           <PodcastHeader podcast={podcast} coverShown={coverShown} direction={appModal.direction} onDescription={_showDescription} onFavorite={_setFavorite} />
@@ -432,7 +431,7 @@ export function EpisodeSheet(props: EpisodeSheetProps) {
             {active ? (
               <button type="button" className="episode-sheet__action" data-action="stop" onClick={act(props.onStop)}>
                 <AudioIcon name="pause" />
-                <span className="episode-sheet__label">Stop</span>
+                <span className="episode-sheet__label">{appLabel('episode_sheet_stop')}</span>
                 <svg viewBox="0 0 24 24" width={20} height={20} fill="currentColor" aria-hidden="true" focusable="false">
                   <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16zm.5-13H11v6l5.2 3.2.8-1.3-4.5-2.7z" />
                 </svg>

@@ -2,7 +2,7 @@
 // self-scrolling row of spotlight podcasts, the carousel of the latest
 // episodes, the favourite podcasts, and one row per category. The catalogue is
 // shown from the database at once, then brought in step with the service.
-import { Suspense, lazy, memo, useEffect, useRef, useState } from 'react';
+import { memo, useEffect, useRef, useState } from 'react';
 import type { Canal } from '../data/canal';
 import type { Episode } from '../data/episode';
 import type { Podcast } from '../data/podcast';
@@ -29,9 +29,10 @@ import {
   storedCatalogue,
   type PodcastsTabState,
 } from './home_podcasts_data';
-import { openCategoryPodcasts, openDetailCanal, openDetailPodcast, openListFavoritesPodcasts } from './podcast_pages';
 import { useChannelLatestEpisodes, useChannelSpotlight } from './home_resources';
 import { useResource } from '../helpers/resource_loader';
+import { routesOn } from '../navigation/routes';
+import { onDemand } from '../ui/on_demand';
 import './home_podcasts_widget.css';
 
 /** The channels of the strip: every main channel but the regional entry and the web channel. */
@@ -141,7 +142,8 @@ const FavoritesBlock = memo(function FavoritesBlock({
 const noPodcasts: Podcast[] = [];
 
 /** The episodes left unfinished, loaded on demand; nothing shows when its code cannot be fetched (offline). */
-const ContinueListeningRow = lazy(() => import('../widgets/continue_listening_row').catch(() => ({ default: () => null })));
+// Nothing in its place until its code is there, nor if the code cannot be fetched.
+const ContinueListeningRow = onDemand(() => import('../widgets/continue_listening_row').then((m) => m.default), { loading: null, failed: null });
 
 export function HomePodcastsWidget() {
   const [services] = useState(() => ({
@@ -217,11 +219,11 @@ export function HomePodcastsWidget() {
     setState((s) => channelTapped(s, canal.id));
   };
 
-  const onLongPress = (canal: Canal) => void openDetailCanal(navigator, canal);
-  const _onPress = (podcast: Podcast) => void openDetailPodcast(navigator, podcast);
+  const onLongPress = (canal: Canal) => void routesOn(navigator).station(canal);
+  const _onPress = (podcast: Podcast) => void routesOn(navigator).podcast(podcast);
   const onPressMore = (name: string, podcasts: Podcast[], categoryPodcasts: Podcast[]) =>
-    void openCategoryPodcasts(navigator, { podcasts, categoryPodcasts, title: name, selectedCanalId: selected.current });
-  const onFavoriteMorePress = (favourites: Podcast[]) => void openListFavoritesPodcasts(navigator, favourites);
+    void routesOn(navigator).category({ podcasts, categoryPodcasts, title: name, selectedCanalId: selected.current });
+  const onFavoriteMorePress = (favourites: Podcast[]) => void routesOn(navigator).favoritePodcasts(favourites);
 
   const _onPressPlayEpisode = (episode: Episode) => {
     const handler = services.handler;
@@ -240,9 +242,7 @@ export function HomePodcastsWidget() {
         {radiosPodcastsSelector(podcastChannels(mainCanals), (c) => onSelectRadio(c), { onLongPress, selectedId: state.selectedCanalId })}
         {spotlightPodcasts.length > 0 && <SpotlightRow podcasts={spotlightPodcasts} onPress={stable.press} />}
       </div>
-      <Suspense fallback={null}>
-        <ContinueListeningRow />
-      </Suspense>
+      <ContinueListeningRow />
       {lastEpisodes.length > 0 && (
         <section className="home-podcasts-widget__episodes" aria-label={label('podcasts_last_episodes')}>
           <SliderPodcastEpisodes episodes={lastEpisodes} onPlay={stable.play} />

@@ -2,7 +2,7 @@
 // top-article carousel, the spotlight podcasts, the channel strip, the latest
 // videos (with their full-screen overlay) and the latest episodes, each
 // section loading on its own. It also starts the station synchronisation.
-import { Suspense, lazy, startTransition, useEffect, useState } from 'react';
+import { startTransition, useEffect, useState } from 'react';
 import type { Canal } from '../data/canal';
 import { RadioType } from '../data/enum_type';
 import type { Episode } from '../data/episode';
@@ -20,14 +20,15 @@ import { getIt } from '../services/registry';
 import { useVideosOverlay } from '../widgets/widget_videos';
 import { getDataRadio } from './home_data_radio';
 import { useHomeLatestEpisodes, useHomeSpotlight, useLatestVideos, useTopArticles } from './home_resources';
-import { openRegionalStations } from './lazy_screens';
-import { openDetailCanal } from './podcast_pages';
+import { routesOn } from '../navigation/routes';
+import { onDemand } from '../ui/on_demand';
 import { useBoundedLoad } from '../helpers/bounded_load';
 import { LoadNotice } from '../widgets/load_notice';
 import './home_widget.css';
 
 /** The episodes left unfinished, loaded on demand; nothing shows when its code cannot be fetched (offline). */
-const ContinueListeningRow = lazy(() => import('../widgets/continue_listening_row').catch(() => ({ default: () => null })));
+// Nothing in its place until its code is there, nor if the code cannot be fetched.
+const ContinueListeningRow = onDemand(() => import('../widgets/continue_listening_row').then((m) => m.default), { loading: null, failed: null });
 
 /** Whether a home tab of this page has asked for that row's code already. */
 let continueRowAsked = false;
@@ -92,9 +93,9 @@ export function HomeWidget() {
   };
 
   const onClickRadio = (canal: Canal) => {
-    if (canal.id === -1) void openRegionalStations(navigator, localCanals);
+    if (canal.id === -1) void routesOn(navigator).regional(localCanals);
     else if (canal.radioType !== RadioType.radio) _onPlay(canal);
-    else void openDetailCanal(navigator, canal);
+    else void routesOn(navigator).station(canal);
   };
 
   const onLongClickRadio = (canal: Canal) => _onPlay(canal);
@@ -117,9 +118,7 @@ export function HomeWidget() {
         {podcastsWithContext(spotlight.value, 150, 100, 100, 150, { label: label('home_spotlight') })}
       </section>
       {withContinueRow ? (
-        <Suspense fallback={null}>
-          <ContinueListeningRow />
-        </Suspense>
+        <ContinueListeningRow />
       ) : null}
       <section className="home-widget__channels" aria-label={label('home_channels')}>
         {radiosWithContext(mainCanals, 130, 130, 150, onClickRadio, onLongClickRadio)}

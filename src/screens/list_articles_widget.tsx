@@ -26,7 +26,7 @@ import { CategoriesDialog } from '../widgets/widget_catergories_select';
 import { WidgetProgressLoading } from '../widgets/widget_progress_loading';
 import { LoadNotice } from '../widgets/load_notice';
 import { useBoundedLoad } from '../helpers/bounded_load';
-import { preloadArticleScreen } from './open_article';
+import { routesOn } from '../navigation/routes';
 import './list_articles_widget.css';
 
 /** The paged list: the articles so far and the next page to ask for (null: none). */
@@ -123,9 +123,10 @@ export function ListArticlesWidget() {
     setNewsLang(lang);
     firstLoad.track(getData(lang, 0)).catch((e: unknown) => console.warn('articles not loaded', e));
     void loadTop(lang);
-    preloadArticleScreen();
+    routesOn(navigator).preloadArticle();
+    const shown = live.current;
     return () => {
-      live.current.shown = false;
+      shown.shown = false;
     };
     // Once, when the screen first resolves its dependencies.
     // eslint-disable-next-line react-hooks/exhaustive-deps

@@ -4,8 +4,6 @@
 import { Scaffold, useScaffoldKey } from '../components/scaffold';
 import { appBarRadioV1 } from '../components/app_bars';
 import { drawerRadio } from '../components/drawer';
-import { PlayerBottomWidget } from '../components/player_bottom';
-import { useNavigator } from '../navigation/navigator';
 import { useRadioData } from '../app_scopes';
 import { WidgetActualDownload } from '../widgets/widget_actual_download';
 import { useEffect, useState } from 'react';
@@ -57,7 +55,6 @@ function useEarlierDownloads(): void {
 
 export function ListDownloadsWidget() {
   const scaffoldKey = useScaffoldKey();
-  const navigator = useNavigator();
   useEarlierDownloads();
   return (
     <Scaffold
@@ -65,7 +62,7 @@ export function ListDownloadsWidget() {
       scaffoldKey={scaffoldKey}
       appBar={appBarRadioV1(scaffoldKey)}
       endDrawer={drawerRadio()}
-      bottomSheet={<PlayerBottomWidget context={navigator} />}
+      miniPlayer
       body={
         <div className="screen-frame list-downloads-widget">
           <StorageLine />

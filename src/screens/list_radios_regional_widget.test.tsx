@@ -1,6 +1,6 @@
 import { describe, expect, it, vi } from 'vitest';
 import type { ReactNode } from 'react';
-import { act, fireEvent, render, waitFor, within } from '@testing-library/react';
+import { act, fireEvent, render, waitFor } from '@testing-library/react';
 import { Canal } from '../data/canal';
 import { DbRadio, tableCanal } from '../database/db_radio';
 import { AppNavigator } from '../navigation/navigator';

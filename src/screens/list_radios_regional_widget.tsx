@@ -5,7 +5,6 @@ import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { appBarRadioV1 } from '../components/app_bars';
 import { drawerRadio } from '../components/drawer';
 import { rowRadio } from '../components/item_audio';
-import { PlayerBottomWidget } from '../components/player_bottom';
 import { Scaffold, useScaffoldKey } from '../components/scaffold';
 import type { Canal } from '../data/canal';
 import { DbRadio, databaseName, databaseVersion } from '../database/db_radio';
@@ -72,7 +71,7 @@ export function StationListPage({ screen, children }: { screen: string; children
       scaffoldKey={scaffoldKey}
       appBar={appBarRadioV1(scaffoldKey)}
       endDrawer={drawerRadio()}
-      bottomSheet={<PlayerBottomWidget />}
+      miniPlayer
       body={
         <div className="station-list">
           {children}

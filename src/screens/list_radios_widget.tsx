@@ -1,7 +1,6 @@
 // The live tab: a strip of the favourite stations' logos above the list of
 // every station, each row with its play and favourite buttons.
 import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
-import { useRadioDataInstance } from '../app_scopes';
 import { radiosWithContext } from '../components/sliders_radio';
 import { AssetImage, AudioIcon, RowRadio, stationLogoFile } from '../components/item_audio';
 import type { Canal } from '../data/canal';
@@ -13,7 +12,7 @@ import { useObservableValue } from '../platform/observable';
 import { AnalyticsScreen, AnalyticsService } from '../services/firebase/analytics';
 import { AudioHandler } from '../services/audio_handler';
 import { getIt } from '../services/registry';
-import { openDetailCanal } from './podcast_pages';
+import { routesOn } from '../navigation/routes';
 import { currentLocalCanals, getDataRadio, regionalEntry, stationSync } from './home_data_radio';
 import { AppModal } from '../notifiers/app_modal';
 import { useBoundedLoad } from '../helpers/bounded_load';
@@ -21,7 +20,7 @@ import { LoadNotice } from '../widgets/load_notice';
 import { VirtualRows } from './virtual_rows';
 import { WidgetProgressLoading } from '../widgets/widget_progress_loading';
 import { appLabel } from '../generated/labels/app_labels';
-import { ListRadiosRegionalWidget, flipped, playCanal, shareCanalFavorite, storeCanalFavorite } from './list_radios_regional_widget';
+import { flipped, playCanal, shareCanalFavorite, storeCanalFavorite } from './list_radios_regional_widget';
 import './list_radios.css';
 
 /** The synthetic entry that stands for the regional stations. */
@@ -121,7 +120,6 @@ export function ListRadiosWidget() {
     analytics: getIt.get(AnalyticsService),
   }));
   const { handler, state, db, analytics } = deps;
-  const scoped = useRadioDataInstance();
   const navigator = useNavigator();
   useListenable(state);
   useListenable(stationSync);
@@ -151,7 +149,7 @@ export function ListRadiosWidget() {
     (canal: Canal) => {
       playCanal(handler, canal);
     },
-    [scoped, handler],
+    [handler],
   );
 
   // The row of the station that plays shows a stop icon: its button stops
@@ -171,7 +169,7 @@ export function ListRadiosWidget() {
       return;
     }
     onPlay(canal);
-    void openDetailCanal(navigator, canal);
+    void routesOn(navigator).station(canal);
   };
 
   const setFavorite = useCallback(
@@ -200,7 +198,7 @@ export function ListRadiosWidget() {
 
   const openRegional = () => {
     const local = regionalStations();
-    void navigator.push(() => <ListRadiosRegionalWidget canals={local} />);
+    void routesOn(navigator).regional(local);
   };
 
   const canals = state.canals;

@@ -27,7 +27,7 @@ import { getIt } from '../services/registry';
 import { EpisodeSheet, episodeShareLink } from './detail_podcast';
 import { playEpisode, queueEpisode } from './episode_actions';
 import { playCanal } from './list_radios_regional_widget';
-import { openDetailPodcast } from './podcast_pages';
+import { routesOn } from '../navigation/routes';
 import { readRecentSearches, storeRecentSearches, withRecentSearch, withoutRecentSearch } from './search_recent';
 import { shareLink } from '../platform/share';
 import './search_screen.css';
@@ -146,7 +146,7 @@ export function SearchScreen() {
     remember();
     // A stored row keeps no language: its episodes are asked in the interface's.
     podcast.lang = appModal.lang;
-    void openDetailPodcast(navigator, podcast);
+    void routesOn(navigator).podcast(podcast);
   };
   const openEpisode = (result: EpisodeResult) => {
     remember();

@@ -2,7 +2,7 @@
 // Loaded, with the list virtualizer, the first time a list is that long.
 import { useLayoutEffect, useRef, useState } from 'react';
 import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { ROW_ESTIMATE, type VirtualRowsProps } from './virtual_rows';
+import { ROW_ESTIMATE, type VirtualRowsProps } from './virtual_rows_layout';
 
 /** The nearest ancestor that scrolls (the tab or the screen body), or the document's scroller. */
 function scrollParentOf(element: HTMLElement | null): HTMLElement | null {
@@ -22,7 +22,9 @@ export function DrawnInPart<T>({ items, itemKey, renderItem, estimateSize = ROW_
     setScroller(scrollParentOf(listRef.current));
   }, []);
 
-  // Where the list starts within its scroller (a strip may sit above it).
+  // Where the list starts within its scroller (a strip may sit above it),
+  // measured after every drawing; it is set only when it moved.
+  // eslint-disable-next-line react-hooks/exhaustive-deps
   useLayoutEffect(() => {
     const list = listRef.current;
     if (!list || !scroller) return;

@@ -10,23 +10,15 @@
 //   overrides an older one (a play then a pause ends paused);
 // - a load that fails fails the operations waiting for it, and the next
 //   operation loads again: no control is left dead.
-import type { Episode } from '../data/episode';
 import type { MediaItem } from '../data/media_item';
 import type { ProgressNotifier } from '../notifiers/progress_notifier';
-import { Stream, type ObservableValue } from '../platform/observable';
+import type { ObservableValue } from '../platform/observable';
 import { appSessionValues, type PlaybackState, type SessionValues } from '../platform/playback_state';
 import type { PlaybackSpeed } from './playback_speed';
 import type { PlayExtras, RadioHandler } from './radio_audio_handler';
 import type { SleepTimer } from './sleep_timer';
 
-/** Told after each episode position the handler writes, so that the rows listing them read again. */
-export const positionsSaved = new Stream<Episode>();
-
-/**
- * Called before the file of a downloaded episode is removed, so that what
- * plays from it can go on from elsewhere first (the player registers here).
- */
-export const beforeLocalCopyRemoved = new Set<(episode: Episode) => Promise<void>>();
+export { beforeLocalCopyRemoved, positionsSaved } from './positions_saved';
 
 /** Loads the audio code and starts the app's media session with one handler. */
 export function loadRadioHandler(): Promise<RadioHandler> {

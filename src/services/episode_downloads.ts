@@ -12,7 +12,7 @@ import { DbRadio, tableEpisode, whereId } from '../database/db_radio';
 import { ChangeNotifier } from '../notifiers/change_notifier';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { documentsFolder, hasPrivateFileSystem, type DocumentsFolder } from '../platform/files';
-import { beforeLocalCopyRemoved } from './audio_handler';
+import { beforeLocalCopyRemoved } from './positions_saved';
 import { getIt } from './registry';
 
 /** The update of an episode row's local copy. */

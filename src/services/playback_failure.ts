@@ -1,7 +1,7 @@
 // The last playback request that could not start, for the mini player to tell
 // (and to try again): the device offline, or the stream failing.
 import { ObservableValue } from '../platform/observable';
-import type { PlayExtras } from './radio_audio_handler';
+import type { PlayExtras } from './play_extras';
 
 export interface PlaybackFailure {
   /** What was asked to play, as it was asked: a retry asks it again. */

@@ -36,7 +36,7 @@ import { PlaybackSpeed } from './playback_speed';
 import { SleepTimer, type SleepClock } from './sleep_timer';
 import { queueNeighbour, stationNeighbour, type SkipDirection } from './skip_targets';
 import { DbEpisodePositions, SAVE_INTERVAL_MS, positionToStore, resumePoint, type EpisodePositionStore } from './episode_positions';
-import { beforeLocalCopyRemoved, positionsSaved } from './audio_handler';
+import { beforeLocalCopyRemoved, positionsSaved } from './positions_saved';
 
 /** The application id, as the notification channel is named after it. */
 export const applicationId = 'app.ondara.radio';
@@ -57,15 +57,8 @@ export const audioServiceConfig: MediaSessionConfig = Object.freeze({
   preloadArtwork: false,
 });
 
-/** What `playFromUri` is told about the address it plays. */
-export interface PlayExtras {
-  /** A station: its stream address is played. */
-  canal?: Canal;
-  /** An episode: played like a station. */
-  episode?: Episode;
-  /** The episode's position in the play queue. */
-  index?: number;
-}
+import type { PlayExtras } from './play_extras';
+export type { PlayExtras } from './play_extras';
 
 export interface RadioHandlerOptions {
   /** Used when the registry holds no `RadioDataNotifier`. */

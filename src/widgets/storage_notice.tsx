@@ -5,6 +5,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { databaseStorage, onDatabaseStorage } from '../database/database_storage';
 import type { SqlStorage } from '../database/sql_driver';
 import { useLabels } from '../generated/labels/app_labels';
+import { AudioIcon } from '../components/item_audio';
 
 /** Where the database keeps its rows, following its changes; undefined while it opens. */
 export function useDatabaseStorage(): SqlStorage | undefined {
@@ -41,7 +42,7 @@ export function StorageNotice(): ReactElement | null {
           setClosed(true);
         }}
       >
-        ×
+        <AudioIcon name="close" />
       </button>
     </div>
   );

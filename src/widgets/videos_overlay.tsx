@@ -77,7 +77,13 @@ export function VideosOverlayPage({ video, onMove, position, onClose, videos, cu
         </span>
         <span className="videos-overlay__half">
           {position < videos.length - 1 ? (
-            <button type="button" className="videos-overlay__move" data-move="next" dir="rtl" onClick={() => onMove(1)}>
+            <button
+              type="button"
+              className="videos-overlay__move"
+              data-move="next"
+              // The arrow of the next video points to the right, whatever the language.
+              // eslint-disable-next-line no-restricted-syntax
+              dir="rtl" onClick={() => onMove(1)}>
               <Icon d={NEXT_ICON} />
               <span>{intl.interface_video_next}</span>
             </button>

@@ -3,7 +3,7 @@
 // first time a grid is that long.
 import { useState } from 'react';
 import { measureElement, observeElementRect, useVirtualizer } from '@tanstack/react-virtual';
-import { GRID_GAP, PodcastGridTile, type PodcastGridLayoutProps } from './widget_podcasts';
+import { GRID_GAP, PodcastGridTile, type PodcastGridLayoutProps } from './podcast_grid_tile';
 
 /** A long grid: rows of `columns` tiles, drawn only where they are on screen. */
 export function VirtualPodcastGrid({ podcasts, open, label, scrollRef, className, columns, aspectRatio, device }: PodcastGridLayoutProps) {

@@ -9,7 +9,7 @@ import { httpAddress } from '../helpers/http_address';
 import { joinedName } from '../helpers/accessible_name';
 import { useLabels } from '../generated/labels/app_labels';
 import { useNavigator, type NavigatorApi } from '../navigation/navigator';
-import { openArticle } from '../screens/open_article';
+import { routesOn } from '../navigation/routes';
 import { topArticlePicture } from './picture_sizes';
 import './widget_articles.css';
 
@@ -92,7 +92,7 @@ export const ArticleDetailRow = memo(function ArticleDetailRow({ article, contex
       className="article-row"
       data-article-id={article.id ?? undefined}
       aria-label={joinedName([title, article.categorie, date])}
-      onClick={() => void openArticle(navigator, article)}
+      onClick={() => void routesOn(navigator).article(article)}
     >
       {_articleDetail(title, article.categorie, date, article.media, articleDirection(article))}
     </button>
@@ -119,7 +119,7 @@ export function TopArticleCard({ article, context, first = true }: ArticleRowPro
       type="button"
       className="top-article"
       data-article-id={article.id ?? undefined}
-      onClick={() => void openArticle(navigator, article)}
+      onClick={() => void routesOn(navigator).article(article)}
     >
       <NetworkImage
         src={src}

@@ -8,7 +8,7 @@ import { pictureAddress } from './picture_address';
 import type { Podcast } from '../data/podcast';
 import { NetworkImage } from '../components/item_audio';
 import { useNavigator } from '../navigation/navigator';
-import { openDetailPodcast } from '../screens/podcast_pages';
+import { routesOn } from '../navigation/routes';
 import { joinedName } from '../helpers/accessible_name';
 import './widget_podcasts.css';
 
@@ -92,7 +92,7 @@ export function PodcastIconWithContext({ podcast, height, width, showSchedule = 
       data-podcast-id={podcast.id ?? undefined}
       aria-label={joinedName([showSchedule ? podcast.horaire : '', title])}
       style={{ width, height, minWidth: width, maxWidth: width }}
-      onClick={() => void openDetailPodcast(navigator, podcast)}
+      onClick={() => void routesOn(navigator).podcast(podcast)}
     >
       {showSchedule && podcast.horaire !== '' && (
         <span className="podcast-icon__schedule">

@@ -2,8 +2,8 @@
 // tile, the podcast tile with its channel tag, the episode slide, and the
 // podcast grid with its tile. They hold no data; the row and the single tile
 // call back into their caller, the grid tile opens the podcast screen itself.
-import { Suspense, memo, useEffect, useState, type ReactElement } from 'react';
-import { retryingLazy } from '../helpers/lazy_component';
+import { memo, useEffect, useState, type ReactElement } from 'react';
+import { onDemand } from '../ui/on_demand';
 import type { Canal } from '../data/canal';
 import type { Episode } from '../data/episode';
 import type { Podcast } from '../data/podcast';
@@ -12,10 +12,13 @@ import { useAppModal } from '../notifiers/app_modal';
 import { DeviceType, getDeviceType } from '../helpers/utility';
 import { useNavigator } from '../navigation/navigator';
 import { AssetImage, AudioIcon, FALLBACK_PICTURE, LOADING_PICTURE, NetworkImage, assetImage } from '../components/item_audio';
-import { openDetailPodcast } from '../screens/podcast_pages';
+import { routesOn } from '../navigation/routes';
 import { StretchedCanalShape } from './widget_custome_canal_shape';
 import { pictureAddress } from './picture_address';
+import { GRID_GAP, PodcastGridTile, type PodcastGridLayoutProps } from './podcast_grid_tile';
 import './widget_podcasts.css';
+
+export { GRID_GAP, PodcastGridTile, type PodcastGridLayoutProps, type PodcastGridTileProps } from './podcast_grid_tile';
 
 /** The see-all tile's text; the same in every interface language. */
 export function seeAllText(count: number): string {
@@ -167,7 +170,7 @@ export function EpisodeItemSlider({ episode, onPlay }: EpisodeItemSliderProps) {
     >
       <SlidePicture src={pictureAddress(episode.media)} />
       <span className="episode-slide__panel">
-        <span className="episode-slide__row" dir="rtl">
+        <span className="episode-slide__row" dir="auto">
           <span className="episode-slide__play" aria-hidden="true">
             <AudioIcon name="play" size={20} />
           </span>
@@ -202,23 +205,6 @@ export function useDeviceType(): DeviceType {
   return device;
 }
 
-export interface PodcastGridTileProps {
-  podcast: Podcast;
-  onPress: (podcast: Podcast) => void;
-}
-
-/** The grid tile: the picture in a rounded box, then the title in bold. */
-export function PodcastGridTile({ podcast, onPress }: PodcastGridTileProps) {
-  return (
-    <button type="button" className="podcast-grid-tile" data-podcast-id={podcast.id ?? undefined} onClick={() => onPress(podcast)}>
-      <span className="podcast-grid-tile__picture">
-        {pictureAddress(podcast.media) ? <NetworkImage src={pictureAddress(podcast.media)} className="podcast-grid-tile__image" /> : null}
-      </span>
-      <span className="podcast-grid-tile__title">{(podcast.title ?? '') + ' '}</span>
-    </button>
-  );
-}
-
 export interface PodcastGridProps {
   podcasts: readonly Podcast[];
   /** What a tile does; opens the podcast screen by default. */
@@ -233,17 +219,19 @@ export interface PodcastGridProps {
 /** Grids longer than this draw only the rows on screen. */
 export const VIRTUAL_GRID_FROM = 120;
 
-/** Space between cells and around the grid, in pixels. */
-export const GRID_GAP = 8;
-
 /** Rows of tiles drawn beyond the screen's height while the virtualizer loads. */
 const EXTRA_GRID_ROWS = 2;
 
 export const loadVirtualGrid = () => import('./virtual_podcast_grid');
 
-// Without the virtualizer (its code could not be fetched) the grid is drawn
-// whole, and the next grid tries again.
-const virtualGrid = retryingLazy(() => loadVirtualGrid().then((m) => m.VirtualPodcastGrid), WholePodcastGrid);
+// While the virtualizer loads, the first screenful of tiles is drawn whole;
+// without it (its code could not be fetched) the whole grid is, and the next
+// grid tries again.
+const VirtualPodcastGrid = onDemand<PodcastGridLayoutProps>(() => loadVirtualGrid().then((m) => m.VirtualPodcastGrid), {
+  loading: (grid) => <WholePodcastGrid {...grid} podcasts={grid.podcasts.slice(0, firstScreenfulOfTiles(grid.podcasts.length, grid.columns, grid.aspectRatio))} />,
+  failed: ({ retry: _retry, ...grid }) => <WholePodcastGrid {...grid} />,
+  retryOnMount: true,
+});
 
 /** How many tiles fill the screen, and a row or two more: what a long grid draws before its virtualizer is there. */
 export function firstScreenfulOfTiles(count: number, columns: number, aspectRatio: number): number {
@@ -259,29 +247,12 @@ export function PodcastGrid({ podcasts, onPress, label, scrollRef, className }: 
   const navigator = useNavigator();
   const device = useDeviceType();
   const { columns, aspectRatio } = podcastGridLayout(device);
-  const open = onPress ?? ((podcast: Podcast) => void openDetailPodcast(navigator, podcast));
+  const open = onPress ?? ((podcast: Podcast) => void routesOn(navigator).podcast(podcast));
   const grid = { open, label, scrollRef, className, columns, aspectRatio, device };
   if (podcasts.length > VIRTUAL_GRID_FROM) {
-    const first = podcasts.slice(0, firstScreenfulOfTiles(podcasts.length, columns, aspectRatio));
-    const VirtualPodcastGrid = virtualGrid();
-    return (
-      <Suspense fallback={<WholePodcastGrid podcasts={first} {...grid} />}>
-        <VirtualPodcastGrid podcasts={podcasts} {...grid} />
-      </Suspense>
-    );
+    return <VirtualPodcastGrid podcasts={podcasts} {...grid} />;
   }
   return <WholePodcastGrid podcasts={podcasts} {...grid} />;
-}
-
-export interface PodcastGridLayoutProps {
-  podcasts: readonly Podcast[];
-  open: (podcast: Podcast) => void;
-  label?: string;
-  scrollRef?: (element: HTMLElement | null) => void;
-  className?: string;
-  columns: number;
-  aspectRatio: number;
-  device: DeviceType;
 }
 
 /** A grid with every tile drawn. */

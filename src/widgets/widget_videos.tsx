@@ -9,7 +9,7 @@ import { NetworkImage } from '../components/item_audio';
 import { useLabels } from '../generated/labels/app_labels';
 import { httpAddress } from '../helpers/http_address';
 import { useLocalHistoryEntry, useNavigator, type NavigatorApi } from '../navigation/navigator';
-import { openArticle } from '../screens/open_article';
+import { routesOn } from '../navigation/routes';
 import './widget_videos.css';
 
 // ---- thumbnail --------------------------------------------------------------
@@ -79,7 +79,7 @@ export function useVideosOverlay(context?: NavigatorApi): {
       removeEntry();
       // After the overlay's history entry is gone, so that the article page
       // gets its own.
-      setTimeout(() => void openArticle(navigator, article), 0);
+      setTimeout(() => void routesOn(navigator).article(article), 0);
     },
     [navigator, removeEntry],
   );

@@ -8,7 +8,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { expectAccessible, journeyFixture, newPhonePage, screenshot } from './harness.ts';
+import { expectAccessible, journeyFixture, newPhonePage, screenshot, openLiveTab } from './harness.ts';
 import { appLabel } from '../../src/generated/labels/app_labels.ts';
 import type { LabelLanguage } from '../../src/generated/labels/label_table.ts';
 
@@ -30,10 +30,6 @@ async function openIn(page: Page, url: string, lang: LabelLanguage, path = '/'):
   await top(page).waitFor();
 }
 
-async function openLiveTab(page: Page): Promise<void> {
-  await top(page).locator('[data-tab="2"]').click();
-  await row(page, 1).waitFor({ timeout: 20_000 });
-}
 
 /** The controls inside `scope` whose target is smaller than 44 by 44 CSS pixels. */
 async function smallTargets(page: Page, scope = '.nav-page[data-top]'): Promise<string[]> {

@@ -6,7 +6,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
-import { expectAccessible, launchPersistent, screenshot, startService, waitForAsync, watch, type SampleService, type WatchedPage } from './harness.ts';
+import { expectAccessible, launchPersistent, screenshot, startService, watch, type SampleService, type WatchedPage } from './harness.ts';
 
 interface PageDb {
   storage: string;
@@ -24,7 +24,7 @@ async function openApp(page: Page, service: SampleService): Promise<void> {
  * episode rows inserted (not awaited one by one), then the ids of the
  * episodes of podcast `podcast`.
  */
-function useDb(page: Page, podcast: number, insert: number[] = []): Promise<PageDb> {
+function pageDb(page: Page, podcast: number, insert: number[] = []): Promise<PageDb> {
   return page.evaluate(
     async ({ podcast, insert }) => {
       type Db = {
@@ -74,7 +74,7 @@ describe('local database in the browser', () => {
     const again = await launchPersistent(userDataDir);
     try {
       const tab = await newTab(again.context, service);
-      const found = await useDb(tab.page, podcast);
+      const found = await pageDb(tab.page, podcast);
       if (screenshotName) await screenshot(tab.page, screenshotName);
       tab.assertNoErrors();
       return found;
@@ -88,13 +88,13 @@ describe('local database in the browser', () => {
     const first = await newBrowser();
     try {
       const tab = await newTab(first.context, service);
-      const written = await useDb(tab.page, podcast, [1, 2, 3]);
+      const written = await pageDb(tab.page, podcast, [1, 2, 3]);
       assert.deepEqual(written, { storage: 'file', ids: [1, 2, 3] });
       await expectAccessible(tab.page, 'home tab');
 
       await tab.page.reload();
       await tab.page.waitForFunction(() => Boolean((window as unknown as { __app?: unknown }).__app));
-      assert.deepEqual(await useDb(tab.page, podcast, [4]), { storage: 'file', ids: [1, 2, 3, 4] });
+      assert.deepEqual(await pageDb(tab.page, podcast, [4]), { storage: 'file', ids: [1, 2, 3, 4] });
       tab.assertNoErrors();
     } finally {
       await first.context.close();
@@ -108,17 +108,17 @@ describe('local database in the browser', () => {
     const first = await newBrowser();
     try {
       const owner = await newTab(first.context, service);
-      assert.deepEqual(await useDb(owner.page, podcast, [10, 11]), { storage: 'file', ids: [10, 11] });
+      assert.deepEqual(await pageDb(owner.page, podcast, [10, 11]), { storage: 'file', ids: [10, 11] });
 
       const second = await newTab(first.context, service);
       // The second tab's statements go to the owner: it sees the owner's rows, the owner sees its rows.
-      assert.deepEqual(await useDb(second.page, podcast, [20]), { storage: 'file', ids: [10, 11, 20] });
-      assert.deepEqual(await useDb(owner.page, podcast, [12]), { storage: 'file', ids: [10, 11, 12, 20] });
+      assert.deepEqual(await pageDb(second.page, podcast, [20]), { storage: 'file', ids: [10, 11, 20] });
+      assert.deepEqual(await pageDb(owner.page, podcast, [12]), { storage: 'file', ids: [10, 11, 12, 20] });
       await screenshot(second.page, 'database_second_tab');
 
       // The owner closes: the second tab takes the file over and keeps working on the same rows.
       await owner.page.close();
-      assert.deepEqual(await useDb(second.page, podcast, [13]), { storage: 'file', ids: [10, 11, 12, 13, 20] });
+      assert.deepEqual(await pageDb(second.page, podcast, [13]), { storage: 'file', ids: [10, 11, 12, 13, 20] });
       owner.assertNoErrors();
       second.assertNoErrors();
     } finally {
@@ -134,8 +134,8 @@ describe('local database in the browser', () => {
     try {
       const owner = await newTab(first.context, service);
       const second = await newTab(first.context, service);
-      const a = await useDb(owner.page, podcast, [30, 31]);
-      const b = await useDb(second.page, podcast, [40]);
+      const a = await pageDb(owner.page, podcast, [30, 31]);
+      const b = await pageDb(second.page, podcast, [40]);
       assert.deepEqual(a, { storage: 'file', ids: [30, 31] });
       assert.deepEqual(b, { storage: 'file', ids: [30, 31, 40] });
       owner.assertNoErrors();

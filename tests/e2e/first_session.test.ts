@@ -8,7 +8,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { expectAccessible, journeyFixture, launchPersistent, screenshot, waitForAsync, watch } from './harness.ts';
+import { expectAccessible, journeyFixture, launchPersistent, screenshot, waitForAsync, watch, waitForPlaying } from './harness.ts';
 import { standInYoutube } from './youtube_stand_in.ts';
 import { rmSync } from 'node:fs';
 
@@ -30,17 +30,6 @@ async function tab(page: Page, index: number): Promise<void> {
   await page.locator(`${top} [data-tab="${index}"]`).click();
 }
 
-async function waitForPlaying(page: Page, part?: string): Promise<string> {
-  await page.waitForFunction(
-    (p) => {
-      const el = document.querySelector('audio#radio-audio-player') as HTMLAudioElement | null;
-      return !!el && !el.paused && el.currentTime > 0.05 && (!p || (el.currentSrc || el.src).includes(p));
-    },
-    part ?? '',
-    { timeout: 20_000 },
-  );
-  return page.evaluate(() => (document.querySelector('audio#radio-audio-player') as HTMLAudioElement).currentSrc);
-}
 
 async function storedRows(page: Page, table: string): Promise<number> {
   return page.evaluate(async (t) => {

@@ -6,7 +6,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { journeyFixture, newPhonePage, waitForAsync } from './harness.ts';
+import { journeyFixture, newPhonePage } from './harness.ts';
 
 interface Service {
   url: string;

@@ -230,3 +230,6 @@ export async function documentsFiles(page: Page): Promise<string[]> {
     return out.sort();
   });
 }
+
+// The page helpers every journey shares.
+export * from './page_helpers.ts';

@@ -7,7 +7,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { expectAccessible, journeyFixture, newPhonePage, screenshot, waitForAsync } from './harness.ts';
+import { expectAccessible, journeyFixture, newPhonePage, screenshot, waitForAsync, waitForPlaying } from './harness.ts';
 import { standInYoutube } from './youtube_stand_in.ts';
 
 type Service = { setOffline: (on?: boolean) => void };
@@ -19,16 +19,6 @@ async function audio(page: Page): Promise<{ src: string; paused: boolean }> {
   });
 }
 
-async function waitForPlaying(page: Page, part: RegExp): Promise<void> {
-  await page.waitForFunction(
-    (source) => {
-      const el = document.querySelector('audio#radio-audio-player') as HTMLAudioElement | null;
-      return !!el && !el.paused && new RegExp(source).test(el.currentSrc || el.src);
-    },
-    part.source,
-    { timeout: 20_000 },
-  );
-}
 
 const home = '.nav-page[data-top] [data-screen="home"]';
 const topPage = () => '.nav-page[data-top]';

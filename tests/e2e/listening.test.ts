@@ -6,7 +6,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { expectAccessible, journeyFixture, newPhonePage, screenshot, waitForAsync } from './harness.ts';
+import { expectAccessible, journeyFixture, newPhonePage, screenshot, waitForAsync, openApp, waitForPlaying } from './harness.ts';
 
 /** Keeps every media session action handler the page sets, to call them as the lock screen would. */
 const keepActionHandlers = `
@@ -21,11 +21,6 @@ const keepActionHandlers = `
 /** Length of the episodes these journeys play, in seconds: long enough to listen a while. */
 const LONG = 180;
 
-async function openApp(page: Page, url: string): Promise<void> {
-  await page.goto(url + '/');
-  await page.locator('#launch-screen').waitFor({ state: 'detached' });
-  await page.waitForFunction(() => Boolean((window as unknown as { __app?: unknown }).__app));
-}
 
 async function audio(page: Page) {
   return page.evaluate(() => {
@@ -34,16 +29,6 @@ async function audio(page: Page) {
   });
 }
 
-async function waitForPlaying(page: Page, src: string | null = null, after = 0.2): Promise<void> {
-  await page.waitForFunction(
-    ([want, from]) => {
-      const el = document.querySelector('audio#radio-audio-player') as HTMLAudioElement | null;
-      return !!el && !el.paused && (want === null || el.currentSrc === want) && el.currentTime > from;
-    },
-    [src, after] as const,
-    { timeout: 20_000 },
-  );
-}
 
 /**
  * Episodes of the sample catalogue made `LONG` seconds long; queued when

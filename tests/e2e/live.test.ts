@@ -4,25 +4,14 @@
 // survive a reload, the favourites screen lists them, the regional entry opens
 // the regional stations, and a long press on a favourite logo plays it and
 // opens the station's screen.
-import { after, describe, it } from 'node:test';
+import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { expectAccessible, newPhonePage, screenshot, journeyFixture, waitForAsync } from './harness.ts';
+import { expectAccessible, newPhonePage, screenshot, journeyFixture, waitForAsync, openLiveTab, audioState } from './harness.ts';
 
 const LIVE_LABEL = 'مباشر';
 
-interface AudioState {
-  src: string;
-  time: number;
-  paused: boolean;
-}
 
-async function audioState(page: Page): Promise<AudioState> {
-  return page.evaluate(() => {
-    const el = document.querySelector('audio#radio-audio-player') as HTMLAudioElement | null;
-    return { src: el?.currentSrc ?? '', time: el?.currentTime ?? 0, paused: el?.paused ?? true };
-  });
-}
 
 /** Waits until the audio element plays and its position has moved on by `by` seconds. */
 async function waitForProgress(page: Page, by = 0.5): Promise<void> {
@@ -37,16 +26,6 @@ async function waitForProgress(page: Page, by = 0.5): Promise<void> {
   );
 }
 
-/** Opens the app and the live tab, once the station list has arrived. */
-async function openLiveTab(page: Page, url: string): Promise<void> {
-  await page.goto(url + '/');
-  await page.locator('#launch-screen').waitFor({ state: 'detached' });
-  await page.locator('[data-tab="2"]').click();
-  await page.locator('.list-radios').waitFor();
-  await page.waitForFunction(() => document.querySelectorAll('.list-radios__list .row-radio[data-canal-id="1"]').length === 1, undefined, {
-    timeout: 20_000,
-  });
-}
 
 /** The sample service's stations, decoded as the app decodes them. */
 async function fixtureStations(page: Page): Promise<{ id: number; title: string }[]> {

@@ -4,6 +4,7 @@
 // body that runs nothing, a video article with the player, sharing), and the
 // video overlay of a strip. YouTube is out of reach: its script addresses are
 // answered here with a stand-in player that records what the app asks of it.
+import { standInYoutube, youtubeRecord, type YoutubeRecord } from './youtube_stand_in.ts';
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
@@ -53,45 +54,6 @@ async function scrollListToEnd(page: Page): Promise<void> {
 function articleRequests(requests: Recorded[]): string[] {
   return requests.map((r) => r.path).filter((p) => /\/articles-export\/[^/]+\/rest/.test(p));
 }
-
-// ---- the YouTube stand-in ---------------------------------------------------
-
-const STAND_IN = `
-window.__yt = { created: [], loads: [], plays: [] };
-window.YT = {
-  Player: function (el, opts) {
-    var frame = document.createElement('div');
-    frame.className = 'yt-stand-in';
-    frame.setAttribute('data-video-id', opts.videoId);
-    frame.textContent = 'player ' + opts.videoId;
-    frame.style.color = '#fff';
-    frame.style.background = '#000';
-    el.replaceWith(frame);
-    window.__yt.created.push({ videoId: opts.videoId, host: opts.host, origin: opts.playerVars && opts.playerVars.origin });
-    var self = {
-      loadVideoById: function (v) { window.__yt.loads.push(v); frame.setAttribute('data-video-id', v); },
-      playVideo: function () { window.__yt.plays.push(frame.getAttribute('data-video-id')); },
-      destroy: function () { frame.remove(); },
-    };
-    setTimeout(function () { opts.events && opts.events.onReady && opts.events.onReady({ target: self }); }, 0);
-    return self;
-  },
-};
-setTimeout(function () { window.onYouTubeIframeAPIReady && window.onYouTubeIframeAPIReady(); }, 0);
-`;
-
-/** Answers every YouTube address with the stand-in; returns the addresses asked for. */
-async function standInYoutube(page: Page): Promise<string[]> {
-  const asked: string[] = [];
-  await page.route(/^https:\/\/(www\.)?youtube(-nocookie)?\.com\//, (route) => {
-    asked.push(route.request().url());
-    return route.fulfill({ status: 200, contentType: 'text/javascript; charset=utf-8', body: STAND_IN });
-  });
-  return asked;
-}
-
-type YtRecord = { created: { videoId: string; host: string; origin: string }[]; loads: string[]; plays: string[] };
-const ytRecord = (page: Page) => page.evaluate(() => (window as unknown as { __yt?: YtRecord }).__yt ?? null);
 
 // ---- journeys -------------------------------------------------------------------
 
@@ -294,11 +256,11 @@ describe('news and videos', () => {
     await top(page).locator('[data-screen="article"] .yt-stand-in').waitFor();
     assert.equal(await top(page).locator('.detail-article__picture').count(), 0);
     assert.deepEqual(asked, ['https://www.youtube-nocookie.com/iframe_api']);
-    const yt = await ytRecord(page);
+    const yt = await youtubeRecord(page);
     const id = await top(page).locator('.youtube-video').getAttribute('data-video-id');
     assert.ok(id && /^[A-Za-z0-9_-]{11}$/.test(id));
     assert.deepEqual(yt?.created, [{ videoId: id, host: 'https://www.youtube-nocookie.com', origin: new URL(journey.service.url).origin }]);
-    await page.waitForFunction(() => ((window as unknown as { __yt: YtRecord }).__yt.plays.length) === 1);
+    await page.waitForFunction(() => ((window as unknown as { __yt: YoutubeRecord }).__yt.plays.length) === 1);
     await expectAccessible(page, 'article screen with a video');
     await screenshot(page, 'news_article_video');
     assertNoErrors();
@@ -351,7 +313,7 @@ describe('news and videos', () => {
     await current.locator('[data-move="previous"]').click();
     assert.equal(await current.getAttribute('data-position'), String(last - 1));
     await current.locator(`.yt-stand-in[data-video-id="${idOf(last - 1)}"]`).waitFor();
-    const yt = await ytRecord(page);
+    const yt = await youtubeRecord(page);
     assert.deepEqual(
       yt?.created.map((c) => c.videoId),
       [...Array.from({ length: last + 1 }, (_, k) => k), last - 1].map(idOf),

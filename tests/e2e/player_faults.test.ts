@@ -8,7 +8,7 @@
 import { afterEach, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { expectAccessible, journeyFixture, newPhonePage, screenshot } from './harness.ts';
+import { expectAccessible, journeyFixture, newPhonePage, screenshot, openLiveTab } from './harness.ts';
 
 /** What the browser itself reports while a stream's server is away (its own retries). */
 const NETWORK_NOISE = [/Failed to load resource/];
@@ -21,14 +21,6 @@ interface ServiceFaults {
   setStall(on?: boolean): void;
 }
 
-async function openLiveTab(page: Page, url: string): Promise<void> {
-  await page.goto(url + '/');
-  await page.locator('#launch-screen').waitFor({ state: 'detached' });
-  await page.locator('[data-tab="2"]').click();
-  await page.waitForFunction(() => document.querySelectorAll('.list-radios__list .row-radio[data-canal-id="1"]').length === 1, undefined, {
-    timeout: 20_000,
-  });
-}
 
 const row = (page: Page, id: number) => page.locator(`.list-radios__list .row-radio[data-canal-id="${id}"]`);
 const bar = (page: Page) => page.locator('[data-testid="mini-player"]');

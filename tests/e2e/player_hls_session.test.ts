@@ -6,7 +6,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { expectAccessible, journeyFixture, newPhonePage, screenshot } from './harness.ts';
+import { expectAccessible, journeyFixture, newPhonePage, screenshot, openApp } from './harness.ts';
 
 /** Makes the page believe the browser has no HLS of its own, so that hls.js plays. */
 const withoutNativeHls = `
@@ -26,11 +26,6 @@ const recordActions = `
   };
 `;
 
-async function openApp(page: Page, url: string): Promise<void> {
-  await page.goto(url + '/');
-  await page.locator('#launch-screen').waitFor({ state: 'detached' });
-  await page.waitForFunction(() => Boolean((window as unknown as { __app?: unknown }).__app));
-}
 
 async function elementState(page: Page) {
   return page.evaluate(() => {

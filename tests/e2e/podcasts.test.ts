@@ -7,7 +7,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { documentsFiles, expectAccessible, journeyFixture, newPhonePage, screenshot, waitForAsync } from './harness.ts';
+import { documentsFiles, expectAccessible, journeyFixture, newPhonePage, screenshot, waitForAsync, openLiveTab, openApp, waitForPlaying, audioState } from './harness.ts';
 
 interface Fault {
   path: string;
@@ -37,24 +37,7 @@ async function frenchPage(journey: { browser: Parameters<typeof newPhonePage>[0]
   return watched;
 }
 
-async function audioState(page: Page) {
-  return page.evaluate(() => {
-    const el = document.querySelector('audio#radio-audio-player') as HTMLAudioElement | null;
-    return { src: el?.currentSrc ?? '', paused: el?.paused ?? true, time: el?.currentTime ?? 0 };
-  });
-}
 
-/** Waits until the audio element plays an address matching `src` and has moved on. */
-async function waitForPlaying(page: Page, src: RegExp): Promise<void> {
-  await page.waitForFunction(
-    (source) => {
-      const el = document.querySelector('audio#radio-audio-player') as HTMLAudioElement | null;
-      return !!el && new RegExp(source).test(el.currentSrc) && !el.paused && el.currentTime > 0.1;
-    },
-    src.source,
-    { timeout: 20_000 },
-  );
-}
 
 async function waitForPaused(page: Page): Promise<void> {
   await page.waitForFunction(() => (document.querySelector('audio#radio-audio-player') as HTMLAudioElement | null)?.paused === true, undefined, {
@@ -62,17 +45,9 @@ async function waitForPaused(page: Page): Promise<void> {
   });
 }
 
-async function openApp(page: Page, url: string): Promise<void> {
-  await page.goto(url + '/');
-  await page.locator('#launch-screen').waitFor({ state: 'detached' });
-}
 
 const liveRow = (page: Page, id: number) => page.locator(`.list-radios__list .row-radio[data-canal-id="${id}"]`);
 
-async function openLiveTab(page: Page): Promise<void> {
-  await page.locator('[data-tab="2"]').click();
-  await liveRow(page, 1).waitFor({ timeout: 20_000 });
-}
 
 /** Marks a station favourite from its live row, unless it is already. */
 async function markFavoriteStation(page: Page, id: number): Promise<void> {

@@ -5,7 +5,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { expectAccessible, newPhonePage, screenshot, journeyFixture } from './harness.ts';
+import { expectAccessible, newPhonePage, screenshot, journeyFixture, waitForPlaying, audioState } from './harness.ts';
 
 const PODCAST_LABEL = 'بودكاست';
 
@@ -14,24 +14,7 @@ interface Queued {
   stream: string;
 }
 
-async function audioState(page: Page) {
-  return page.evaluate(() => {
-    const el = document.querySelector('audio#radio-audio-player') as HTMLAudioElement | null;
-    return { src: el?.currentSrc ?? '', time: el?.currentTime ?? 0, paused: el?.paused ?? true };
-  });
-}
 
-/** Waits until the audio element plays `stream` and has moved on a little. */
-async function waitForPlaying(page: Page, stream: string): Promise<void> {
-  await page.waitForFunction(
-    (src) => {
-      const el = document.querySelector('audio#radio-audio-player') as HTMLAudioElement | null;
-      return !!el && el.currentSrc === src && !el.paused && el.currentTime > 0.1;
-    },
-    stream,
-    { timeout: 20_000 },
-  );
-}
 
 /**
  * Queues three episodes of the longest sample length through the player state,

@@ -41,7 +41,7 @@ describe('app frame', () => {
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'ar');
     assert.equal(await page.title(), 'Ondara radio');
     assert.equal(await top(page).locator('[role="tab"][aria-selected="true"]').getAttribute('data-tab'), '0');
-    assert.deepEqual(await tabLabels(page), ['الرئيسية', 'الرئيسية', 'على المباشر', 'الاخبار']);
+    assert.deepEqual(await tabLabels(page), ['الرئيسية', 'البودكاست', 'على المباشر', 'الاخبار']);
     await top(page).locator('[data-screen="home"]').waitFor();
     // Right to left: the first tab sits at the right end of the bar.
     const [first, last] = await Promise.all([
@@ -78,7 +78,7 @@ describe('app frame', () => {
     await top(page).locator('.drawer__language-label[lang="fr"]').click();
     await page.waitForFunction(() => document.documentElement.dir === 'ltr');
     assert.equal(await mainPageCount(page), 2);
-    assert.deepEqual(await tabLabels(page), ['Accueil', 'Accueil', 'Direct', 'Actualités']);
+    assert.deepEqual(await tabLabels(page), ['Accueil', 'Podcasts', 'Direct', 'Actualités']);
     await expectAccessible(page, 'home tab (fr)');
     await openDrawer(page);
     assert.equal(await top(page).locator('.drawer__entry .drawer__label').first().textContent(), 'Accueil');
@@ -89,7 +89,7 @@ describe('app frame', () => {
     await chooseLanguage(page, 'en');
     await page.waitForFunction(() => document.documentElement.lang === 'en');
     assert.equal(await mainPageCount(page), 3);
-    assert.deepEqual(await tabLabels(page), ['Home', 'Home', 'Live', 'News']);
+    assert.deepEqual(await tabLabels(page), ['Home', 'Podcasts', 'Live', 'News']);
     assert.equal(await documentDir(page), 'ltr');
     await expectAccessible(page, 'home tab (en)');
     await screenshot(page, 'shell_main_en');

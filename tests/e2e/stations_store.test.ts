@@ -4,26 +4,18 @@
 // failing service (the live tab waits with its indicator and fills once the
 // service answers, without leaving the tab), and the regional list opened
 // from the live tab after a restart (it shows the marks as they stand).
-import { after, before, describe, it } from 'node:test';
+import { after, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { RunningSampleService } from '../../sample_service/index.ts';
-import { expectAccessible, journeyFixture, launchPersistent, newPhonePage, screenshot, waitForAsync, watch, type WatchedPage } from './harness.ts';
+import { expectAccessible, journeyFixture, launchPersistent, newPhonePage, screenshot, waitForAsync, watch, type WatchedPage, openLiveTab } from './harness.ts';
 
 const row = (page: Page, id: number) => page.locator(`.list-radios__list .row-radio[data-canal-id="${id}"]`);
 const star = (page: Page, id: number) => row(page, id).locator('.row-radio__favorite');
 const stripIds = (page: Page) =>
   page.locator('[data-testid="favorite-strip"] .canal-icon').evaluateAll((b) => b.map((x) => Number(x.getAttribute('data-canal-id'))));
 
-/** Opens the app, then the live tab, and waits for station 1 to be listed. */
-async function openLiveTab(page: Page, url: string): Promise<void> {
-  await page.goto(url + '/');
-  await page.locator('#launch-screen').waitFor({ state: 'detached' });
-  await page.locator('[data-tab="2"]').click();
-  await page.locator('.list-radios').waitFor();
-  await row(page, 1).waitFor({ timeout: 20_000 });
-}
 
 /** Waits until the app's database holds the station's mark. */
 async function waitForStoredFavorite(page: Page, id: number, value: number): Promise<void> {

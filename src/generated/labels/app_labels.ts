@@ -1,52 +1,19 @@
-// Lookup of the app's own texts in the current interface language.
-import { INTL } from '../l10n';
-import { getCurrentLocale } from '../intl/message_lookup';
-import type { LabelLanguage, LabelTexts } from './label_table';
-import { playerLabels } from './labels_player';
-import { shellLabels } from './labels_shell';
-import { podcastsLabels } from './labels_podcasts';
-import { newsLabels } from './labels_news';
-import { homeLabels } from './labels_home';
-import { downloadsLabels } from './labels_downloads';
-import { searchLabels } from './labels_search';
+// Lookup of the app's own texts in the current interface language: the
+// message module's reader (src/i18n/messages.ts), under the names the screens
+// have used so far.
+import { languageOf, message, useMessages, type Language, type LabelKey, type MessageParams } from '../../i18n/messages';
 
-const tables = [playerLabels, shellLabels, podcastsLabels, newsLabels, homeLabels, downloadsLabels, searchLabels] as const;
-
-/** Every key of every table (distributed over the tables, so each one's keys count). */
-export type LabelKey = (typeof tables)[number] extends infer T ? (T extends unknown ? keyof T & string : never) : never;
-
-const allLabels: Readonly<Record<string, LabelTexts>> = Object.assign({}, ...tables);
+export type { LabelKey };
 
 /** The label language of a locale name ("fr_CA" gives fr); English for any other. */
-export function labelLanguage(locale: string): LabelLanguage {
-  const language = locale.split(/[-_]/)[0];
-  return language === 'fr' || language === 'ar' || language === 'ber' ? language : 'en';
-}
-
-/** Fills "{name}" placeholders; unknown ones stay as written. */
-function fill(text: string, params?: Readonly<Record<string, string | number>>): string {
-  if (!params) return text;
-  return text.replace(/\{(\w+)\}/g, (whole, name: string) => (name in params ? String(params[name]) : whole));
-}
+export const labelLanguage: (locale: string) => Language = languageOf;
 
 /** The text of `key` in `language` (the current interface language by default). */
-export function appLabel(
-  key: LabelKey,
-  params?: Readonly<Record<string, string | number>>,
-  language: LabelLanguage = labelLanguage(getCurrentLocale()),
-): string {
-  const entry = allLabels[key];
-  if (!entry) throw new Error(`Unknown label "${key}"`);
-  return fill(entry[language], params);
+export function appLabel(key: LabelKey, params?: MessageParams, language?: Language): string {
+  return message(key, params, language);
 }
 
-/**
- * Hook: a label reader that follows language changes (the component renders
- * again when the interface language changes, since it reads the INTL context).
- * Outside a provider (a component shown on its own) it reads the current
- * language all the same.
- */
-export function useLabels(): (key: LabelKey, params?: Readonly<Record<string, string | number>>) => string {
-  INTL.maybeOf();
-  return appLabel;
+/** Hook: a label reader that follows language changes. */
+export function useLabels(): (key: LabelKey, params?: MessageParams) => string {
+  return useMessages();
 }

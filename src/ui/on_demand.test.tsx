@@ -2,7 +2,9 @@ import { describe, expect, it, vi } from 'vitest';
 import { useState, type JSX } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
 import { IntlProvider, INTL } from '../generated/l10n';
-import { LoadedScreen, onDemand, OnDemand, type OnDemandScreen } from './lazy_screens';
+import type { ReactNode } from 'react';
+import { onDemand, type ConnectionEvents, type OnDemandComponent } from './on_demand';
+import { PageBoundary } from './page_boundary';
 import { isChunkAddress } from '../platform/offline_chunks_keep';
 
 describe('screens loaded on demand', () => {
@@ -18,9 +20,9 @@ describe('screens loaded on demand', () => {
     render(
       <IntlProvider intl={intl}>
         <nav>outside</nav>
-        <OnDemand>
+        <PageBoundary>
           <Screen text="the screen" />
-        </OnDemand>
+        </PageBoundary>
       </IntlProvider>,
     );
     const retry = await screen.findByRole('button', { name: 'Try again' });
@@ -42,9 +44,9 @@ describe('screens whose code is already there', () => {
     const intl = await INTL.load('en');
     render(
       <IntlProvider intl={intl}>
-        <OnDemand>
+        <PageBoundary>
           <Screen text="at once" />
-        </OnDemand>
+        </PageBoundary>
       </IntlProvider>,
     );
     // Checked before anything is awaited: the first commit holds the screen.
@@ -66,14 +68,14 @@ describe('screens whose code is already there', () => {
     const intl = await INTL.load('en');
     const page = (extra: boolean) => (
       <IntlProvider intl={intl}>
-        <OnDemand>
+        <PageBoundary>
           <Screen />
-        </OnDemand>
+        </PageBoundary>
         {extra && (
           <section aria-label="second">
-            <OnDemand>
+            <PageBoundary>
               <Screen />
-            </OnDemand>
+            </PageBoundary>
           </section>
         )}
       </IntlProvider>
@@ -99,9 +101,9 @@ describe('screens whose code is already there', () => {
     const intl = await INTL.load('en');
     render(
       <IntlProvider intl={intl}>
-        <OnDemand>
+        <PageBoundary>
           <Screen />
-        </OnDemand>
+        </PageBoundary>
       </IntlProvider>,
     );
     expect(await screen.findByText('fetched')).toBeTruthy();
@@ -120,13 +122,11 @@ describe('a screen drawn once its code is there', () => {
     return { Screen, arrive: () => arrive() };
   }
 
-  async function showLoaded(Screen: OnDemandScreen<object>) {
+  async function showLoaded(Screen: OnDemandComponent<object>) {
     const intl = await INTL.load('en');
     render(
       <IntlProvider intl={intl}>
-        <LoadedScreen code={Screen}>
-          <Screen />
-        </LoadedScreen>
+        <Screen />
       </IntlProvider>,
     );
   }
@@ -154,6 +154,115 @@ describe('a screen drawn once its code is there', () => {
     expect(screen.getByRole('status')).toBeTruthy();
     fail();
     expect(await screen.findByRole('button', { name: 'Try again' })).toBeTruthy();
+    warn.mockRestore();
+    error.mockRestore();
+  });
+});
+
+/** A connection whose coming back the test decides. */
+function fakeConnection(): ConnectionEvents & { comeBack(): void } {
+  const listeners = new Set<() => void>();
+  return {
+    onOnline(listener) {
+      listeners.add(listener);
+      return () => listeners.delete(listener);
+    },
+    comeBack: () => [...listeners].forEach((l) => l()),
+  };
+}
+
+describe('a piece whose code cannot be fetched', () => {
+  async function shown(node: ReactNode) {
+    const intl = await INTL.load('fr');
+    return render(<IntlProvider intl={intl}>{node}</IntlProvider>);
+  }
+
+  it('asks once, then stays failed (no request loop) while redrawn, until the retry asks once more', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    let requests = 0;
+    let reachable = false;
+    const Screen = onDemand<{ n: number }>(async () => {
+      requests++;
+      if (!reachable) throw new TypeError('Failed to fetch dynamically imported module');
+      return ({ n }: { n: number }) => <p>screen {n}</p>;
+    }, {}, fakeConnection());
+    const view = await shown(<Screen n={1} />);
+    const retry = await screen.findByRole('button', { name: 'Réessayer' });
+    for (let n = 2; n < 20; n++) view.rerender(<IntlProvider intl={await INTL.load('fr')}><Screen n={n} /></IntlProvider>);
+    await act(async () => {});
+    expect(requests).toBe(1);
+    reachable = true;
+    await act(async () => fireEvent.click(retry));
+    expect(requests).toBe(2);
+    expect(await screen.findByText('screen 19')).toBeTruthy();
+    warn.mockRestore();
+  });
+
+  it('tries once more by itself when the connection comes back', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const connection = fakeConnection();
+    let reachable = false;
+    let requests = 0;
+    const Screen = onDemand<object>(async () => {
+      requests++;
+      if (!reachable) throw new TypeError('offline');
+      return () => <p>back</p>;
+    }, {}, connection);
+    await shown(<Screen />);
+    await screen.findByRole('alert');
+    reachable = true;
+    await act(async () => connection.comeBack());
+    expect(await screen.findByText('back')).toBeTruthy();
+    // Once loaded, a second coming back asks for nothing.
+    await act(async () => connection.comeBack());
+    expect(requests).toBe(2);
+    warn.mockRestore();
+  });
+
+  it('shows its own stand-in when it has one, and a piece that retries at each mounting asks again when mounted anew', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    let requests = 0;
+    const Sheet = onDemand<{ name: string }>(
+      async () => {
+        requests++;
+        throw new TypeError('offline');
+      },
+      { loading: null, failed: ({ name }) => <p>{name} closed</p>, retryOnMount: true },
+      fakeConnection(),
+    );
+    const view = await shown(<Sheet name="queue" />);
+    expect(await screen.findByText('queue closed')).toBeTruthy();
+    view.unmount();
+    await shown(<Sheet name="queue" />);
+    expect(await screen.findByText('queue closed')).toBeTruthy();
+    expect(requests).toBe(2);
+    warn.mockRestore();
+  });
+});
+
+describe('the page boundary', () => {
+  it('turns a page that throws into a notice with a retry, leaving what is around it, and draws the page afresh on the retry', async () => {
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => {});
+    const error = vi.spyOn(console, 'error').mockImplementation(() => {});
+    let broken = true;
+    function Page() {
+      if (broken) throw new Error('page fault');
+      return <p>the page</p>;
+    }
+    const intl = await INTL.load('en');
+    render(
+      <IntlProvider intl={intl}>
+        <nav>tabs</nav>
+        <PageBoundary>
+          <Page />
+        </PageBoundary>
+      </IntlProvider>,
+    );
+    const retry = await screen.findByRole('button', { name: 'Try again' });
+    expect(screen.getByText('tabs')).toBeTruthy();
+    broken = false;
+    await act(async () => fireEvent.click(retry));
+    expect(screen.getByText('the page')).toBeTruthy();
     warn.mockRestore();
     error.mockRestore();
   });

@@ -1,0 +1,24 @@
+// Texts of the app that used to be written into its components, in the four
+// interface languages. The contact page and the start failure notice are in
+// the languages they are written in, whatever the interface language.
+import { labelTable } from '../generated/labels/label_table';
+
+/** The contact page is written in Arabic. */
+export const CONTACT_LANGUAGE = 'ar';
+
+const same = (text: string) => ({ fr: text, en: text, ar: text, ber: text });
+
+export const textLabels = labelTable({
+  episode_sheet_stop: { fr: 'Arrêter', en: 'Stop', ar: 'إيقاف', ber: 'إيقاف' },
+  // The podcasts tab, apart from the home tab.
+  shell_tab_podcasts: { fr: 'Podcasts', en: 'Podcasts', ar: 'البودكاست', ber: 'البودكاست' },
+  contact_title: same('اتصل بنا'),
+  contact_station: same('الإذاعة أوندارا'),
+  contact_site: same('االموقع الالكتروني  : '),
+  contact_phone: same('هاتف : '),
+  contact_mail: same('البريد الالكتروني : '),
+  contact_form: same('اتصل بنا'),
+  article_source: { fr: 'Source :', en: 'Source :', ar: ' مصدر :', ber: ' مصدر :' },
+  news_switch_language: { fr: ' العربية ', en: ' العربية ', ar: 'Français', ber: 'Français' },
+  shell_start_failed: same("L'application n'a pas pu démarrer. The app could not start. تعذر تشغيل التطبيق."),
+});

@@ -1,0 +1,54 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { INTL } from '../generated/l10n';
+import { directionOfLanguage } from './direction';
+import { LANGUAGES, applyDocumentLanguage, message, messageTable, type MessageKey } from './messages';
+
+const placeholders = (text: string): string[] => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
+
+describe('the message tables', () => {
+  const english = messageTable('en');
+  const keys = Object.keys(english) as MessageKey[];
+
+  it('hold the catalogue and the label tables alike', () => {
+    expect(keys).toContain('interface_home');
+    expect(keys).toContain('player_play');
+    expect(keys).toContain('episode_sheet_stop');
+  });
+
+  it.each(LANGUAGES)('%s holds every key, each with a text', (language) => {
+    const table = messageTable(language);
+    expect(Object.keys(table).sort()).toEqual([...keys].sort());
+    for (const key of keys) expect(table[key].trim(), key).not.toBe('');
+  });
+
+  it.each(LANGUAGES.filter((l) => l !== 'en'))('%s has the same placeholders as English in every text', (language) => {
+    const table = messageTable(language);
+    for (const key of keys) expect(placeholders(table[key]), key).toEqual(placeholders(english[key]));
+  });
+
+  it('read in the interface language, with their placeholders filled', async () => {
+    await INTL.load('fr');
+    expect(message('player_play', { name: 'Radio' })).toBe('Écouter Radio');
+    expect(message('interface_home')).toBe('Accueil');
+    expect(message('player_play', { name: 'Radio' }, 'en')).toBe('Play Radio');
+    await INTL.load('en');
+  });
+
+  it('give the podcasts tab a name apart from the home tab in every language', () => {
+    for (const language of LANGUAGES) expect(message('shell_tab_podcasts', undefined, language)).not.toBe(message('interface_home', undefined, language));
+  });
+});
+
+describe('the document language', () => {
+  afterEach(() => applyDocumentLanguage('en'));
+
+  it.each([
+    ['ar', 'rtl'],
+    ['ber', 'rtl'],
+    ['fr', 'ltr'],
+    ['en', 'ltr'],
+    [null, 'ltr'],
+  ])('a text in %s reads %s', (language, direction) => {
+    expect(directionOfLanguage(language)).toBe(direction);
+  });
+});
