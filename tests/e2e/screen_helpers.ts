@@ -40,6 +40,8 @@ export async function openPodcastScreen(page: Page, channel = 5): Promise<number
     const app = (window as unknown as { __app: Record<string, any> }).__app;
     const list = (await (await fetch(`/ar/podcast-api/emissions/${chaine}/rest`)).json()) as unknown[];
     const podcast = app.Podcast.fromJson(list[0]);
+    // The main page hands its navigator to the handler as it starts.
+    while ((await app.radioHandler()).context == null) await new Promise((resolve) => setTimeout(resolve, 50));
     void app.podcastPages.openDetailPodcast((await app.radioHandler()).context, podcast);
     return Number(podcast.id);
   }, channel);

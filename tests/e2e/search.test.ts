@@ -161,8 +161,8 @@ describe('search', () => {
     await recent.first().click();
     await page.locator(`${search} [data-group="podcast"] .search-row`).first().waitFor({ timeout: 10_000 });
     assert.equal(await page.locator(`${search} .search-screen__input`).inputValue(), 'voix des poetes');
-    // Offline, the playing episode and the pictures could not be fetched.
-    assertNoErrors([/ERR_INTERNET_DISCONNECTED/, /Failed to load resource: net::ERR_FAILED \(.*\/sample\/media\//]);
+    // Offline, the playing episode and the pictures and logos never shown online could not be fetched.
+    assertNoErrors([/ERR_INTERNET_DISCONNECTED/, /Failed to load resource: net::ERR_FAILED \(.*\/(sample\/media|assets\/images)\//]);
     await context.close();
   });
 
