@@ -150,6 +150,32 @@ const badRecordCases: BadRecordCase[] = [
       assert.deepEqual(await carouselIds(page, news), sortedIds(good, 'nid'));
     },
   },
+  {
+    list: 'latest episodes (home tab)',
+    path: '/*/podcast-api/episodes/all/top',
+    source: '/ar/podcast-api/episodes/all/top',
+    bad: (good) => ({ ...good[0], id: null }),
+    shows: async (page, good) => {
+      const rows = page.locator(`${home} .row-last-episode`);
+      await rows.first().waitFor({ timeout: 20_000 });
+      await page.waitForFunction((n) => document.querySelectorAll('.nav-page[data-top] [data-screen="home"] .row-last-episode').length === n, good.length, { timeout: 20_000 });
+      const labels = await rows.evaluateAll((r) => r.map((x) => x.getAttribute('aria-label') ?? ''));
+      // The service's titles carry character references; the rows show the text.
+      const titles = await page.evaluate((list) => list.map((t) => new DOMParser().parseFromString(t, 'text/html').body.textContent ?? ''), good.map((e) => String(e.title)));
+      titles.forEach((title, i) => assert.ok(labels[i].includes(title), `row ${i} names "${title}": ${labels[i]}`));
+    },
+  },
+  {
+    list: 'videos (home tab)',
+    path: '/*/videos/rest',
+    source: '/ar/videos/rest',
+    bad: (good) => ({ ...good[0], nid: '999999', title: 7 }),
+    shows: async (page, good) => {
+      await page.locator(`${home} .item-video`).first().waitFor({ timeout: 20_000 });
+      const shown = await page.locator(`${home} .item-video`).evaluateAll((v) => v.map((x) => Number(x.getAttribute('data-nid'))));
+      assert.deepEqual([...new Set(shown)].sort((a, b) => a - b), sortedIds(good, 'nid'));
+    },
+  },
 ];
 
 describe('malformed and hostile answers', () => {
