@@ -176,6 +176,33 @@ const badRecordCases: BadRecordCase[] = [
       assert.deepEqual([...new Set(shown)].sort((a, b) => a - b), sortedIds(good, 'nid'));
     },
   },
+  {
+    list: 'stations (live tab, first start)',
+    path: '/*/streaming/flux.json',
+    source: '/ar/streaming/flux.json',
+    bad: (good) => ({ ...good[1], id: '5x' }),
+    shows: async (page, good) => {
+      await page.locator('[data-tab="2"]').click();
+      const rows = '.list-radios__list .row-radio:not(.row-radio--entry)';
+      await page.waitForFunction((n) => document.querySelectorAll('.list-radios__list .row-radio:not(.row-radio--entry)').length === n, good.length, { timeout: 20_000 });
+      const shown = await page.locator(rows).evaluateAll((r) => r.map((x) => Number(x.getAttribute('data-canal-id'))));
+      assert.deepEqual([...shown].sort((a, b) => a - b), sortedIds(good, 'id'));
+    },
+  },
+  {
+    list: 'articles (news tab)',
+    path: '/*/articles-export/all/rest',
+    source: '/ar/articles-export/all/rest',
+    // No "source": left out as the key of an undefined value.
+    bad: (good) => ({ ...good[0], nid: '999999', source: undefined }),
+    shows: async (page, good) => {
+      await page.locator('[data-tab="3"]').click();
+      const items = '.nav-page[data-top] .list-articles__item';
+      await page.waitForFunction((n) => document.querySelectorAll('.nav-page[data-top] .list-articles__item').length >= n, good.length, { timeout: 20_000 });
+      const shown = await page.locator(items).evaluateAll((r) => r.map((x) => Number(x.getAttribute('data-article-id'))));
+      assert.deepEqual([...new Set(shown)].sort((a, b) => a - b), sortedIds(good, 'nid'));
+    },
+  },
 ];
 
 describe('malformed and hostile answers', () => {
