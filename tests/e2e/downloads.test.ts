@@ -1,6 +1,7 @@
 // The downloads screen at its address: the app bar, the drawer button and the
 // empty screen's message (what fills it) in each interface language;
-// then episode downloads: progress, playing offline, cancel, refusal for space.
+// then episode downloads: progress, playing offline, cancel, a storage prompt
+// left open, refusal for space.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
@@ -352,6 +353,26 @@ describe('episode downloads', () => {
     );
     await page.waitForTimeout(300);
     assert.deepEqual(await episodeFiles(page), []);
+    assertNoErrors();
+    await context.close();
+  });
+
+  it('downloads while the storage-permission prompt stays open', { timeout: 180_000 }, async () => {
+    const service = journey.service as unknown as FaultService;
+    // The listener never answers the browser's prompt for persistent storage.
+    const { page, context, assertNoErrors } = await downloadsPage(
+      journey,
+      `window.__persistAsked = 0; navigator.storage.persist = () => { window.__persistAsked += 1; return new Promise(() => {}); };`,
+    );
+    const { programme, episodes } = await openPodcastScreen(page, service.url);
+    const id = episodes[0];
+    await openSheet(page, id);
+    await sheet(page).locator('[data-action="download"]').click();
+    await sheet(page).locator('[data-action="remove-download"]').waitFor({ timeout: 30_000 });
+    assert.equal(await page.evaluate(() => (window as unknown as { __persistAsked: number }).__persistAsked), 1);
+    const file = `episodes/${programme}/${id}.wav`;
+    assert.deepEqual(await episodeFiles(page), [file]);
+    assert.equal(await storedLocal(page, id), file);
     assertNoErrors();
     await context.close();
   });

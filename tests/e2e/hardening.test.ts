@@ -18,6 +18,7 @@ interface Service {
 type Json = Record<string, unknown>;
 
 const home = '.nav-page[data-top] [data-screen="home"]';
+const podcastsTab = '.nav-page[data-top] [data-screen="podcasts"]';
 
 async function served(service: Service, path: string): Promise<Json[]> {
   return (await (await fetch(service.url + path)).json()) as Json[];
@@ -43,6 +44,166 @@ async function pageAddresses(page: Page): Promise<string[]> {
     return out;
   });
 }
+
+/** `list` with `bad` put in at `at`. */
+function withOneBad(list: Json[], bad: Json, at = 1): Json[] {
+  return [...list.slice(0, at), bad, ...list.slice(at)];
+}
+
+/** The podcast ids of the category rows of the podcasts tab, with the count their see-all tile names. */
+async function categoryRows(page: Page): Promise<{ name: string; ids: number[]; seeAll: string }[]> {
+  return page.locator(`${podcastsTab} .podcasts-category`).evaluateAll((sections) =>
+    sections.map((s) => ({
+      name: s.getAttribute('data-category') ?? '',
+      ids: [...s.querySelectorAll('.podcasts-slider__item .podcast-item')].map((b) => Number(b.getAttribute('data-podcast-id'))),
+      seeAll: s.querySelector('.podcasts-slider__more span')?.textContent ?? '',
+    })),
+  );
+}
+
+/** The distinct article ids of the top-article carousel under `scope`. */
+async function carouselIds(page: Page, scope: string): Promise<number[]> {
+  const ids = await page.locator(`${scope} .articles-carousel .top-article`).evaluateAll((cards) => cards.map((c) => Number(c.getAttribute('data-article-id'))));
+  return [...new Set(ids)].sort((a, b) => a - b);
+}
+
+const sortedIds = (list: Json[], key: string) => list.map((x) => Number(x[key])).sort((a, b) => a - b);
+
+/**
+ * One list answer of the service with one record that does not decode, and
+ * the screens that show that list: every good record is there, the bad one is
+ * not. With the whole answer refused, the screen would show none of them.
+ */
+interface BadRecordCase {
+  list: string;
+  /** The fault path, and the answer to copy. */
+  path: string;
+  source: string;
+  bad: (good: Json[]) => Json;
+  shows: (page: Page, good: Json[]) => Promise<void>;
+}
+
+const badRecordCases: BadRecordCase[] = [
+  {
+    list: 'catalogue (podcasts tab category rows)',
+    path: '/*/podcast-api/categories/all/all/rest',
+    source: '/ar/podcast-api/categories/all/all/rest',
+    // A programme with a numeric title, filed under the first category.
+    bad: (good) => ({ ...good[0], id: 999999, titre: 5 }),
+    shows: async (page, good) => {
+      await page.locator('[data-tab="1"]').click();
+      await page.locator(`${podcastsTab} .podcasts-category`).first().waitFor({ timeout: 20_000 });
+      // One row per category, in order of first appearance, with its podcasts in list order.
+      const expected = new Map<number, { name: string; ids: number[] }>();
+      for (const p of good) {
+        // The service files a programme under "category_*" or, in older answers, "cetegorie_*".
+        const idOf = (v: unknown) => (typeof v === 'number' ? v : typeof v === 'string' && /^\d+$/.test(v) ? Number(v) : null);
+        const category = idOf(p.category_id) ?? idOf(p.cetegorie_id);
+        if (category === null) continue;
+        const name = p.category_name || String(p.cetegorie_name ?? '').replace(/&amp;/g, '&');
+        const row = expected.get(category) ?? { name: String(name), ids: [] };
+        row.ids.push(Number(p.id));
+        expected.set(category, row);
+      }
+      assert.ok(expected.size >= 2);
+      await page.waitForFunction((n) => document.querySelectorAll('.nav-page[data-top] [data-screen="podcasts"] .podcasts-category').length === n, expected.size, { timeout: 20_000 });
+      const shown = await categoryRows(page);
+      assert.deepEqual(
+        shown,
+        [...expected.values()].map((row) => ({
+          name: row.name,
+          ids: row.ids.slice(0, 4),
+          seeAll: row.ids.length > 4 ? `Voir les ${row.ids.length} podcasts de cette catégorie` : '',
+        })),
+      );
+    },
+  },
+  {
+    list: 'spotlight (podcasts tab)',
+    path: '/*/podcast-api/top/all/rest',
+    source: '/ar/podcast-api/top/all/rest',
+    bad: (good) => ({ ...good[0], id: 999999, titre: 5 }),
+    shows: async (page, good) => {
+      await page.locator('[data-tab="1"]').click();
+      const labels = page.locator(`${podcastsTab} .podcasts-spotlight .podcasts-spotlight__pass:not([inert]) .item-podcast-schedual__label`);
+      await labels.first().waitFor({ timeout: 20_000 });
+      await page.waitForFunction(
+        (n) => document.querySelectorAll('.nav-page[data-top] [data-screen="podcasts"] .podcasts-spotlight__pass:not([inert]) .item-podcast-schedual').length === n,
+        good.length,
+        { timeout: 20_000 },
+      );
+      const texts = (await labels.allTextContents()).map((t) => t.trim());
+      assert.deepEqual(texts, good.map((p) => `${String(p.horaire)} - ${String(p.titre)}`));
+    },
+  },
+  {
+    list: 'top articles (home tab and news tab carousels)',
+    path: '/*/articles-export/top',
+    source: '/ar/articles-export/top',
+    bad: (good) => ({ ...good[0], nid: '999999', titre: 7 }),
+    shows: async (page, good) => {
+      await page.locator(`${home} .articles-carousel .top-article`).first().waitFor({ timeout: 20_000 });
+      assert.deepEqual(await carouselIds(page, home), sortedIds(good, 'nid'));
+      await page.locator('[data-tab="3"]').click();
+      const news = '.nav-page[data-top] .list-articles__carousel';
+      await page.locator(`${news} .articles-carousel .top-article`).first().waitFor({ timeout: 20_000 });
+      assert.deepEqual(await carouselIds(page, news), sortedIds(good, 'nid'));
+    },
+  },
+  {
+    list: 'latest episodes (home tab)',
+    path: '/*/podcast-api/episodes/all/top',
+    source: '/ar/podcast-api/episodes/all/top',
+    bad: (good) => ({ ...good[0], id: null }),
+    shows: async (page, good) => {
+      const rows = page.locator(`${home} .row-last-episode`);
+      await rows.first().waitFor({ timeout: 20_000 });
+      await page.waitForFunction((n) => document.querySelectorAll('.nav-page[data-top] [data-screen="home"] .row-last-episode').length === n, good.length, { timeout: 20_000 });
+      const labels = await rows.evaluateAll((r) => r.map((x) => x.getAttribute('aria-label') ?? ''));
+      // The service's titles carry character references; the rows show the text.
+      const titles = await page.evaluate((list) => list.map((t) => new DOMParser().parseFromString(t, 'text/html').body.textContent ?? ''), good.map((e) => String(e.title)));
+      titles.forEach((title, i) => assert.ok(labels[i].includes(title), `row ${i} names "${title}": ${labels[i]}`));
+    },
+  },
+  {
+    list: 'videos (home tab)',
+    path: '/*/videos/rest',
+    source: '/ar/videos/rest',
+    bad: (good) => ({ ...good[0], nid: '999999', title: 7 }),
+    shows: async (page, good) => {
+      await page.locator(`${home} .item-video`).first().waitFor({ timeout: 20_000 });
+      const shown = await page.locator(`${home} .item-video`).evaluateAll((v) => v.map((x) => Number(x.getAttribute('data-nid'))));
+      assert.deepEqual([...new Set(shown)].sort((a, b) => a - b), sortedIds(good, 'nid'));
+    },
+  },
+  {
+    list: 'stations (live tab, first start)',
+    path: '/*/streaming/flux.json',
+    source: '/ar/streaming/flux.json',
+    bad: (good) => ({ ...good[1], id: '5x' }),
+    shows: async (page, good) => {
+      await page.locator('[data-tab="2"]').click();
+      const rows = '.list-radios__list .row-radio:not(.row-radio--entry)';
+      await page.waitForFunction((n) => document.querySelectorAll('.list-radios__list .row-radio:not(.row-radio--entry)').length === n, good.length, { timeout: 20_000 });
+      const shown = await page.locator(rows).evaluateAll((r) => r.map((x) => Number(x.getAttribute('data-canal-id'))));
+      assert.deepEqual([...shown].sort((a, b) => a - b), sortedIds(good, 'id'));
+    },
+  },
+  {
+    list: 'articles (news tab)',
+    path: '/*/articles-export/all/rest',
+    source: '/ar/articles-export/all/rest',
+    // No "source": left out as the key of an undefined value.
+    bad: (good) => ({ ...good[0], nid: '999999', source: undefined }),
+    shows: async (page, good) => {
+      await page.locator('[data-tab="3"]').click();
+      const items = '.nav-page[data-top] .list-articles__item';
+      await page.waitForFunction((n) => document.querySelectorAll('.nav-page[data-top] .list-articles__item').length >= n, good.length, { timeout: 20_000 });
+      const shown = await page.locator(items).evaluateAll((r) => r.map((x) => Number(x.getAttribute('data-article-id'))));
+      assert.deepEqual([...new Set(shown)].sort((a, b) => a - b), sortedIds(good, 'nid'));
+    },
+  },
+];
 
 describe('malformed and hostile answers', () => {
   const journey = journeyFixture();
@@ -84,6 +245,24 @@ describe('malformed and hostile answers', () => {
       await context.close();
     }
   });
+
+  for (const c of badRecordCases) {
+    it(`keeps every good record of the ${c.list} around one bad record`, { timeout: 120_000 }, async () => {
+      const s = service();
+      const good = await served(s, c.source);
+      assert.ok(good.length >= 3, `the sample ${c.list} has records`);
+      s.setFault({ path: c.path, body: withOneBad(good, c.bad(good)) });
+      const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
+      try {
+        await openApp(page, s.url);
+        await c.shows(page, good);
+        assertNoErrors();
+      } finally {
+        s.clearFaults();
+        await context.close();
+      }
+    });
+  }
 
   it('lets no hostile address or markup of a catalogue and a stream list reach the page', { timeout: 120_000 }, async () => {
     const s = service();
