@@ -52,9 +52,10 @@ export function playCanal(handler: Pick<AudioHandler, 'playFromUri'>, canal: Can
  * lists (the full list, the regional stations, the channel strips) takes it,
  * so a station screen opened from any of them shows it.
  */
-export function shareCanalFavorite(state: RadioDataNotifier, id: number, favorite: number): void {
+export function shareCanalFavorite(state: RadioDataNotifier, id: number, favorite: number, record?: Canal): void {
+  // The one record first, so that its readers are told before the lists change it in place.
+  records.setCanalFavorite(id, favorite, record);
   markCanalRecords(state, id, favorite);
-  records.setCanalFavorite(id, favorite);
   state.stationMarksChanged();
 }
 
