@@ -12,6 +12,7 @@ import { getIt } from '../services/registry';
 import { PlayerBottomWidget } from './player_bottom';
 import { episode, FakeHandler, station } from './mini_player_fixture';
 import { reportedNewPosition } from './queue_sheet';
+import { commitCounter } from '../screens/commit_counter_fixture';
 
 // Render counters around the pieces the sheet and the bar draw, to see what a
 // position tick or a playback state redraws.
@@ -448,5 +449,27 @@ describe('queue operations', () => {
     fireEvent.keyDown(document, { code: 'Space', key: ' ' });
     expect(reorder).not.toHaveBeenCalled();
     expect(titles(sheet)).toEqual(['Episode 1', 'Episode 2']);
+  });
+});
+
+describe('what redraws the open sheet', () => {
+  it('a queue change redraws it; the station lists, the favourite podcasts and the downloads do not', async () => {
+    const counter = commitCounter();
+    render(counter.wrap(<PlayerBottomWidget />));
+    queueEpisodes([1, 2]);
+    const sheet = await openSheet();
+    await act(async () => {});
+    const settled = counter.commits;
+    act(() => {
+      state.canals = [station('Radio Elvaro')];
+      state.podcastsFavorite = [];
+      state.downloads = [];
+    });
+    expect(counter.commits).toBe(settled);
+    act(() => {
+      state.addPlaylist = episode(3);
+    });
+    expect(counter.commits).toBeGreaterThan(settled);
+    expect(rowsOf(sheet)).toHaveLength(3);
   });
 });

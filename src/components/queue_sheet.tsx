@@ -39,6 +39,7 @@ import { useLabels } from '../generated/labels/app_labels';
 import { useLocalHistoryEntry } from '../navigation/navigator';
 import type { TextDirection } from '../notifiers/app_modal';
 import { useListenable } from '../notifiers/change_notifier';
+import { useSelector } from '../notifiers/small_store';
 import type { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { playbackPosition } from '../platform/playback_state';
 import { useObservableValue } from '../platform/observable';
@@ -101,7 +102,10 @@ export type { QueueSheetProps };
 export default function QueueSheet({ ops, appModal, rowDirection, onClose }: QueueSheetProps) {
   const { handler, state } = ops;
   const [, refresh] = useReducer((n: number) => n + 1, 0);
-  useListenable(state);
+  // The loaded station, the item that plays and the queue: a change elsewhere does not redraw the sheet.
+  const canal = useSelector(state.player, (p) => p.canal);
+  const mediaItem = useSelector(state.player, (p) => p.mediaItem);
+  const queue = useSelector(state.player, (p) => p.playlist);
   // The title, the main button and the playing row follow the playback state.
   const playback = useObservableValue(handler.playbackState);
   useLocalHistoryEntry(true, onClose);
@@ -112,9 +116,8 @@ export default function QueueSheet({ ops, appModal, rowDirection, onClose }: Que
   // paints at once, and the rows follow before the eye can tell.
   const listShown = useAfterFirstPaint();
 
-  const canal = state.canal;
   const podcast = isPodcast(canal);
-  const itemTitle = state.mediaItem.title ?? '';
+  const itemTitle = mediaItem.title ?? '';
   const title = (canal.title ?? '') === '' || itemTitle === '' ? settings.radioServiceHost : itemTitle;
 
   // From the latest playback state carried forward to now, in whole seconds.
@@ -173,8 +176,8 @@ export default function QueueSheet({ ops, appModal, rowDirection, onClose }: Que
           <QueueList
             label={label}
             announcer={panel}
-            queue={state.playlist}
-            playingId={state.mediaItem.id}
+            queue={queue}
+            playingId={mediaItem.id}
             playing={playback.playing}
             direction={appModal.direction}
             ops={ops}

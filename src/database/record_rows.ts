@@ -11,6 +11,7 @@ import {
   orderOrderedAsc,
   setFavorite,
   tableCanal,
+  tableColumns,
   tableEpisode,
   tablePodcast,
   whereChaine,
@@ -18,6 +19,8 @@ import {
   whereFavoriteOne,
   whereId,
   wherePodcast,
+  type SqlRow,
+  type SqlValue,
 } from './db_radio';
 
 /** Episodes with something of the listener's: a local copy or a listening position. */
@@ -41,7 +44,51 @@ export const canalRows = {
     await db.init();
     return (await db.list(tableCanal, { order: orderOrdered })).map((row) => Canal.fromDb(row));
   },
+
+  /** The stored station rows in the service's order, undecoded (a long list is decoded in slices). */
+  async rows(db: DbRadio): Promise<SqlRow[]> {
+    return db.list(tableCanal, { order: orderOrdered });
+  },
+
+  /** Writes a station's row; a stored row keeps the favourite mark it holds when the write lands. */
+  async putKeepingFavorite(db: DbRadio, station: Canal): Promise<void> {
+    await db.insertKeeping(tableCanal, station.toMapDb(), ['favorite']);
+  },
 };
+
+const podcastColumns = tableColumns[tablePodcast];
+/** Podcasts per catalogue statement: ten columns each, well under the engine's limit of bound values. */
+export const ROWS_PER_STATEMENT = 400;
+
+function upsertStatement(rows: number): string {
+  const marks = '(' + podcastColumns.map(() => '?').join(',') + ')';
+  // The favourite mark of a stored row is left as it stands in the table: a
+  // mark set on another screen while the catalogue was on its way survives.
+  const updates = podcastColumns
+    .filter((c) => c !== 'id' && c !== 'favorite')
+    .map((c) => `"${c}"=excluded."${c}"`)
+    .join(',');
+  return (
+    'INSERT INTO ' +
+    tablePodcast +
+    ' (' +
+    podcastColumns.map((c) => `"${c}"`).join(',') +
+    ') VALUES ' +
+    Array.from({ length: rows }, () => marks).join(',') +
+    ' ON CONFLICT(id) DO UPDATE SET ' +
+    updates
+  );
+}
+
+const upsertStatements = new Map<number, string>();
+function upsertStatementFor(rows: number): string {
+  let sql = upsertStatements.get(rows);
+  if (!sql) {
+    sql = upsertStatement(rows);
+    upsertStatements.set(rows, sql);
+  }
+  return sql;
+}
 
 export const podcastRows = {
   /** The podcasts stored as favourites, in id order. */
@@ -62,6 +109,37 @@ export const podcastRows = {
     const ids = new Set<number>();
     for (const row of await db.list(tablePodcast, { where: whereFavoriteOne, order: '' })) if (typeof row.id === 'number') ids.add(row.id);
     return ids;
+  },
+
+  /** Every stored podcast, in id order. */
+  async all(db: DbRadio): Promise<Podcast[]> {
+    return (await db.list(tablePodcast, { order: orderIdAsc })).map((row) => Podcast.fromDb(row));
+  },
+
+  /** The podcasts stored as favourites, in their stored order. */
+  async favoritesInOrder(db: DbRadio): Promise<Podcast[]> {
+    return (await db.list(tablePodcast, { where: whereFavoriteOne, order: orderOrdered })).map((row) => Podcast.fromDb(row));
+  },
+
+  /**
+   * Writes the catalogue, in list order, a few hundred rows per statement. A
+   * podcast already stored keeps the favourite mark the table holds when the
+   * row is written; a new one is stored with its own mark. The statements are
+   * all started before the first one ends.
+   */
+  writeCatalogue(db: DbRadio, podcasts: readonly Podcast[]): Promise<void> {
+    const driver = db.DB;
+    const writes: Promise<number>[] = [];
+    for (let start = 0; start < podcasts.length; start += ROWS_PER_STATEMENT) {
+      const part = podcasts.slice(start, start + ROWS_PER_STATEMENT);
+      const bind: SqlValue[] = [];
+      for (const podcast of part) {
+        const row = podcast.toMapDb() as unknown as Record<string, SqlValue | undefined>;
+        for (const column of podcastColumns) bind.push(row[column] ?? null);
+      }
+      writes.push(driver.exec(upsertStatementFor(part.length), bind));
+    }
+    return Promise.all(writes).then(() => undefined);
   },
 
   /** Writes the podcast's row whole (a row of the same id is replaced). */

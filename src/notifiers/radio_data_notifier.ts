@@ -38,6 +38,8 @@ export interface PlayerState {
   index: number;
   isPlaying: boolean;
   mute: boolean;
+  /** The media item last handed to the media session; its id is the address that plays. */
+  mediaItem: MediaItem;
 }
 
 export interface FavoritesState {
@@ -58,13 +60,11 @@ export interface DownloadsState {
  */
 export class RadioDataNotifier extends ChangeNotifier {
   // Read and written directly, without notification.
-  /** The media item last handed to the media session; its id is the address that plays. */
-  mediaItem: MediaItem = { id: '', title: 'Ondarville', playable: true };
   progressNotifier: ProgressNotifier = new ProgressNotifier(new ProgressBarState(0, 0, 0));
   appMessage: AppMessage = new AppMessage();
 
   readonly stations = new SmallStore<StationsState>({ canals: [], mainCanals: [], localCanals: [] });
-  readonly player = new SmallStore<PlayerState>({ canal: new Canal(), playlist: [], index: -1, isPlaying: false, mute: false });
+  readonly player = new SmallStore<PlayerState>({ canal: new Canal(), playlist: [], index: -1, isPlaying: false, mute: false, mediaItem: { id: '', title: 'Ondarville', playable: true } });
   readonly favorites = new SmallStore<FavoritesState>({ podcasts: [] });
   readonly downloadStore = new SmallStore<DownloadsState>({ statuses: [] });
 
@@ -125,6 +125,19 @@ export class RadioDataNotifier extends ChangeNotifier {
     const { canals, mainCanals, localCanals } = this.stations.get();
     this.stations.set({ canals: [...canals], mainCanals: [...mainCanals], localCanals: [...localCanals] });
     this.changed();
+  }
+
+  /**
+   * The media item last handed to the media session; its id is the address
+   * that plays. Readers of the player store follow it; the listeners of the
+   * whole object are not told.
+   */
+  get mediaItem(): MediaItem {
+    return this.player.get().mediaItem;
+  }
+
+  set mediaItem(item: MediaItem) {
+    this.player.set({ mediaItem: item });
   }
 
   /** The station (or episode turned station) loaded in the player. */

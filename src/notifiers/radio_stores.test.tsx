@@ -31,6 +31,7 @@ const readers = {
   localCanals: reader('localCanals', () => useStations((s) => s.localCanals)),
   canal: reader('canal', () => usePlayer((p) => p.canal)),
   queue: reader('queue', () => usePlayer((p) => p.playlist)),
+  mediaItem: reader('mediaItem', () => usePlayer((p) => p.mediaItem.id)),
   favorites: reader('favorites', () => useFavorites((f) => f.podcasts)),
   downloads: reader('downloads', () => useDownloads((d) => d.statuses)),
 };
@@ -40,6 +41,7 @@ describe('each store redraws only the components that read what changed', () => 
     ['the national channels', (s) => (s.mainCanals = [station(1)]), ['mainCanals']],
     ['the regional stations', (s) => (s.localCanals = [station(9)]), ['localCanals']],
     ['the loaded station', (s) => (s.canal = station(2)), ['canal']],
+    ['the item that plays', (s) => (s.mediaItem = { id: 'https://stream.example/2.mp3', title: 'S2', playable: true }), ['mediaItem']],
     ['the queue', (s) => (s.addPlaylist = Object.assign(new Episode(), { id: 5 })), ['queue']],
     ['the favourite podcasts', (s) => s.addFavorite(Object.assign(new Podcast(), { id: 3, favorite: 1 })), ['favorites']],
     ['the downloads', (s) => (s.downloads = []), ['downloads']],

@@ -2,6 +2,8 @@ import { afterAll, describe, expect, it, vi } from 'vitest';
 import { Canal } from '../data/canal';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { applyCanalFavorite, followCanalFavorites } from './canal_favorite_marks';
+import { records } from '../notifiers/record_store';
+import { shareCanalFavorite } from './list_radios_regional_widget';
 
 function station(id: number, favorite = 0): Canal {
   const c = new Canal();
@@ -31,6 +33,23 @@ describe('station marks from another tab', () => {
     applyCanalFavorite(state, 8, 1);
     applyCanalFavorite(state, 99, 1);
     expect(notified).toHaveBeenCalledTimes(1);
+  });
+
+  it.each<[string, (state: RadioDataNotifier, record: Canal) => void]>([
+    ['from another tab', (state) => applyCanalFavorite(state, 31, 1)],
+    ['set in this tab', (state, record) => shareCanalFavorite(state, 31, 1, record)],
+  ])('a mark %s tells the readers of the one record, also when the lists hold that very record', (_name, mark) => {
+    const record = records.canal(station(31));
+    const state = new RadioDataNotifier();
+    state.canals = [record];
+    state.mainCanals = [record];
+    const told = vi.fn();
+    const stop = records.subscribe(record, told);
+    mark(state, record);
+    stop();
+    expect(record.favorite).toBe(1);
+    expect(told).toHaveBeenCalled();
+    records.setCanalFavorite(31, 0);
   });
 
   describe('over the channel', () => {

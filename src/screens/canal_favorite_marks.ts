@@ -73,8 +73,10 @@ export function markCanalRecords(state: RadioDataNotifier, id: number, favorite:
 
 /** Sets a mark on every shown record of that station; notifies when one changed. */
 export function applyCanalFavorite(state: RadioDataNotifier, id: number, favorite: number): void {
+  // The one record first, so that its readers are told before the lists change it in place.
+  const marked = records.setCanalFavorite(id, favorite);
   const changed = markCanalRecords(state, id, favorite);
-  if (records.setCanalFavorite(id, favorite) || changed) state.stationMarksChanged();
+  if (marked || changed) state.stationMarksChanged();
 }
 
 /** Applies the marks the other tabs announce to `state`, until the returned function is called. */

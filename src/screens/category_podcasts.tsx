@@ -9,8 +9,7 @@ import type { Podcast } from '../data/podcast';
 import type { CategoryRoute } from '../navigation/routes';
 import { useAppModal } from '../notifiers/app_modal';
 import { forcePortraitMode } from '../helpers/utility';
-import { useListenable } from '../notifiers/change_notifier';
-import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
+import { useStations } from '../notifiers/radio_stores';
 import { AnalyticsScreen, AnalyticsService } from '../services/firebase/analytics';
 import { getIt } from '../services/registry';
 import { radiosPodcastsSelector } from '../widgets/widget_catergories_select';
@@ -33,8 +32,9 @@ export function filterByChannel(categoryPodcasts: readonly Podcast[], selectedCa
 export function CategoryPodcastsWidget({ podcasts, categoryPodcasts, title, selectedCanalId = 0 }: CategoryPodcastsWidgetProps) {
   const intl = useAppModal().intl;
   const scaffoldKey = useScaffoldKey();
-  const [deps] = useState(() => ({ state: getIt.get(RadioDataNotifier), analytics: getIt.get(AnalyticsService) }));
-  const state = useListenable(deps.state);
+  const [deps] = useState(() => ({ analytics: getIt.get(AnalyticsService) }));
+  // The strip redraws when the channels, or a mark on one of them, change.
+  const mainCanals = useStations((s) => s.mainCanals);
   const [view, setView] = useState(() => ({
     shown: [...podcasts],
     category: [...categoryPodcasts],
@@ -64,7 +64,7 @@ export function CategoryPodcastsWidget({ podcasts, categoryPodcasts, title, sele
       body={
         <div className="podcast-list-page__column" data-selected-canal={view.selectedCanalId}>
           <h1 className="podcast-list-page__title">{title}</h1>
-          {radiosPodcastsSelector(state.mainCanals, onSelectRadio)}
+          {radiosPodcastsSelector(mainCanals, onSelectRadio)}
           <div className="podcast-list-page__grid">
             {view.shown.length === 0 ? (
               <p className="podcast-grid__empty">{intl.no_results}</p>

@@ -10,6 +10,9 @@ import { getIt } from '../services/registry';
 import { canalDisplayName, DetailCanalWidget, nextStripHeight } from './detail_canal';
 import { fetchChannelPodcasts, readStoredChannelPodcasts } from './list_podcasts';
 import { stationScreensFixture } from './station_screens_fixture';
+import { Episode } from '../data/episode';
+import { commitCounter } from './commit_counter_fixture';
+import { records } from '../notifiers/record_store';
 
 const t = stationScreensFixture();
 
@@ -226,5 +229,39 @@ describe('channel podcast list', () => {
     openStation(canal);
     await waitFor(() => expect(gridIds()).toEqual([]));
     expect((await t.db.list(tablePodcast)).map((r) => r.id)).toEqual([11]);
+  });
+});
+
+describe('station screen: what redraws it', () => {
+  it('its own mark and what plays redraw it; the queue, the favourite podcasts and another station do not', async () => {
+    const canal = station(6, 'Elvaro');
+    const other = station(7, 'Fendra');
+    t.state.canals = [canal, other];
+    const counter = commitCounter();
+    render(counter.wrap(<AppNavigator routes={{ '/': () => <DetailCanalWidget canal={canal} /> }} />));
+    // The spotlight and the channel list fail (no answer): wait for the screen to settle.
+    await waitFor(() => expect(document.querySelector('.detail-canal__list')).not.toBeNull());
+    await act(async () => {
+      await new Promise((r) => setTimeout(r, 50));
+    });
+    const settled = counter.commits;
+    act(() => {
+      t.state.addPlaylist = Object.assign(new Episode(), { id: 5 });
+      t.state.podcastsFavorite = [Object.assign(new Podcast(), { id: 3, favorite: 1 })];
+      records.setCanalFavorite(other.id, 1, other);
+    });
+    expect(counter.commits).toBe(settled);
+
+    act(() => {
+      records.setCanalFavorite(canal.id, 1);
+    });
+    expect(counter.commits).toBeGreaterThan(settled);
+    expect(screen.getByRole('button', { name: /Elvaro/, pressed: true })).toBeTruthy();
+
+    const marked = counter.commits;
+    act(() => {
+      t.state.mediaItem = { id: canal.stream, title: 'Elvaro', playable: true };
+    });
+    expect(counter.commits).toBeGreaterThan(marked);
   });
 });

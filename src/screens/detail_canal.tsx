@@ -16,8 +16,9 @@ import { appLabel } from '../generated/labels/app_labels';
 import { useAppModal } from '../notifiers/app_modal';
 import { DeviceType, forcePortraitMode, getDeviceType } from '../helpers/utility';
 import { HttpActions } from '../networks/http_actions';
-import { useListenable } from '../notifiers/change_notifier';
-import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
+import { useRadioDataInstance } from '../app_scopes';
+import { records, useRecord } from '../notifiers/record_store';
+import { usePlayer } from '../notifiers/radio_stores';
 import { useObservableValue } from '../platform/observable';
 import { AnalyticsEvent, AnalyticsScreen, AnalyticsService, canalEventParams } from '../services/firebase/analytics';
 import { AudioHandler } from '../services/audio_handler';
@@ -64,19 +65,22 @@ export interface DetailCanalWidgetProps {
   canal: Canal;
 }
 
-export function DetailCanalWidget({ canal }: DetailCanalWidgetProps) {
+export function DetailCanalWidget({ canal: opened }: DetailCanalWidgetProps) {
   const appModal = useAppModal();
   const labels = appLabel;
   const scaffoldKey = useScaffoldKey();
   const [deps] = useState(() => ({
     handler: getIt.get(AudioHandler),
     analytics: getIt.get(AnalyticsService),
-    state: getIt.get(RadioDataNotifier),
     // Its own access object over the same database.
     db: new DbRadio(databaseName, databaseVersion),
   }));
-  const { handler, analytics, state, db } = deps;
-  useListenable(state);
+  const { handler, analytics, db } = deps;
+  const state = useRadioDataInstance();
+  // The one record of the station, whichever list it was opened from; its mark redraws the page.
+  const [canal] = useState(() => records.canal(opened));
+  useRecord(canal);
+  const loaded = usePlayer((p) => p.mediaItem.id);
   const playback = useObservableValue(handler.playbackState);
   const [device] = useState(getDeviceType);
   const phone = device !== DeviceType.tablet;
@@ -107,9 +111,8 @@ export function DetailCanalWidget({ canal }: DetailCanalWidgetProps) {
 
   const _setFavorite = (station: Canal) => {
     const value = flipped(station.favorite);
-    station.favorite = value;
+    shareCanalFavorite(state, station.id, value, station);
     void storeCanalFavorite(db, station.id, value);
-    shareCanalFavorite(state, station.id, value);
   };
 
   const _onPressPlay = (station: Canal) => {
@@ -122,7 +125,7 @@ export function DetailCanalWidget({ canal }: DetailCanalWidgetProps) {
   };
 
   const name = canalDisplayName(canal, appModal.lang);
-  const playing = state.mediaItem.id === canal.stream && playback.playing;
+  const playing = loaded === canal.stream && playback.playing;
   const favorite = canal.favorite !== 0;
   const color = argbToCss(canal.color);
 

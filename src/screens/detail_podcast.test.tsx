@@ -12,6 +12,8 @@ import { getIt } from '../services/registry';
 import { settings } from '../settings';
 import { DetailPodcastWidget, episodeShareLink, fetchEpisodes, storePodcastFavorite } from './detail_podcast';
 import { stationScreensFixture } from './station_screens_fixture';
+import { commitCounter } from './commit_counter_fixture';
+import { records } from '../notifiers/record_store';
 
 const t = stationScreensFixture();
 
@@ -284,5 +286,39 @@ describe('podcast screen: favourite heart', () => {
     fireEvent.click(toCover);
     expect(screen.queryByText('Un rendez-vous.')).toBeNull();
     expect(document.activeElement).toBe(document.querySelector('.podcast-header--cover .podcast-header__button'));
+  });
+});
+
+describe('podcast screen: what redraws it', () => {
+  it('its own mark and what plays redraw it; the station lists, another podcast and the downloads do not', async () => {
+    const podcast = makePodcast(2301);
+    const other = makePodcast(2302);
+    answer = { status: 200, body: [served(1), served(2)] };
+    const counter = commitCounter();
+    render(counter.wrap(<AppNavigator routes={{ '/': () => <DetailPodcastWidget podcast={podcast} /> }} />));
+    await waitFor(() => expect(rowIds()).toEqual([1, 2]));
+    await settle();
+    const settled = counter.commits;
+    act(() => {
+      t.state.canals = [];
+      t.state.mainCanals = [];
+      t.state.downloads = [];
+      records.setPodcastFavorite(other.id, 1, other);
+    });
+    expect(counter.commits).toBe(settled);
+
+    act(() => {
+      records.setPodcastFavorite(podcast.id, 1);
+    });
+    expect(counter.commits).toBeGreaterThan(settled);
+    expect(screen.getByRole('button', { name: appLabel('podcast_remove_favorite', { title: podcast.title ?? '' }) }).getAttribute('aria-pressed')).toBe('true');
+
+    const marked = counter.commits;
+    act(() => {
+      t.state.mediaItem = { id: 'https://audio.example/2.wav', title: 'Episode 2', playable: true };
+      t.handler.playbackState.value = { ...idlePlaybackState, playing: true, processingState: 'ready' };
+    });
+    expect(counter.commits).toBeGreaterThan(marked);
+    expect(document.querySelector('.detail-podcast__episode[data-episode-id="2"] .row-episode')?.getAttribute('data-playing')).toBe('true');
   });
 });

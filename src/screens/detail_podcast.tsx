@@ -18,7 +18,7 @@ import { useLocalHistoryEntry } from '../navigation/navigator';
 import { HttpActions } from '../networks/http_actions';
 import { useAppModal } from '../notifiers/app_modal';
 import { useListenable } from '../notifiers/change_notifier';
-import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
+import { usePlayer } from '../notifiers/radio_stores';
 import { records, useRecord } from '../notifiers/record_store';
 import { episodeRows, podcastRows } from '../database/record_rows';
 import { useObservableValue } from '../platform/observable';
@@ -110,12 +110,13 @@ export function DetailPodcastWidget({ podcast: opened }: DetailPodcastWidgetProp
   const [deps] = useState(() => ({
     handler: getIt.get(AudioHandler),
     analytics: getIt.get(AnalyticsService),
-    state: getIt.get(RadioDataNotifier),
     db: getIt.get(DbRadio),
   }));
-  const { handler, analytics, state, db } = deps;
-  const scoped = useRadioDataInstance();
-  useListenable(state);
+  const { handler, analytics, db } = deps;
+  const state = useRadioDataInstance();
+  // What plays and what is queued: the rows' play buttons and the sheet's queue action.
+  const loaded = usePlayer((p) => p.mediaItem.id);
+  const queue = usePlayer((p) => p.playlist);
   const playback = useObservableValue(handler.playbackState);
   const [coverShown, setCoverShown] = useState(true);
   const [sheetEpisode, setSheetEpisode] = useState<Episode | null>(null);
@@ -136,7 +137,7 @@ export function DetailPodcastWidget({ podcast: opened }: DetailPodcastWidgetProp
     forcePortraitMode();
   }, [analytics]);
 
-  const isActive = (episode: Episode) => state.mediaItem.id === episode.stream && playback.playing;
+  const isActive = (episode: Episode) => loaded === episode.stream && playback.playing;
 
   const playPodcast = (episode: Episode, p: Podcast) => playEpisode(handler, episode, p);
 
@@ -159,7 +160,7 @@ export function DetailPodcastWidget({ podcast: opened }: DetailPodcastWidgetProp
   };
 
   const _setFavorite = (p: Podcast) => {
-    applyPodcastFavorite(scoped, p.id, flipped(p.favorite), p);
+    applyPodcastFavorite(state, p.id, flipped(p.favorite), p);
     storePodcastFavorite(db, p).catch((e: unknown) => console.warn('favourite podcast mark not stored', p.id, e));
   };
 
@@ -214,7 +215,7 @@ export function DetailPodcastWidget({ podcast: opened }: DetailPodcastWidgetProp
               podcast={podcast}
               direction={appModal.direction}
               active={isActive(sheetEpisode)}
-              queuePosition={state.inPlaylist(sheetEpisode)}
+              queuePosition={queue.findIndex((e) => e.id === sheetEpisode.id)}
               onClose={() => setSheetEpisode(null)}
               onPlay={() => playPodcast(sheetEpisode, podcast)}
               onStop={() => handler.pause().catch(() => {})}

@@ -5,7 +5,8 @@
 import { Canal } from '../data/canal';
 import { RadioType } from '../data/enum_type';
 import { listElements, warnSkipped } from '../data/decode_list';
-import { DbRadio, orderOrdered, tableCanal } from '../database/db_radio';
+import { DbRadio } from '../database/db_radio';
+import { canalRows } from '../database/record_rows';
 import { HttpActions } from '../networks/http_actions';
 import { onConnectivityChanged, type ConnectivitySubscription } from '../platform/connectivity';
 import { ChangeNotifier } from '../notifiers/change_notifier';
@@ -237,7 +238,7 @@ export class HomeDataRadio {
       console.warn('Station database not opened:', e);
     }
     if (!db.opened) return;
-    const rows = await db.list(tableCanal, { order: orderOrdered });
+    const rows = await canalRows.rows(db);
     this.storedCanals = await decodeInSlices(rows, (row) => Canal.fromDb(row), 'stored stations');
     if (this.storedCanals.length > 0 && !hinted) run.hint.noteStored();
     if (publishCanals) state.canals = this.storedCanals;
@@ -338,7 +339,7 @@ function writeStations(run: RunContext, stations: readonly Canal[]): Promise<boo
   const writes: Promise<boolean>[] = [];
   const yielded = inSlices(stations, (station) => {
     writes.push(
-      db.insertKeeping(tableCanal, station.toMapDb(), ['favorite']).then(
+      canalRows.putKeepingFavorite(db, station).then(
         () => true,
         (e: unknown) => {
           console.warn(`Station ${station.id} not stored:`, e);

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { Podcast } from '../data/podcast';
 import { CategoryPodcast } from '../data/category_podcast';
 import { DbRadio, closeSharedConnections, setFavorite, tablePodcast, whereId, type SqlDriver } from '../database/db_radio';
+import { ROWS_PER_STATEMENT, podcastRows } from '../database/record_rows';
 import {
-  ROWS_PER_STATEMENT,
   assignToCategory,
   catalogueArrived,
   channelTapped,
@@ -12,8 +12,9 @@ import {
   loadFavorites,
   loadLastEpisodes,
   loadSpotlight,
-  writeCatalogue,
 } from './home_podcasts_data';
+
+const writeCatalogue = (db: DbRadio, list: readonly Podcast[]) => podcastRows.writeCatalogue(db, list);
 
 function podcast(id: number | null, category: [number | null, string | null], chaine = 1, favorite = 0): Podcast {
   const p = new Podcast();

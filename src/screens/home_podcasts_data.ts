@@ -5,7 +5,8 @@
 // into one row per category.
 import { Episode } from '../data/episode';
 import { Podcast } from '../data/podcast';
-import { DbRadio, orderIdAsc, orderOrdered, tableColumns, tablePodcast, whereFavoriteOne, type SqlValue } from '../database/db_radio';
+import type { DbRadio } from '../database/db_radio';
+import { podcastRows } from '../database/record_rows';
 import { HttpActions } from '../networks/http_actions';
 import { records } from '../notifiers/record_store';
 import { keptEpisodes, keptPodcasts } from '../notifiers/stored_marks';
@@ -86,63 +87,6 @@ export function channelTapped(state: PodcastsTabState, canalId: number): Podcast
   return { ...state, selectedCanalId, podcastsByCategory: groupForChannel(state.allPodcasts, selectedCanalId) };
 }
 
-// ---- writing the catalogue ----------------------------------------------
-
-const podcastColumns = tableColumns[tablePodcast];
-/** Podcasts per statement: ten columns each, well under the engine's limit of bound values. */
-export const ROWS_PER_STATEMENT = 400;
-
-function upsertStatement(rows: number): string {
-  const marks = '(' + podcastColumns.map(() => '?').join(',') + ')';
-  // The favourite mark of a stored row is left as it stands in the table: a
-  // mark set on another screen while the catalogue was on its way survives.
-  const updates = podcastColumns
-    .filter((c) => c !== 'id' && c !== 'favorite')
-    .map((c) => `"${c}"=excluded."${c}"`)
-    .join(',');
-  return (
-    'INSERT INTO ' +
-    tablePodcast +
-    ' (' +
-    podcastColumns.map((c) => `"${c}"`).join(',') +
-    ') VALUES ' +
-    Array.from({ length: rows }, () => marks).join(',') +
-    ' ON CONFLICT(id) DO UPDATE SET ' +
-    updates
-  );
-}
-
-const statements = new Map<number, string>();
-function statementFor(rows: number): string {
-  let sql = statements.get(rows);
-  if (!sql) {
-    sql = upsertStatement(rows);
-    statements.set(rows, sql);
-  }
-  return sql;
-}
-
-/**
- * Writes the podcasts to the table, in list order, a few hundred rows per
- * statement. A podcast already stored keeps the favourite mark the table holds
- * when the row is written; a new one is stored with its own mark. The
- * statements are all started before the first one ends.
- */
-export function writeCatalogue(db: DbRadio, podcasts: readonly Podcast[]): Promise<void> {
-  const driver = db.DB;
-  const writes: Promise<number>[] = [];
-  for (let start = 0; start < podcasts.length; start += ROWS_PER_STATEMENT) {
-    const part = podcasts.slice(start, start + ROWS_PER_STATEMENT);
-    const bind: SqlValue[] = [];
-    for (const podcast of part) {
-      const row = podcast.toMapDb() as unknown as Record<string, SqlValue | undefined>;
-      for (const column of podcastColumns) bind.push(row[column] ?? null);
-    }
-    writes.push(driver.exec(statementFor(part.length), bind));
-  }
-  return Promise.all(writes).then(() => undefined);
-}
-
 // ---- loads -------------------------------------------------------------
 
 export interface CatalogueOptions {
@@ -183,8 +127,8 @@ export async function loadCatalogue(lang: string, options: CatalogueOptions): Pr
   const answer = fetchList(lang);
   answer.catch(() => {});
   if (db.opened) {
-    const rows = await db.list(tablePodcast, { order: orderIdAsc });
-    if (rows.length > 0) options.onStored(records.podcasts(rows.map((row) => Podcast.fromDb(row)), 'stored'));
+    const stored = await podcastRows.all(db);
+    if (stored.length > 0) options.onStored(records.podcasts(stored, 'stored'));
   }
 
   const text = await answer;
@@ -202,7 +146,7 @@ export async function loadCatalogue(lang: string, options: CatalogueOptions): Pr
 
   let written: Promise<void> = Promise.resolve();
   if (db.opened) {
-    written = writeCatalogue(db, fetched)
+    written = podcastRows.writeCatalogue(db, fetched)
       .then(() => reconcileMarks(db, fetched))
       .catch((e: unknown) => console.warn('Podcast catalogue not stored:', e));
   }
@@ -218,15 +162,13 @@ export async function storedCatalogue(db: DbRadio): Promise<Podcast[] | null> {
     console.warn('Podcast database not opened:', e);
   }
   if (!db.opened) return null;
-  const rows = await db.list(tablePodcast, { order: orderIdAsc });
-  return rows.length > 0 ? records.podcasts(rows.map((row) => Podcast.fromDb(row)), 'stored') : null;
+  const stored = await podcastRows.all(db);
+  return stored.length > 0 ? records.podcasts(stored, 'stored') : null;
 }
 
 /** Gives the fetched records the favourite marks that the table kept. */
 async function reconcileMarks(db: DbRadio, podcasts: readonly Podcast[]): Promise<void> {
-  const rows = await db.list(tablePodcast, { where: whereFavoriteOne, order: orderIdAsc });
-  const marked = new Set<number>();
-  for (const row of rows) if (typeof row.id === 'number') marked.add(row.id);
+  const marked = await podcastRows.favoriteIds(db);
   for (const p of podcasts) {
     if (p.id !== null) p.favorite = marked.has(p.id) ? 1 : 0;
   }
@@ -235,8 +177,7 @@ async function reconcileMarks(db: DbRadio, podcasts: readonly Podcast[]): Promis
 /** The favourite podcasts as stored; null when the database is not open yet. */
 export async function loadFavorites(db: DbRadio): Promise<Podcast[] | null> {
   if (!db.opened) return null;
-  const rows = await db.list(tablePodcast, { where: whereFavoriteOne, order: orderOrdered });
-  return records.podcasts(rows.map((row) => Podcast.fromDb(row)), 'stored');
+  return records.podcasts(await podcastRows.favoritesInOrder(db), 'stored');
 }
 
 /** The spotlight of one channel (0: all); null when the answer failed or was empty (keep what is shown). */

@@ -10,6 +10,7 @@ import { getIt } from '../services/registry';
 import { AnalyticsService } from '../services/firebase/analytics';
 import { FakeHandler } from './station_screens_fixture';
 import { ListArticlesWidget, listlistner } from './list_articles_widget';
+import { loader } from '../helpers/resource_loader';
 
 describe('listlistner', () => {
   it.each([
@@ -55,6 +56,8 @@ describe('ListArticlesWidget', () => {
   let screens: string[];
   beforeEach(() => {
     getIt.reset();
+    // Each case starts a session of its own: nothing kept from the one before.
+    loader.clear();
     screens = [];
     getIt.registerLazySingleton(AnalyticsService, () => new AnalyticsService(Promise.resolve({ setCurrentScreen: async (n: string) => void screens.push(n), logEvent: async () => {} })));
     const appModal = new AppModal();
@@ -74,17 +77,20 @@ describe('ListArticlesWidget', () => {
     window.history.replaceState(null, '', '/');
   });
 
-  const show = () =>
+  // The loader asks once the screen is drawn: the requests are out when this resolves.
+  const show = async () => {
     render(
       <AppModalProvider appModal={getIt.get(AppModal)}>
         <AppNavigator routes={{ '/': () => <ListArticlesWidget /> }} />
       </AppModalProvider>,
     );
+    await act(async () => {});
+  };
   const ids = () => [...document.querySelectorAll('.list-articles__item')].map((e) => e.getAttribute('data-article-id'));
   const answer = async (p: Pending) => act(async () => p.resolve(page(p.category, p.lang, p.page)));
 
   it('loads page 0 once, in the interface language, then shows the list with the carousel', async () => {
-    show();
+    await show();
     expect(document.querySelector('.progress-loading')).not.toBeNull();
     expect(pending.map((p) => [p.category, p.lang, p.page])).toEqual([['all', 'fr', 0]]);
     await answer(pending[0]);
@@ -94,7 +100,7 @@ describe('ListArticlesWidget', () => {
   });
 
   it('drops a page asked for before a category change, and lists each article once', async () => {
-    show();
+    await show();
     const first = pending[0];
     await answer(first);
     fireEvent.click(document.querySelector('[data-action="category"]')!);
@@ -112,7 +118,7 @@ describe('ListArticlesWidget', () => {
   });
 
   it('an answer for the list before a reset is dropped', async () => {
-    show();
+    await show();
     await answer(pending[0]);
     fireEvent.click(document.querySelector('[data-action="category"]')!);
     fireEvent.click(document.querySelector('[data-category="8"]')!);
@@ -128,7 +134,7 @@ describe('ListArticlesWidget', () => {
   });
 
   it('the language switch asks again in Arabic and lays the bar out right to left', async () => {
-    show();
+    await show();
     await answer(pending[0]);
     const bar = document.querySelector('.sub-bar-articles')!;
     expect(bar.getAttribute('dir')).toBe('ltr');
@@ -147,7 +153,7 @@ describe('ListArticlesWidget', () => {
     vi.mocked(HttpActions.getResponse).mockImplementation(
       (url: string) => new Promise((resolve) => tops.push({ url, resolve: (body) => resolve({ statusCode: 200, body, headers: new Headers() }) })),
     );
-    show();
+    await show();
     await answer(pending[0]);
     await act(async () => tops[0].resolve(page('all', 'fr', 9)));
     await waitFor(() => expect(document.querySelectorAll('.articles-carousel__slide').length).toBeGreaterThan(0));
@@ -166,7 +172,7 @@ describe('ListArticlesWidget', () => {
   });
 
   it('reports the screen view once, not at each scroll step, and resizes the carousel with the scroll', async () => {
-    show();
+    await show();
     await answer(pending[0]);
     const list = document.querySelector('[data-testid="articles-scroll"]') as HTMLElement;
     const area = () => (document.querySelector('.list-articles__carousel') as HTMLElement).style.height;

@@ -1,13 +1,13 @@
 // The favourite stations, opened from the drawer ("/pageFavorites"). The list
 // is read from the database once, when the screen opens; a station unmarked
 // here stays listed, with an empty star, until the screen is opened again.
+import { useRadioDataInstance } from '../app_scopes';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { rowRadio } from '../components/item_audio';
 import { Canal } from '../data/canal';
 import { DbRadio } from '../database/db_radio';
 import { canalRows } from '../database/record_rows';
 import { useSelector } from '../notifiers/small_store';
-import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { AnalyticsScreen, AnalyticsService } from '../services/firebase/analytics';
 import { AudioHandler } from '../services/audio_handler';
 import { getIt } from '../services/registry';
@@ -21,10 +21,10 @@ export function ListFavoritesWidget() {
   const [deps] = useState(() => ({
     analytics: getIt.get(AnalyticsService),
     db: getIt.get(DbRadio),
-    state: getIt.get(RadioDataNotifier),
     handler: getIt.get(AudioHandler),
   }));
-  const { analytics, db, state, handler } = deps;
+  const { analytics, db, handler } = deps;
+  const state = useRadioDataInstance();
   const [favorites, setFavorites] = useState<Canal[]>([]);
   // A mark set on any station list (here or elsewhere) redraws the rows.
   useSelector(state.stations, (s) => s.canals);

@@ -1,6 +1,7 @@
 // The regional stations, opened from the home screen's or the live tab's
 // regional entry with the list to show. Also the pieces the station lists
 // share: playing a station and storing its favourite mark.
+import { useRadioDataInstance } from '../app_scopes';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
 import { appBarRadioV1 } from '../components/app_bars';
 import { drawerRadio } from '../components/drawer';
@@ -51,9 +52,10 @@ export function playCanal(handler: Pick<AudioHandler, 'playFromUri'>, canal: Can
  * lists (the full list, the regional stations, the channel strips) takes it,
  * so a station screen opened from any of them shows it.
  */
-export function shareCanalFavorite(state: RadioDataNotifier, id: number, favorite: number): void {
+export function shareCanalFavorite(state: RadioDataNotifier, id: number, favorite: number, record?: Canal): void {
+  // The one record first, so that its readers are told before the lists change it in place.
+  records.setCanalFavorite(id, favorite, record);
   markCanalRecords(state, id, favorite);
-  records.setCanalFavorite(id, favorite);
   state.stationMarksChanged();
 }
 
@@ -88,9 +90,8 @@ export function StationListPage({ screen, children }: { screen: string; children
  */
 export function toggleCanalFavorite(db: DbRadio, state: RadioDataNotifier, canal: Canal): void {
   const value = flipped(canal.favorite);
-  canal.favorite = value;
+  shareCanalFavorite(state, canal.id, value, canal);
   void storeCanalFavorite(db, canal.id, value);
-  shareCanalFavorite(state, canal.id, value);
 }
 
 /**
@@ -126,11 +127,11 @@ export function ListRadiosRegionalWidget({ canals }: ListRadiosRegionalWidgetPro
     return {
       analytics: getIt.get(AnalyticsService),
       db,
-      state: getIt.get(RadioDataNotifier),
       handler: getIt.get(AudioHandler),
     };
   });
-  const { analytics, db, state, handler } = deps;
+  const { analytics, db, handler } = deps;
+  const state = useRadioDataInstance();
   const [list, setList] = useState<Canal[]>([]);
   // A mark set on any station list (here or elsewhere) redraws the rows.
   useSelector(state.stations, (s) => s.canals);

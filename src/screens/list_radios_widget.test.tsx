@@ -10,6 +10,9 @@ import { stationScreensFixture } from './station_screens_fixture';
 import { LONG_PRESS_MS } from '../widgets/widget_canal';
 import { regionalEntry } from './home_data_radio';
 import { ListRadiosWidget } from './list_radios_widget';
+import { Episode } from '../data/episode';
+import { Podcast } from '../data/podcast';
+import { commitCounter } from './commit_counter_fixture';
 
 function station(id: number, title: string, favorite = 0): Canal {
   const c = new Canal();
@@ -343,5 +346,35 @@ describe('live tab: first start, long lists, current records', () => {
     const regional = document.querySelector('[data-screen="regional"]') as HTMLElement;
     const row = regional.querySelector('.row-radio[data-canal-id="9"]') as HTMLElement;
     expect(within(row).getByRole('button', { name: /favourites/ }).getAttribute('data-favorite')).toBe('true');
+  });
+});
+
+describe('live tab: what redraws it', () => {
+  it('the station lists, a mark and what plays redraw it; the queue, the favourite podcasts and the downloads do not', async () => {
+    const canals = [station(1, 'Aldera'), station(2, 'Brisko')];
+    publish(canals);
+    const counter = commitCounter();
+    render(counter.wrap(<AppNavigator routes={{ '/': () => <ListRadiosWidget /> }} />));
+    await act(async () => {});
+    const settled = counter.commits;
+    act(() => {
+      t.state.addPlaylist = Object.assign(new Episode(), { id: 5 });
+      t.state.podcastsFavorite = [Object.assign(new Podcast(), { id: 3, favorite: 1 })];
+      t.state.downloads = [];
+    });
+    expect(counter.commits).toBe(settled);
+
+    act(() => {
+      t.state.mediaItem = { id: canals[1].stream, title: 'Brisko', playable: true };
+      t.handler.playbackState.value = { ...idlePlaybackState, playing: true, processingState: 'ready' };
+    });
+    expect(counter.commits).toBeGreaterThan(settled);
+    expect(rowOf(2).querySelector('.row-radio__play svg')?.getAttribute('data-icon')).toBe('stop');
+
+    // A mark set elsewhere reaches the strip through the station store alone.
+    const before = counter.commits;
+    act(() => t.state.setFavorite(1, 1));
+    expect(counter.commits).toBeGreaterThan(before);
+    expect(stripIds()).toEqual([1]);
   });
 });

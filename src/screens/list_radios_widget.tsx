@@ -1,5 +1,6 @@
 // The live tab: a strip of the favourite stations' logos above the list of
 // every station, each row with its play and favourite buttons.
+import { useRadioDataInstance } from '../app_scopes';
 import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { radiosWithContext } from '../components/sliders_radio';
 import { AssetImage, AudioIcon, RowRadio, stationLogoFile } from '../components/item_audio';
@@ -7,7 +8,8 @@ import type { Canal } from '../data/canal';
 import { DbRadio } from '../database/db_radio';
 import { useNavigator } from '../navigation/navigator';
 import { useListenable } from '../notifiers/change_notifier';
-import { RadioDataNotifier, WEB_CHANNEL_ID } from '../notifiers/radio_data_notifier';
+import { WEB_CHANNEL_ID } from '../notifiers/radio_data_notifier';
+import { usePlayer, useStations } from '../notifiers/radio_stores';
 import { useObservableValue } from '../platform/observable';
 import { AnalyticsScreen, AnalyticsService } from '../services/firebase/analytics';
 import { AudioHandler } from '../services/audio_handler';
@@ -115,16 +117,20 @@ function favoritesOf(canals: readonly Canal[]): Canal[] {
 export function ListRadiosWidget() {
   const [deps] = useState(() => ({
     handler: getIt.get(AudioHandler),
-    state: getIt.get(RadioDataNotifier),
     db: getIt.get(DbRadio),
     analytics: getIt.get(AnalyticsService),
   }));
-  const { handler, state, db, analytics } = deps;
+  const { handler, db, analytics } = deps;
+  const state = useRadioDataInstance();
   const navigator = useNavigator();
-  useListenable(state);
+  // The lists are new lists whenever a station, or a mark on one, changes.
+  const canals = useStations((s) => s.canals);
+  const mainCanals = useStations((s) => s.mainCanals);
+  const hasLocal = useStations((s) => s.localCanals.length > 0);
+  const loaded = usePlayer((p) => p.mediaItem.id);
+  const miniPlayer = usePlayer((p) => p.index !== -1);
   useListenable(stationSync);
   const playback = useObservableValue(handler.playbackState);
-  const [, redraw] = useState(0);
   const mounted = useRef(true);
 
   useEffect(() => {
@@ -138,12 +144,7 @@ export function ListRadiosWidget() {
   // The strip is read from the station list on every build, so a mark set on
   // another screen (the regional list pushed above this tab, the station
   // screen) or a list published after the tab opened shows here too.
-  const strip = favoritesOf(state.canals);
-
-  const refreshData = useCallback((): string => {
-    redraw((n) => n + 1);
-    return '0';
-  }, []);
+  const strip = favoritesOf(canals);
 
   const onPlay = useCallback(
     (canal: Canal) => {
@@ -176,17 +177,16 @@ export function ListRadiosWidget() {
     (canal: Canal) => {
       if (!mounted.current) return;
       const value = flipped(canal.favorite);
-      canal.favorite = value;
-      shareCanalFavorite(state, canal.id, value);
-      refreshData();
+      // The lists are published anew: the rows and the strip redraw from them.
+      shareCanalFavorite(state, canal.id, value, canal);
       void storeCanalFavorite(db, canal.id, value);
     },
-    [state, db, refreshData],
+    [state, db],
   );
 
   // The tap that opens the tab draws the rows a screen can show; the rest
   // follow in the next pass, once that screen is painted.
-  const [firstRows] = useState(() => rowsOnFirstScreen(state.index !== -1));
+  const [firstRows] = useState(() => rowsOnFirstScreen(miniPlayer));
   const [allRows, setAllRows] = useState(false);
   useEffect(() => {
     startTransition(() => setAllRows(true));
@@ -201,12 +201,10 @@ export function ListRadiosWidget() {
     void routesOn(navigator).regional(local);
   };
 
-  const canals = state.canals;
   const waiting = canals.length === 0 && stationSync.busy;
   // The synchronisation tries again by itself; the notice's retry asks at once.
   const stations = useBoundedLoad(!waiting, () => getDataRadio(getIt.get(AppModal).lang, { mounted: () => mounted.current }));
-  const loaded = state.mediaItem.id;
-  const bottomInset = state.index !== -1 ? 70 : 0;
+  const bottomInset = miniPlayer ? 70 : 0;
   if (waiting) {
     // No station known yet: the synchronisation runs or tries again.
     return (
@@ -220,7 +218,7 @@ export function ListRadiosWidget() {
     );
   }
   // The regional entry sits where the regional stations begin.
-  const showEntry = state.localCanals.length > 0 || canals.some(isRegionalStation);
+  const showEntry = hasLocal || canals.some(isRegionalStation);
   const firstRegional = canals.findIndex(isRegionalStation);
   const entryAt = firstRegional < 0 ? canals.length : firstRegional;
   const items: LiveItem[] = canals.map((canal) => ({ canal }));
@@ -228,7 +226,7 @@ export function ListRadiosWidget() {
   const drawn = allRows || items.length <= firstRows ? items : items.slice(0, firstRows);
   const renderItem = (item: LiveItem, index: number) =>
     'entry' in item ? (
-      <RegionalEntryRow canal={state.mainCanals.find((c) => c.id === REGIONAL_ENTRY_ID) ?? regionalEntry()} onOpen={openRegional} />
+      <RegionalEntryRow canal={mainCanals.find((c) => c.id === REGIONAL_ENTRY_ID) ?? regionalEntry()} onOpen={openRegional} />
     ) : (
       <StationRow
         canal={item.canal}

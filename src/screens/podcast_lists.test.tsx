@@ -9,6 +9,8 @@ import { getIt } from '../services/registry';
 import { CategoryPodcastsWidget } from './category_podcasts';
 import { ListFavoritesPodcasts } from './list_favorites_podcasts';
 import { stationScreensFixture } from './station_screens_fixture';
+import { Episode } from '../data/episode';
+import { commitCounter } from './commit_counter_fixture';
 
 const t = stationScreensFixture();
 
@@ -96,5 +98,27 @@ describe('favourite podcasts page', () => {
   it('shows no_results without favourites', () => {
     render(<AppNavigator routes={{ '/': () => <ListFavoritesPodcasts favorites={[]} /> }} />);
     expect(screen.getByText(noResults())).toBeTruthy();
+  });
+});
+
+describe('category page: what redraws it', () => {
+  it('the channel strip redraws it; the queue, what plays and the favourite podcasts do not', async () => {
+    t.state.mainCanals = [channel(1, 'Aldera'), channel(2, 'Brisko')];
+    const counter = commitCounter();
+    const list = [podcast(1, 1), podcast(2, 2)];
+    render(counter.wrap(<AppNavigator routes={{ '/': () => <CategoryPodcastsWidget podcasts={list} categoryPodcasts={list} title="Culture" /> }} />));
+    await act(async () => {});
+    const settled = counter.commits;
+    act(() => {
+      t.state.addPlaylist = Object.assign(new Episode(), { id: 5 });
+      t.state.mediaItem = { id: 'https://cdn.example/5.mp3', title: 'Five', playable: true };
+      t.state.podcastsFavorite = [podcast(3, 1, 1)];
+    });
+    expect(counter.commits).toBe(settled);
+    act(() => {
+      t.state.mainCanals = [channel(1, 'Aldera'), channel(2, 'Brisko'), channel(3, 'Corvel')];
+    });
+    expect(counter.commits).toBeGreaterThan(settled);
+    expect(screen.getByRole('button', { name: /Corvel/ })).toBeTruthy();
   });
 });
