@@ -313,6 +313,9 @@ describe('news and videos', () => {
     await current.locator('[data-move="previous"]').click();
     assert.equal(await current.getAttribute('data-position'), String(last - 1));
     await current.locator(`.yt-stand-in[data-video-id="${idOf(last - 1)}"]`).waitFor();
+    // The page shown again gets a player of its own once its frame is there.
+    const created = last + 2;
+    await page.waitForFunction((n) => ((window as unknown as { __yt?: YoutubeRecord }).__yt?.created.length ?? 0) >= n, created, { timeout: 5_000 }).catch(() => {});
     const yt = await youtubeRecord(page);
     assert.deepEqual(
       yt?.created.map((c) => c.videoId),
