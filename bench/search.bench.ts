@@ -54,28 +54,45 @@ async function fillDatabase(page: Page): Promise<void> {
   }, EPISODES);
 }
 
+interface KeyTimes {
+  /** From the key to the paint of its results: the first screenful of rows. */
+  painted: number;
+  /** From the key to the paint of every row of its results (drawn after the first screenful). */
+  complete: number;
+}
+
 /** Types `text` one key at a time, each measured from its keydown to the paint after its results. */
-async function typeMeasured(page: Page, text: string): Promise<number[]> {
+async function typeMeasured(page: Page, text: string): Promise<KeyTimes[]> {
   const field = page.locator('.nav-page[data-top] .search-screen__input');
   await field.fill('');
   await page.waitForFunction(() => document.querySelector('.nav-page[data-top] .search-screen__body')?.getAttribute('data-results-for') === '');
-  const times: number[] = [];
+  const times: KeyTimes[] = [];
   for (const key of [...text]) {
     await page.evaluate(() => {
-      const w = window as unknown as { __painted: Promise<number> };
+      const w = window as unknown as { __painted: Promise<KeyTimes> };
       w.__painted = new Promise((resolve) => {
         let pressed = 0;
+        let painted = 0;
         const body = document.querySelector('.nav-page[data-top] .search-screen__body')!;
         const input = body.querySelector('input')!;
         // A letter the keyboard lacks (Arabic) is typed as text, with no keydown: its input event stands for it.
         const press = (e: Event) => (pressed ||= e.timeStamp);
         document.addEventListener('keydown', press, { once: true, capture: true });
         document.addEventListener('beforeinput', press, { once: true, capture: true });
+        // The frame after the change of the page: its callbacks run before the paint, a task queued from them after it.
+        const afterPaint = (then: (at: number) => void) => requestAnimationFrame(() => setTimeout(() => then(performance.now() - pressed), 0));
         const check = () => {
-          if (pressed === 0 || body.getAttribute('data-results-for') !== input.value || input.value === '') return false;
+          if (pressed === 0 || body.getAttribute('data-results-for') !== input.value || input.value === '') return;
+          if (painted === 0) {
+            painted = -1;
+            afterPaint((at) => {
+              painted = at;
+              check();
+            });
+          }
+          if (painted <= 0 || body.querySelector('.search-screen__results[data-complete="false"]')) return;
           watcher.disconnect();
-          requestAnimationFrame(() => setTimeout(() => resolve(performance.now() - pressed), 0));
-          return true;
+          afterPaint((complete) => resolve({ painted, complete }));
         };
         const watcher = new MutationObserver(check);
         watcher.observe(body, { attributes: true, childList: true, subtree: true });
@@ -83,7 +100,7 @@ async function typeMeasured(page: Page, text: string): Promise<number[]> {
     });
     await page.keyboard.type(key);
     if (process.env.BENCH_VERBOSE) console.log('key', JSON.stringify(key));
-    times.push(await page.evaluate(() => (window as unknown as { __painted: Promise<number> }).__painted));
+    times.push(await page.evaluate(() => (window as unknown as { __painted: Promise<KeyTimes> }).__painted));
   }
   return times;
 }
@@ -162,13 +179,17 @@ export default async function searchBench(): Promise<void> {
     await typeMeasured(page, 'a');
     console.log(`screen opened to the first results, the index built over ${EPISODES} episodes meanwhile, 4x CPU: ${Date.now() - opened} ms (once per file)`);
 
-    const keys: number[] = [];
-    for (const query of QUERIES) keys.push(...(await typeMeasured(page, query)));
-    const m = median(keys);
-    const p95 = percentile(keys, 95);
-    console.log(`key to results painted, ${EPISODES} episodes, 4x CPU, ${keys.length} keys:`);
-    console.log(`  median ${m.toFixed(1)} ms  limit ${MEDIAN_LIMIT_MS} ms  ratio ${(m / MEDIAN_LIMIT_MS).toFixed(2)}`);
-    console.log(`  p95    ${p95.toFixed(1)} ms  limit ${P95_LIMIT_MS} ms  ratio ${(p95 / P95_LIMIT_MS).toFixed(2)}  (max ${Math.max(...keys).toFixed(1)} ms)`);
+    const measured: KeyTimes[] = [];
+    for (const query of QUERIES) measured.push(...(await typeMeasured(page, query)));
+    const report = (what: string, keys: number[]) => {
+      const m = median(keys);
+      const p95 = percentile(keys, 95);
+      console.log(`${what}, ${EPISODES} episodes, 4x CPU, ${keys.length} keys:`);
+      console.log(`  median ${m.toFixed(1)} ms  limit ${MEDIAN_LIMIT_MS} ms  ratio ${(m / MEDIAN_LIMIT_MS).toFixed(2)}`);
+      console.log(`  p95    ${p95.toFixed(1)} ms  limit ${P95_LIMIT_MS} ms  ratio ${(p95 / P95_LIMIT_MS).toFixed(2)}  (max ${Math.max(...keys).toFixed(1)} ms)`);
+    };
+    report('key to results painted (the first screenful of rows)', measured.map((k) => k.painted));
+    report('key to every row painted (up to 50 per group, drawn after the first screenful)', measured.map((k) => k.complete));
 
     for (const r of await compareWithLike(page, QUERIES)) {
       console.log(

@@ -5,13 +5,35 @@ import { Canal } from '../data/canal';
 import { Episode } from '../data/episode';
 import { Podcast } from '../data/podcast';
 import { foldSearchText, searchWords } from '../data/search_folding';
-import { tableColumns } from './db_radio';
+import { httpAddress } from '../data/http_address';
+import { Utility, isIsoDate } from '../data/utility';
 import { columnWeights, ensureSearchIndex, searchTables, type SearchGroup } from './search_index';
-import type { SqlConnection, SqlRow } from './sql_driver';
+import type { SqlConnection, SqlRow, SqlValue } from './sql_driver';
 
 /** The most results shown per group. */
 export const searchGroupLimit = 50;
 
+/**
+ * A podcast as a result row shows it: its number, title, category and
+ * picture. The whole record is read when the row is opened (see
+ * `storedPodcast`): decoding every result whole (descriptions go through the
+ * HTML parser) would cost more than the search itself.
+ */
+export interface PodcastHit {
+  id: number;
+  title: string;
+  category: string;
+  media: string | null;
+}
+
+/** An episode as a result row shows it; the whole record is read when it is opened (`storedEpisode`). */
+export interface EpisodeHit {
+  episode: { id: number; title: string; media: string | null; created: string; podcast: number | null };
+  /** What the row shows of the episode's stored podcast, when there is one. */
+  podcast: { id: number; title: string; media: string | null } | null;
+}
+
+/** The whole records of an opened episode result. */
 export interface EpisodeResult {
   episode: Episode;
   /** The stored podcast of the episode, when there is one. */
@@ -22,8 +44,8 @@ export interface SearchResults {
   /** The folded query these results answer. */
   query: string;
   canals: Canal[];
-  podcasts: Podcast[];
-  episodes: EpisodeResult[];
+  podcasts: PodcastHit[];
+  episodes: EpisodeHit[];
 }
 
 const quoted = (word: string) => '"' + word.replace(/"/g, '""') + '"';
@@ -49,7 +71,7 @@ export function matchExpression(typed: string): string | null {
 export const rankedWindow = 200;
 
 /** Rows of `group` best matching the query, best first (BM25: title, then programme, then description). */
-function rankedRowsSql(group: SearchGroup, columns = 't.*', join = ''): string {
+function rankedRowsSql(group: SearchGroup, columns: string, join = ''): string {
   const fts = searchTables[group];
   const window = `coalesce((SELECT rowid FROM ${fts} WHERE ${fts} MATCH ?1 ORDER BY rowid DESC LIMIT 1 OFFSET ${rankedWindow - 1}), 0)`;
   return (
@@ -59,30 +81,48 @@ function rankedRowsSql(group: SearchGroup, columns = 't.*', join = ''): string {
   );
 }
 
-// An episode comes with its stored podcast, whose columns carry a prefix.
-const podcastPrefix = 'podcast__';
+// Stations are few and their rows small: they come whole. Podcasts and
+// episodes bring only what their result row shows.
+const canalRowsSql = rankedRowsSql('canal', 't.*');
+const podcastRowsSql = rankedRowsSql('podcast', 't.id, t.title, t.category_name, t.media');
 const episodeRowsSql = rankedRowsSql(
   'episode',
-  ['t.*', ...tableColumns.podcast.map((c) => `p."${c}" AS "${podcastPrefix}${c}"`)].join(', '),
+  't.id, t.title, t.media, t.created, t.podcast, p.id AS podcast_id, p.title AS podcast_title, p.media AS podcast_media',
   ' LEFT JOIN podcast p ON p.id = t.podcast',
 );
 
-/** Splits a joined row into the episode's columns and its podcast's (null when none is stored). */
-function splitEpisodeRow(row: SqlRow): { episode: SqlRow; podcast: SqlRow | null } {
-  const episode: SqlRow = {};
-  const podcast: SqlRow = {};
-  for (const [key, value] of Object.entries(row)) {
-    if (key.startsWith(podcastPrefix)) podcast[key.slice(podcastPrefix.length)] = value;
-    else episode[key] = value;
-  }
-  return { episode, podcast: podcast.id === null || podcast.id === undefined ? null : podcast };
+const text = (value: SqlValue): string => (typeof value === 'string' ? value : '');
+const cleanText = (value: SqlValue): string => Utility.parseHtmlString(text(value));
+const integer = (value: SqlValue): number | null => (typeof value === 'number' && Number.isSafeInteger(value) ? value : null);
+
+function podcastHit(row: SqlRow): PodcastHit | null {
+  const id = integer(row.id);
+  if (id === null) return null;
+  return { id, title: cleanText(row.title), category: text(row.category_name), media: httpAddress(text(row.media)) };
 }
 
-function decodeEach<T>(rows: readonly SqlRow[], decode: (row: SqlRow) => T): T[] {
+function episodeHit(row: SqlRow): EpisodeHit | null {
+  const id = integer(row.id);
+  if (id === null) return null;
+  const podcastId = integer(row.podcast_id);
+  return {
+    episode: { id, title: cleanText(row.title), media: httpAddress(text(row.media)), created: storedDate(text(row.created)), podcast: integer(row.podcast) },
+    podcast: podcastId === null ? null : { id: podcastId, title: cleanText(row.podcast_title), media: httpAddress(text(row.podcast_media)) },
+  };
+}
+
+/** A stored date as the records keep it: the empty text when it is not a date. */
+function storedDate(value: string): string {
+  return isIsoDate(value) ? value : '';
+}
+
+function decodeEach<T>(rows: readonly SqlRow[], decode: (row: SqlRow) => T | null): T[] {
   const records: T[] = [];
   for (const row of rows) {
     try {
-      records.push(decode(row));
+      const record = decode(row);
+      if (record !== null) records.push(record);
+      else console.warn('stored row left out of the search results', row.id);
     } catch (e) {
       // A row that no longer decodes is left out; the others still show.
       console.warn('stored row left out of the search results', row.id, e);
@@ -97,25 +137,30 @@ export async function searchStored(db: SqlConnection, typed: string): Promise<Se
   const match = matchExpression(typed);
   if (match === null) return { query, canals: [], podcasts: [], episodes: [] };
   await ensureSearchIndex(db);
-  // The episodes of one podcast share one record of it, decoded once.
-  const podcastRecords = new Map<unknown, Podcast | null>();
-  const podcastOf = (row: SqlRow): Podcast | null => {
-    if (!podcastRecords.has(row.id)) podcastRecords.set(row.id, decodeEach([row], (p) => Podcast.fromDb(p))[0] ?? null);
-    return podcastRecords.get(row.id) ?? null;
-  };
   // Issued together: the three statements travel to the database in one message.
   const [canalRows, podcastRows, episodeRows] = await Promise.all([
-    db.query(rankedRowsSql('canal'), [match]),
-    db.query(rankedRowsSql('podcast'), [match]),
+    db.query(canalRowsSql, [match]),
+    db.query(podcastRowsSql, [match]),
     db.query(episodeRowsSql, [match]),
   ]);
   return {
     query,
     canals: decodeEach(canalRows, (r) => Canal.fromDb(r)),
-    podcasts: decodeEach(podcastRows, (r) => Podcast.fromDb(r)),
-    episodes: decodeEach(episodeRows, (r) => {
-      const { episode, podcast } = splitEpisodeRow(r);
-      return { episode: Episode.fromDb(episode), podcast: podcast && podcastOf(podcast) };
-    }),
+    podcasts: decodeEach(podcastRows, podcastHit),
+    episodes: decodeEach(episodeRows, episodeHit),
   };
+}
+
+/** The whole stored record of a podcast result; null when it is no longer stored or no longer decodes. */
+export async function storedPodcast(db: SqlConnection, id: number): Promise<Podcast | null> {
+  const [row] = await db.query('SELECT * FROM podcast WHERE id = ?', [id]);
+  return row ? (decodeEach([row], (r) => Podcast.fromDb(r))[0] ?? null) : null;
+}
+
+/** The whole stored records of an episode result and of its podcast; null when the episode is no longer stored. */
+export async function storedEpisode(db: SqlConnection, id: number): Promise<EpisodeResult | null> {
+  const [row] = await db.query('SELECT * FROM episode WHERE id = ?', [id]);
+  const episode = row ? (decodeEach([row], (r) => Episode.fromDb(r))[0] ?? null) : null;
+  if (!episode) return null;
+  return { episode, podcast: episode.podcast === null ? null : await storedPodcast(db, episode.podcast) };
 }

@@ -2,7 +2,7 @@
 // stations, podcasts and episodes that match, in three groups. A station
 // plays, a podcast opens its screen, an episode opens its actions. While the
 // field is empty the last searches are offered, each removable.
-import { memo, useCallback, useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, useCallback, useDeferredValue, useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
 import { AppLogo, Bar } from '../components/app_bar_main';
 import { BackButton } from '../components/app_bars';
 import { AssetImage, NetworkImage, stationLogoFile } from '../components/item_audio';
@@ -13,7 +13,15 @@ import type { Canal } from '../data/canal';
 import { Podcast } from '../data/podcast';
 import { DbRadio } from '../database/db_radio';
 import { ensureSearchIndex } from '../database/search_index';
-import { searchStored, type EpisodeResult, type SearchResults } from '../database/search_repository';
+import {
+  searchStored,
+  storedEpisode,
+  storedPodcast,
+  type EpisodeHit,
+  type EpisodeResult,
+  type PodcastHit,
+  type SearchResults,
+} from '../database/search_repository';
 import { useLabels } from '../generated/labels/app_labels';
 import { formatDate } from '../helpers/utility';
 import { useNavigator } from '../navigation/navigator';
@@ -51,27 +59,29 @@ interface Answer {
 }
 
 /**
- * The stored records matching what was typed, the latest answer only (an
- * older, slower one is dropped). The search starts in the key's own event,
- * not after the next paint.
+ * The stored records matching what was typed, the latest answer only. The
+ * search starts in the key's own event, not after the next paint. One search
+ * is asked of the database at a time: a key typed while one runs waits for
+ * it, and only the last of the keys typed meanwhile is searched, so no work
+ * queues up for texts already replaced (the database runs one statement at a
+ * time, so the wait adds nothing to the latest key's answer).
  */
 function useSearch(db: DbRadio): [Answer, (text: string) => void] {
   const [answer, setAnswer] = useState<Answer>({ typed: '', results: null });
   const latest = useRef(0);
   const alive = useRef(true);
+  const running = useRef(false);
+  const waiting = useRef<string | null>(null);
   useEffect(() => {
     alive.current = true;
     return () => {
       alive.current = false;
     };
   }, []);
-  const search = useCallback(
+  const run = useCallback(
     (text: string) => {
-      const turn = ++latest.current;
-      if (text.trim() === '') {
-        setAnswer({ typed: text, results: null });
-        return;
-      }
+      const turn = latest.current;
+      running.current = true;
       db.init()
         .then((driver) => searchStored(driver, text))
         .then(
@@ -79,11 +89,45 @@ function useSearch(db: DbRadio): [Answer, (text: string) => void] {
             if (alive.current && turn === latest.current) setAnswer({ typed: text, results: found });
           },
           (e: unknown) => console.warn('search failed', e),
-        );
+        )
+        .finally(() => {
+          running.current = false;
+          const next = waiting.current;
+          waiting.current = null;
+          if (next !== null && alive.current) run(next);
+        });
     },
     [db],
   );
+  const search = useCallback(
+    (text: string) => {
+      latest.current += 1;
+      if (text.trim() === '') {
+        waiting.current = null;
+        setAnswer({ typed: text, results: null });
+        return;
+      }
+      if (running.current) waiting.current = text;
+      else run(text);
+    },
+    [run],
+  );
   return [answer, search];
+}
+
+/**
+ * How many result rows are drawn with the answer itself, across the groups in
+ * their order: about a screenful. The others are drawn right after, in a
+ * render React may interrupt and drop when the next key comes.
+ */
+const firstRows = 12;
+
+/** The rows of each group to draw now: all once `complete`, else the first screenful. */
+function rowsToDraw(results: SearchResults, complete: boolean): [number, number, number] {
+  if (complete) return [results.canals.length, results.podcasts.length, results.episodes.length];
+  const canals = Math.min(results.canals.length, firstRows);
+  const podcasts = Math.min(results.podcasts.length, firstRows - canals);
+  return [canals, podcasts, Math.min(results.episodes.length, firstRows - canals - podcasts)];
 }
 
 export function SearchScreen() {
@@ -106,6 +150,9 @@ export function SearchScreen() {
     search(value);
   };
   const results = answer.results;
+  // The answer as a deferred value: the render that draws every row.
+  const drawn = useDeferredValue(answer);
+  const complete = drawn === answer;
   const [prefs, setPrefs] = useState<Preferences | null>(null);
   const [recent, setRecent] = useState<string[]>([]);
   const [sheet, setSheet] = useState<EpisodeResult | null>(null);
@@ -142,15 +189,29 @@ export function SearchScreen() {
     remember();
     playCanal(handler, canal);
   };
-  const openPodcast = (podcast: Podcast) => {
+  // A result row carries what it shows; its whole record is read when it is opened.
+  const openPodcast = (hit: PodcastHit) => {
     remember();
-    // A stored row keeps no language: its episodes are asked in the interface's.
-    podcast.lang = appModal.lang;
-    void openDetailPodcast(navigator, podcast);
+    void db
+      .init()
+      .then((driver) => storedPodcast(driver, hit.id))
+      .then((podcast) => {
+        if (!podcast) return;
+        // A stored row keeps no language: its episodes are asked in the interface's.
+        podcast.lang = appModal.lang;
+        return openDetailPodcast(navigator, podcast);
+      })
+      .catch((e: unknown) => console.warn('search result not opened', e));
   };
-  const openEpisode = (result: EpisodeResult) => {
+  const openEpisode = (hit: EpisodeHit) => {
     remember();
-    setSheet(result);
+    void db
+      .init()
+      .then((driver) => storedEpisode(driver, hit.episode.id))
+      .then((result) => {
+        if (result) setSheet(result);
+      })
+      .catch((e: unknown) => console.warn('search result not opened', e));
   };
 
   // The rows keep one open callback, so that a row whose record stays from
@@ -222,10 +283,11 @@ export function SearchScreen() {
       </p>
     );
   } else if (results) {
+    const [canalCount, podcastCount, episodeCount] = rowsToDraw(results, complete);
     content = (
-      <div className="search-screen__results" aria-label={label('search_results')} role="region">
+      <div className="search-screen__results" aria-label={label('search_results')} role="region" data-complete={complete}>
         <ResultGroup title={label('search_stations')} kind="canal" count={results.canals.length}>
-          {results.canals.map((canal, i) => (
+          {results.canals.slice(0, canalCount).map((canal, i) => (
             <ResultRow
               key={canal.id}
               kind="canal"
@@ -239,31 +301,31 @@ export function SearchScreen() {
           ))}
         </ResultGroup>
         <ResultGroup title={label('search_podcasts')} kind="podcast" count={results.podcasts.length}>
-          {results.podcasts.map((podcast, i) => (
+          {results.podcasts.slice(0, podcastCount).map((podcast, i) => (
             <ResultRow
               key={podcast.id}
               kind="podcast"
               index={i}
               id={podcast.id}
               picture={podcast.media}
-              title={podcast.title ?? ''}
-              detail={podcast.category.name ?? ''}
-              name={label('search_open_podcast', { name: podcast.title ?? '' })}
+              title={podcast.title}
+              detail={podcast.category}
+              name={label('search_open_podcast', { name: podcast.title })}
               onOpen={onOpen}
             />
           ))}
         </ResultGroup>
         <ResultGroup title={label('search_episodes')} kind="episode" count={results.episodes.length}>
-          {results.episodes.map(({ episode, podcast }, i) => (
+          {results.episodes.slice(0, episodeCount).map(({ episode, podcast }, i) => (
             <ResultRow
               key={episode.id}
               kind="episode"
               index={i}
               id={episode.id}
               picture={episode.media || podcast?.media}
-              title={episode.title ?? ''}
+              title={episode.title}
               detail={[podcast?.title, safeDate(episode.created, direction)].filter(Boolean).join(' · ')}
-              name={label('search_episode_actions', { name: episode.title ?? '' })}
+              name={label('search_episode_actions', { name: episode.title })}
               onOpen={onOpen}
             />
           ))}
