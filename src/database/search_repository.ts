@@ -14,23 +14,92 @@ import type { SqlConnection, SqlRow, SqlValue } from './sql_driver';
 export const searchGroupLimit = 50;
 
 /**
- * A podcast as a result row shows it: its number, title, category and
- * picture. The whole record is read when the row is opened (see
- * `storedPodcast`): decoding every result whole (descriptions go through the
- * HTML parser) would cost more than the search itself.
+ * What a result row shows of a stored row. The texts are cleaned (markup,
+ * character references) and the picture address checked when first read, so
+ * that only the rows drawn pay for it; the whole record is read when the row
+ * is opened (see `storedPodcast`, `storedEpisode`).
  */
-export interface PodcastHit {
-  id: number;
-  title: string;
-  category: string;
-  media: string | null;
+class ShownRow {
+  readonly #row: SqlRow;
+  readonly #read = new Map<string, string | null>();
+  readonly id: number;
+
+  constructor(id: number, row: SqlRow) {
+    this.id = id;
+    this.#row = row;
+  }
+
+  /** The column `key` as text shown: markup gone. */
+  protected text(key: string): string {
+    return this.#once(key, () => Utility.parseHtmlString(plainText(this.#row[key]))) ?? '';
+  }
+
+  /** The column `key` as a stored date: the empty text when it is not a date. */
+  protected date(key: string): string {
+    return this.#once(key, () => {
+      const value = plainText(this.#row[key]);
+      return isIsoDate(value) ? value : '';
+    }) ?? '';
+  }
+
+  /** The column `key` as a picture address: an http(s) one, else null. */
+  protected picture(key: string): string | null {
+    return this.#once(key, () => httpAddress(plainText(this.#row[key])));
+  }
+
+  #once(key: string, read: () => string | null): string | null {
+    if (!this.#read.has(key)) this.#read.set(key, read());
+    return this.#read.get(key) ?? null;
+  }
 }
 
-/** An episode as a result row shows it; the whole record is read when it is opened (`storedEpisode`). */
+/** A podcast as its result row shows it: title, category, picture. */
+export class PodcastHit extends ShownRow {
+  get title(): string {
+    return this.text('title');
+  }
+  get category(): string {
+    return this.text('category_name');
+  }
+  get media(): string | null {
+    return this.picture('media');
+  }
+}
+
+/** An episode as its result row shows it: title, picture, date, podcast. */
+export class EpisodeShown extends ShownRow {
+  readonly podcast: number | null;
+
+  constructor(id: number, row: SqlRow) {
+    super(id, row);
+    this.podcast = integer(row.podcast);
+  }
+  /** The stored date, the empty text when it is not a date. */
+  get created(): string {
+    return this.date('created');
+  }
+  get title(): string {
+    return this.text('title');
+  }
+  get media(): string | null {
+    return this.picture('media');
+  }
+}
+
+/** The stored podcast of an episode result, as the row shows it. */
+export class EpisodePodcastShown extends ShownRow {
+  get title(): string {
+    return this.text('podcast_title');
+  }
+  get media(): string | null {
+    return this.picture('podcast_media');
+  }
+}
+
 export interface EpisodeHit {
-  episode: { id: number; title: string; media: string | null; created: string; podcast: number | null };
-  /** What the row shows of the episode's stored podcast, when there is one. */
-  podcast: { id: number; title: string; media: string | null } | null;
+  episode: EpisodeShown;
+  /** The episode's stored podcast, when there is one. */
+  podcast: EpisodePodcastShown | null;
 }
 
 /** The whole records of an opened episode result. */
@@ -91,29 +160,19 @@ const episodeRowsSql = rankedRowsSql(
   ' LEFT JOIN podcast p ON p.id = t.podcast',
 );
 
-const text = (value: SqlValue): string => (typeof value === 'string' ? value : '');
-const cleanText = (value: SqlValue): string => Utility.parseHtmlString(text(value));
-const integer = (value: SqlValue): number | null => (typeof value === 'number' && Number.isSafeInteger(value) ? value : null);
+const plainText = (value: SqlValue | undefined): string => (typeof value === 'string' ? value : '');
+const integer = (value: SqlValue | undefined): number | null => (typeof value === 'number' && Number.isSafeInteger(value) ? value : null);
 
 function podcastHit(row: SqlRow): PodcastHit | null {
   const id = integer(row.id);
-  if (id === null) return null;
-  return { id, title: cleanText(row.title), category: text(row.category_name), media: httpAddress(text(row.media)) };
+  return id === null ? null : new PodcastHit(id, row);
 }
 
 function episodeHit(row: SqlRow): EpisodeHit | null {
   const id = integer(row.id);
   if (id === null) return null;
   const podcastId = integer(row.podcast_id);
-  return {
-    episode: { id, title: cleanText(row.title), media: httpAddress(text(row.media)), created: storedDate(text(row.created)), podcast: integer(row.podcast) },
-    podcast: podcastId === null ? null : { id: podcastId, title: cleanText(row.podcast_title), media: httpAddress(text(row.podcast_media)) },
-  };
-}
-
-/** A stored date as the records keep it: the empty text when it is not a date. */
-function storedDate(value: string): string {
-  return isIsoDate(value) ? value : '';
+  return { episode: new EpisodeShown(id, row), podcast: podcastId === null ? null : new EpisodePodcastShown(podcastId, row) };
 }
 
 function decodeEach<T>(rows: readonly SqlRow[], decode: (row: SqlRow) => T | null): T[] {

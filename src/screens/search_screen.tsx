@@ -283,55 +283,7 @@ export function SearchScreen() {
       </p>
     );
   } else if (results) {
-    const [canalCount, podcastCount, episodeCount] = rowsToDraw(results, complete);
-    content = (
-      <div className="search-screen__results" aria-label={label('search_results')} role="region" data-complete={complete}>
-        <ResultGroup title={label('search_stations')} kind="canal" count={results.canals.length}>
-          {results.canals.slice(0, canalCount).map((canal, i) => (
-            <ResultRow
-              key={canal.id}
-              kind="canal"
-              index={i}
-              id={canal.id}
-              asset={stationLogoFile(canal)}
-              title={canal.title ?? ''}
-              name={label('search_play_station', { name: canal.title ?? '' })}
-              onOpen={onOpen}
-            />
-          ))}
-        </ResultGroup>
-        <ResultGroup title={label('search_podcasts')} kind="podcast" count={results.podcasts.length}>
-          {results.podcasts.slice(0, podcastCount).map((podcast, i) => (
-            <ResultRow
-              key={podcast.id}
-              kind="podcast"
-              index={i}
-              id={podcast.id}
-              picture={podcast.media}
-              title={podcast.title}
-              detail={podcast.category}
-              name={label('search_open_podcast', { name: podcast.title })}
-              onOpen={onOpen}
-            />
-          ))}
-        </ResultGroup>
-        <ResultGroup title={label('search_episodes')} kind="episode" count={results.episodes.length}>
-          {results.episodes.slice(0, episodeCount).map(({ episode, podcast }, i) => (
-            <ResultRow
-              key={episode.id}
-              kind="episode"
-              index={i}
-              id={episode.id}
-              picture={episode.media || podcast?.media}
-              title={episode.title}
-              detail={[podcast?.title, safeDate(episode.created, direction)].filter(Boolean).join(' · ')}
-              name={label('search_episode_actions', { name: episode.title })}
-              onOpen={onOpen}
-            />
-          ))}
-        </ResultGroup>
-      </div>
-    );
+    content = <ResultList results={results} complete={complete} direction={direction} onOpen={onOpen} />;
   }
 
   const sheetPodcast = sheet?.podcast ?? null;
@@ -390,6 +342,68 @@ function fallbackPodcast({ episode }: EpisodeResult): Podcast {
 }
 
 type ResultKind = 'canal' | 'podcast' | 'episode';
+
+interface ResultListProps {
+  results: SearchResults;
+  /** Whether every row is drawn, or the first screenful only. */
+  complete: boolean;
+  direction: 'ltr' | 'rtl';
+  onOpen: (kind: ResultKind, index: number) => void;
+}
+
+/** The three groups of results; a key that leaves the answer as it was does not draw them again. */
+const ResultList = memo(function ResultList({ results, complete, direction, onOpen }: ResultListProps) {
+  const label = useLabels();
+  const [canalCount, podcastCount, episodeCount] = rowsToDraw(results, complete);
+  return (
+    <div className="search-screen__results" aria-label={label('search_results')} role="region" data-complete={complete}>
+      <ResultGroup title={label('search_stations')} kind="canal" count={results.canals.length}>
+        {results.canals.slice(0, canalCount).map((canal, i) => (
+          <ResultRow
+            key={canal.id}
+            kind="canal"
+            index={i}
+            id={canal.id}
+            asset={stationLogoFile(canal)}
+            title={canal.title ?? ''}
+            name={label('search_play_station', { name: canal.title ?? '' })}
+            onOpen={onOpen}
+          />
+        ))}
+      </ResultGroup>
+      <ResultGroup title={label('search_podcasts')} kind="podcast" count={results.podcasts.length}>
+        {results.podcasts.slice(0, podcastCount).map((podcast, i) => (
+          <ResultRow
+            key={podcast.id}
+            kind="podcast"
+            index={i}
+            id={podcast.id}
+            picture={podcast.media}
+            title={podcast.title}
+            detail={podcast.category}
+            name={label('search_open_podcast', { name: podcast.title })}
+            onOpen={onOpen}
+          />
+        ))}
+      </ResultGroup>
+      <ResultGroup title={label('search_episodes')} kind="episode" count={results.episodes.length}>
+        {results.episodes.slice(0, episodeCount).map(({ episode, podcast }, i) => (
+          <ResultRow
+            key={episode.id}
+            kind="episode"
+            index={i}
+            id={episode.id}
+            picture={episode.media || podcast?.media}
+            title={episode.title}
+            detail={[podcast?.title, safeDate(episode.created, direction)].filter(Boolean).join(' · ')}
+            name={label('search_episode_actions', { name: episode.title })}
+            onOpen={onOpen}
+          />
+        ))}
+      </ResultGroup>
+    </div>
+  );
+});
 
 interface ResultRowProps {
   kind: ResultKind;
