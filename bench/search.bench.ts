@@ -55,10 +55,10 @@ async function fillDatabase(page: Page): Promise<void> {
 }
 
 interface KeyTimes {
-  /** From the key to the paint of its results: the first screenful of rows. */
+  /** From the key to the paint of its results (the rows of the first screenful; the others are drawn on scrolling). */
   painted: number;
-  /** From the key to the paint of every row of its results (drawn after the first screenful). */
-  complete: number;
+  /** From the key to the paint of the letter in the field: the floor of this page on this machine at this moment. */
+  echo: number;
 }
 
 /** Types `text` one key at a time, each measured from its keydown to the paint after its results. */
@@ -72,27 +72,23 @@ async function typeMeasured(page: Page, text: string): Promise<KeyTimes[]> {
       const w = window as unknown as { __painted: Promise<KeyTimes> };
       w.__painted = new Promise((resolve) => {
         let pressed = 0;
-        let painted = 0;
+        let echo = 0;
         const body = document.querySelector('.nav-page[data-top] .search-screen__body')!;
         const input = body.querySelector('input')!;
         // A letter the keyboard lacks (Arabic) is typed as text, with no keydown: its input event stands for it.
         const press = (e: Event) => (pressed ||= e.timeStamp);
         document.addEventListener('keydown', press, { once: true, capture: true });
         document.addEventListener('beforeinput', press, { once: true, capture: true });
-        // The frame after the change of the page: its callbacks run before the paint, a task queued from them after it.
+        // The frame after a change of the page: its callbacks run before the paint, a task queued from them after it.
         const afterPaint = (then: (at: number) => void) => requestAnimationFrame(() => setTimeout(() => then(performance.now() - pressed), 0));
+        input.addEventListener('input', () => afterPaint((at) => (echo = at)), { once: true });
         const check = () => {
           if (pressed === 0 || body.getAttribute('data-results-for') !== input.value || input.value === '') return;
-          if (painted === 0) {
-            painted = -1;
-            afterPaint((at) => {
-              painted = at;
-              check();
-            });
-          }
-          if (painted <= 0 || body.querySelector('.search-screen__results[data-complete="false"]')) return;
           watcher.disconnect();
-          afterPaint((complete) => resolve({ painted, complete }));
+          afterPaint((painted) => {
+            const done = () => (echo > 0 ? resolve({ painted, echo }) : setTimeout(done, 5));
+            done();
+          });
         };
         const watcher = new MutationObserver(check);
         watcher.observe(body, { attributes: true, childList: true, subtree: true });
@@ -188,8 +184,9 @@ export default async function searchBench(): Promise<void> {
       console.log(`  median ${m.toFixed(1)} ms  limit ${MEDIAN_LIMIT_MS} ms  ratio ${(m / MEDIAN_LIMIT_MS).toFixed(2)}`);
       console.log(`  p95    ${p95.toFixed(1)} ms  limit ${P95_LIMIT_MS} ms  ratio ${(p95 / P95_LIMIT_MS).toFixed(2)}  (max ${Math.max(...keys).toFixed(1)} ms)`);
     };
-    report('key to results painted (the first screenful of rows)', measured.map((k) => k.painted));
-    report('key to every row painted (up to 50 per group, drawn after the first screenful)', measured.map((k) => k.complete));
+    report('key to results painted (the rows of the first screenful)', measured.map((k) => k.painted));
+    const echo = measured.map((k) => k.echo);
+    console.log(`  beside: key to the letter painted in the field, same keys: median ${median(echo).toFixed(1)} ms, p95 ${percentile(echo, 95).toFixed(1)} ms`);
 
     for (const r of await compareWithLike(page, QUERIES)) {
       console.log(

@@ -2,7 +2,7 @@
 // stations, podcasts and episodes that match, in three groups. A station
 // plays, a podcast opens its screen, an episode opens its actions. While the
 // field is empty the last searches are offered, each removable.
-import { memo, useCallback, useDeferredValue, useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useId, useRef, useState, type FocusEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { AppLogo, Bar } from '../components/app_bar_main';
 import { BackButton } from '../components/app_bars';
 import { AssetImage, NetworkImage, stationLogoFile } from '../components/item_audio';
@@ -38,6 +38,7 @@ import { playCanal } from './list_radios_regional_widget';
 import { openDetailPodcast } from './podcast_pages';
 import { readRecentSearches, storeRecentSearches, withRecentSearch, withoutRecentSearch } from './search_recent';
 import { shareLink } from '../platform/share';
+import { flushSync } from 'react-dom';
 import './search_screen.css';
 
 /** Marks the screen's results, which the arrow keys move through. */
@@ -86,7 +87,8 @@ function useSearch(db: DbRadio): [Answer, (text: string) => void] {
         .then((driver) => searchStored(driver, text))
         .then(
           (found) => {
-            if (alive.current && turn === latest.current) setAnswer({ typed: text, results: found });
+            // Drawn at once, not after a turn of React's scheduler: the first screenful is what the listener waits for.
+            if (alive.current && turn === latest.current) flushSync(() => setAnswer({ typed: text, results: found }));
           },
           (e: unknown) => console.warn('search failed', e),
         )
@@ -116,18 +118,25 @@ function useSearch(db: DbRadio): [Answer, (text: string) => void] {
 }
 
 /**
- * How many result rows are drawn with the answer itself, across the groups in
- * their order: about a screenful. The others are drawn right after, in a
- * render React may interrupt and drop when the next key comes.
+ * How many result rows are drawn with the answer: about a screenful, the
+ * first few of each group and then the groups in their order. The others are
+ * drawn once the listener scrolls or moves towards them: a key then draws a
+ * dozen rows, not up to 150 that mostly never come into view.
  */
 const firstRows = 12;
+const firstRowsOfEachGroup = 3;
 
-/** The rows of each group to draw now: all once `complete`, else the first screenful. */
-function rowsToDraw(results: SearchResults, complete: boolean): [number, number, number] {
-  if (complete) return [results.canals.length, results.podcasts.length, results.episodes.length];
-  const canals = Math.min(results.canals.length, firstRows);
-  const podcasts = Math.min(results.podcasts.length, firstRows - canals);
-  return [canals, podcasts, Math.min(results.episodes.length, firstRows - canals - podcasts)];
+/** The rows of each group to draw: all once `complete`, else the first screenful. */
+function rowsToDraw(results: SearchResults, complete: boolean): number[] {
+  const counts = [results.canals.length, results.podcasts.length, results.episodes.length];
+  if (complete) return counts;
+  const drawn = counts.map((n) => Math.min(n, firstRowsOfEachGroup));
+  let left = firstRows - drawn.reduce((a, b) => a + b, 0);
+  return counts.map((n, i) => {
+    const more = Math.min(n - drawn[i], Math.max(left, 0));
+    left -= more;
+    return drawn[i] + more;
+  });
 }
 
 export function SearchScreen() {
@@ -150,9 +159,6 @@ export function SearchScreen() {
     search(value);
   };
   const results = answer.results;
-  // The answer as a deferred value: the render that draws every row.
-  const drawn = useDeferredValue(answer);
-  const complete = drawn === answer;
   const [prefs, setPrefs] = useState<Preferences | null>(null);
   const [recent, setRecent] = useState<string[]>([]);
   const [sheet, setSheet] = useState<EpisodeResult | null>(null);
@@ -283,7 +289,7 @@ export function SearchScreen() {
       </p>
     );
   } else if (results) {
-    content = <ResultList results={results} complete={complete} direction={direction} onOpen={onOpen} />;
+    content = <ResultList results={results} direction={direction} onOpen={onOpen} />;
   }
 
   const sheetPodcast = sheet?.podcast ?? null;
@@ -345,18 +351,34 @@ type ResultKind = 'canal' | 'podcast' | 'episode';
 
 interface ResultListProps {
   results: SearchResults;
-  /** Whether every row is drawn, or the first screenful only. */
-  complete: boolean;
   direction: 'ltr' | 'rtl';
   onOpen: (kind: ResultKind, index: number) => void;
 }
 
 /** The three groups of results; a key that leaves the answer as it was does not draw them again. */
-const ResultList = memo(function ResultList({ results, complete, direction, onOpen }: ResultListProps) {
+const ResultList = memo(function ResultList({ results, direction, onOpen }: ResultListProps) {
   const label = useLabels();
+  // The answer whose rows are all drawn. Without a way to watch the scrolling, all are drawn at once.
+  const [drawnWhole, setDrawnWhole] = useState<SearchResults | null>(null);
+  const complete = drawnWhole === results || typeof IntersectionObserver === 'undefined';
+  const end = useRef<HTMLDivElement>(null);
+  const drawWhole = useCallback(() => startTransition(() => setDrawnWhole(results)), [results]);
+  useEffect(() => {
+    const mark = end.current;
+    if (complete || !mark) return;
+    // The end of the drawn rows comes into the screen: the others are drawn.
+    const watch = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && drawWhole(), { rootMargin: '0px' });
+    watch.observe(mark);
+    return () => watch.disconnect();
+  }, [complete, drawWhole]);
+  // The arrow keys reach the last drawn row: the others are drawn, for the next key to reach.
+  const onFocus = (e: FocusEvent<HTMLDivElement>) => {
+    const items = e.currentTarget.querySelectorAll(itemSelector);
+    if (!complete && e.target === items[items.length - 1]) drawWhole();
+  };
   const [canalCount, podcastCount, episodeCount] = rowsToDraw(results, complete);
   return (
-    <div className="search-screen__results" aria-label={label('search_results')} role="region" data-complete={complete}>
+    <div className="search-screen__results" aria-label={label('search_results')} role="region" data-complete={complete} onFocus={onFocus}>
       <ResultGroup title={label('search_stations')} kind="canal" count={results.canals.length}>
         {results.canals.slice(0, canalCount).map((canal, i) => (
           <ResultRow
@@ -401,6 +423,7 @@ const ResultList = memo(function ResultList({ results, complete, direction, onOp
           />
         ))}
       </ResultGroup>
+      {complete ? null : <div ref={end} className="search-screen__more" aria-hidden="true" />}
     </div>
   );
 });
