@@ -152,11 +152,20 @@ export function SearchScreen() {
   const { db, handler, state } = deps;
   useListenable(state);
   const playback = useObservableValue(handler.playbackState);
-  const [text, setText] = useState('');
+  // The field keeps its own text: a key draws the screen again only when
+  // the field turns empty or not, and when its results come.
+  const typed = useRef('');
+  const [hasText, setHasText] = useState(false);
   const [answer, search] = useSearch(db);
   const type = (value: string) => {
-    setText(value);
+    typed.current = value;
+    setHasText(value.trim() !== '');
     search(value);
+  };
+  /** A kept search tapped: it goes into the field, and is searched. */
+  const typeRecent = (value: string) => {
+    if (field.current) field.current.value = value;
+    type(value);
   };
   const results = answer.results;
   const [prefs, setPrefs] = useState<Preferences | null>(null);
@@ -189,7 +198,7 @@ export function SearchScreen() {
     if (prefs) storeRecentSearches(prefs, next).catch(() => {});
   };
   /** The search that led to an opened result is kept. */
-  const remember = () => keepRecent(withRecentSearch(recent, text));
+  const remember = () => keepRecent(withRecentSearch(recent, typed.current));
 
   const openCanal = (canal: Canal) => {
     remember();
@@ -253,9 +262,10 @@ export function SearchScreen() {
     root.current?.querySelector<HTMLElement>(`.search-screen__results ${itemSelector}`)?.click();
   };
 
-  const query = text.trim();
+  // The text the results answer (the field may already hold a later one).
+  const query = answer.typed.trim();
   let content: ReactNode;
-  if (query === '') {
+  if (!hasText) {
     content = recent.length > 0 && (
       <section className="search-screen__recent" aria-labelledby={headingId}>
         <h2 id={headingId} className="search-screen__heading">
@@ -264,7 +274,7 @@ export function SearchScreen() {
         <ul role="list" className="search-screen__list">
           {recent.map((q) => (
             <li key={q} className="search-recent">
-              <button type="button" className="search-recent__text" data-search-item onClick={() => type(q)}>
+              <button type="button" className="search-recent__text" data-search-item onClick={() => typeRecent(q)}>
                 {q}
               </button>
               <button
@@ -309,7 +319,6 @@ export function SearchScreen() {
               className="search-screen__input"
               aria-label={label('search_field')}
               placeholder={label('search_field')}
-              value={text}
               autoComplete="off"
               enterKeyHint="search"
               dir="auto"
