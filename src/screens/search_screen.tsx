@@ -369,7 +369,8 @@ const ResultList = memo(function ResultList({ results, direction, onOpen }: Resu
   const label = useLabels();
   // The answer whose rows are all drawn. Without a way to watch the scrolling, all are drawn at once.
   const [drawnWhole, setDrawnWhole] = useState<SearchResults | null>(null);
-  const complete = drawnWhole === results || typeof IntersectionObserver === 'undefined';
+  const count = results.canals.length + results.podcasts.length + results.episodes.length;
+  const complete = count <= firstRows || drawnWhole === results || typeof IntersectionObserver === 'undefined';
   const end = useRef<HTMLDivElement>(null);
   const drawWhole = useCallback(() => startTransition(() => setDrawnWhole(results)), [results]);
   useEffect(() => {
