@@ -2,7 +2,9 @@
 // with 20,000 stored episodes, at 4x CPU slowdown:
 // - the time from a key typed in the search field to the paint of its
 //   results (median and 95th percentile over every key of a few queries,
-//   French and Arabic), beside the limits of 50 ms and 100 ms;
+//   French and Arabic), beside the limits of 50 ms and 100 ms: the rows of
+//   the first screenful, measured in the frame after the page changed (the
+//   other rows are drawn when the listener scrolls towards them);
 // - beside it, the time from the same keys to the paint of the letter in the
 //   field (what the page costs with no search at all, on this machine now);
 // - each key's query through the index beside the same query as a plain LIKE
