@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { foldSearchText, searchWords } from './search_folding';
+import { foldSearchText, markupFreeText, searchWords } from './search_folding';
 import { distinctPairs, foldingCases } from './search_folding_cases';
 
 describe('foldSearchText', () => {
@@ -31,5 +31,24 @@ describe('searchWords', () => {
     ['صالون الكتاب: الحلقه 1', ['صالون', 'الكتاب', 'الحلقه', '1']],
   ])('cuts %j into words', (text, words) => {
     expect(searchWords(text)).toEqual(words);
+  });
+});
+
+describe('markupFreeText', () => {
+  it.each([
+    ['<p>Le <b>jazz</b> du soir</p>', ' Le  jazz  du soir '],
+    ['Sc&egrave;nes &amp; &Eacute;crans', 'Scenes & Ecrans'],
+    ['C&#39;est l&#x2019;heure&nbsp;!', "C'est l\u2019heure !"],
+    ['<div class="x">a</div><script>var strong = 1;</script><style>p { color: red }</style>b', ' a   b'],
+    ['2 < 3 et 4 > 1', '2 < 3 et 4 > 1'],
+    ['&#0; &#xD800; &bogus;', '     '],
+    [null, ''],
+  ])('cleans %j', (html, text) => {
+    expect(markupFreeText(html)).toBe(text);
+  });
+
+  it('leaves no tag name among the words of a description', () => {
+    const words = searchWords(foldSearchText(markupFreeText('<p><strong>Portrait</strong> <a href="https://x.example/span">lien</a></p>')));
+    expect(words).toEqual(['portrait', 'lien']);
   });
 });

@@ -50,3 +50,42 @@ export function foldSearchText(text: string | null | undefined): string {
 export function searchWords(folded: string): string[] {
   return folded.split(/[^\p{L}\p{N}\p{Co}]+/u).filter((w) => w !== '');
 }
+
+// Markup of a stored description, for the index only (the screens clean
+// texts with the HTML parser, which a database worker lacks): its tags are no
+// words, the content of scripts and styles no text.
+const hiddenElements = /<(script|style)\b[^>]*>[\s\S]*?<\/\1\s*>/gi;
+const tags = /<\/?[a-z!?][^>]*>/gi;
+const references = /&(#x[0-9a-f]+|#[0-9]+|[a-z][a-z0-9]*);/gi;
+// Accented letters fold to their base letter anyway: the reference stands for it.
+const accentedLetter = /^([a-z])(acute|grave|circ|uml|cedil|tilde|ring|caron)$/i;
+const namedReferences: Readonly<Record<string, string>> = {
+  amp: '&',
+  lt: '<',
+  gt: '>',
+  quot: '"',
+  apos: "'",
+  rsquo: "'",
+  lsquo: "'",
+  oelig: 'oe',
+  aelig: 'ae',
+  szlig: 'ss',
+};
+
+function referenced(name: string): string {
+  if (name[0] === '#') {
+    const code = name[1] === 'x' || name[1] === 'X' ? parseInt(name.slice(2), 16) : parseInt(name.slice(1), 10);
+    return code > 0 && code <= 0x10ffff && (code < 0xd800 || code > 0xdfff) ? String.fromCodePoint(code) : ' ';
+  }
+  const letter = accentedLetter.exec(name);
+  if (letter) return letter[1];
+  // Any other named character (spaces, dashes, quotation marks, symbols) separates words.
+  return namedReferences[name.toLowerCase()] ?? ' ';
+}
+
+/** The words of an HTML text without its markup: tags become spaces, character references their characters. */
+export function markupFreeText(text: string | null | undefined): string {
+  if (!text) return '';
+  if (!/[<&]/.test(text)) return text;
+  return text.replace(hiddenElements, ' ').replace(tags, ' ').replace(references, (_, name: string) => referenced(name));
+}

@@ -4,16 +4,21 @@
 // itself, so every write of a row, by whatever code, reaches the index.
 //
 // The folding is the app's own (data/search_folding): it is registered on
-// every connection as the SQL function search_fold(), which the triggers
-// call, so the index stores folded text and the query is folded the same way.
+// every connection as the SQL function search_fold_markup(), which the
+// triggers call on the stored texts (HTML: their tags and character
+// references are no words), so the index stores folded text and the query is
+// folded the same way. search_fold() stays registered for the triggers of a
+// file whose index was built by an earlier version, until it is built again.
 import type { Database } from '@sqlite.org/sqlite-wasm';
-import { foldSearchText } from '../data/search_folding';
+import { foldSearchText, markupFreeText } from '../data/search_folding';
 import type { SqlConnection } from './sql_driver';
 
 /** Raised when the index's shape or its folding changes: the index is then built again. */
-export const searchIndexVersion = 1;
+export const searchIndexVersion = 2;
 
 export const searchFoldFunction = 'search_fold';
+/** search_fold() of an HTML text's words: its tags and character references are no words. */
+export const searchFoldMarkupFunction = 'search_fold_markup';
 
 export type SearchGroup = 'canal' | 'podcast' | 'episode';
 
@@ -29,9 +34,11 @@ const metaTable = 'search_meta';
 /** The part of the engine's connection object needed to register a function. */
 type FunctionHost = Pick<Database, 'createFunction'>;
 
-/** Registers search_fold() on a connection (the triggers and the queries call it). */
+/** Registers search_fold() and search_fold_markup() on a connection (the triggers and the queries call them). */
 export function registerSearchFunctions(db: FunctionHost): void {
-  db.createFunction(searchFoldFunction, (_ctx: number, value: unknown) => foldSearchText(value == null ? '' : String(value)), {
+  const asText = (value: unknown) => (value == null ? '' : String(value));
+  db.createFunction(searchFoldFunction, (_ctx: number, value: unknown) => foldSearchText(asText(value)), { arity: 1, deterministic: true });
+  db.createFunction(searchFoldMarkupFunction, (_ctx: number, value: unknown) => foldSearchText(markupFreeText(asText(value))), {
     arity: 1,
     deterministic: true,
   });
@@ -43,7 +50,8 @@ export function registerSearchFunctions(db: FunctionHost): void {
 const columns = ['title', 'programme', 'description'] as const;
 export const columnWeights: readonly number[] = [10, 4, 1];
 
-const fold = (expression: string) => `${searchFoldFunction}(${expression})`;
+// The stored texts are the services' HTML: what is indexed is their text, as the screens show it.
+const fold = (expression: string) => `${searchFoldMarkupFunction}(${expression})`;
 
 /** What each index column holds, for the row `r` of the table. */
 const columnValues: Readonly<Record<SearchGroup, (r: string) => readonly string[]>> = {

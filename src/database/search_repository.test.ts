@@ -153,6 +153,22 @@ describe('the search index through the engine', () => {
     expect(episodeIds(await searchStored(db.DB, 'flash'))[0]).toBe(1);
   });
 
+  it('indexes the text of descriptions and titles, not their markup', async () => {
+    const { db } = await openOver();
+    await db.insert('podcast', podcastRow(1, 'Sc&egrave;nes &amp; &eacute;crans', { description: '<p><strong>Théâtre</strong> <a href="https://x.example/">ce soir</a></p>' }));
+    await db.insert('episode', episodeRow(5, 1, 'Le <em>grand</em> direct', '<div class="chapo">Invités</div>'));
+    expect(ids((await searchStored(db.DB, 'theatre ce soir')).podcasts)).toEqual([1]);
+    expect(ids((await searchStored(db.DB, 'scenes ecrans')).podcasts)).toEqual([1]);
+    expect(episodeIds(await searchStored(db.DB, 'grand direct invites'))).toEqual([5]);
+    for (const tag of ['strong', 'href', 'egrave', 'amp', 'em', 'chapo', 'div']) {
+      const found = await searchStored(db.DB, tag);
+      expect([...ids(found.podcasts), ...episodeIds(found)]).toEqual([]);
+    }
+    // Shown cleaned as well.
+    expect((await searchStored(db.DB, 'grand')).episodes[0].episode.title).toBe('Le grand direct');
+    expect((await searchStored(db.DB, 'grand')).episodes[0].podcast?.title).toBe('Scènes & écrans');
+  });
+
   it('takes any typed text as words, never as query syntax', async () => {
     const { db } = await openOver();
     await db.insert('podcast', podcastRow(1, 'Questions d’auditeurs'));

@@ -5,13 +5,104 @@ import { Canal } from '../data/canal';
 import { Episode } from '../data/episode';
 import { Podcast } from '../data/podcast';
 import { foldSearchText, searchWords } from '../data/search_folding';
-import { tableColumns } from './db_radio';
+import { httpAddress } from '../data/http_address';
+import { Utility, isIsoDate } from '../data/utility';
 import { columnWeights, ensureSearchIndex, searchTables, type SearchGroup } from './search_index';
-import type { SqlConnection, SqlRow } from './sql_driver';
+import type { SqlConnection, SqlRow, SqlValue } from './sql_driver';
 
 /** The most results shown per group. */
 export const searchGroupLimit = 50;
 
+/**
+ * What a result row shows of a stored row. The texts are cleaned (markup,
+ * character references) and the picture address checked when first read, so
+ * that only the rows drawn pay for it; the whole record is read when the row
+ * is opened (see `storedPodcast`, `storedEpisode`).
+ */
+class ShownRow {
+  readonly #row: SqlRow;
+  readonly #read = new Map<string, string | null>();
+  readonly id: number;
+
+  constructor(id: number, row: SqlRow) {
+    this.id = id;
+    this.#row = row;
+  }
+
+  /** The column `key` as text shown: markup gone. */
+  protected text(key: string): string {
+    return this.#once(key, () => Utility.parseHtmlString(plainText(this.#row[key]))) ?? '';
+  }
+
+  /** The column `key` as a stored date: the empty text when it is not a date. */
+  protected date(key: string): string {
+    return this.#once(key, () => {
+      const value = plainText(this.#row[key]);
+      return isIsoDate(value) ? value : '';
+    }) ?? '';
+  }
+
+  /** The column `key` as a picture address: an http(s) one, else null. */
+  protected picture(key: string): string | null {
+    return this.#once(key, () => httpAddress(plainText(this.#row[key])));
+  }
+
+  #once(key: string, read: () => string | null): string | null {
+    if (!this.#read.has(key)) this.#read.set(key, read());
+    return this.#read.get(key) ?? null;
+  }
+}
+
+/** A podcast as its result row shows it: title, category, picture. */
+export class PodcastHit extends ShownRow {
+  get title(): string {
+    return this.text('title');
+  }
+  get category(): string {
+    return this.text('category_name');
+  }
+  get media(): string | null {
+    return this.picture('media');
+  }
+}
+
+/** An episode as its result row shows it: title, picture, date, podcast. */
+export class EpisodeShown extends ShownRow {
+  readonly podcast: number | null;
+
+  constructor(id: number, row: SqlRow) {
+    super(id, row);
+    this.podcast = integer(row.podcast);
+  }
+  /** The stored date, the empty text when it is not a date. */
+  get created(): string {
+    return this.date('created');
+  }
+  get title(): string {
+    return this.text('title');
+  }
+  get media(): string | null {
+    return this.picture('media');
+  }
+}
+
+/** The stored podcast of an episode result, as the row shows it. */
+export class EpisodePodcastShown extends ShownRow {
+  get title(): string {
+    return this.text('podcast_title');
+  }
+  get media(): string | null {
+    return this.picture('podcast_media');
+  }
+}
+
+export interface EpisodeHit {
+  episode: EpisodeShown;
+  /** The episode's stored podcast, when there is one. */
+  podcast: EpisodePodcastShown | null;
+}
+
+/** The whole records of an opened episode result. */
 export interface EpisodeResult {
   episode: Episode;
   /** The stored podcast of the episode, when there is one. */
@@ -22,8 +113,8 @@ export interface SearchResults {
   /** The folded query these results answer. */
   query: string;
   canals: Canal[];
-  podcasts: Podcast[];
-  episodes: EpisodeResult[];
+  podcasts: PodcastHit[];
+  episodes: EpisodeHit[];
 }
 
 const quoted = (word: string) => '"' + word.replace(/"/g, '""') + '"';
@@ -49,7 +140,7 @@ export function matchExpression(typed: string): string | null {
 export const rankedWindow = 200;
 
 /** Rows of `group` best matching the query, best first (BM25: title, then programme, then description). */
-function rankedRowsSql(group: SearchGroup, columns = 't.*', join = ''): string {
+function rankedRowsSql(group: SearchGroup, columns: string, join = ''): string {
   const fts = searchTables[group];
   const window = `coalesce((SELECT rowid FROM ${fts} WHERE ${fts} MATCH ?1 ORDER BY rowid DESC LIMIT 1 OFFSET ${rankedWindow - 1}), 0)`;
   return (
@@ -59,30 +150,38 @@ function rankedRowsSql(group: SearchGroup, columns = 't.*', join = ''): string {
   );
 }
 
-// An episode comes with its stored podcast, whose columns carry a prefix.
-const podcastPrefix = 'podcast__';
+// Stations are few and their rows small: they come whole. Podcasts and
+// episodes bring only what their result row shows.
+const canalRowsSql = rankedRowsSql('canal', 't.*');
+const podcastRowsSql = rankedRowsSql('podcast', 't.id, t.title, t.category_name, t.media');
 const episodeRowsSql = rankedRowsSql(
   'episode',
-  ['t.*', ...tableColumns.podcast.map((c) => `p."${c}" AS "${podcastPrefix}${c}"`)].join(', '),
+  't.id, t.title, t.media, t.created, t.podcast, p.id AS podcast_id, p.title AS podcast_title, p.media AS podcast_media',
   ' LEFT JOIN podcast p ON p.id = t.podcast',
 );
 
-/** Splits a joined row into the episode's columns and its podcast's (null when none is stored). */
-function splitEpisodeRow(row: SqlRow): { episode: SqlRow; podcast: SqlRow | null } {
-  const episode: SqlRow = {};
-  const podcast: SqlRow = {};
-  for (const [key, value] of Object.entries(row)) {
-    if (key.startsWith(podcastPrefix)) podcast[key.slice(podcastPrefix.length)] = value;
-    else episode[key] = value;
-  }
-  return { episode, podcast: podcast.id === null || podcast.id === undefined ? null : podcast };
+const plainText = (value: SqlValue | undefined): string => (typeof value === 'string' ? value : '');
+const integer = (value: SqlValue | undefined): number | null => (typeof value === 'number' && Number.isSafeInteger(value) ? value : null);
+
+function podcastHit(row: SqlRow): PodcastHit | null {
+  const id = integer(row.id);
+  return id === null ? null : new PodcastHit(id, row);
 }
 
-function decodeEach<T>(rows: readonly SqlRow[], decode: (row: SqlRow) => T): T[] {
+function episodeHit(row: SqlRow): EpisodeHit | null {
+  const id = integer(row.id);
+  if (id === null) return null;
+  const podcastId = integer(row.podcast_id);
+  return { episode: new EpisodeShown(id, row), podcast: podcastId === null ? null : new EpisodePodcastShown(podcastId, row) };
+}
+
+function decodeEach<T>(rows: readonly SqlRow[], decode: (row: SqlRow) => T | null): T[] {
   const records: T[] = [];
   for (const row of rows) {
     try {
-      records.push(decode(row));
+      const record = decode(row);
+      if (record !== null) records.push(record);
+      else console.warn('stored row left out of the search results', row.id);
     } catch (e) {
       // A row that no longer decodes is left out; the others still show.
       console.warn('stored row left out of the search results', row.id, e);
@@ -97,25 +196,30 @@ export async function searchStored(db: SqlConnection, typed: string): Promise<Se
   const match = matchExpression(typed);
   if (match === null) return { query, canals: [], podcasts: [], episodes: [] };
   await ensureSearchIndex(db);
-  // The episodes of one podcast share one record of it, decoded once.
-  const podcastRecords = new Map<unknown, Podcast | null>();
-  const podcastOf = (row: SqlRow): Podcast | null => {
-    if (!podcastRecords.has(row.id)) podcastRecords.set(row.id, decodeEach([row], (p) => Podcast.fromDb(p))[0] ?? null);
-    return podcastRecords.get(row.id) ?? null;
-  };
   // Issued together: the three statements travel to the database in one message.
   const [canalRows, podcastRows, episodeRows] = await Promise.all([
-    db.query(rankedRowsSql('canal'), [match]),
-    db.query(rankedRowsSql('podcast'), [match]),
+    db.query(canalRowsSql, [match]),
+    db.query(podcastRowsSql, [match]),
     db.query(episodeRowsSql, [match]),
   ]);
   return {
     query,
     canals: decodeEach(canalRows, (r) => Canal.fromDb(r)),
-    podcasts: decodeEach(podcastRows, (r) => Podcast.fromDb(r)),
-    episodes: decodeEach(episodeRows, (r) => {
-      const { episode, podcast } = splitEpisodeRow(r);
-      return { episode: Episode.fromDb(episode), podcast: podcast && podcastOf(podcast) };
-    }),
+    podcasts: decodeEach(podcastRows, podcastHit),
+    episodes: decodeEach(episodeRows, episodeHit),
   };
+}
+
+/** The whole stored record of a podcast result; null when it is no longer stored or no longer decodes. */
+export async function storedPodcast(db: SqlConnection, id: number): Promise<Podcast | null> {
+  const [row] = await db.query('SELECT * FROM podcast WHERE id = ?', [id]);
+  return row ? (decodeEach([row], (r) => Podcast.fromDb(r))[0] ?? null) : null;
+}
+
+/** The whole stored records of an episode result and of its podcast; null when the episode is no longer stored. */
+export async function storedEpisode(db: SqlConnection, id: number): Promise<EpisodeResult | null> {
+  const [row] = await db.query('SELECT * FROM episode WHERE id = ?', [id]);
+  const episode = row ? (decodeEach([row], (r) => Episode.fromDb(r))[0] ?? null) : null;
+  if (!episode) return null;
+  return { episode, podcast: episode.podcast === null ? null : await storedPodcast(db, episode.podcast) };
 }

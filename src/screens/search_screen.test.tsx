@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { act, fireEvent, render, screen, waitFor, within } from '@testing-library/react';
 import { AppNavigator, useNavigator, type NavigatorApi } from '../navigation/navigator';
 import { getPreferences } from '../platform/preferences';
@@ -81,5 +81,61 @@ describe('search screen', () => {
     const field = await openSearch();
     fireEvent.change(field, { target: { value: 'zzz' } });
     expect((await screen.findByRole('status')).textContent).toMatch(/zzz/);
+  });
+
+  async function storeMany(podcasts: number, episodes: number) {
+    await t.db.init();
+    for (let i = 1; i <= podcasts; i += 1) {
+      await t.db.insert('podcast', { id: i, title: `Flash podcast ${i}`, description: '<p>Le <b>flash</b></p>', favorite: 0, chaine: 1, ordered: i, category_id: 1, category_name: 'Info', last_update: '', media: '' });
+    }
+    for (let i = 1; i <= episodes; i += 1) {
+      await t.db.insert('episode', { id: 100 + i, podcast: 1, title: `Flash &amp; info ${i}`, description: '', media: '', stream: `https://a.example/${i}.mp3`, local: '', stopped: 0, status: 0, created: '2024-05-20T17:00:00' });
+    }
+  }
+
+  it('draws a screenful of rows with the answer, and the others once the last drawn row is reached', async () => {
+    await storeMany(5, 30);
+    const field = await openSearch();
+    fireEvent.change(field, { target: { value: 'flash' } });
+    await waitFor(() => expect(rows('episode').length).toBeGreaterThan(0));
+    expect([rows('podcast').length, rows('episode').length]).toEqual([5, 7]);
+    // Texts come cleaned of their markup.
+    expect(rows('episode')[0].textContent).toContain('Flash & info 30');
+
+    act(() => (rows('episode')[6] as HTMLElement).focus());
+    await waitFor(() => expect(rows('episode')).toHaveLength(30));
+    expect(document.activeElement).toBe(rows('episode')[6]);
+  });
+
+  it('draws the other rows once the end of the drawn ones comes into the screen', async () => {
+    await storeMany(0, 20);
+    const original = globalThis.IntersectionObserver;
+    class InView {
+      constructor(private readonly callback: IntersectionObserverCallback) {}
+      observe() {
+        this.callback([{ isIntersecting: true } as IntersectionObserverEntry], this as unknown as IntersectionObserver);
+      }
+      disconnect() {}
+    }
+    globalThis.IntersectionObserver = InView as unknown as typeof IntersectionObserver;
+    try {
+      const field = await openSearch();
+      fireEvent.change(field, { target: { value: 'flash' } });
+      await waitFor(() => expect(rows('episode')).toHaveLength(20));
+    } finally {
+      globalThis.IntersectionObserver = original;
+    }
+  });
+
+  it('searches only the last of the keys typed while a search runs', async () => {
+    await store();
+    const field = await openSearch();
+    const query = vi.spyOn(t.db.DB, 'query');
+    for (const typed of ['c', 'ci', 'cin', 'cine']) fireEvent.change(field, { target: { value: typed } });
+    await waitFor(() => expect(rows('podcast')).toHaveLength(1));
+    await waitFor(() => expect(document.querySelector('[data-results-for]')?.getAttribute('data-results-for')).toBe('cine'));
+    const searched = query.mock.calls.filter(([sql]) => sql.includes('MATCH')).map(([, bind]) => bind?.[0]);
+    // The first key's search, then the last key's: the two keys between are never searched.
+    expect([...new Set(searched)]).toEqual(['"c"*', '"cine"*']);
   });
 });

@@ -2,7 +2,7 @@
 // stations, podcasts and episodes that match, in three groups. A station
 // plays, a podcast opens its screen, an episode opens its actions. While the
 // field is empty the last searches are offered, each removable.
-import { memo, useCallback, useEffect, useId, useRef, useState, type KeyboardEvent, type ReactNode } from 'react';
+import { memo, startTransition, useCallback, useEffect, useId, useRef, useState, type FocusEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { AppLogo, Bar } from '../components/app_bar_main';
 import { BackButton } from '../components/app_bars';
 import { AssetImage, NetworkImage, stationLogoFile } from '../components/item_audio';
@@ -13,7 +13,15 @@ import type { Canal } from '../data/canal';
 import { Podcast } from '../data/podcast';
 import { DbRadio } from '../database/db_radio';
 import { ensureSearchIndex } from '../database/search_index';
-import { searchStored, type EpisodeResult, type SearchResults } from '../database/search_repository';
+import {
+  searchStored,
+  storedEpisode,
+  storedPodcast,
+  type EpisodeHit,
+  type EpisodeResult,
+  type PodcastHit,
+  type SearchResults,
+} from '../database/search_repository';
 import { useLabels } from '../generated/labels/app_labels';
 import { formatDate } from '../helpers/utility';
 import { useNavigator } from '../navigation/navigator';
@@ -30,6 +38,7 @@ import { playCanal } from './list_radios_regional_widget';
 import { routesOn } from '../navigation/routes';
 import { readRecentSearches, storeRecentSearches, withRecentSearch, withoutRecentSearch } from './search_recent';
 import { shareLink } from '../platform/share';
+import { flushSync } from 'react-dom';
 import './search_screen.css';
 
 /** Marks the screen's results, which the arrow keys move through. */
@@ -51,39 +60,83 @@ interface Answer {
 }
 
 /**
- * The stored records matching what was typed, the latest answer only (an
- * older, slower one is dropped). The search starts in the key's own event,
- * not after the next paint.
+ * The stored records matching what was typed, the latest answer only. The
+ * search starts in the key's own event, not after the next paint. One search
+ * is asked of the database at a time: a key typed while one runs waits for
+ * it, and only the last of the keys typed meanwhile is searched, so no work
+ * queues up for texts already replaced (the database runs one statement at a
+ * time, so the wait adds nothing to the latest key's answer).
  */
 function useSearch(db: DbRadio): [Answer, (text: string) => void] {
   const [answer, setAnswer] = useState<Answer>({ typed: '', results: null });
   const latest = useRef(0);
   const alive = useRef(true);
+  const running = useRef(false);
+  const waiting = useRef<string | null>(null);
   useEffect(() => {
     alive.current = true;
     return () => {
       alive.current = false;
     };
   }, []);
-  const search = useCallback(
+  const run = useCallback(
     (text: string) => {
-      const turn = ++latest.current;
-      if (text.trim() === '') {
-        setAnswer({ typed: text, results: null });
-        return;
-      }
+      const turn = latest.current;
+      running.current = true;
       db.init()
         .then((driver) => searchStored(driver, text))
         .then(
           (found) => {
-            if (alive.current && turn === latest.current) setAnswer({ typed: text, results: found });
+            // Drawn at once, not after a turn of React's scheduler: the first screenful is what the listener waits for.
+            if (alive.current && turn === latest.current) flushSync(() => setAnswer({ typed: text, results: found }));
           },
           (e: unknown) => console.warn('search failed', e),
-        );
+        )
+        .finally(() => {
+          running.current = false;
+          const next = waiting.current;
+          waiting.current = null;
+          if (next !== null && alive.current) run(next);
+        });
     },
     [db],
   );
+  const search = useCallback(
+    (text: string) => {
+      latest.current += 1;
+      if (text.trim() === '') {
+        waiting.current = null;
+        setAnswer({ typed: text, results: null });
+        return;
+      }
+      if (running.current) waiting.current = text;
+      else run(text);
+    },
+    [run],
+  );
   return [answer, search];
+}
+
+/**
+ * How many result rows are drawn with the answer: about a screenful, the
+ * first few of each group and then the groups in their order. The others are
+ * drawn once the listener scrolls or moves towards them: a key then draws a
+ * dozen rows, not up to 150 that mostly never come into view.
+ */
+const firstRows = 12;
+const firstRowsOfEachGroup = 3;
+
+/** The rows of each group to draw: all once `complete`, else the first screenful. */
+function rowsToDraw(results: SearchResults, complete: boolean): number[] {
+  const counts = [results.canals.length, results.podcasts.length, results.episodes.length];
+  if (complete) return counts;
+  const drawn = counts.map((n) => Math.min(n, firstRowsOfEachGroup));
+  let left = firstRows - drawn.reduce((a, b) => a + b, 0);
+  return counts.map((n, i) => {
+    const more = Math.min(n - drawn[i], Math.max(left, 0));
+    left -= more;
+    return drawn[i] + more;
+  });
 }
 
 export function SearchScreen() {
@@ -99,11 +152,20 @@ export function SearchScreen() {
   const { db, handler, state } = deps;
   useListenable(state);
   const playback = useObservableValue(handler.playbackState);
-  const [text, setText] = useState('');
+  // The field keeps its own text: a key draws the screen again only when
+  // the field turns empty or not, and when its results come.
+  const typed = useRef('');
+  const [hasText, setHasText] = useState(false);
   const [answer, search] = useSearch(db);
   const type = (value: string) => {
-    setText(value);
+    typed.current = value;
+    setHasText(value.trim() !== '');
     search(value);
+  };
+  /** A kept search tapped: it goes into the field, and is searched. */
+  const typeRecent = (value: string) => {
+    if (field.current) field.current.value = value;
+    type(value);
   };
   const results = answer.results;
   const [prefs, setPrefs] = useState<Preferences | null>(null);
@@ -136,21 +198,35 @@ export function SearchScreen() {
     if (prefs) storeRecentSearches(prefs, next).catch(() => {});
   };
   /** The search that led to an opened result is kept. */
-  const remember = () => keepRecent(withRecentSearch(recent, text));
+  const remember = () => keepRecent(withRecentSearch(recent, typed.current));
 
   const openCanal = (canal: Canal) => {
     remember();
     playCanal(handler, canal);
   };
-  const openPodcast = (podcast: Podcast) => {
+  // A result row carries what it shows; its whole record is read when it is opened.
+  const openPodcast = (hit: PodcastHit) => {
     remember();
-    // A stored row keeps no language: its episodes are asked in the interface's.
-    podcast.lang = appModal.lang;
-    void routesOn(navigator).podcast(podcast);
+    void db
+      .init()
+      .then((driver) => storedPodcast(driver, hit.id))
+      .then((podcast) => {
+        if (!podcast) return;
+        // A stored row keeps no language: its episodes are asked in the interface's.
+        podcast.lang = appModal.lang;
+        return routesOn(navigator).podcast(podcast);
+      })
+      .catch((e: unknown) => console.warn('search result not opened', e));
   };
-  const openEpisode = (result: EpisodeResult) => {
+  const openEpisode = (hit: EpisodeHit) => {
     remember();
-    setSheet(result);
+    void db
+      .init()
+      .then((driver) => storedEpisode(driver, hit.episode.id))
+      .then((result) => {
+        if (result) setSheet(result);
+      })
+      .catch((e: unknown) => console.warn('search result not opened', e));
   };
 
   // The rows keep one open callback, so that a row whose record stays from
@@ -186,9 +262,10 @@ export function SearchScreen() {
     root.current?.querySelector<HTMLElement>(`.search-screen__results ${itemSelector}`)?.click();
   };
 
-  const query = text.trim();
+  // The text the results answer (the field may already hold a later one).
+  const query = answer.typed.trim();
   let content: ReactNode;
-  if (query === '') {
+  if (!hasText) {
     content = recent.length > 0 && (
       <section className="search-screen__recent" aria-labelledby={headingId}>
         <h2 id={headingId} className="search-screen__heading">
@@ -197,7 +274,7 @@ export function SearchScreen() {
         <ul role="list" className="search-screen__list">
           {recent.map((q) => (
             <li key={q} className="search-recent">
-              <button type="button" className="search-recent__text" data-search-item onClick={() => type(q)}>
+              <button type="button" className="search-recent__text" data-search-item onClick={() => typeRecent(q)}>
                 {q}
               </button>
               <button
@@ -222,54 +299,7 @@ export function SearchScreen() {
       </p>
     );
   } else if (results) {
-    content = (
-      <div className="search-screen__results" aria-label={label('search_results')} role="region">
-        <ResultGroup title={label('search_stations')} kind="canal" count={results.canals.length}>
-          {results.canals.map((canal, i) => (
-            <ResultRow
-              key={canal.id}
-              kind="canal"
-              index={i}
-              id={canal.id}
-              asset={stationLogoFile(canal)}
-              title={canal.title ?? ''}
-              name={label('search_play_station', { name: canal.title ?? '' })}
-              onOpen={onOpen}
-            />
-          ))}
-        </ResultGroup>
-        <ResultGroup title={label('search_podcasts')} kind="podcast" count={results.podcasts.length}>
-          {results.podcasts.map((podcast, i) => (
-            <ResultRow
-              key={podcast.id}
-              kind="podcast"
-              index={i}
-              id={podcast.id}
-              picture={podcast.media}
-              title={podcast.title ?? ''}
-              detail={podcast.category.name ?? ''}
-              name={label('search_open_podcast', { name: podcast.title ?? '' })}
-              onOpen={onOpen}
-            />
-          ))}
-        </ResultGroup>
-        <ResultGroup title={label('search_episodes')} kind="episode" count={results.episodes.length}>
-          {results.episodes.map(({ episode, podcast }, i) => (
-            <ResultRow
-              key={episode.id}
-              kind="episode"
-              index={i}
-              id={episode.id}
-              picture={episode.media || podcast?.media}
-              title={episode.title ?? ''}
-              detail={[podcast?.title, safeDate(episode.created, direction)].filter(Boolean).join(' · ')}
-              name={label('search_episode_actions', { name: episode.title ?? '' })}
-              onOpen={onOpen}
-            />
-          ))}
-        </ResultGroup>
-      </div>
-    );
+    content = <ResultList results={results} direction={direction} onOpen={onOpen} />;
   }
 
   const sheetPodcast = sheet?.podcast ?? null;
@@ -289,7 +319,6 @@ export function SearchScreen() {
               className="search-screen__input"
               aria-label={label('search_field')}
               placeholder={label('search_field')}
-              value={text}
               autoComplete="off"
               enterKeyHint="search"
               dir="auto"
@@ -328,6 +357,86 @@ function fallbackPodcast({ episode }: EpisodeResult): Podcast {
 }
 
 type ResultKind = 'canal' | 'podcast' | 'episode';
+
+interface ResultListProps {
+  results: SearchResults;
+  direction: 'ltr' | 'rtl';
+  onOpen: (kind: ResultKind, index: number) => void;
+}
+
+/** The three groups of results; a key that leaves the answer as it was does not draw them again. */
+const ResultList = memo(function ResultList({ results, direction, onOpen }: ResultListProps) {
+  const label = useLabels();
+  // The answer whose rows are all drawn. Without a way to watch the scrolling, all are drawn at once.
+  const [drawnWhole, setDrawnWhole] = useState<SearchResults | null>(null);
+  const count = results.canals.length + results.podcasts.length + results.episodes.length;
+  const complete = count <= firstRows || drawnWhole === results || typeof IntersectionObserver === 'undefined';
+  const end = useRef<HTMLDivElement>(null);
+  const drawWhole = useCallback(() => startTransition(() => setDrawnWhole(results)), [results]);
+  useEffect(() => {
+    const mark = end.current;
+    if (complete || !mark) return;
+    // The end of the drawn rows comes into the screen: the others are drawn.
+    const watch = new IntersectionObserver((entries) => entries.some((e) => e.isIntersecting) && drawWhole(), { rootMargin: '0px' });
+    watch.observe(mark);
+    return () => watch.disconnect();
+  }, [complete, drawWhole]);
+  // The arrow keys reach the last drawn row: the others are drawn, for the next key to reach.
+  const onFocus = (e: FocusEvent<HTMLDivElement>) => {
+    const items = e.currentTarget.querySelectorAll(itemSelector);
+    if (!complete && e.target === items[items.length - 1]) drawWhole();
+  };
+  const [canalCount, podcastCount, episodeCount] = rowsToDraw(results, complete);
+  return (
+    <div className="search-screen__results" aria-label={label('search_results')} role="region" data-complete={complete} onFocus={onFocus}>
+      <ResultGroup title={label('search_stations')} kind="canal" count={results.canals.length}>
+        {results.canals.slice(0, canalCount).map((canal, i) => (
+          <ResultRow
+            key={canal.id}
+            kind="canal"
+            index={i}
+            id={canal.id}
+            asset={stationLogoFile(canal)}
+            title={canal.title ?? ''}
+            name={label('search_play_station', { name: canal.title ?? '' })}
+            onOpen={onOpen}
+          />
+        ))}
+      </ResultGroup>
+      <ResultGroup title={label('search_podcasts')} kind="podcast" count={results.podcasts.length}>
+        {results.podcasts.slice(0, podcastCount).map((podcast, i) => (
+          <ResultRow
+            key={podcast.id}
+            kind="podcast"
+            index={i}
+            id={podcast.id}
+            picture={podcast.media}
+            title={podcast.title}
+            detail={podcast.category}
+            name={label('search_open_podcast', { name: podcast.title })}
+            onOpen={onOpen}
+          />
+        ))}
+      </ResultGroup>
+      <ResultGroup title={label('search_episodes')} kind="episode" count={results.episodes.length}>
+        {results.episodes.slice(0, episodeCount).map(({ episode, podcast }, i) => (
+          <ResultRow
+            key={episode.id}
+            kind="episode"
+            index={i}
+            id={episode.id}
+            picture={episode.media || podcast?.media}
+            title={episode.title}
+            detail={[podcast?.title, safeDate(episode.created, direction)].filter(Boolean).join(' · ')}
+            name={label('search_episode_actions', { name: episode.title })}
+            onOpen={onOpen}
+          />
+        ))}
+      </ResultGroup>
+      {complete ? null : <div ref={end} className="search-screen__more" aria-hidden="true" />}
+    </div>
+  );
+});
 
 interface ResultRowProps {
   kind: ResultKind;
