@@ -342,14 +342,17 @@ export const appRoutes: RouteTable = {
  * locale loading does; then the language the listener keeps (the one saved
  * from the drawer) takes over again, so that a restart shows the texts in the
  * chosen language rather than the device's, and texts and layout direction
- * agree. A Berber device keeps its own texts: Berber is offered nowhere else.
+ * agree. A Berber device starts in Berber, as the interface language (so the
+ * document's language is "ber" too), unless French or English was chosen.
  */
 function loadDeviceLocale(): void {
   const preferred = typeof navigator !== 'undefined' ? navigator.languages ?? [navigator.language] : [];
   const device = resolveDeviceLocale(preferred);
   void localizationsDelegates[0].load(device).then(() => {
     const appModal = lookup(AppModal);
-    if (appModal && device.languageCode !== 'ber') return appModal.changeLang(appModal.lang);
+    if (!appModal) return;
+    const berberDevice = device.languageCode === 'ber';
+    return appModal.changeLang(berberDevice && appModal.lang === 'ar' ? 'ber' : appModal.lang);
   });
 }
 

@@ -12,9 +12,10 @@ import { appLabel } from '../generated/labels/app_labels';
 
 /** The languages the drawer offers, in order. */
 export const drawerLanguages = [
-  { code: 'ar', key: 'lang_ar' },
-  { code: 'fr', key: 'lang_fr' },
-  { code: 'en', key: 'lang_en' },
+  { code: 'ar', key: 'drawer_lang_ar' },
+  { code: 'fr', key: 'drawer_lang_fr' },
+  { code: 'en', key: 'drawer_lang_en' },
+  { code: 'ber', key: 'drawer_lang_ber' },
 ] as const;
 
 function Icon({ d }: { d: string }) {
@@ -72,12 +73,6 @@ export function DrawerRadio() {
       navigator.pop(); // closes the drawer
       void navigator.pushNamed('/');
     }
-  };
-
-  const labels: Record<(typeof drawerLanguages)[number]['key'], string> = {
-    lang_ar: intl.lang_ar,
-    lang_fr: intl.lang_fr,
-    lang_en: intl.lang_en,
   };
 
   return (
@@ -140,7 +135,7 @@ export function DrawerRadio() {
                     style={{ fontWeight: appModal.lang === code ? 700 : 400 }}
                     onClick={() => chooseLanguage(code)}
                   >
-                    {labels[key]}
+                    {appLabel(key)}
                   </button>
                 </li>
               ))}
