@@ -478,7 +478,7 @@ describe('drawer', () => {
     fireEvent.click(within(drawer).getByText('المفضلة'));
     await act(() => settle());
     expect(top().getAttribute('data-route')).toBe('/pageFavorites');
-    expect(await screen.findByText('Aucun favorits')).toBeTruthy();
+    expect(await screen.findByText('لا توجد مفضلة بعد')).toBeTruthy();
     await back();
     expect(top().querySelector('.scaffold__end-drawer')).toBeNull();
   });

@@ -157,7 +157,7 @@ export function HomePodcastsWidget() {
   const rdNotifier = useRadioDataInstance();
   const navigator = useNavigator();
   const label = useLabels();
-  const intl = useListenable(services.appModal).intl;
+  useListenable(services.appModal); // drawn again in a new language
   const [lang] = useState(() => services.appModal.lang);
   const [state, setState] = useState<PodcastsTabState>(initialPodcastsTabState);
   // The catalogue as last shown, for carrying the favourite marks over.
@@ -257,8 +257,8 @@ export function HomePodcastsWidget() {
           name={name}
           podcasts={list}
           canals={mainCanals}
-          moreText={intl.more}
-          moreLabel={label('podcasts_category_more', { more: intl.more, name })}
+          moreText={label('podcasts_more')}
+          moreLabel={label('podcasts_category_more', { more: label('podcasts_more'), name })}
           onPress={stable.press}
           onMore={stable.more}
         />

@@ -110,4 +110,14 @@ export const podcastsLabels = labelTable({
     ar: 'إغلاق',
     ber: 'Mdel',
   },
+  // the see-all tile at the end of a category's row, and the category's "more" button
+  podcasts_see_all: {
+    fr: 'Voir les {count} podcasts de cette catégorie',
+    en: 'See all {count} podcasts in this category',
+    ar: 'عرض {count} بودكاست من هذه الفئة',
+    ber: 'عرض {count} بودكاست من هذه الفئة',
+  },
+  podcasts_more: { fr: 'Plus de podcasts', en: 'More podcasts', ar: 'المزيد', ber: 'المزيد' },
+  // the favourite stations screen with nothing marked
+  favorites_empty: { fr: 'Aucun favori', en: 'No favourites yet', ar: 'لا توجد مفضلة بعد', ber: 'لا توجد مفضلة بعد' },
 });
