@@ -54,7 +54,7 @@ export function VideosOverlayPage({ video, onMove, position, onClose, videos, cu
       data-position={position}
       data-current={current ? 'true' : undefined}
       role="group"
-      aria-roledescription="slide"
+      aria-roledescription={labels('role_slide')}
       aria-label={labels('videos_overlay', { index: position + 1, count: videos.length })}
       aria-hidden={current ? undefined : true}
       inert={!current}

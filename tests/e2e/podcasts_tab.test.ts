@@ -192,7 +192,7 @@ describe('episode carousel', () => {
       }, language);
       await page.goto(journey.service.url + '/');
       await page.locator('[data-tab="1"]').click();
-      const carousel = page.locator(`${tab} .episodes-carousel[aria-roledescription="carousel"]`).first();
+      const carousel = page.locator(`${tab} .episodes-carousel[aria-roledescription]`).first();
       await carousel.locator('.episodes-carousel__slide').nth(1).waitFor({ timeout: 20_000 });
       assert.equal(await page.evaluate(() => document.documentElement.dir), dir);
       await carousel.scrollIntoViewIfNeeded();

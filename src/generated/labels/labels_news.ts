@@ -32,6 +32,9 @@ export const newsLabels = labelTable({
     ar: 'أهم الأخبار',
     ber: 'Isallen imezwura',
   },
+  // what a carousel and each of its slides are, for assistive technologies
+  role_carousel: { fr: 'carrousel', en: 'carousel', ar: 'عرض متحرك', ber: 'عرض متحرك' },
+  role_slide: { fr: 'diapositive', en: 'slide', ar: 'شريحة', ber: 'شريحة' },
   slide_of: {
     fr: '{index} sur {count}',
     en: '{index} of {count}',
