@@ -10,6 +10,12 @@ const same = (text: string) => ({ fr: text, en: text, ar: text, ber: text });
 
 export const textLabels = labelTable({
   episode_sheet_stop: { fr: 'Arrêter', en: 'Stop', ar: 'إيقاف', ber: 'إيقاف' },
+  // the episode sheet's other actions, and the close button of the video pages
+  episode_sheet_play: { fr: 'Lire', en: 'Play', ar: 'تشغيل', ber: 'تشغيل' },
+  episode_sheet_add: { fr: 'Ajouter à la playlist', en: 'Add to playlist', ar: 'أضف إلى قائمة التشغيل', ber: 'أضف إلى قائمة التشغيل' },
+  episode_sheet_remove: { fr: 'Retirer de la playlist', en: 'Remove from playlist', ar: 'إزالة من قائمة التشغيل', ber: 'إزالة من قائمة التشغيل' },
+  episode_sheet_share: { fr: 'Partager', en: 'Share', ar: 'نشر', ber: 'نشر' },
+  videos_close: { fr: 'Fermer', en: 'Close', ar: 'إغلاق', ber: 'إغلاق' },
   // The podcasts tab, apart from the home tab.
   shell_tab_podcasts: { fr: 'Podcasts', en: 'Podcasts', ar: 'البودكاست', ber: 'البودكاست' },
   contact_title: same('اتصل بنا'),

@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { INTL } from '../generated/l10n';
+import { messages as arCatalogue } from '../generated/intl/messages_ar';
 import { directionOfLanguage } from './direction';
 import { LANGUAGES, applyDocumentLanguage, message, messageTable, type MessageKey } from './messages';
 
+// The keys of the message catalogue, whose tables stay as given.
+const catalogueKeys = new Set(arCatalogue().keys());
 const placeholders = (text: string): string[] => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 
 describe('the message tables', () => {
@@ -32,6 +35,24 @@ describe('the message tables', () => {
     expect(message('interface_home')).toBe('Accueil');
     expect(message('player_play', { name: 'Radio' }, 'en')).toBe('Play Radio');
     await INTL.load('en');
+  });
+
+  it.each([
+    ['episode_sheet_play', 'Lire'],
+    ['episode_sheet_add', 'Ajouter à la playlist'],
+    ['episode_sheet_share', 'Partager'],
+    ['drawer_lang_fr', 'Français'],
+    ['drawer_lang_en', 'English'],
+  ] as const)('French action and language labels start with a capital: %s reads %s', (key, text) => {
+    expect(message(key, undefined, 'fr')).toBe(text);
+  });
+
+  it('the app\'s own Arabic texts write "close" one way, with its hamza', () => {
+    for (const language of ['ar', 'ber'] as const) {
+      const texts = Object.entries(messageTable(language)).filter(([key]) => !catalogueKeys.has(key));
+      for (const [key, text] of texts) expect(text, key).not.toMatch(/(^|\s)اغلاق/);
+    }
+    expect(message('videos_close', undefined, 'ar')).toBe('إغلاق');
   });
 
   it('give the podcasts tab a name apart from the home tab in every language', () => {

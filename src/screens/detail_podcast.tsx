@@ -376,8 +376,7 @@ function ShareIcon() {
 /** A modal sheet of actions on one episode; each action closes it. */
 export function EpisodeSheet(props: EpisodeSheetProps) {
   const { episode, podcast, direction, active, queuePosition, onClose } = props;
-  const appModal = useAppModal();
-  const intl = appModal.intl;
+  useAppModal(); // drawn again in a new language
   const dialog = useRef<HTMLDialogElement>(null);
   const titleId = useId();
   const close = useRef(onClose);
@@ -440,7 +439,7 @@ export function EpisodeSheet(props: EpisodeSheetProps) {
             ) : (
               <button type="button" className="episode-sheet__action" data-action="play" onClick={act(props.onPlay)}>
                 <AudioIcon name="play" />
-                <span className="episode-sheet__label">{intl.play}</span>
+                <span className="episode-sheet__label">{appLabel('episode_sheet_play')}</span>
               </button>
             )}
           </li>
@@ -448,12 +447,12 @@ export function EpisodeSheet(props: EpisodeSheetProps) {
             {queuePosition === -1 ? (
               <button type="button" className="episode-sheet__action" data-action="add" onClick={act(props.onAdd)}>
                 <QueueIcon remove={false} />
-                <span className="episode-sheet__label">{intl.add_to_playlist}</span>
+                <span className="episode-sheet__label">{appLabel('episode_sheet_add')}</span>
               </button>
             ) : (
               <button type="button" className="episode-sheet__action" data-action="remove" onClick={act(() => props.onRemove(queuePosition))}>
                 <QueueIcon remove={true} />
-                <span className="episode-sheet__label">{intl.remove_from_playlist}</span>
+                <span className="episode-sheet__label">{appLabel('episode_sheet_remove')}</span>
               </button>
             )}
           </li>
@@ -463,7 +462,7 @@ export function EpisodeSheet(props: EpisodeSheetProps) {
           <li>
             <button type="button" className="episode-sheet__action" data-action="share" onClick={act(props.onShare)}>
               <ShareIcon />
-              <span className="episode-sheet__label">{intl.share}</span>
+              <span className="episode-sheet__label">{appLabel('episode_sheet_share')}</span>
             </button>
           </li>
         </ul>

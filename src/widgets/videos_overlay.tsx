@@ -62,7 +62,7 @@ export function VideosOverlayPage({ video, onMove, position, onClose, videos, cu
       <div className="videos-overlay__top">
         <button type="button" className="videos-overlay__close" onClick={onClose}>
           <Icon d={CLOSE_ICON} />
-          <span>{intl.close}</span>
+          <span>{labels('videos_close')}</span>
         </button>
       </div>
       {/* Previous at the left, next at the right: the way the pages move. */}
