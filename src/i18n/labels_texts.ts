@@ -1,10 +1,7 @@
 // Texts of the app that used to be written into its components, in the four
-// interface languages. The contact page and the start failure notice are in
-// the languages they are written in, whatever the interface language.
+// interface languages. The start failure notice is in all three written
+// languages at once, whatever the interface language.
 import { labelTable } from '../generated/labels/label_table';
-
-/** The contact page is written in Arabic. */
-export const CONTACT_LANGUAGE = 'ar';
 
 const same = (text: string) => ({ fr: text, en: text, ar: text, ber: text });
 
@@ -18,12 +15,13 @@ export const textLabels = labelTable({
   videos_close: { fr: 'Fermer', en: 'Close', ar: 'إغلاق', ber: 'إغلاق' },
   // The podcasts tab, apart from the home tab.
   shell_tab_podcasts: { fr: 'Podcasts', en: 'Podcasts', ar: 'البودكاست', ber: 'البودكاست' },
-  contact_title: same('اتصل بنا'),
-  contact_station: same('الإذاعة أوندارا'),
-  contact_site: same('االموقع الالكتروني  : '),
-  contact_phone: same('هاتف : '),
-  contact_mail: same('البريد الالكتروني : '),
-  contact_form: same('اتصل بنا'),
+  // the contact page
+  contact_title: { fr: 'Nous contacter', en: 'Contact us', ar: 'اتصل بنا', ber: 'اتصل بنا' },
+  contact_station: { fr: 'Radio Ondara', en: 'Radio Ondara', ar: 'الإذاعة أوندارا', ber: 'الإذاعة أوندارا' },
+  contact_site: { fr: 'Site web : ', en: 'Website: ', ar: 'الموقع الإلكتروني : ', ber: 'الموقع الإلكتروني : ' },
+  contact_phone: { fr: 'Téléphone : ', en: 'Phone: ', ar: 'هاتف : ', ber: 'هاتف : ' },
+  contact_mail: { fr: 'E-mail : ', en: 'Email: ', ar: 'البريد الإلكتروني : ', ber: 'البريد الإلكتروني : ' },
+  contact_form: { fr: 'Formulaire de contact', en: 'Contact form', ar: 'اتصل بنا', ber: 'اتصل بنا' },
   article_source: { fr: 'Source :', en: 'Source :', ar: ' مصدر :', ber: ' مصدر :' },
   news_switch_language: { fr: ' العربية ', en: ' العربية ', ar: 'Français', ber: 'Français' },
   shell_start_failed: same("L'application n'a pas pu démarrer. The app could not start. تعذر تشغيل التطبيق."),
