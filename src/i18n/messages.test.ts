@@ -55,6 +55,11 @@ describe('the message tables', () => {
     expect(message('videos_close', undefined, 'ar')).toBe('إغلاق');
   });
 
+  it('the app\'s own Berber texts are in the Arabic script of the Berber catalogue (language names and the three-language start notice aside)', () => {
+    const texts = Object.entries(messageTable('ber')).filter(([key]) => !catalogueKeys.has(key) && !key.startsWith('drawer_lang_') && !['news_switch_language', 'shell_start_failed'].includes(key));
+    for (const [key, text] of texts) expect(text.replace(/\{\w+\}|Escape/g, ''), key).not.toMatch(/[A-Za-z\u1E00-\u1EFF\u0190-\u0263]{2,}/);
+  });
+
   it('give the podcasts tab a name apart from the home tab in every language', () => {
     for (const language of LANGUAGES) expect(message('shell_tab_podcasts', undefined, language)).not.toBe(message('interface_home', undefined, language));
   });
