@@ -6,6 +6,7 @@ import { useDeferredValue, useEffect, useId, useMemo, useRef, useState, type Key
 import { AppNavigator, useNavigator, useRouteArguments, type HistoryPort, type RouteTable } from './navigation/navigator';
 import { Scaffold } from './components/scaffold';
 import { TabIcon, type TabIconName } from './components/tab_icons';
+import { message } from './i18n/messages';
 import { appLabel, useLabels } from './generated/labels/app_labels';
 import { appBarRadioMain } from './components/app_bar_main';
 import { drawerRadio } from './components/drawer';
@@ -62,11 +63,11 @@ interface TabSpec {
 
 /** The four tabs, by tab number. */
 export const mainTabs: readonly TabSpec[] = [
-  { screen: () => <HomeWidget />, icon: 'home', label: (intl) => intl.interface_home },
+  { screen: () => <HomeWidget />, icon: 'home', label: () => message('interface_home') },
   // The podcasts tab has a name of its own, apart from the home tab's.
   { screen: () => <HomePodcastsScreen />, icon: 'podcast', label: () => appLabel('shell_tab_podcasts'), code: HomePodcastsScreen },
-  { screen: () => <StationsScreen />, icon: 'live', label: (intl) => intl.interface_live, code: StationsScreen },
-  { screen: () => <ArticlesScreen />, icon: 'news', label: (intl) => intl.interface_news, code: ArticlesScreen },
+  { screen: () => <StationsScreen />, icon: 'live', label: () => message('interface_live'), code: StationsScreen },
+  { screen: () => <ArticlesScreen />, icon: 'news', label: () => message('interface_news'), code: ArticlesScreen },
 ];
 
 /** Fetches the live tab's code (a few KiB): the station list, drawn in the same pass as the tap that opens it. */

@@ -60,6 +60,11 @@ describe('the message tables', () => {
     for (const [key, text] of texts) expect(text.replace(/\{\w+\}|Escape/g, ''), key).not.toMatch(/[A-Za-z\u1E00-\u1EFF\u0190-\u0263]{2,}/);
   });
 
+  it.each(['interface_home', 'interface_languages'] as const)('Berber reads %s, which its catalogue table lacks, in the Arabic script rather than in English', (key) => {
+    expect(message(key, undefined, 'ber')).toBe(message(key, undefined, 'ar'));
+    expect(message(key, undefined, 'ber')).not.toBe(message(key, undefined, 'en'));
+  });
+
   it('give the podcasts tab a name apart from the home tab in every language', () => {
     for (const language of LANGUAGES) expect(message('shell_tab_podcasts', undefined, language)).not.toBe(message('interface_home', undefined, language));
   });
