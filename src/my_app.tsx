@@ -314,7 +314,7 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
       endDrawer={drawer}
       body={
         <div className="main-page__column">
-          <ReachBand connection={checkConnection} offlineText={intl.no_connection} />
+          <ReachBand connection={checkConnection} offlineText={message('no_connection')} />
           <StorageNotice />
           <div ref={tabPanel} className="main-page__tab" data-tab-index={shownIndex} role="tabpanel" id={panelId} aria-labelledby={tabId(shownIndex)}>
             {content}

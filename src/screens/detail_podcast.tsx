@@ -1,6 +1,7 @@
 // The podcast screen: a header with the podcast's picture, title, description
 // and favourite heart, then its episodes (stored first, then the service's
 // list), each playable and with an action sheet (play or stop, queue, share).
+import { message } from '../i18n/messages';
 import { decodeRecords } from '../data/decode_list';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { useRadioDataInstance } from '../app_scopes';
@@ -192,7 +193,7 @@ export function DetailPodcastWidget({ podcast: opened }: DetailPodcastWidgetProp
       </ul>
     );
   } else {
-    content = <p className="detail-podcast__empty">{appModal.intl.no_episodes}</p>;
+    content = <p className="detail-podcast__empty">{message('no_episodes')}</p>;
   }
 
   return (
