@@ -349,6 +349,8 @@ describe('interface language at start', () => {
     // The news tab's label is one of the texts the Berber table has.
     expect(tabs()[3].getAttribute('aria-label')).toBe('ⵖⵕⵔⵓ');
     expect(document.documentElement.dir).toBe('rtl');
+    await waitFor(() => expect(document.documentElement.lang).toBe('ber'));
+    expect(appModal.lang).toBe('ber');
   });
 });
 
@@ -400,13 +402,13 @@ describe('drawer', () => {
     const changeLang = vi.spyOn(appModal, 'changeLang');
     const drawer = await openDrawer();
     expect(changeLang.mock.calls).toEqual([['ar']]);
-    expect(within(drawer).queryByText('français')).toBeNull();
+    expect(within(drawer).queryByText('Français')).toBeNull();
     expect(within(drawer).getByRole('button', { name: /اللغات/ }).getAttribute('aria-expanded')).toBe('false');
   });
 
   it.each([
-    { code: 'fr', label: 'français', dir: 'ltr', home: 'Accueil' },
-    { code: 'en', label: 'english', dir: 'ltr', home: 'Home' },
+    { code: 'fr', label: 'Français', dir: 'ltr', home: 'Accueil' },
+    { code: 'en', label: 'English', dir: 'ltr', home: 'Home' },
     { code: 'ar', label: 'عربي', dir: 'rtl', home: 'الرئيسية' },
   ])('choosing $label applies it and opens a new main page on top', async ({ code, label, dir, home }) => {
     await mountApp();
@@ -435,8 +437,8 @@ describe('drawer', () => {
     await mountApp();
     const drawer = await openDrawer();
     fireEvent.click(within(drawer).getByRole('button', { name: /Langues/ }));
-    const weights = ['عربي', 'français', 'english'].map((t) => (within(drawer).getByText(t) as HTMLElement).style.fontWeight);
-    expect(weights).toEqual(['400', '700', '400']);
+    const weights = ['عربي', 'Français', 'English', 'تامازيغت'].map((t) => (within(drawer).getByText(t) as HTMLElement).style.fontWeight);
+    expect(weights).toEqual(['400', '700', '400', '400']);
   });
 
   it('home on the main page only closes the drawer', async () => {
@@ -476,7 +478,7 @@ describe('drawer', () => {
     fireEvent.click(within(drawer).getByText('المفضلة'));
     await act(() => settle());
     expect(top().getAttribute('data-route')).toBe('/pageFavorites');
-    expect(await screen.findByText('Aucun favorits')).toBeTruthy();
+    expect(await screen.findByText('لا توجد مفضلة بعد')).toBeTruthy();
     await back();
     expect(top().querySelector('.scaffold__end-drawer')).toBeNull();
   });

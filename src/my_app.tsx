@@ -6,6 +6,7 @@ import { useDeferredValue, useEffect, useId, useMemo, useRef, useState, type Key
 import { AppNavigator, useNavigator, useRouteArguments, type HistoryPort, type RouteTable } from './navigation/navigator';
 import { Scaffold } from './components/scaffold';
 import { TabIcon, type TabIconName } from './components/tab_icons';
+import { message } from './i18n/messages';
 import { appLabel, useLabels } from './generated/labels/app_labels';
 import { appBarRadioMain } from './components/app_bar_main';
 import { drawerRadio } from './components/drawer';
@@ -62,11 +63,11 @@ interface TabSpec {
 
 /** The four tabs, by tab number. */
 export const mainTabs: readonly TabSpec[] = [
-  { screen: () => <HomeWidget />, icon: 'home', label: (intl) => intl.interface_home },
+  { screen: () => <HomeWidget />, icon: 'home', label: () => message('interface_home') },
   // The podcasts tab has a name of its own, apart from the home tab's.
   { screen: () => <HomePodcastsScreen />, icon: 'podcast', label: () => appLabel('shell_tab_podcasts'), code: HomePodcastsScreen },
-  { screen: () => <StationsScreen />, icon: 'live', label: (intl) => intl.interface_live, code: StationsScreen },
-  { screen: () => <ArticlesScreen />, icon: 'news', label: (intl) => intl.interface_news, code: ArticlesScreen },
+  { screen: () => <StationsScreen />, icon: 'live', label: () => message('interface_live'), code: StationsScreen },
+  { screen: () => <ArticlesScreen />, icon: 'news', label: () => message('interface_news'), code: ArticlesScreen },
 ];
 
 /** Fetches the live tab's code (a few KiB): the station list, drawn in the same pass as the tap that opens it. */
@@ -313,7 +314,7 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
       endDrawer={drawer}
       body={
         <div className="main-page__column">
-          <ReachBand connection={checkConnection} offlineText={intl.no_connection} />
+          <ReachBand connection={checkConnection} offlineText={message('no_connection')} />
           <StorageNotice />
           <div ref={tabPanel} className="main-page__tab" data-tab-index={shownIndex} role="tabpanel" id={panelId} aria-labelledby={tabId(shownIndex)}>
             {content}
@@ -342,14 +343,17 @@ export const appRoutes: RouteTable = {
  * locale loading does; then the language the listener keeps (the one saved
  * from the drawer) takes over again, so that a restart shows the texts in the
  * chosen language rather than the device's, and texts and layout direction
- * agree. A Berber device keeps its own texts: Berber is offered nowhere else.
+ * agree. A Berber device starts in Berber, as the interface language (so the
+ * document's language is "ber" too), unless French or English was chosen.
  */
 function loadDeviceLocale(): void {
   const preferred = typeof navigator !== 'undefined' ? navigator.languages ?? [navigator.language] : [];
   const device = resolveDeviceLocale(preferred);
   void localizationsDelegates[0].load(device).then(() => {
     const appModal = lookup(AppModal);
-    if (appModal && device.languageCode !== 'ber') return appModal.changeLang(appModal.lang);
+    if (!appModal) return;
+    const berberDevice = device.languageCode === 'ber';
+    return appModal.changeLang(berberDevice && appModal.lang === 'ar' ? 'ber' : appModal.lang);
   });
 }
 

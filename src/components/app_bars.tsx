@@ -1,15 +1,13 @@
 // The three app bars: `appBarRadio` (contact screen), `appBarRadioMain` (main
 // page, in app_bar_main.tsx with what the bars share) and `appBarRadioV1`
 // (secondary screens). White, black icons of size 20.
-import { appLabel } from '../generated/labels/app_labels';
+import { useLabels } from '../generated/labels/app_labels';
 import type { ReactElement } from 'react';
 import { useNavigator, useRoute } from '../navigation/navigator';
 import type { ScaffoldKey } from './scaffold';
 import { preloadDrawer } from './drawer';
 import { AppLogo, Bar, EndDrawerButton, MenuIcon, useButtonNames } from './app_bar_main';
 import { SearchButton } from './search_button';
-import { CONTACT_LANGUAGE } from '../i18n/labels_texts';
-import { directionOfLanguage } from '../i18n/direction';
 
 export { AppBarRadioMain, MenuIcon, appBarRadioMain } from './app_bar_main';
 
@@ -50,12 +48,13 @@ function AutoBackButton() {
 }
 
 export function AppBarRadio() {
+  const appLabel = useLabels();
   return (
     <Bar
       variant="contact"
       leading={<AutoBackButton />}
       title={
-        <h1 className="app-bar__text-title" lang={CONTACT_LANGUAGE} dir={directionOfLanguage(CONTACT_LANGUAGE)}>
+        <h1 className="app-bar__text-title">
           {appLabel('contact_title')}
         </h1>
       }

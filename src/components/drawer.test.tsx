@@ -125,3 +125,25 @@ describe('drawer on demand', () => {
     expect(entries().length).toBeGreaterThan(0);
   });
 });
+
+describe('drawer languages', () => {
+  it('offers the four interface languages, each under its own name; Berber can be chosen and sets the document language', async () => {
+    await openDrawer();
+    await waitFor(() => expect(entries().length).toBeGreaterThan(0));
+    fireEvent.click(document.querySelector('.drawer__languages-title')!);
+    const choices = () => [...document.querySelectorAll<HTMLElement>('.drawer__language-label')];
+    expect(choices().map((c) => [c.lang, c.textContent])).toEqual([
+      ['ar', 'عربي'],
+      ['fr', 'Français'],
+      ['en', 'English'],
+      ['ber', 'تامازيغت'],
+    ]);
+    await act(async () => {
+      fireEvent.click(choices()[3]);
+      await Promise.resolve();
+    });
+    await waitFor(() => expect(document.documentElement.lang).toBe('ber'));
+    expect(document.documentElement.dir).toBe('rtl');
+    expect(getIt.get(AppModal).lang).toBe('ber');
+  });
+});

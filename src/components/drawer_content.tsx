@@ -9,12 +9,14 @@ import { getIt } from '../services/registry';
 import { useNavigator } from '../navigation/navigator';
 import { assetUrl } from '../navigation/route_paths';
 import { appLabel } from '../generated/labels/app_labels';
+import { message } from '../i18n/messages';
 
 /** The languages the drawer offers, in order. */
 export const drawerLanguages = [
-  { code: 'ar', key: 'lang_ar' },
-  { code: 'fr', key: 'lang_fr' },
-  { code: 'en', key: 'lang_en' },
+  { code: 'ar', key: 'drawer_lang_ar' },
+  { code: 'fr', key: 'drawer_lang_fr' },
+  { code: 'en', key: 'drawer_lang_en' },
+  { code: 'ber', key: 'drawer_lang_ber' },
 ] as const;
 
 function Icon({ d }: { d: string }) {
@@ -49,7 +51,6 @@ export function DrawerRadio() {
   const appModal = useListenable(getIt.get(AppModal));
   const navigator = useNavigator();
   const [languagesOpen, setLanguagesOpen] = useState(false);
-  const intl = appModal.intl;
   const nav = useRef<HTMLElement>(null);
 
   // Drawn after its dialog was shown (its code was on its way): the dialog
@@ -74,21 +75,15 @@ export function DrawerRadio() {
     }
   };
 
-  const labels: Record<(typeof drawerLanguages)[number]['key'], string> = {
-    lang_ar: intl.lang_ar,
-    lang_fr: intl.lang_fr,
-    lang_en: intl.lang_en,
-  };
-
   return (
-    <nav className="drawer" aria-label={intl.interface_home} ref={nav}>
+    <nav className="drawer" aria-label={message('interface_home')} ref={nav}>
       <ul className="drawer__list">
         <li className="drawer__header">
           <img src={assetUrl('images/cover.png')} alt="" />
         </li>
         <EntryRow
           icon={houseIcon}
-          label={intl.interface_home}
+          label={message('interface_home')}
           onTap={() => {
             if (navigator.canPop()) {
               navigator.popUntil('/');
@@ -98,10 +93,10 @@ export function DrawerRadio() {
             }
           }}
         />
-        <EntryRow icon={contactMailIcon} label={intl.interface_contactus} onTap={() => void navigator.pushNamed('/pageContact')} />
+        <EntryRow icon={contactMailIcon} label={message('interface_contactus')} onTap={() => void navigator.pushNamed('/pageContact')} />
         <EntryRow
           icon={starIcon}
-          label={intl.interface_favorites}
+          label={message('interface_favorites')}
           onTap={() => {
             navigator.pop(); // closes the drawer
             void navigator.pushNamed('/pageFavorites');
@@ -123,7 +118,7 @@ export function DrawerRadio() {
             onClick={() => setLanguagesOpen((v) => !v)}
           >
             <Icon d={globeIcon} />
-            <span className="drawer__label">{intl.interface_languages}</span>
+            <span className="drawer__label">{message('interface_languages')}</span>
             <span className={'drawer__chevron' + (languagesOpen ? ' drawer__chevron--open' : '')}>
               <Icon d={chevronIcon} />
             </span>
@@ -140,7 +135,7 @@ export function DrawerRadio() {
                     style={{ fontWeight: appModal.lang === code ? 700 : 400 }}
                     onClick={() => chooseLanguage(code)}
                   >
-                    {labels[key]}
+                    {appLabel(key)}
                   </button>
                 </li>
               ))}

@@ -27,11 +27,11 @@ export function EpisodesCarousel({ episodes, onPlay, delay = EPISODE_CAROUSEL_DE
   // A slow, easing slide (about two seconds) between episodes.
   const [viewport] = useEmblaCarousel({ loop: true, startIndex: 0, duration: reduced ? 20 : 45, direction }, plugins);
   return (
-    <section className="episodes-carousel" aria-roledescription="carousel" aria-label={labels('latest_episodes')}>
+    <section className="episodes-carousel" aria-roledescription={labels('role_carousel')} aria-label={labels('latest_episodes')}>
       <div className="episodes-carousel__viewport" ref={viewport}>
         <ul className="episodes-carousel__container" role="list">
           {episodes.map((episode, k) => (
-            <li key={`${episode.id}-${k}`} className="episodes-carousel__slide" aria-roledescription="slide">
+            <li key={`${episode.id}-${k}`} className="episodes-carousel__slide" aria-roledescription={labels('role_slide')}>
               <EpisodeItemSlider episode={episode} onPlay={onPlay} />
             </li>
           ))}

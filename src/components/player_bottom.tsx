@@ -3,6 +3,7 @@
 // opens the queue sheet: a larger picture, the title, seek controls and
 // progress for episodes, and the play queue, which can be played, paused,
 // reordered by drag and drop and pruned.
+import { message } from '../i18n/messages';
 import { playbackFailure } from '../services/playback_failure';
 import { startTransition, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { Canal } from '../data/canal';
@@ -182,10 +183,10 @@ export function PlayerBottomWidget(_props: PlayerBottomWidgetProps) {
 
   const stateText =
     canal.formatAudio === FormatAudio.podcast
-      ? appModal.intl.podcast
+      ? message('podcast')
       : canal.formatAudio === FormatAudio.none
         ? null
-        : appModal.intl.live;
+        : message('live');
   const title = shownTitle(canal);
   // The sheet (its rows, the drag-and-drop context) is drawn after the tap's
   // own frame, not inside the tap's handler: the bar answers the tap at once.

@@ -97,7 +97,7 @@ export function ArticlesCarousel({ articles, controller, context }: ArticlesCaro
 
   const count = articles.length;
   return (
-    <section className="articles-carousel" aria-roledescription="carousel" aria-label={labels('top_articles')}>
+    <section className="articles-carousel" aria-roledescription={labels('role_carousel')} aria-label={labels('top_articles')}>
       <div className="articles-carousel__viewport" ref={setViewport} dir="ltr">
         <div className="articles-carousel__track">
           {slides.map((article, k) => {
@@ -107,7 +107,7 @@ export function ArticlesCarousel({ articles, controller, context }: ArticlesCaro
                 key={k}
                 className="articles-carousel__slide"
                 role="group"
-                aria-roledescription="slide"
+                aria-roledescription={labels('role_slide')}
                 aria-label={labels('slide_of', { index: (k % count) + 1, count })}
                 aria-hidden={shown ? undefined : true}
                 inert={!shown}

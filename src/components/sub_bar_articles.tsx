@@ -31,13 +31,13 @@ function SubBarArticles({ label, lang, onSwitch, onChoose }: { label: string; la
   const offered = switchLabel(lang);
   return (
     <div className="sub-bar-articles" dir={lang === 'ar' ? 'rtl' : 'ltr'} data-news-lang={lang}>
-      <button type="button" className="sub-bar-articles__button" data-action="language" lang={lang === 'ar' ? 'fr' : 'ar'} aria-label={labels('news_language_switch', { language: offered.trim() })} onClick={onSwitch}>
+      <button type="button" className="sub-bar-articles__button" data-action="language" aria-label={labels('news_language_switch', { language: offered.trim() })} onClick={onSwitch}>
         <GlobeIcon />
-        <span>{offered}</span>
+        <span lang={lang === 'ar' ? 'fr' : 'ar'}>{offered}</span>
       </button>
       <button type="button" className="sub-bar-articles__button" data-action="category" aria-haspopup="dialog" aria-label={labels('choose_category', { category: label.trim() })} onClick={onChoose}>
         <BarsIcon />
-        <span>{label}</span>
+        <span lang={lang}>{label}</span>
       </button>
     </div>
   );

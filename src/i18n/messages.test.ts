@@ -1,8 +1,11 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { INTL } from '../generated/l10n';
+import { messages as arCatalogue } from '../generated/intl/messages_ar';
 import { directionOfLanguage } from './direction';
 import { LANGUAGES, applyDocumentLanguage, message, messageTable, type MessageKey } from './messages';
 
+// The keys of the message catalogue, whose tables stay as given.
+const catalogueKeys = new Set(arCatalogue().keys());
 const placeholders = (text: string): string[] => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 
 describe('the message tables', () => {
@@ -32,6 +35,34 @@ describe('the message tables', () => {
     expect(message('interface_home')).toBe('Accueil');
     expect(message('player_play', { name: 'Radio' }, 'en')).toBe('Play Radio');
     await INTL.load('en');
+  });
+
+  it.each([
+    ['episode_sheet_play', 'Lire'],
+    ['episode_sheet_add', 'Ajouter à la playlist'],
+    ['episode_sheet_share', 'Partager'],
+    ['drawer_lang_fr', 'Français'],
+    ['drawer_lang_en', 'English'],
+  ] as const)('French action and language labels start with a capital: %s reads %s', (key, text) => {
+    expect(message(key, undefined, 'fr')).toBe(text);
+  });
+
+  it('the app\'s own Arabic texts write "close" one way, with its hamza', () => {
+    for (const language of ['ar', 'ber'] as const) {
+      const texts = Object.entries(messageTable(language)).filter(([key]) => !catalogueKeys.has(key));
+      for (const [key, text] of texts) expect(text, key).not.toMatch(/(^|\s)اغلاق/);
+    }
+    expect(message('videos_close', undefined, 'ar')).toBe('إغلاق');
+  });
+
+  it('the app\'s own Berber texts are in the Arabic script of the Berber catalogue (language names and the three-language start notice aside)', () => {
+    const texts = Object.entries(messageTable('ber')).filter(([key]) => !catalogueKeys.has(key) && !key.startsWith('drawer_lang_') && !['news_switch_language', 'shell_start_failed'].includes(key));
+    for (const [key, text] of texts) expect(text.replace(/\{\w+\}|Escape/g, ''), key).not.toMatch(/[A-Za-z\u1E00-\u1EFF\u0190-\u0263]{2,}/);
+  });
+
+  it.each(['interface_home', 'interface_languages'] as const)('Berber reads %s, which its catalogue table lacks, in the Arabic script rather than in English', (key) => {
+    expect(message(key, undefined, 'ber')).toBe(message(key, undefined, 'ar'));
+    expect(message(key, undefined, 'ber')).not.toBe(message(key, undefined, 'en'));
   });
 
   it('give the podcasts tab a name apart from the home tab in every language', () => {

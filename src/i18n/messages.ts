@@ -53,8 +53,13 @@ const catalogueKeys: readonly CatalogueKey[] = Object.entries(Object.getOwnPrope
   .map(([key]) => key as CatalogueKey);
 
 function catalogueText(language: Language, key: CatalogueKey): string {
-  // A text a table lacks falls back to the English one, as the catalogue does.
-  return catalogues[language].lookupMessage(key, []) ?? catalogues.en.lookupMessage(key, []) ?? key;
+  // A text a table lacks falls back to the English one, as the catalogue does;
+  // Berber, which the catalogue writes in Arabic script, to the Arabic one, so
+  // that a Berber screen keeps one script.
+  const own = catalogues[language].lookupMessage(key, []);
+  if (own != null) return own;
+  if (language === 'ber') return catalogues.ar.lookupMessage(key, []) ?? key;
+  return catalogues.en.lookupMessage(key, []) ?? key;
 }
 
 const tables = new Map<Language, Readonly<Record<MessageKey, string>>>();

@@ -85,13 +85,29 @@ describe('contact links', () => {
 });
 
 describe('contact screen', () => {
-  it('shows the fixed Arabic texts, the host and the number in display form, and reports its view', async () => {
+  it('shows its texts in the interface language, the host and the number in display form, and reports its view', async () => {
     await openContact();
     expect(screen.getAllByText('اتصل بنا').length).toBeGreaterThanOrEqual(2);
     expect(screen.getByText('الإذاعة أوندارا')).toBeTruthy();
     expect(screen.getByText('news.example')).toBeTruthy();
     expect(screen.getByText('+213 21000000').getAttribute('dir')).toBe('ltr');
     expect(reported).toContain('screen_contact');
+  });
+
+  it.each([
+    ['fr', 'Nous contacter', 'Site web :'],
+    ['en', 'Contact us', 'Website:'],
+    ['ber', 'اتصل بنا', 'الموقع الإلكتروني :'],
+  ])('in %s reads %s, its site row %s, with no language of its own', async (lang, title, site) => {
+    await act(() => getIt.get(AppModal).changeLang(lang));
+    try {
+      await openContact();
+      expect(document.querySelector('.app-bar__text-title')?.textContent).toBe(title);
+      expect(document.querySelector('[data-link="site"] b')?.textContent?.trim()).toBe(site);
+      expect(document.querySelector('.contact [lang], .app-bar [lang]')).toBeNull();
+    } finally {
+      await act(() => getIt.get(AppModal).changeLang('ar'));
+    }
   });
 
   it('offers a back button, which pops the screen', async () => {

@@ -1,7 +1,6 @@
 // The contact screen: the broadcaster's site, telephone and mail, and its
-// contact form. Its texts are fixed Arabic strings whatever the interface
-// language.
-import { appLabel } from '../generated/labels/app_labels';
+// contact form, in the interface language.
+import { useLabels } from '../generated/labels/app_labels';
 import { useEffect } from 'react';
 import { settings } from '../settings';
 import { getIt } from '../services/registry';
@@ -11,8 +10,6 @@ import { appBarRadio } from '../components/app_bars';
 import { drawerRadio } from '../components/drawer';
 import { launchUrl } from '../platform/links';
 import { assetUrl } from '../navigation/route_paths';
-import { CONTACT_LANGUAGE } from '../i18n/labels_texts';
-import { directionOfLanguage } from '../i18n/direction';
 
 /** Country calling codes of one and two digits; every other code has three. */
 const oneDigitCodes = new Set(['1', '7']);
@@ -63,6 +60,7 @@ function CommentIcon() {
 
 export function ContactWidget() {
   const scaffoldKey = useScaffoldKey();
+  const appLabel = useLabels();
   // Reported after every rendering of the screen.
   useEffect(() => {
     if (getIt.isRegistered(AnalyticsService)) void getIt.get(AnalyticsService).screen(AnalyticsScreen.contact);
@@ -79,7 +77,7 @@ export function ContactWidget() {
       appBar={appBarRadio()}
       endDrawer={drawerRadio()}
       body={
-        <div className="contact" dir={directionOfLanguage(CONTACT_LANGUAGE)} lang={CONTACT_LANGUAGE}>
+        <div className="contact">
           <div className="contact__block" style={{ backgroundImage: `url("${assetUrl('images/bkg.png')}")` }}>
             <img className="contact__logo" src={assetUrl('images/logo.png')} width={200} height={200} alt="" />
             <h2 className="contact__title">{appLabel('contact_station')}</h2>

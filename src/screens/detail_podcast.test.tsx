@@ -165,7 +165,7 @@ describe('podcast screen: playing and the queue', () => {
   it('adding to an empty queue plays at once, a second one waits, and a queued episode offers removal', async () => {
     await opened();
     openSheet(1);
-    fireEvent.click(within(sheet()).getByRole('button', { name: getIt.get(AppModal).intl.add_to_playlist }));
+    fireEvent.click(within(sheet()).getByRole('button', { name: appLabel('episode_sheet_add') }));
     expect(t.state.playlist.map((e) => e.id)).toEqual([1]);
     expect(t.handler.playFromUri).toHaveBeenCalledWith('https://audio.example/1.wav', expect.objectContaining({ index: 0 }));
     // The handler shows the bar with the entry it plays.
@@ -175,13 +175,13 @@ describe('podcast screen: playing and the queue', () => {
     await waitFor(() => expect(sheet()).toBeNull());
 
     openSheet(2);
-    fireEvent.click(within(sheet()).getByRole('button', { name: getIt.get(AppModal).intl.add_to_playlist }));
+    fireEvent.click(within(sheet()).getByRole('button', { name: appLabel('episode_sheet_add') }));
     expect(t.state.playlist.map((e) => e.id)).toEqual([1, 2]);
     expect(t.handler.playFromUri).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(sheet()).toBeNull());
 
     openSheet(2);
-    fireEvent.click(within(sheet()).getByRole('button', { name: getIt.get(AppModal).intl.remove_from_playlist }));
+    fireEvent.click(within(sheet()).getByRole('button', { name: appLabel('episode_sheet_remove') }));
     expect(t.state.playlist.map((e) => e.id)).toEqual([1]);
   });
 
@@ -189,7 +189,7 @@ describe('podcast screen: playing and the queue', () => {
     await opened(makePodcast(), [served(1), served(2), served(3)]);
     const add = (id: number) => {
       openSheet(id);
-      fireEvent.click(within(sheet()).getByRole('button', { name: getIt.get(AppModal).intl.add_to_playlist }));
+      fireEvent.click(within(sheet()).getByRole('button', { name: appLabel('episode_sheet_add') }));
     };
     add(1);
     act(() => {
@@ -229,7 +229,7 @@ describe('podcast screen: playing and the queue', () => {
       getIt.get(AppModal).lang = 'fr';
       await opened();
       openSheet(1);
-      fireEvent.click(within(sheet()).getByRole('button', { name: getIt.get(AppModal).intl.share }));
+      fireEvent.click(within(sheet()).getByRole('button', { name: appLabel('episode_sheet_share') }));
       await waitFor(() => expect(share).toHaveBeenCalledWith({ title: 'Episode 1', text: '', url: `https://${settings.radioServiceHost}/fr/node/1` }));
     } finally {
       Object.defineProperty(navigator, 'share', { value: undefined, configurable: true, writable: true });

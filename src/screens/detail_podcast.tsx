@@ -1,6 +1,7 @@
 // The podcast screen: a header with the podcast's picture, title, description
 // and favourite heart, then its episodes (stored first, then the service's
 // list), each playable and with an action sheet (play or stop, queue, share).
+import { message } from '../i18n/messages';
 import { decodeRecords } from '../data/decode_list';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { useRadioDataInstance } from '../app_scopes';
@@ -192,7 +193,7 @@ export function DetailPodcastWidget({ podcast: opened }: DetailPodcastWidgetProp
       </ul>
     );
   } else {
-    content = <p className="detail-podcast__empty">{appModal.intl.no_episodes}</p>;
+    content = <p className="detail-podcast__empty">{message('no_episodes')}</p>;
   }
 
   return (
@@ -376,8 +377,7 @@ function ShareIcon() {
 /** A modal sheet of actions on one episode; each action closes it. */
 export function EpisodeSheet(props: EpisodeSheetProps) {
   const { episode, podcast, direction, active, queuePosition, onClose } = props;
-  const appModal = useAppModal();
-  const intl = appModal.intl;
+  useAppModal(); // drawn again in a new language
   const dialog = useRef<HTMLDialogElement>(null);
   const titleId = useId();
   const close = useRef(onClose);
@@ -440,7 +440,7 @@ export function EpisodeSheet(props: EpisodeSheetProps) {
             ) : (
               <button type="button" className="episode-sheet__action" data-action="play" onClick={act(props.onPlay)}>
                 <AudioIcon name="play" />
-                <span className="episode-sheet__label">{intl.play}</span>
+                <span className="episode-sheet__label">{appLabel('episode_sheet_play')}</span>
               </button>
             )}
           </li>
@@ -448,12 +448,12 @@ export function EpisodeSheet(props: EpisodeSheetProps) {
             {queuePosition === -1 ? (
               <button type="button" className="episode-sheet__action" data-action="add" onClick={act(props.onAdd)}>
                 <QueueIcon remove={false} />
-                <span className="episode-sheet__label">{intl.add_to_playlist}</span>
+                <span className="episode-sheet__label">{appLabel('episode_sheet_add')}</span>
               </button>
             ) : (
               <button type="button" className="episode-sheet__action" data-action="remove" onClick={act(() => props.onRemove(queuePosition))}>
                 <QueueIcon remove={true} />
-                <span className="episode-sheet__label">{intl.remove_from_playlist}</span>
+                <span className="episode-sheet__label">{appLabel('episode_sheet_remove')}</span>
               </button>
             )}
           </li>
@@ -463,7 +463,7 @@ export function EpisodeSheet(props: EpisodeSheetProps) {
           <li>
             <button type="button" className="episode-sheet__action" data-action="share" onClick={act(props.onShare)}>
               <ShareIcon />
-              <span className="episode-sheet__label">{intl.share}</span>
+              <span className="episode-sheet__label">{appLabel('episode_sheet_share')}</span>
             </button>
           </li>
         </ul>

@@ -2,6 +2,7 @@
 // self-scrolling row of spotlight podcasts, the carousel of the latest
 // episodes, the favourite podcasts, and one row per category. The catalogue is
 // shown from the database at once, then brought in step with the service.
+import { message } from '../i18n/messages';
 import { memo, useEffect, useRef, useState } from 'react';
 import type { Canal } from '../data/canal';
 import type { Episode } from '../data/episode';
@@ -123,12 +124,12 @@ const FavoritesBlock = memo(function FavoritesBlock({
   onMore: (favourites: Podcast[]) => void;
 }) {
   const podcastsFavorite = useSelector(state.favorites, (f) => f.podcasts);
-  const intl = useListenable(getIt.get(AppModal)).intl;
+  useListenable(getIt.get(AppModal)); // drawn again in a new language
   if (podcastsFavorite.length === 0) return <span className="podcasts-favorites--empty" />;
   return (
     <section className="podcasts-favorites" aria-labelledby="podcasts-favorites-title">
       <h2 className="podcasts-favorites__header" id="podcasts-favorites-title">
-        <span>{intl.interface_favorites}</span>
+        <span>{message('interface_favorites')}</span>
         <AudioIcon name="star" size={22} aria-hidden="true" />
       </h2>
       <div className="podcasts-favorites__row">
@@ -157,7 +158,7 @@ export function HomePodcastsWidget() {
   const rdNotifier = useRadioDataInstance();
   const navigator = useNavigator();
   const label = useLabels();
-  const intl = useListenable(services.appModal).intl;
+  useListenable(services.appModal); // drawn again in a new language
   const [lang] = useState(() => services.appModal.lang);
   const [state, setState] = useState<PodcastsTabState>(initialPodcastsTabState);
   // The catalogue as last shown, for carrying the favourite marks over.
@@ -257,8 +258,8 @@ export function HomePodcastsWidget() {
           name={name}
           podcasts={list}
           canals={mainCanals}
-          moreText={intl.more}
-          moreLabel={label('podcasts_category_more', { more: intl.more, name })}
+          moreText={label('podcasts_more')}
+          moreLabel={label('podcasts_category_more', { more: label('podcasts_more'), name })}
           onPress={stable.press}
           onMore={stable.more}
         />

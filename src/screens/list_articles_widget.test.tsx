@@ -133,6 +133,21 @@ describe('ListArticlesWidget', () => {
     expect(ids()).toEqual(['12000', '12001', '12002']);
   });
 
+  it.each(['en', 'ber'])('in %s the bar and its dialog name the categories in the language of the French articles shown', async (lang) => {
+    getIt.get(AppModal).lang = lang;
+    await show();
+    await answer(pending[0]);
+    expect(pending[0].lang).toBe('fr');
+    const category = document.querySelector('[data-action="category"]')!;
+    expect(category.textContent).toBe('toutes les catégories');
+    expect(category.querySelector('span')?.getAttribute('lang')).toBe('fr');
+    expect(document.querySelector('[data-action="language"] span')?.getAttribute('lang')).toBe('ar');
+    expect(document.querySelector('.list-articles__item .article-row')?.getAttribute('lang')).toBe('fr');
+    fireEvent.click(category);
+    expect(document.querySelector('[data-category="9"]')?.textContent).toBe('Sports');
+    expect(document.querySelector('.categories-dialog__content')?.getAttribute('lang')).toBe('fr');
+  });
+
   it('the language switch asks again in Arabic and lays the bar out right to left', async () => {
     await show();
     await answer(pending[0]);

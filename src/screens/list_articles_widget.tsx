@@ -42,7 +42,10 @@ export function ListArticlesWidget() {
   const [analytics] = useState(() => (getIt.isRegistered(AnalyticsService) ? getIt.get(AnalyticsService) : null));
   const [fullHeight] = useState(() => (getDeviceType() === DeviceType.phone ? 200 : 260));
 
-  const [newsLang, setNewsLang] = useState(() => settings.lang);
+  // The articles come in Arabic or French (French for every other interface
+  // language); the bar and the category dialog name the categories in the
+  // language of the articles they describe.
+  const [newsLang, setNewsLang] = useState(() => (settings.lang === 'ar' ? 'ar' : 'fr'));
   const [categoryId, setCategoryId] = useState(0);
   const [carouselHeight, setCarouselHeight] = useState(fullHeight);
   const [choosing, setChoosing] = useState(false);
@@ -114,6 +117,7 @@ export function ListArticlesWidget() {
           onSelect={_onSelectCat}
           onClose={() => setChoosing(false)}
           dir={newsLang === 'ar' ? 'rtl' : 'ltr'}
+          lang={newsLang}
         />
       ) : null}
     </div>

@@ -2,6 +2,7 @@
 // is read from the database once, when the screen opens; a station unmarked
 // here stays listed, with an empty star, until the screen is opened again.
 import { useRadioDataInstance } from '../app_scopes';
+import { appLabel } from '../generated/labels/app_labels';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { rowRadio } from '../components/item_audio';
 import { Canal } from '../data/canal';
@@ -14,8 +15,8 @@ import { getIt } from '../services/registry';
 import { StationListPage, playCanal, stationRows, toggleCanalFavorite } from './list_radios_regional_widget';
 import './list_radios.css';
 
-/** Shown when there is no favourite station to list. */
-export const NO_FAVORITES_TEXT = 'Aucun favorits';
+/** Shown when there is no favourite station to list, in the interface language. */
+export const noFavoritesText = (): string => appLabel('favorites_empty');
 
 export function ListFavoritesWidget() {
   const [deps] = useState(() => ({
@@ -62,7 +63,7 @@ export function ListFavoritesWidget() {
       {favorites.length > 0 ? (
         stationRows(favorites, (canal) => rowRadio(canal, _setFavorite, _onPressPlay))
       ) : (
-        <p className="station-list__empty">{NO_FAVORITES_TEXT}</p>
+        <p className="station-list__empty">{noFavoritesText()}</p>
       )}
     </StationListPage>
   );

@@ -5,7 +5,7 @@ import { Canal } from '../data/canal';
 import { DbRadio, tableCanal } from '../database/db_radio';
 import { AppNavigator } from '../navigation/navigator';
 import { stationScreensFixture } from './station_screens_fixture';
-import { ListFavoritesWidget, NO_FAVORITES_TEXT } from './list_favorites_widget';
+import { ListFavoritesWidget, noFavoritesText } from './list_favorites_widget';
 import { ListRadiosRegionalWidget, flipped } from './list_radios_regional_widget';
 
 function station(id: number, favorite = 0): Canal {
@@ -131,11 +131,11 @@ describe('favourite stations', () => {
     expect(t.screens).toEqual(['list_radios_regional']);
   });
 
-  it('shows "Aucun favorits" when nothing is marked', async () => {
+  it('shows the empty favourites text when nothing is marked', async () => {
     const d = await openDb();
     await d.insert(tableCanal, station(8).toMapDb());
     const view = renderPage(() => <ListFavoritesWidget />);
-    await waitFor(() => expect(view.container.textContent).toContain(NO_FAVORITES_TEXT));
+    await waitFor(() => expect(view.container.textContent).toContain(noFavoritesText()));
     expect(rows()).toEqual([]);
   });
 

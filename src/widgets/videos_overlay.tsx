@@ -1,6 +1,7 @@
 // The full-screen video overlay: a horizontal page view over the strip's
 // videos with a player on the page shown, in a native modal dialog above every
 // page. Loaded the first time a video is opened.
+import { message } from '../i18n/messages';
 import { useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { Article } from '../data/article';
 import type { Video } from '../data/video';
@@ -43,7 +44,7 @@ export interface VideosOverlayPageProps {
 
 /** One page of the overlay: close, previous/next, the player and the title. */
 export function VideosOverlayPage({ video, onMove, position, onClose, videos, current, onOpenArticle }: VideosOverlayPageProps) {
-  const intl = useIntl();
+  useIntl(); // drawn again in a new language
   const labels = useLabels();
   const { direction } = useAppModal();
   const title = video.title ?? '';
@@ -54,7 +55,7 @@ export function VideosOverlayPage({ video, onMove, position, onClose, videos, cu
       data-position={position}
       data-current={current ? 'true' : undefined}
       role="group"
-      aria-roledescription="slide"
+      aria-roledescription={labels('role_slide')}
       aria-label={labels('videos_overlay', { index: position + 1, count: videos.length })}
       aria-hidden={current ? undefined : true}
       inert={!current}
@@ -62,7 +63,7 @@ export function VideosOverlayPage({ video, onMove, position, onClose, videos, cu
       <div className="videos-overlay__top">
         <button type="button" className="videos-overlay__close" onClick={onClose}>
           <Icon d={CLOSE_ICON} />
-          <span>{intl.close}</span>
+          <span>{labels('videos_close')}</span>
         </button>
       </div>
       {/* Previous at the left, next at the right: the way the pages move. */}
@@ -71,7 +72,7 @@ export function VideosOverlayPage({ video, onMove, position, onClose, videos, cu
           {position >= 1 ? (
             <button type="button" className="videos-overlay__move" data-move="previous" dir="ltr" onClick={() => onMove(-1)}>
               <Icon d={PREVIOUS_ICON} />
-              <span>{intl.interface_video_previous}</span>
+              <span>{message('interface_video_previous')}</span>
             </button>
           ) : null}
         </span>
@@ -85,7 +86,7 @@ export function VideosOverlayPage({ video, onMove, position, onClose, videos, cu
               // eslint-disable-next-line no-restricted-syntax
               dir="rtl" onClick={() => onMove(1)}>
               <Icon d={NEXT_ICON} />
-              <span>{intl.interface_video_next}</span>
+              <span>{message('interface_video_next')}</span>
             </button>
           ) : null}
         </span>

@@ -90,6 +90,7 @@ export const ArticleDetailRow = memo(function ArticleDetailRow({ article, contex
     <button
       type="button"
       className="article-row"
+      lang={article.lang}
       data-article-id={article.id ?? undefined}
       aria-label={joinedName([title, article.categorie, date])}
       onClick={() => void routesOn(navigator).article(article)}
@@ -118,6 +119,7 @@ export function TopArticleCard({ article, context, first = true }: ArticleRowPro
     <button
       type="button"
       className="top-article"
+      lang={article.lang}
       data-article-id={article.id ?? undefined}
       onClick={() => void routesOn(navigator).article(article)}
     >

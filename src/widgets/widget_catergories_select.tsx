@@ -61,9 +61,11 @@ export interface CategoriesDialogProps {
   onClose: () => void;
   /** Direction of the labels. */
   dir: 'ltr' | 'rtl';
+  /** Language of the labels. */
+  lang?: string;
 }
 
-export function CategoriesDialog({ table, selectedId, onSelect, onClose, dir }: CategoriesDialogProps) {
+export function CategoriesDialog({ table, selectedId, onSelect, onClose, dir, lang }: CategoriesDialogProps) {
   const labels = useLabels();
   const ref = useRef<HTMLDialogElement>(null);
   useEffect(() => {
@@ -92,7 +94,7 @@ export function CategoriesDialog({ table, selectedId, onSelect, onClose, dir }: 
         if (e.target === ref.current) onClose();
       }}
     >
-      <div className="categories-dialog__content">{dialogCategories(table, selectedId, onSelect, onClose)}</div>
+      <div className="categories-dialog__content" lang={lang}>{dialogCategories(table, selectedId, onSelect, onClose)}</div>
     </dialog>
   );
 }

@@ -18,6 +18,7 @@ import { Podcast } from '../data/podcast';
 import { AppNavigator } from '../navigation/navigator';
 import { AppModal } from '../notifiers/app_modal';
 import { getIt } from '../services/registry';
+import { INTL } from '../generated/l10n';
 import { stationScreensFixture } from '../screens/station_screens_fixture';
 import { podcastsWithContext, SliderPodcastEpisodes } from '../components/sliders_radio';
 import { radiosPodcastsSelector } from './widget_catergories_select';
@@ -82,8 +83,18 @@ describe('podcastsSlider', () => {
     }
   });
 
-  it('counts every podcast in the see-all text, in every language', () => {
-    expect(seeAllText(9)).toBe('Voir les 9 podcasts de cette catégorie');
+  it.each([
+    ['fr', 'Voir les 9 podcasts de cette catégorie'],
+    ['en', 'See all 9 podcasts in this category'],
+    ['ar', 'عرض 9 بودكاست من هذه الفئة'],
+  ] as const)('counts every podcast in the see-all text, in %s', async (lang, text) => {
+    const before = INTL.currentLocale;
+    await INTL.load(lang);
+    try {
+      expect(seeAllText(9)).toBe(text);
+    } finally {
+      await INTL.load(before);
+    }
   });
 
   it('tags a tile with the first channel of its id, and leaves tiles of unknown channels or without channels untagged', () => {

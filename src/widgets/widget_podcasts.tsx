@@ -20,9 +20,9 @@ import './widget_podcasts.css';
 
 export { GRID_GAP, PodcastGridTile, type PodcastGridLayoutProps, type PodcastGridTileProps } from './podcast_grid_tile';
 
-/** The see-all tile's text; the same in every interface language. */
+/** The see-all tile's text, in the interface language. */
 export function seeAllText(count: number): string {
-  return 'Voir les ' + count + ' podcasts de cette catégorie';
+  return appLabel('podcasts_see_all', { count });
 }
 
 /** The first channel of `canals` with the podcast's channel id, or null. */

@@ -6,6 +6,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { appLabel } from '../../src/generated/labels/app_labels.ts';
 import { journeyFixture, newPhonePage } from './harness.ts';
 
 interface Service {
@@ -113,7 +114,7 @@ const badRecordCases: BadRecordCase[] = [
         [...expected.values()].map((row) => ({
           name: row.name,
           ids: row.ids.slice(0, 4),
-          seeAll: row.ids.length > 4 ? `Voir les ${row.ids.length} podcasts de cette catégorie` : '',
+          seeAll: row.ids.length > 4 ? appLabel('podcasts_see_all', { count: row.ids.length }, 'ar') : '',
         })),
       );
     },

@@ -6,6 +6,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
+import { appLabel } from '../../src/generated/labels/app_labels.ts';
 import { expectAccessible, journeyFixture, newPhonePage, screenshot } from './harness.ts';
 
 const tab = '.nav-page[data-top] [data-screen="podcasts"]';
@@ -76,7 +77,7 @@ describe('podcasts tab', () => {
       { name: 'خمسة', tiles: 4, more: true, seeAll: true },
       { name: 'أربعة', tiles: 4, more: false, seeAll: false },
     ]);
-    assert.match((await page.locator(`${tab} .podcasts-category .podcasts-slider__more`).textContent()) ?? '', /Voir les 5 podcasts de cette catégorie/);
+    assert.match((await page.locator(`${tab} .podcasts-category .podcasts-slider__more`).textContent()) ?? '', new RegExp(appLabel('podcasts_see_all', { count: 5 }, 'ar')));
     await screenshot(page, 'podcasts_tab');
     await expectAccessible(page, 'podcasts tab');
 
@@ -191,7 +192,7 @@ describe('episode carousel', () => {
       }, language);
       await page.goto(journey.service.url + '/');
       await page.locator('[data-tab="1"]').click();
-      const carousel = page.locator(`${tab} .episodes-carousel[aria-roledescription="carousel"]`).first();
+      const carousel = page.locator(`${tab} .episodes-carousel[aria-roledescription]`).first();
       await carousel.locator('.episodes-carousel__slide').nth(1).waitFor({ timeout: 20_000 });
       assert.equal(await page.evaluate(() => document.documentElement.dir), dir);
       await carousel.scrollIntoViewIfNeeded();

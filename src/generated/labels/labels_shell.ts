@@ -9,6 +9,11 @@ export const shellLabels = labelTable({
   shell_loading: { fr: 'Chargement', en: 'Loading', ar: 'جار التحميل', ber: 'جار التحميل' },
   // dialogs
   drawer_name: { fr: 'Menu', en: 'Menu', ar: 'القائمة', ber: 'القائمة' },
+  // the drawer's language entries: each language under its own name
+  drawer_lang_ar: { fr: 'عربي', en: 'عربي', ar: 'عربي', ber: 'عربي' },
+  drawer_lang_fr: { fr: 'Français', en: 'Français', ar: 'Français', ber: 'Français' },
+  drawer_lang_en: { fr: 'English', en: 'English', ar: 'English', ber: 'English' },
+  drawer_lang_ber: { fr: 'تامازيغت', en: 'تامازيغت', ar: 'تامازيغت', ber: 'تامازيغت' },
   // the no-connection band, when the device is online but the services fail
   reach_services_down: {
     fr: 'Les services ne répondent pas',
