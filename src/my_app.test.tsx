@@ -342,9 +342,18 @@ describe('interface language at start', () => {
     expect(document.documentElement.dir).toBe(dir);
   });
 
-  it('a Berber device keeps its own texts', async () => {
+  it('a Berber device keeps Arabic once it was saved (chosen in the drawer)', async () => {
     deviceLanguages = ['ber-DZ'];
     await fillRegistry('ar');
+    await mountApp();
+    await settle();
+    expect(appModal.lang).toBe('ar');
+    expect(document.documentElement.lang).toBe('ar');
+  });
+
+  it('a Berber device starts in Berber at its first start', async () => {
+    deviceLanguages = ['ber-DZ'];
+    await fillRegistry();
     await mountApp();
     // The news tab's label is one of the texts the Berber table has.
     expect(tabs()[3].getAttribute('aria-label')).toBe('ⵖⵕⵔⵓ');

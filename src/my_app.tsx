@@ -343,8 +343,9 @@ export const appRoutes: RouteTable = {
  * locale loading does; then the language the listener keeps (the one saved
  * from the drawer) takes over again, so that a restart shows the texts in the
  * chosen language rather than the device's, and texts and layout direction
- * agree. A Berber device starts in Berber, as the interface language (so the
- * document's language is "ber" too), unless French or English was chosen.
+ * agree. A Berber device starts in Berber at its first start, as the
+ * interface language (so the document's language is "ber" too); a language
+ * saved earlier stays.
  */
 function loadDeviceLocale(): void {
   const preferred = typeof navigator !== 'undefined' ? navigator.languages ?? [navigator.language] : [];
@@ -353,7 +354,8 @@ function loadDeviceLocale(): void {
     const appModal = lookup(AppModal);
     if (!appModal) return;
     const berberDevice = device.languageCode === 'ber';
-    return appModal.changeLang(berberDevice && appModal.lang === 'ar' ? 'ber' : appModal.lang);
+    // Only a first start follows the device: a language saved earlier (Arabic chosen in the drawer among them) stays.
+    return appModal.changeLang(berberDevice && !appModal.languageSavedAtStart ? 'ber' : appModal.lang);
   });
 }
 

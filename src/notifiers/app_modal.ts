@@ -63,6 +63,9 @@ export class AppModal extends ChangeNotifier {
     this.pendingPrefs.catch(() => {});
   }
 
+  /** Whether a language was saved before this start (the listener's or an earlier start's). */
+  languageSavedAtStart = false;
+
   /** The preferences store, once `initPrefs` has obtained it. */
   get prefs(): Preferences | null {
     return this._prefs;
@@ -76,6 +79,7 @@ export class AppModal extends ChangeNotifier {
   async initPrefs(): Promise<void> {
     this._prefs = await this.pendingPrefs;
     const saved = this._prefs.getString(PREF_LOCAL);
+    this.languageSavedAtStart = saved != null && saved !== '';
     if (saved == null) {
       void this.changeLang(this.lang);
     } else if (saved !== '') {
