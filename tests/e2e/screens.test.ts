@@ -134,7 +134,7 @@ describe('every screen', () => {
     });
   }
 
-  for (const lang of ['fr', 'ar'] as const) {
+  for (const lang of ['fr', 'en', 'ar', 'ber'] as const) {
     it(`at 1280x800 in "${lang}"`, { timeout: 240_000 }, async () => {
       const { page, context, assertNoErrors } = await newPhonePage(journey.browser, desktop);
       await standInYoutube(context);
