@@ -218,9 +218,13 @@ describe('one record per station, podcast and episode', () => {
     await page.locator(`${home} .row-last-episode`).first().waitFor({ timeout: 20_000 });
     await openFromSpotlight(page);
     await page.locator(`${top} .detail-podcast__episode[data-episode-id="${LATEST_EPISODE}"]`).waitFor({ timeout: 20_000 });
+    const podcastEntry = await page.evaluate(() => JSON.stringify(history.state));
     await episodeAction(page, LATEST_EPISODE, 'download');
     await sheet(page).locator('[data-action="remove-download"]').waitFor({ timeout: 60_000 });
     await page.keyboard.press('Escape');
+    await sheet(page).waitFor({ state: 'detached' });
+    // The closed sheet takes its own history entry back; Back then leaves the podcast screen.
+    await page.waitForFunction((entry) => JSON.stringify(history.state) === entry, podcastEntry);
     await page.goBack();
     await page.locator(`${home} .row-last-episode`).first().waitFor();
 
