@@ -6,6 +6,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
 import { expectAccessible, journeyFixture, newPhonePage, screenshot } from './harness.ts';
+import { queueTwoEpisodes } from './in_page.ts';
 
 const top = (page: Page) => page.locator('.nav-page[data-top]');
 const drawerDialog = (page: Page) => top(page).locator('dialog.scaffold__drawer-layer');
@@ -33,15 +34,7 @@ async function start(page: Page, url: string): Promise<void> {
 
 /** Queues two short episodes and plays the first, as the podcast screen does; the mini player shows. */
 async function queueEpisodes(page: Page): Promise<void> {
-  await page.evaluate(async () => {
-    const app = (window as unknown as { __app: Record<string, any> }).__app;
-    const state = app.getIt.get(app.RadioDataNotifier);
-    const handler = await app.radioHandler();
-    const list = (await (await fetch('/ar/podcast-api/episodes/2101/rest')).json()) as unknown[];
-    const chosen = list.slice(0, 2).map((json) => app.Episode.fromJson(json));
-    for (const e of chosen) state.addPlaylist = e;
-    await handler.playFromUri(chosen[0].stream, { episode: chosen[0], index: 0 });
-  });
+  await page.evaluate(queueTwoEpisodes);
   await bar(page).waitFor();
 }
 

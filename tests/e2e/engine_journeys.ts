@@ -7,6 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { openEngine, recordOutcomes, waitInPage, type EngineName, type EnginePage, type Outcome } from './engines.ts';
 import { startService, type SampleService } from './harness.ts';
+import { queueTwoEpisodes } from './in_page.ts';
 
 export const journeyNames = [
   'start and tab bar',
@@ -145,16 +146,7 @@ const journeys: Record<JourneyName, Journey> = {
   },
   'podcast episode plays and queues': async (page, service) => {
     await start(page, service.url);
-    const first = await page.run<string>(async () => {
-      const app = (window as any).__app;
-      const state = app.getIt.get(app.RadioDataNotifier);
-      const handler = await app.radioHandler();
-      const list = (await (await fetch('/ar/podcast-api/episodes/2101/rest')).json()) as unknown[];
-      const chosen = list.slice(0, 2).map((json) => app.Episode.fromJson(json));
-      for (const e of chosen) state.addPlaylist = e;
-      await handler.playFromUri(chosen[0].stream, { episode: chosen[0], index: 0 });
-      return chosen[0].stream as string;
-    });
+    const first = await page.run<string>(queueTwoEpisodes);
     await waitForSound(page, 'the episode', 0.3);
     assert.ok((await page.run<string>(() => (document.querySelector("audio#radio-audio-player") as HTMLAudioElement).currentSrc)).endsWith(first.replace(/^.*\/sample\//, '/sample/')));
     await click(page, '[data-testid="mini-player"] .mini-player__title');
