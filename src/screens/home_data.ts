@@ -10,7 +10,7 @@ import { Video } from '../data/video';
 import { HttpActions, type HttpResponse } from '../networks/http_actions';
 import { UrlsInfos } from '../networks/urls_infos';
 import { keptEpisodes, keptPodcasts } from '../notifiers/stored_marks';
-import { decodeList } from './decode_list';
+import { decodeList } from '../data/decode_list';
 import { takeEarlyTopArticles } from './top_articles_prefetch';
 
 /** The service requests of the home tab; the real ones by default, stand-ins in tests. */

@@ -10,7 +10,7 @@ import { podcastRows } from '../database/record_rows';
 import { HttpActions } from '../networks/http_actions';
 import { records } from '../notifiers/record_store';
 import { keptEpisodes, keptPodcasts } from '../notifiers/stored_marks';
-import { decodeList } from './decode_list';
+import { decodeList } from '../data/decode_list';
 
 /** Category name -> podcasts, in the order of the rows on screen. */
 export type PodcastsByCategory = Map<string, Podcast[]>;
