@@ -378,7 +378,8 @@ describe('queue operations', () => {
     const sheet = await openSheet();
     rowRemove(sheet, at).focus();
     fireEvent.click(rowRemove(sheet, at));
-    expect(document.activeElement?.getAttribute('aria-label')).toBe(`Remove ${next} from the queue`);
+    // The focus moves once the queue is drawn without the entry.
+    await waitFor(() => expect(document.activeElement?.getAttribute('aria-label')).toBe(`Remove ${next} from the queue`));
   });
 
   it('an emptied queue says what fills it and holds the focus there', async () => {
