@@ -60,6 +60,31 @@ describe('push and pop', () => {
     expect(history.entries).toHaveLength(3);
   });
 
+  it('once detached, waits for no traversal the history never reports', () => {
+    vi.useFakeTimers();
+    try {
+      // A history that never reports its traversals, and that is gone once the stack is detached.
+      class SilentHistory extends FakeHistory {
+        gone = false;
+        override go(): void {}
+        override get state(): unknown {
+          if (this.gone) throw new Error('history read after detach');
+          return super.state;
+        }
+      }
+      const history = new SilentHistory();
+      const nav = new NavigatorController(routes, history);
+      const detach = nav.attach();
+      void nav.pushNamed('/pageContact');
+      nav.pop();
+      detach();
+      history.gone = true;
+      expect(() => vi.advanceTimersByTime(2000)).not.toThrow();
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
   it('does nothing when popping the first page', () => {
     const { nav, history } = start();
     expect(nav.pop()).toBe(false);

@@ -178,6 +178,8 @@ export class NavigatorController {
     return () => {
       this.detachPop?.();
       this.detachPop = null;
+      // A detached stack waits for no traversal (its timer would read a gone history).
+      this.clearPending();
     };
   }
 
