@@ -6,13 +6,18 @@ import reactHooks from 'eslint-plugin-react-hooks';
 import { importX, createNodeResolver } from 'eslint-plugin-import-x';
 
 /** The layers of `src/`, lowest first: a folder imports its own layer and the ones below only. */
-const lowerLayers = ['data', 'platform', 'helpers', 'database', 'networks', 'generated', 'i18n', 'notifiers', 'services'];
-const pieceFolders = ['components', 'widgets'];
+const lowerLayers = ['data', 'platform', 'helpers', 'database', 'networks', 'i18n', 'notifiers', 'services'];
 
 /** A zone forbidding files under `target` to import from any of `from`. */
-const forbid = (target, from, message) => ({ target: `./src/${target}`, from: from.map((f) => `./src/${f}`), message });
+const forbid = (target, from, message, except) => ({
+  target: `./src/${target}`,
+  from: from.map((f) => `./src/${f}`),
+  message,
+  ...(except ? { except } : {}),
+});
 
-const rootModules = ['my_app.tsx', 'main.tsx', 'early_start.ts', 'test_exposed.ts', 'test_hooks.ts'];
+/** The app's own modules above the shell: the root, start-up and route table. Nothing but the app imports them. */
+const appRoot = ['app/my_app.tsx', 'app/main.tsx', 'app/early_start.ts', 'app/route_table.tsx', 'app/service_locator.ts', 'test_exposed.ts', 'test_hooks.ts'];
 
 export default tseslint.config(
   { ignores: ['dist/**', 'dist-*/**', 'node_modules/**', 'public/**', 'coverage/**', '**/*.d.ts', '**/*.d.mts'] },
@@ -52,18 +57,12 @@ export default tseslint.config(
         {
           zones: [
             ...lowerLayers.map((layer) =>
-              forbid(layer, ['navigation', 'ui', ...pieceFolders, 'app', 'app_scopes.tsx', ...rootModules], 'The data and service layers import nothing that draws.'),
+              forbid(layer, ['navigation', 'ui', 'features', 'app', ...appRoot], 'The data and service layers import nothing that draws and no feature.'),
             ),
-            // The favourite marks of stations and podcasts are kept with their screens; the service registry follows them.
-            ...lowerLayers.map((layer) =>
-              forbid(layer, ['screens'], 'The data and service layers import no screen.'),
-            ).map((zone) => (zone.target === './src/services' ? { ...zone, except: ['./canal_favorite_marks.ts', './podcast_favorite_marks.ts'] } : zone)),
-            forbid('ui', ['navigation', ...pieceFolders, 'screens', 'app', ...rootModules], 'Shared pieces import no feature piece, screen or app module.'),
-            forbid('navigation', [...pieceFolders, 'screens', 'app', ...rootModules], 'The navigator imports no piece, screen or app module.'),
-            ...pieceFolders.map((folder) =>
-              forbid(folder, ['screens', 'app', ...rootModules], 'Pieces import no screen: they take what they open as props or open it through the route registry.'),
-            ),
-            forbid('screens', ['app', ...rootModules], 'Screens import no app module: the app imports them.'),
+            forbid('ui', ['features', 'app'], 'Shared pieces import no feature and no app module.'),
+            forbid('navigation', ['features', 'app'], 'The navigator imports no feature and no app module.'),
+            forbid('app/shell', appRoot, 'The shell is drawn by the app; it imports none of its root modules.'),
+            forbid('features', appRoot, 'Features import no app module: the app imports them; they open pages through the route registry.'),
           ],
         },
       ],

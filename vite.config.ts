@@ -64,7 +64,7 @@ function preloadDatabaseEngine(): Plugin {
 }
 
 /**
- * The early entry (src/early_start.ts): a bundle entry of its own, which the
+ * The early entry (src/app/early_start.ts): a bundle entry of its own, which the
  * built page loads as its first script, so that the Trusted Types policy, the
  * database worker and the stream list fetch start as soon as this small file
  * has arrived, in a task of their own, before the main chunk is evaluated. The
@@ -83,7 +83,7 @@ function earlyStartScript(): Plugin {
       return {
         build: {
           rollupOptions: {
-            input: { index: path.join(root, 'index.html'), [earlyEntryName]: path.join(root, 'src/early_start.ts') },
+            input: { index: path.join(root, 'index.html'), [earlyEntryName]: path.join(root, 'src/app/early_start.ts') },
           },
         },
       };
@@ -194,12 +194,12 @@ function contentSecurityPolicyTag(): Plugin {
  */
 const startModules = [
   'src/database/browser_driver.ts',
-  'src/screens/home_widget.tsx',
-  'src/components/articles_carousel_motion.ts',
-  'src/components/drawer_content.tsx',
-  'src/components/end_drawer_panel.tsx',
+  'src/features/home/home_screen.tsx',
+  'src/features/news/articles_carousel_motion.ts',
+  'src/app/shell/drawer_content.tsx',
+  'src/app/shell/end_drawer_panel.tsx',
   'src/platform/offline_chunks_keep.ts',
-  'src/services/radio_audio_handler.ts',
+  'src/features/player/radio_audio_handler.ts',
 ];
 const startFiles = new Set<string>();
 const startFilePatterns = [/(^|\/)sqlite_worker-[^/]+\.js$/, /(^|\/)sqlite3-[^/]+\.wasm$/];

@@ -114,7 +114,7 @@ async function measure(): Promise<void> {
   const { flushSync } = await import('react-dom');
   const { AppNavigator } = await import('../src/navigation/navigator');
   const { FakeHistory } = await import('../src/navigation/fake_history');
-  const { listArticleDetail } = await import('../src/widgets/widget_articles');
+  const { listArticleDetail } = await import('../src/features/news/widget_articles');
   const listPage = (JSON.parse(readFileSync(path.join(fixtures, 'articles_fr.json'), 'utf8')) as Record<string, unknown[]>)['8'].slice(0, 10);
   const PAGES = 20;
   const pages = Array.from({ length: PAGES }, (_, p) =>

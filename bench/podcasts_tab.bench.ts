@@ -6,7 +6,7 @@
 // holds the previous catalogue in both cases, as on every start but the first.
 import { Podcast } from '../src/data/podcast.ts';
 import { DbRadio, closeSharedConnections, tablePodcast } from '../src/database/db_radio.ts';
-import { assignToCategory, loadCatalogue } from '../src/screens/home_podcasts_data.ts';
+import { assignToCategory, loadCatalogue } from '../src/features/podcasts/home_podcasts_data.ts';
 
 const PODCASTS = 10_000;
 const RUNS = 5;

@@ -14,7 +14,7 @@ import { Canal } from '../src/data/canal';
 import { DbRadio } from '../src/database/db_radio';
 import type { SqlDriver } from '../src/database/sql_driver';
 import { RadioDataNotifier } from '../src/notifiers/radio_data_notifier';
-import { getDataRadio } from '../src/screens/home_data_radio';
+import { getDataRadio } from '../src/features/stations/home_data_radio';
 import { launchBrowser, newPhonePage, startService } from '../tests/e2e/harness.ts';
 import type { RunningSampleService } from '../sample_service/index.ts';
 

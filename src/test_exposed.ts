@@ -6,12 +6,12 @@ import { Canal } from './data/canal';
 import { Episode } from './data/episode';
 import { RadioDataNotifier } from './notifiers/radio_data_notifier';
 import { getIt } from './services/registry';
-import { AudioHandler } from './services/audio_handler';
+import { AudioHandler } from './features/player/audio_handler';
 import { Utility } from './data/utility';
 import { Podcast } from './data/podcast';
 import { appOpeners } from './app/route_table';
-import { DownloadFilesManager } from './services/download_files_manager';
-import { EpisodeDownloads } from './services/episode_downloads';
+import { DownloadFilesManager } from './features/downloads/download_files_manager';
+import { EpisodeDownloads } from './features/downloads/episode_downloads';
 import { records } from './notifiers/record_store';
 
 /** The audio handler itself, once its code has loaded (on demand, as in the app). */
@@ -24,7 +24,7 @@ const podcastPages = {
   openCategoryPodcasts: appOpeners.category,
   openListFavoritesPodcasts: appOpeners.favoritePodcasts,
 };
-const channelList = () => import('./screens/list_podcasts');
+const channelList = () => import('./features/podcasts/list_podcasts');
 /** Search over the stored rows, for the benchmarks (loaded on demand, as the search screen is). */
 const searchRepository = () => import('./database/search_repository');
 

@@ -4,35 +4,35 @@ import type { ComponentType } from 'react';
 import { onDemand } from '../ui/on_demand';
 import { provideRoutes, type CategoryRoute, type RouteOpeners } from '../navigation/routes';
 import type { RouteTable } from '../navigation/navigator';
-import { SEARCH_ROUTE } from '../components/search_button';
+import { SEARCH_ROUTE } from './shell/search_button';
 import type { Article } from '../data/article';
 import type { Canal } from '../data/canal';
 import type { Podcast } from '../data/podcast';
 
 // ---- tabs and named pages ---------------------------------------------------
 
-export const HomePodcastsScreen = onDemand(() => import('../screens/home_podcasts_widget').then((m) => m.HomePodcastsWidget));
-export const StationsScreen = onDemand(() => import('../screens/list_radios_widget').then((m) => m.ListRadiosWidget));
-export const ArticlesScreen = onDemand(() => import('../screens/list_articles_widget').then((m) => m.ListArticlesWidget));
-export const DownloadsScreen = onDemand(() => import('../screens/list_downloads_widget').then((m) => m.ListDownloadsWidget));
-export const FavoritesScreen = onDemand(() => import('../screens/list_favorites_widget').then((m) => m.ListFavoritesWidget));
-export const ContactScreen = onDemand(() => import('../screens/contact_widget').then((m) => m.ContactWidget));
-export const SearchScreen = onDemand(() => import('../screens/search_screen').then((m) => m.SearchScreen));
+export const HomePodcastsScreen = onDemand(() => import('../features/podcasts/podcasts_screen').then((m) => m.HomePodcastsWidget));
+export const StationsScreen = onDemand(() => import('../features/stations/live_screen').then((m) => m.ListRadiosWidget));
+export const ArticlesScreen = onDemand(() => import('../features/news/articles_screen').then((m) => m.ListArticlesWidget));
+export const DownloadsScreen = onDemand(() => import('../features/downloads/downloads_screen').then((m) => m.ListDownloadsWidget));
+export const FavoritesScreen = onDemand(() => import('../features/favorites/favorites_screen').then((m) => m.ListFavoritesWidget));
+export const ContactScreen = onDemand(() => import('../features/settings/contact_screen').then((m) => m.ContactWidget));
+export const SearchScreen = onDemand(() => import('../features/search/search_screen').then((m) => m.SearchScreen));
 
 // ---- pushed pages -----------------------------------------------------------
 
 const RegionalStationsPage = onDemand<{ canals: Canal[] }>(() =>
-  import('../screens/list_radios_regional_widget').then((m) => m.ListRadiosRegionalWidget),
+  import('../features/stations/regional_screen').then((m) => m.ListRadiosRegionalWidget),
 );
-const PodcastPage = onDemand<{ podcast: Podcast }>(() => import('../screens/detail_podcast').then((m) => m.DetailPodcastWidget));
-const StationPage = onDemand<{ canal: Canal }>(() => import('../screens/detail_canal').then((m) => m.DetailCanalWidget));
+const PodcastPage = onDemand<{ podcast: Podcast }>(() => import('../features/podcasts/podcast_screen').then((m) => m.DetailPodcastWidget));
+const StationPage = onDemand<{ canal: Canal }>(() => import('../features/stations/station_screen').then((m) => m.DetailCanalWidget));
 const CategoryPage = onDemand<CategoryRoute>(() =>
-  import('../screens/category_podcasts').then((m) => m.CategoryPodcastsWidget as ComponentType<CategoryRoute>),
+  import('../features/podcasts/category_screen').then((m) => m.CategoryPodcastsWidget as ComponentType<CategoryRoute>),
 );
 const FavoritePodcastsPage = onDemand<{ favorites?: Podcast[] }>(() =>
-  import('../screens/list_favorites_podcasts').then((m) => m.ListFavoritesPodcasts),
+  import('../features/podcasts/favorite_podcasts_screen').then((m) => m.ListFavoritesPodcasts),
 );
-const ArticlePage = onDemand<{ article: Article }>(() => import('../screens/detail_article').then((m) => m.DetailArticleWidget));
+const ArticlePage = onDemand<{ article: Article }>(() => import('../features/news/article_screen').then((m) => m.DetailArticleWidget));
 
 export const appOpeners: RouteOpeners = {
   station: (navigator, canal) => navigator.push(() => <StationPage canal={canal} />),
@@ -50,7 +50,7 @@ provideRoutes(appOpeners);
 // journeys; other builds hold neither the route nor its code.
 function sampleRoutes(): RouteTable {
   if (import.meta.env.MODE !== 'sample') return {};
-  const SampleVideosPage = onDemand(() => import('../screens/sample_videos_page').then((m) => m.SampleVideosPage), { loading: null });
+  const SampleVideosPage = onDemand(() => import('../features/videos/videos_screen').then((m) => m.SampleVideosPage), { loading: null });
   return { '/sampleVideos': () => <SampleVideosPage /> };
 }
 

@@ -1,6 +1,6 @@
 // Names of composite rows (a title, a category, a date...) for screen readers.
-import { appLabel } from '../generated/labels/app_labels';
-import type { LabelLanguage } from '../generated/labels/label_table';
+import { appLabel } from '../i18n/labels/app_labels';
+import type { LabelLanguage } from '../i18n/labels/label_table';
 
 /**
  * The parts of a row's name joined with the interface language's separator,

@@ -3,7 +3,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { useState } from 'react';
 import { LOAD_WAIT_MS, useBoundedLoad } from './bounded_load';
 import { contentRefresh } from '../networks/service_reach';
-import { LoadNotice } from '../widgets/load_notice';
+import { LoadNotice } from '../ui/data_load_notice';
 
 /** A screen whose load the test settles by hand. */
 function Screen({ load }: { load: () => Promise<boolean> }) {

@@ -1,7 +1,7 @@
 // Texts of the app that used to be written into its components, in the four
 // interface languages. The start failure notice is in all three written
 // languages at once, whatever the interface language.
-import { labelTable } from '../generated/labels/label_table';
+import { labelTable } from './labels/label_table';
 
 const same = (text: string) => ({ fr: text, en: text, ar: text, ber: text });
 

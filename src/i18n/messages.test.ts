@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it } from 'vitest';
-import { INTL } from '../generated/l10n';
-import { messages as arCatalogue } from '../generated/intl/messages_ar';
+import { INTL } from './l10n';
+import { messages as arCatalogue } from './intl/messages_ar';
 import { directionOfLanguage } from './direction';
 import { LANGUAGES, applyDocumentLanguage, message, messageTable, type MessageKey } from './messages';
 

@@ -5,20 +5,20 @@
 // (`generated/labels/labels_*.ts`, one per area, and `labels_texts.ts`);
 // a key missing from either is a compile error, and every language holds the
 // same keys with the same "{name}" placeholders (checked by the tests).
-import { INTL } from '../generated/l10n';
-import { getCurrentLocale } from '../generated/intl/message_lookup';
-import { messages as arMessages } from '../generated/intl/messages_ar';
-import { messages as berMessages } from '../generated/intl/messages_ber';
-import { messages as enMessages } from '../generated/intl/messages_en';
-import { messages as frMessages } from '../generated/intl/messages_fr';
-import type { LabelLanguage, LabelTexts } from '../generated/labels/label_table';
-import { playerLabels } from '../generated/labels/labels_player';
-import { shellLabels } from '../generated/labels/labels_shell';
-import { podcastsLabels } from '../generated/labels/labels_podcasts';
-import { newsLabels } from '../generated/labels/labels_news';
-import { homeLabels } from '../generated/labels/labels_home';
-import { downloadsLabels } from '../generated/labels/labels_downloads';
-import { searchLabels } from '../generated/labels/labels_search';
+import { INTL } from './l10n';
+import { getCurrentLocale } from './intl/message_lookup';
+import { messages as arMessages } from './intl/messages_ar';
+import { messages as berMessages } from './intl/messages_ber';
+import { messages as enMessages } from './intl/messages_en';
+import { messages as frMessages } from './intl/messages_fr';
+import type { LabelLanguage, LabelTexts } from './labels/label_table';
+import { playerLabels } from './labels/labels_player';
+import { shellLabels } from './labels/labels_shell';
+import { podcastsLabels } from './labels/labels_podcasts';
+import { newsLabels } from './labels/labels_news';
+import { homeLabels } from './labels/labels_home';
+import { downloadsLabels } from './labels/labels_downloads';
+import { searchLabels } from './labels/labels_search';
 import { textLabels } from './labels_texts';
 import { directionOfLanguage, type TextDirection } from './direction';
 

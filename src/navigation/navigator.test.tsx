@@ -10,7 +10,7 @@ import {
   type NavigatorApi,
   type RouteTable,
 } from './navigator';
-import { Scaffold, useScaffold } from '../components/scaffold';
+import { Scaffold, useScaffold } from '../app/shell/scaffold';
 import { settle } from './fake_history';
 
 let nav: NavigatorApi;

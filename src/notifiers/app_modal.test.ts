@@ -1,6 +1,6 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppModal, dateTimeText } from './app_modal';
-import { INTL } from '../generated/l10n';
+import { INTL } from '../i18n/l10n';
 import { MemoryPreferences, type Preferences } from '../platform/preferences';
 
 /** Lets the language change that initPrefs starts (and its store writes) finish. */

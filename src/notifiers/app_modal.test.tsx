@@ -1,7 +1,7 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { AppModal, AppModalProvider, useAppModal } from './app_modal';
-import { INTL } from '../generated/l10n';
+import { INTL } from '../i18n/l10n';
 import { getPreferences } from '../platform/preferences';
 
 afterEach(() => {

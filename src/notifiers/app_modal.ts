@@ -5,8 +5,8 @@
 import { applyDocumentLanguage } from '../i18n/messages';
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 import { ChangeNotifier, useListenable } from './change_notifier';
-import { INTL, IntlProvider, Locale, localeNameOf } from '../generated/l10n';
-import { setDefaultLocale } from '../generated/intl/message_lookup';
+import { INTL, IntlProvider, Locale, localeNameOf } from '../i18n/l10n';
+import { setDefaultLocale } from '../i18n/intl/message_lookup';
 import { PREF_LOCAL, getPreferences, type Preferences } from '../platform/preferences';
 import { getIt } from '../services/registry';
 

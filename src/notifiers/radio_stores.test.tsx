@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { act, render } from '@testing-library/react';
-import { AppScopes } from '../app_scopes';
+import { AppScopes } from '../app/app_scopes';
 import { Canal } from '../data/canal';
 import { Episode } from '../data/episode';
 import { Podcast } from '../data/podcast';

@@ -5,7 +5,7 @@ import { DbRadio, closeSharedConnections, tableEpisode, tablePodcast } from '../
 import { RadioDataNotifier } from './radio_data_notifier';
 import { RecordStore, records } from './record_store';
 import { keptEpisodes, keptPodcasts, storedMarksLoaded } from './stored_marks';
-import { applyPodcastFavorite } from '../screens/podcast_favorite_marks';
+import { applyPodcastFavorite } from '../features/podcasts/podcast_favorite_marks';
 
 function podcast(id: number, fields: Partial<Podcast> = {}): Podcast {
   return Object.assign(new Podcast(), { id, title: 'P' + id, ...fields });

@@ -4,8 +4,10 @@
 // follow them from their first render while the audio code is still loading;
 // they read "idle, nothing loaded" until the session publishes.
 import type { MediaItem } from '../data/media_item';
-import type { ProcessingState } from './audio_player';
 import { ObservableValue } from './observable';
+
+/** Where the player is in loading what it plays. */
+export type ProcessingState = 'idle' | 'loading' | 'buffering' | 'ready' | 'completed';
 
 /** Buttons offered by the notification, in order. */
 export type MediaControl = 'stop' | 'pause' | 'play' | 'rewind' | 'fastForward' | 'skipToPrevious' | 'skipToNext';

@@ -1,6 +1,6 @@
 // The share sheet: the Web Share API where the browser has it; otherwise the
 // link goes to the clipboard and a short notice says so.
-import { appLabel } from '../generated/labels/app_labels';
+import { appLabel } from '../i18n/labels/app_labels';
 import './share.css';
 
 export interface ShareContent {

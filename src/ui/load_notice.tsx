@@ -1,7 +1,7 @@
 // What a piece loaded on demand shows while its code is on its way, and when
 // the code could not be fetched: a short notice in the interface language and
 // one retry button.
-import { useLabels } from '../generated/labels/app_labels';
+import { useLabels } from '../i18n/labels/app_labels';
 import './load_notice.css';
 
 /** A small spinner with a spoken name. */

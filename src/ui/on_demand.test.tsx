@@ -1,7 +1,7 @@
 import { describe, expect, it, vi } from 'vitest';
 import { useState, type JSX } from 'react';
 import { act, fireEvent, render, screen, within } from '@testing-library/react';
-import { IntlProvider, INTL } from '../generated/l10n';
+import { IntlProvider, INTL } from '../i18n/l10n';
 import type { ReactNode } from 'react';
 import { onDemand, type ConnectionEvents, type OnDemandComponent } from './on_demand';
 import { PageBoundary } from './page_boundary';

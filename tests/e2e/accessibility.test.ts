@@ -9,8 +9,8 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { expectAccessible, journeyFixture, newPhonePage, screenshot, openLiveTab } from './harness.ts';
-import { appLabel } from '../../src/generated/labels/app_labels.ts';
-import type { LabelLanguage } from '../../src/generated/labels/label_table.ts';
+import { appLabel } from '../../src/i18n/labels/app_labels.ts';
+import type { LabelLanguage } from '../../src/i18n/labels/label_table.ts';
 
 const top = (page: Page) => page.locator('.nav-page[data-top]');
 const row = (page: Page, id: number) => top(page).locator(`.list-radios__list .row-radio[data-canal-id="${id}"]`);

@@ -5,7 +5,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { appLabel } from '../../src/generated/labels/app_labels.ts';
+import { appLabel } from '../../src/i18n/labels/app_labels.ts';
 import { chooseLanguage, journeyFixture, newPhonePage, openApp, openDrawer, openTab, screenshot, top, waitForAsync, waitForPlaying } from './harness.ts';
 
 /**

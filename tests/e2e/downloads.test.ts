@@ -6,7 +6,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { documentsFiles, expectAccessible, journeyFixture, newPhonePage, screenshot, waitForAsync } from './harness.ts';
-import { appLabel } from '../../src/generated/labels/app_labels.ts';
+import { appLabel } from '../../src/i18n/labels/app_labels.ts';
 
 const expected: [lang: 'ar' | 'fr' | 'en' | 'ber', text: string, dir: string][] = [
   ['ar', appLabel('download_empty', undefined, 'ar'), 'rtl'],

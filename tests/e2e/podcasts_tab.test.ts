@@ -6,7 +6,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { appLabel } from '../../src/generated/labels/app_labels.ts';
+import { appLabel } from '../../src/i18n/labels/app_labels.ts';
 import { expectAccessible, journeyFixture, newPhonePage, screenshot } from './harness.ts';
 
 const tab = '.nav-page[data-top] [data-screen="podcasts"]';

@@ -1,0 +1,20 @@
+// The end drawer's layer of a scaffold: a modal dialog with a scrim, the panel
+// at the end side holding the drawer. Loaded the first time a drawer opens.
+import type { ReactNode } from 'react';
+import { useLabels } from '../../i18n/labels/app_labels';
+import { ModalDialog } from './modal_dialog';
+
+export interface EndDrawerPanelProps {
+  children?: ReactNode;
+  onClose: () => void;
+}
+
+export function EndDrawerPanel({ children, onClose }: EndDrawerPanelProps) {
+  const label = useLabels();
+  return (
+    <ModalDialog className="scaffold__drawer-layer" label={label('drawer_name')} onClose={onClose}>
+      <div className="scaffold__scrim" data-testid="drawer-scrim" onClick={onClose} aria-hidden="true" />
+      <div className="scaffold__end-drawer">{children}</div>
+    </ModalDialog>
+  );
+}

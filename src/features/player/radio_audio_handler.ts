@@ -1,0 +1,781 @@
+// The one object through which the app plays sound. It owns the audio player,
+// answers the media session's commands, publishes the session's playback
+// state and media item, and keeps the shared player state in step: what is
+// loaded, the queue position and the progress durations.
+import { clearPlaybackFailure, reportPlaybackFailure } from './playback_failure';
+import type { Canal } from '../../data/canal';
+import { FormatAudio } from '../../data/enum_type';
+import type { Episode } from '../../data/episode';
+import type { MediaItem } from '../../data/media_item';
+import { httpAddress } from '../../data/http_address';
+import { canalToMediaItem, episodeToCanal, episodeToMediaItem } from '../../helpers/item_convertor';
+import { AppModal } from '../../notifiers/app_modal';
+import { ProgressBarState, type ProgressNotifier } from '../../notifiers/progress_notifier';
+import { RadioDataNotifier } from '../../notifiers/radio_data_notifier';
+import {
+  AudioLoadInterruptedError,
+  HtmlAudioPlayer,
+  type AudioPlayer,
+  type PlaybackEvent,
+  type PlayerState,
+  type SequenceState,
+} from './audio_player';
+import {
+  mediaSession,
+  type MediaSessionAdapter,
+  type MediaSessionCommands,
+  type MediaSessionConfig,
+  type PlaybackState,
+} from '../../platform/media_session';
+import type { ObservableValue, Unsubscribe } from '../../platform/observable';
+import { getIt, type ServiceRegistry } from '../../services/registry';
+import { DbRadio } from '../../database/db_radio';
+import { getPreferences } from '../../platform/preferences';
+import { documentsFolder, type DocumentsFolder } from '../../platform/files';
+import { PlaybackSpeed } from './playback_speed';
+import { SleepTimer, type SleepClock } from './sleep_timer';
+import { queueNeighbour, stationNeighbour, type SkipDirection } from './skip_targets';
+import { DbEpisodePositions, SAVE_INTERVAL_MS, positionToStore, resumePoint, type EpisodePositionStore } from './episode_positions';
+import { beforeLocalCopyRemoved, positionsSaved } from './positions_saved';
+
+/** The application id, as the notification channel is named after it. */
+export const applicationId = 'app.ondara.radio';
+
+/** How the media session presents the player. */
+export const audioServiceConfig: MediaSessionConfig = Object.freeze({
+  androidResumeOnClick: true,
+  androidNotificationChannelId: `${applicationId}.channel.audio`,
+  androidNotificationChannelName: 'Music playback',
+  androidNotificationChannelDescription: 'edddd',
+  androidNotificationIcon: 'mipmap/ic_launcher',
+  androidShowNotificationBadge: false,
+  androidNotificationClickStartsActivity: true,
+  androidNotificationOngoing: true,
+  androidStopForegroundOnPause: true,
+  fastForwardInterval: 10_000,
+  rewindInterval: 10_000,
+  preloadArtwork: false,
+});
+
+import type { PlayExtras } from './play_extras';
+export type { PlayExtras } from './play_extras';
+
+export interface RadioHandlerOptions {
+  /** Used when the registry holds no `RadioDataNotifier`. */
+  playerState?: RadioDataNotifier;
+  /** Used when the registry holds no `AppModal`. */
+  settingsState?: AppModal;
+  /** The audio player; a new `<audio>`-based one by default. */
+  player?: AudioPlayer;
+  /** Where the playback state and media item are published. */
+  session?: MediaSessionAdapter;
+  registry?: ServiceRegistry;
+  /** Longest hold of what the screens learn while a tune-in starts, in milliseconds. */
+  tuneInHold?: number;
+  /** Where episode positions are kept; the registry's database by default, none without one. */
+  positions?: EpisodePositionStore | null;
+  /** The listener's speed for episodes; read from the app's preferences by default. */
+  speed?: PlaybackSpeed;
+  /** The sleep timer's clock; the real one by default. */
+  sleepClock?: SleepClock;
+  /** Where downloaded episodes are read; the app's documents folder by default. */
+  files?: () => DocumentsFolder;
+  /** Calls back when the page is hidden or left; the document's events by default. */
+  onPageHidden?: (callback: () => void) => Unsubscribe;
+}
+
+function documentHidden(callback: () => void): Unsubscribe {
+  if (typeof document === 'undefined' || typeof window === 'undefined') return () => {};
+  const onHidden = () => {
+    if (document.visibilityState === 'hidden') callback();
+  };
+  document.addEventListener('visibilitychange', onHidden);
+  window.addEventListener('pagehide', callback);
+  return () => {
+    document.removeEventListener('visibilitychange', onHidden);
+    window.removeEventListener('pagehide', callback);
+  };
+}
+
+/** Longest wait for an episode's stored position before it starts from where its record says. */
+const POSITION_LOOKUP_LIMIT = 500;
+
+/**
+ * While a station starts, what the screens learn (which redraws them) waits
+ * until it sounds, or fails, or this many milliseconds: the element's own
+ * start-up work on the page's thread then meets no redraw.
+ */
+export const TUNE_IN_HOLD = 150;
+
+/** An address with a scheme ("https:", "blob:"), as opposed to a packaged picture's name. */
+const HAS_SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
+
+/** The channel an episode belongs to, for the lock screen's artist line. */
+function channelOfEpisode(episode: Episode): string | null {
+  const name = episode.chaine.trim();
+  if (name !== '') return name;
+  return episode.emission?.trim() || null;
+}
+
+/** Steps of the continuous seek, while the session's button is held. */
+const CONTINUOUS_SEEK_STEP = 1000;
+
+/** Marks a promise's failure as seen so that callers who do not wait raise no alarm. */
+function quiet<T>(promise: Promise<T>): Promise<T> {
+  promise.catch(() => {});
+  return promise;
+}
+
+export class RadioHandler implements MediaSessionCommands {
+  /** Answered by the action "volume"; never changes. */
+  readonly nominalVolume = 1.0;
+  /** The player volume before the last mute. */
+  savedVolume = 1.0;
+  /** Queue position of the episode last started with a queue position. */
+  queuePosition = 0;
+  /** The screen context handed over by the action "context"; kept only. */
+  context: unknown = null;
+
+  readonly player: AudioPlayer;
+  readonly playerState: RadioDataNotifier;
+  readonly settingsState: AppModal | null;
+  readonly session: MediaSessionAdapter;
+
+  private continuousSeek: ReturnType<typeof setInterval> | null = null;
+  /** The episode record last loaded, to find it again in a queue that was reordered or pruned since. */
+  private loadedEpisode: Episode | null = null;
+  /** Bumped by every load request; an older request that is still converting or loading gives way. */
+  private requests = 0;
+  /**
+   * The listener's latest wish since the last load request: false after a
+   * pause or a stop, true again after a play. A start still looking up where
+   * its episode was left obeys a pause made meanwhile.
+   */
+  private wantsSound = true;
+  private readonly subscriptions: Unsubscribe[] = [];
+  /** Publications held back while a tune-in hands its source to the element (see `loadAndPlay`). */
+  private heldBack: (() => void)[] | null = null;
+  private heldBackDone: Promise<void> = Promise.resolve();
+  private releaseHeldBack: (() => void) | null = null;
+  /** Longest hold of the publications while a tune-in starts. */
+  private readonly tuneInHold: number;
+  /** Where the listening positions of episodes go. */
+  private readonly positions: EpisodePositionStore | null;
+  /** When the loaded episode's position was last written (Date.now()). */
+  private lastSaved = 0;
+  /** The listener's speed for episodes. */
+  readonly speed: PlaybackSpeed;
+  /** An episode (not a station) is what the player holds. */
+  private episodeLoaded = false;
+  /** The episode whose position the player's position is: the one loaded last, null after anything else. */
+  private listening: Episode | null = null;
+  /**
+   * Whether the loaded episode has played since it was loaded: a position is
+   * written only from one that actually played, so a load that fails
+   * (offline, an error answer) never moves the stored position.
+   */
+  private played = false;
+  /** The object address of the downloaded file loaded now, revoked once another source replaces it. */
+  private localAddress: string | null = null;
+  /** Pauses after a while, or at the end of the episode, fading the sound out. */
+  readonly sleepTimer: SleepTimer;
+
+  /** Where downloaded episodes are read. */
+  private readonly files: () => DocumentsFolder;
+
+  constructor(options: RadioHandlerOptions = {}) {
+    const registry = options.registry ?? getIt;
+    this.files = options.files ?? documentsFolder;
+    this.player = options.player ?? new HtmlAudioPlayer();
+    this.playerState = registry.isRegistered(RadioDataNotifier)
+      ? registry.get(RadioDataNotifier)
+      : (options.playerState ?? new RadioDataNotifier());
+    this.settingsState = registry.isRegistered(AppModal) ? registry.get(AppModal) : (options.settingsState ?? null);
+    this.session = options.session ?? mediaSession;
+    this.tuneInHold = options.tuneInHold ?? TUNE_IN_HOLD;
+    this.positions =
+      options.positions !== undefined
+        ? options.positions
+        : registry.isRegistered(DbRadio)
+          ? new DbEpisodePositions(registry.get(DbRadio))
+          : null;
+
+    const p = this.player;
+    this.subscriptions.push(
+      p.playbackEvents.subscribe((event) => {
+        const state = this._transformEvent(event);
+        this.publishSoon(() => this.session.publishPlaybackState(state));
+        // Sound, or a failure: what was held back goes out now.
+        if (this.heldBack && ((state.playing && state.processingState === 'ready') || state.processingState === 'idle')) this.releaseSoon();
+      }),
+      p.positions.subscribe((position) => {
+        this.setProgress({ current: position });
+        if (this.player.playing && Date.now() - this.lastSaved >= SAVE_INTERVAL_MS) this.saveEpisodePosition();
+      }),
+      p.playerStates.subscribe((state) => this.onPlayerState(state)),
+      p.bufferedPositions.subscribe((buffered) => this.setProgress({ buffered })),
+      p.durations.subscribe((duration) => this.setProgress({ total: duration ?? 0 })),
+      p.sequenceStates.subscribe((state) => this.publishSoon(() => this.onSequenceState(state))),
+    );
+    // The mini player's close puts the index back to -1: the lock screen lets the
+    // item go, and a start still held back does not bring it back. Only that
+    // change counts: the index is -1 as well until the first item has loaded,
+    // and a start (or a pause or stop right after it) keeps what it shows
+    // whatever else the screens change meanwhile.
+    let lastIndex = this.playerState.index;
+    const onState = () => {
+      const index = this.playerState.index;
+      const closed = index === -1 && lastIndex !== -1;
+      lastIndex = index;
+      if (!closed) return;
+      this.requests++;
+      if (this.session.mediaItem.value !== null) this.session.publishMediaItem(null);
+    };
+    this.playerState.addListener(onState);
+    this.subscriptions.push(() => this.playerState.removeListener(onState));
+    // The file an episode plays from is about to be removed: it goes on from the remote address.
+    const leave = (episode: Episode) => this.leaveLocalCopy(episode);
+    beforeLocalCopyRemoved.add(leave);
+    this.subscriptions.push(() => beforeLocalCopyRemoved.delete(leave));
+    // A page put away (another app, the lock screen, a reload) keeps where the episode was.
+    this.subscriptions.push((options.onPageHidden ?? documentHidden)(() => this.saveEpisodePosition()));
+    this.speed = options.speed ?? new PlaybackSpeed(getPreferences());
+    const player = this.player;
+    this.sleepTimer = new SleepTimer(
+      {
+        get volume() {
+          return player.volume;
+        },
+        get position() {
+          return player.position;
+        },
+        get duration() {
+          return player.duration;
+        },
+        get speed() {
+          return player.speed;
+        },
+        setVolume: (v) => player.setVolume(v),
+        pause: () => this.pause(),
+      },
+      options.sleepClock,
+    );
+    this.subscriptions.push(
+      this.speed.value.subscribe((speed) => {
+        if (this.episodeLoaded) void this.player.setSpeed(speed);
+      }),
+    );
+  }
+
+  /** The playback state the session shows; screens follow it. */
+  get playbackState(): ObservableValue<PlaybackState> {
+    return this.session.playbackState;
+  }
+
+  /** The media item the session shows. */
+  get mediaItem(): ObservableValue<MediaItem | null> {
+    return this.session.mediaItem;
+  }
+
+  // --- transport --------------------------------------------------------------
+
+  async play(): Promise<void> {
+    this.playMe();
+  }
+
+  playMe(): void {
+    this.wantsSound = true;
+    this.playerState.notifyListeners();
+    void this.player.play();
+  }
+
+  async pause(): Promise<void> {
+    this.wantsSound = false;
+    void this.player.pause();
+    this.playerState.notifyListeners();
+  }
+
+  async stop(): Promise<void> {
+    this.wantsSound = false;
+    this.endContinuousSeek();
+    void this.player.stop();
+    this.playerState.isPlaying = false;
+  }
+
+  /** Seeks within the loaded item (milliseconds); a position before the start seeks to the start. */
+  async seek(position: number): Promise<void> {
+    const target = Number.isFinite(position) ? Math.max(0, position) : 0;
+    await this.player.seek(target);
+  }
+
+  async fastForward(): Promise<void> {
+    await this.seek(this.player.position + audioServiceConfig.fastForwardInterval);
+  }
+
+  async rewind(): Promise<void> {
+    await this.seek(this.player.position - audioServiceConfig.rewindInterval);
+  }
+
+  /** Starts (`begin` true) or ends a continuous seek forward. */
+  async seekForward(begin: boolean): Promise<void> {
+    this.continuous(begin, 1);
+  }
+
+  /** Starts (`begin` true) or ends a continuous seek backward. */
+  async seekBackward(begin: boolean): Promise<void> {
+    this.continuous(begin, -1);
+  }
+
+  async skipToQueueItem(index: number): Promise<void> {
+    void this.player.seek(0, index);
+  }
+
+  /** The lock screen's next: the next queue entry for an episode, the next station for a station. */
+  async skipToNext(): Promise<void> {
+    await this.skip(1);
+  }
+
+  /** The lock screen's previous: the entry before (or the start of the first), or the station before. */
+  async skipToPrevious(): Promise<void> {
+    await this.skip(-1);
+  }
+
+  // --- loading ------------------------------------------------------------------
+
+  /**
+   * Loads and plays an address. With a station or an episode in the extras the
+   * player state and the session learn what plays first. Fails (and starts
+   * nothing) when a conversion or the load fails; the failure is logged, and a
+   * caller that does not wait for the result is not troubled by it.
+   */
+  playFromUri(address: string | URL, extras?: PlayExtras): Promise<void> {
+    return quiet(this.loadAndPlay(String(address), extras));
+  }
+
+  /** Shows the item, loads its id as an address and plays, whatever the load gave. */
+  async playMediaItem(item: MediaItem): Promise<void> {
+    this.requests++;
+    this.saveEpisodePosition();
+    this.listening = null;
+    this.episodeLoaded = false;
+    void this.player.setSpeed(1);
+    this.session.publishMediaItem(item);
+    try {
+      const base = typeof location !== 'undefined' ? location.href : undefined;
+      const loading = this.player.load(new URL(item.id, base).href);
+      this.useLocalAddress(null);
+      await loading;
+    } catch (e) {
+      console.warn('Media item not loaded:', item.id, e);
+    }
+    void this.player.play();
+  }
+
+  // --- custom actions -----------------------------------------------------------
+
+  customAction(name: 'mute' | 'unmute' | 'muteSound' | 'volume'): Promise<number>;
+  customAction(name: 'notifier'): Promise<ProgressNotifier>;
+  customAction(name: 'context', extras: Record<string, unknown>): Promise<void>;
+  customAction(name: string, extras?: Record<string, unknown> | null): Promise<unknown>;
+  async customAction(name: string, extras?: Record<string, unknown> | null): Promise<unknown> {
+    switch (name) {
+      case 'mute':
+        return this.mute();
+      case 'unmute':
+        return this.unmute();
+      case 'muteSound': {
+        const v = this.player.volume;
+        return v !== 0 || Number.isNaN(v) ? this.mute() : this.unmute();
+      }
+      case 'volume':
+        return this.nominalVolume;
+      case 'dispose':
+        this.endContinuousSeek();
+        this.sleepTimer.cancel();
+        void this.player.dispose();
+        this.useLocalAddress(null);
+        return undefined;
+      case 'notifier':
+        return this.playerState.progressNotifier;
+      case 'context':
+        if (extras === undefined || extras === null) throw new TypeError('The action "context" needs its extras.');
+        if (Object.prototype.hasOwnProperty.call(extras, 'context')) this.context = extras.context;
+        return undefined;
+      default:
+        return undefined;
+    }
+  }
+
+  // --- session state ------------------------------------------------------------
+
+  /** The session's playback state for a player event. */
+  _transformEvent(event: PlaybackEvent): PlaybackState {
+    const p = this.player;
+    return {
+      controls: ['stop', p.playing ? 'pause' : 'play'],
+      // Seeking makes sense only in an item that has a duration (not a live stream).
+      systemActions: p.duration !== null ? ['seek', 'seekForward', 'seekBackward', 'stop', 'play', 'pause'] : ['stop', 'play', 'pause'],
+      processingState: event.processingState,
+      playing: p.playing,
+      updatePosition: p.position,
+      updateTime: Date.now(),
+      bufferedPosition: p.bufferedPosition,
+      speed: p.speed,
+      queueIndex: event.currentIndex,
+      duration: p.duration,
+    };
+  }
+
+  // --- inner working --------------------------------------------------------------
+
+  /**
+   * Sets the source and starts at once: the picture of a station is resolved
+   * beside the load and shown when ready, and the element starts as soon as
+   * it can (nothing waits for the picture or for the stream's header).
+   */
+  private async loadAndPlay(address: string, extras?: PlayExtras): Promise<void> {
+    const request = ++this.requests;
+    const current = () => request === this.requests;
+    this.wantsSound = true;
+    clearPlaybackFailure();
+    try {
+      // Checked before anything starts: a record that cannot be shown plays nothing.
+      const station = extras?.canal ?? null;
+      const episode = extras?.episode ?? null;
+      const stationItem = station ? this.stationItem(station) : null;
+      const episodeItem = episode ? { ...episodeToMediaItem(episode), artist: channelOfEpisode(episode) } : null;
+      const episodeCanal = episode ? episodeToCanal(episode) : null;
+      // The source first, and the start: the element begins to fetch in the
+      // task after this one, and what the screens learn (which redraws them)
+      // follows it instead of holding it back.
+      // The episode playing until now keeps its place before another one loads.
+      if (this.player.processingState !== 'completed') this.saveEpisodePosition();
+      let startAt = 0;
+      if (episode && this.positions) {
+        startAt = resumePoint(await this.storedPosition(episode, this.positions));
+        if (!current()) throw new AudioLoadInterruptedError('A newer request came first');
+      } else if (episode) {
+        startAt = resumePoint(episode.stopped);
+      }
+      // A downloaded episode plays its file: an object address of it, read
+      // from the documents folder, so that it plays with no network.
+      const playsLocal = episode !== null && episode.local !== '' && address === episode.local;
+      const local = playsLocal ? await this.localFileAddress(episode, address) : null;
+      // A file that cannot be read (removed meanwhile): the remote one. Only
+      // an http(s) address is ever handed to the element besides the app's own file.
+      const source = local ?? httpAddress(playsLocal ? episode.streamUrl : address);
+      if (source === null) throw new TypeError(`not a playable address: ${JSON.stringify(address)}`);
+      if (!current()) {
+        if (local) URL.revokeObjectURL(local);
+        throw new AudioLoadInterruptedError('A newer request came first');
+      }
+      const published = this.holdBack();
+      this.loadedEpisode = episode ?? (station ? null : this.loadedEpisode);
+      // Episodes play at the listener's speed, stations (and bare addresses) at 1x.
+      this.episodeLoaded = episode !== null;
+      this.listening = episode;
+      this.played = false;
+      void this.player.setSpeed(this.episodeLoaded ? this.speed.value.value : 1);
+      this.lastSaved = Date.now();
+      if (extras && typeof extras.index === 'number') this.queuePosition = extras.index;
+      // A station is live whatever duration its stream reports (some engines give a WAV stream one).
+      const live = episode === null && station !== null && station.formatAudio !== FormatAudio.podcast;
+      const loaded = this.player.load(source, startAt, { live });
+      loaded.catch(() => {});
+      this.useLocalAddress(local);
+      // Paused or stopped while the position was looked up: the item loads
+      // as asked, and the pause ends its start as it would have a moment later.
+      if (this.wantsSound) void this.player.play();
+      else void this.player.pause();
+      if (extras) {
+        this.publishSoon(() => {
+          // Superseded, or the player was closed meanwhile: shown by what came after.
+          if (!current()) return;
+          if (station && stationItem) {
+            this.playerState.canal = station;
+            this.session.publishMediaItem(stationItem);
+          }
+          if (episodeItem && episodeCanal) {
+            this.playerState.canal = episodeCanal;
+            this.session.publishMediaItem(episodeItem);
+          }
+          const item = episodeItem ?? stationItem;
+          if (item) this.playerState.mediaItem = item;
+          if (typeof extras.index === 'number') this.playerState.index = extras.index;
+        });
+      }
+      await published;
+      if (station && stationItem && !episodeItem) this.resolveArtwork(station, stationItem, current);
+      await loaded;
+    } catch (e) {
+      console.warn('Playback request ended:', address, e);
+      // A start that failed leaves nothing on the lock screen; one that gave
+      // way to a pause, a stop or a newer request leaves what that one shows.
+      if (current() && !(e instanceof AudioLoadInterruptedError)) {
+        this.session.publishMediaItem(null);
+        // Told in the mini player, whose play asks again.
+        reportPlaybackFailure(address, extras);
+      }
+      throw e;
+    }
+  }
+
+  /**
+   * Moves the loaded episode off its downloaded file (about to be removed) to
+   * its remote address, at the same position, playing on if it played: the
+   * listener hears the episode go on rather than stop when the file goes. An
+   * episode with no remote address stops.
+   */
+  async leaveLocalCopy(episode: Episode): Promise<void> {
+    const loaded = this.listening;
+    if (loaded === null || this.localAddress === null) return;
+    const same = loaded === episode || (loaded.id !== null && loaded.id === episode.id && loaded.podcast === episode.podcast);
+    if (!same) return;
+    const remote = httpAddress(loaded.streamUrl);
+    if (remote === null) {
+      await this.stop();
+      return;
+    }
+    this.requests++;
+    const position = this.player.position;
+    const playing = this.player.playing;
+    const loading = this.player.load(remote, position);
+    loading.catch(() => {});
+    this.useLocalAddress(null);
+    if (playing) void this.player.play();
+    await loading.catch((e: unknown) => console.warn('Remote address of the episode not loaded:', e));
+  }
+
+  /**
+   * The object address of the episode's downloaded file when `address` names
+   * it; null (the address is played as it is) when there is none or it cannot be read.
+   */
+  private async localFileAddress(episode: Episode, address: string): Promise<string | null> {
+    if (episode.local === '' || address !== episode.local) return null;
+    if (typeof URL.createObjectURL !== 'function') return null;
+    try {
+      return URL.createObjectURL(await this.files().blob(episode.local));
+    } catch (e) {
+      console.warn('Downloaded episode file not read:', episode.local, e);
+      return null;
+    }
+  }
+
+  /** Keeps `next` as the object address in use and revokes the one it replaces. */
+  private useLocalAddress(next: string | null): void {
+    const old = this.localAddress;
+    this.localAddress = next;
+    if (old !== null && old !== next) URL.revokeObjectURL(old);
+  }
+
+  /**
+   * Holds the publications to the screens and the session back until the
+   * stream sounds, fails, or `tuneInHold` has passed, and yields when they are
+   * out. Those made meanwhile go out in their order, together.
+   */
+  private holdBack(): Promise<void> {
+    if (this.heldBack) return this.heldBackDone;
+    const queue: (() => void)[] = [];
+    this.heldBack = queue;
+    this.heldBackDone = new Promise<void>((resolve) => {
+      let done = false;
+      const release = () => {
+        if (done) return;
+        done = true;
+        clearTimeout(cap);
+        this.heldBack = null;
+        this.releaseHeldBack = null;
+        for (const publish of queue) {
+          try {
+            publish();
+          } catch (e) {
+            console.warn('Player state not published:', e);
+          }
+        }
+        resolve();
+      };
+      const cap = setTimeout(release, this.tuneInHold);
+      this.releaseHeldBack = release;
+    });
+    return this.heldBackDone;
+  }
+
+  /** Releases what is held back in the next task (after the element's own listeners have run). */
+  private releaseSoon(): void {
+    const release = this.releaseHeldBack;
+    if (release) setTimeout(release, 0);
+  }
+
+  private publishSoon(publish: () => void): void {
+    if (this.heldBack) this.heldBack.push(publish);
+    else publish();
+  }
+
+  /** The media item of a station, without its picture when that needs a look-up first. */
+  private stationItem(canal: Canal): MediaItem {
+    const logo = canal.logoAsset;
+    if (logo === null) throw new TypeError('station without a logo');
+    const title = canal.title;
+    if (title === null) throw new TypeError('station without a title');
+    const art = HAS_SCHEME.test(logo) ? logo : null;
+    return { id: canal.stream, title, album: canal.description, artUri: art, artist: title, playable: true };
+  }
+
+  /** Resolves a packaged station picture beside the load; shown if the station is still the choice. */
+  private resolveArtwork(canal: Canal, shown: MediaItem, current: () => boolean): void {
+    if (shown.artUri) return;
+    canalToMediaItem(canal).then(
+      (item) => {
+        if (!current() || this.session.mediaItem.value !== shown) return;
+        const withArt: MediaItem = { ...shown, artUri: item.artUri };
+        if (this.playerState.mediaItem === shown) this.playerState.mediaItem = withArt;
+        this.session.publishMediaItem(withArt);
+      },
+      (e: unknown) => console.warn('Station picture not shown by the media session:', e),
+    );
+  }
+
+  private setProgress(change: Partial<Pick<ProgressBarState, 'current' | 'buffered' | 'total'>>): void {
+    const notifier = this.playerState.progressNotifier;
+    const old = notifier.value;
+    notifier.value = new ProgressBarState(
+      change.current ?? old.current,
+      change.buffered ?? old.buffered,
+      change.total ?? old.total,
+    );
+  }
+
+  private async skip(direction: SkipDirection): Promise<void> {
+    if (this.player.address === null) return;
+    if (this.episodeLoaded) {
+      const target = queueNeighbour(this.playerState.playlist, this.loadedEpisode, direction);
+      if (target) return this.playFromUri(target.entry.stream, { episode: target.entry, index: target.index });
+      // Before the first entry: its own start.
+      if (direction < 0) await this.seek(0);
+      return;
+    }
+    const station = stationNeighbour(this.playerState.canals, this.playerState.canal, direction);
+    if (station) return this.playFromUri(station.stream, { canal: station });
+  }
+
+  private onPlayerState(state: PlayerState): void {
+    // The loaded item has sound: from now on its position is one that played.
+    if (state.playing && (state.processingState === 'ready' || state.processingState === 'buffering')) this.played = true;
+    if (state.processingState === 'completed') {
+      this.saveEpisodePosition(true);
+      // Asleep at the end of this episode: nothing more plays.
+      if (!this.sleepTimer.episodeEnded()) this.autoAdvance();
+      return;
+    }
+    if (!state.playing && state.processingState !== 'loading') this.saveEpisodePosition();
+  }
+
+  /**
+   * Where the episode was left: the database's row first (a record fetched
+   * afresh carries 0), the record's own value when the row is missing or slow.
+   */
+  private async storedPosition(episode: Episode, store: EpisodePositionStore): Promise<number> {
+    let timer: ReturnType<typeof setTimeout> | undefined;
+    const late = new Promise<null>((resolve) => {
+      timer = setTimeout(() => resolve(null), POSITION_LOOKUP_LIMIT);
+    });
+    try {
+      const stored = await Promise.race([store.stored(episode), late]);
+      return stored ?? episode.stopped;
+    } catch (e) {
+      console.warn('Episode position not read:', e);
+      return episode.stopped;
+    } finally {
+      clearTimeout(timer);
+    }
+  }
+
+  /** Writes where the loaded episode stands (0 once it has ended); nothing for a station. */
+  private saveEpisodePosition(completed = false): void {
+    const episode = this.listening;
+    const store = this.positions;
+    if (!episode || !store || this.player.address === null) return;
+    if (!completed && !this.played) return;
+    const seconds = positionToStore(this.player.position, this.player.duration, completed);
+    if (seconds === null) return;
+    this.lastSaved = Date.now();
+    const listenedAt = Math.floor(Date.now() / 1000);
+    episode.stopped = seconds;
+    episode.status = listenedAt;
+    store.save(episode, seconds, listenedAt).then(
+      () => positionsSaved.emit(episode),
+      (e: unknown) => console.warn('Episode position not written:', episode.id, e),
+    );
+  }
+
+  /**
+   * After an item ends, plays the queue entry after the one started last, if
+   * any. Entries removed or moved since then shift that position, so the
+   * entry that ended is looked up in the queue as it is now; a station, or an
+   * episode no longer queued, falls back to the position it was started at.
+   */
+  private autoAdvance(): void {
+    const queue = this.playerState.playlist;
+    const at = this.loadedEpisode ? queue.indexOf(this.loadedEpisode) : -1;
+    const next = (at >= 0 ? at : this.queuePosition) + 1;
+    if (next >= queue.length) return;
+    const entry = queue[next];
+    void this.playFromUri(entry.stream, { episode: entry, index: next });
+  }
+
+  private onSequenceState(state: SequenceState): void {
+    const index = state.currentIndex ?? 0;
+    this.playerState.index = index;
+    const queue = this.playerState.playlist;
+    if (queue.length <= 1) return;
+    const entry = queue[index];
+    // The player holds one source at a time, so its index is always 0: show
+    // that queue entry only when it is what was loaded, never another one.
+    if (!entry || entry.stream !== this.playerState.mediaItem.id) return;
+    try {
+      this.session.publishMediaItem({ ...episodeToMediaItem(entry), artist: channelOfEpisode(entry) });
+    } catch (e) {
+      console.warn('Queue entry not shown by the media session:', e);
+    }
+  }
+
+  private mute(): number {
+    // Muting twice must not lose the volume to come back to.
+    if (this.player.volume !== 0) this.savedVolume = this.player.volume;
+    void this.player.setVolume(0);
+    this.playerState.notifyListeners();
+    return this.player.volume;
+  }
+
+  private unmute(): number {
+    void this.player.setVolume(this.savedVolume);
+    this.playerState.mute = false;
+    return this.player.volume;
+  }
+
+  private continuous(begin: boolean, direction: 1 | -1): void {
+    this.endContinuousSeek();
+    if (!begin) return;
+    const step = direction > 0 ? audioServiceConfig.fastForwardInterval : audioServiceConfig.rewindInterval;
+    const jump = () => {
+      void this.seek(this.player.position + direction * step);
+    };
+    jump();
+    this.continuousSeek = setInterval(jump, CONTINUOUS_SEEK_STEP);
+  }
+
+  private endContinuousSeek(): void {
+    if (this.continuousSeek === null) return;
+    clearInterval(this.continuousSeek);
+    this.continuousSeek = null;
+  }
+}
+
+/**
+ * Starts the media session with one `RadioHandler` built from the real audio
+ * player, and yields it. The caller registers it.
+ */
+export function initAudioService(options: RadioHandlerOptions = {}): Promise<RadioHandler> {
+  const session = options.session ?? mediaSession;
+  return session.start(() => new RadioHandler({ ...options, session }), audioServiceConfig);
+}

@@ -1,0 +1,590 @@
+// The podcast screen: a header with the podcast's picture, title, description
+// and favourite heart, then its episodes (stored first, then the service's
+// list), each playable and with an action sheet (play or stop, queue, share).
+import { message } from '../../i18n/messages';
+import { decodeRecords } from '../../data/decode_list';
+import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
+import { useRadioDataInstance } from '../../app/app_scopes';
+import { appBarRadioV1 } from '../../app/shell/app_bars';
+import { drawerRadio } from '../../app/shell/drawer';
+import { AudioIcon, NetworkImage, ScrollingText, rowEpisode } from '../../ui/item_audio';
+import { Scaffold, useScaffoldKey } from '../../app/shell/scaffold';
+import { Episode } from '../../data/episode';
+import type { Podcast } from '../../data/podcast';
+import { DbRadio } from '../../database/db_radio';
+import { appLabel } from '../../i18n/labels/app_labels';
+import { forcePortraitMode } from '../../helpers/utility';
+import { useResource } from '../../helpers/resource_loader';
+import { useLocalHistoryEntry } from '../../navigation/navigator';
+import { HttpActions } from '../../networks/http_actions';
+import { useAppModal } from '../../notifiers/app_modal';
+import { useListenable } from '../../notifiers/change_notifier';
+import { usePlayer } from '../../notifiers/radio_stores';
+import { records, useRecord } from '../../notifiers/record_store';
+import { episodeRows, podcastRows } from '../../database/record_rows';
+import { useObservableValue } from '../../platform/observable';
+import { shareLink } from '../../platform/share';
+import { AnalyticsScreen, AnalyticsService } from '../../services/firebase/analytics';
+import { AudioHandler } from '../player/audio_handler';
+import { getIt } from '../../services/registry';
+import { episodeDownloads, formatBytes, type StorageSpace } from '../downloads/episode_downloads';
+import { settings } from '../../settings';
+import { argbUnderWhiteText } from '../../ui/argb_color';
+import { WidgetProgressLoading } from '../../ui/progress_loading';
+import { useDatabaseStorage } from '../../ui/storage_notice';
+import { LoadNotice } from '../../ui/data_load_notice';
+import { useBoundedLoad } from '../../helpers/bounded_load';
+import { pictureAddress } from '../../ui/picture_address';
+import { flipped } from '../stations/regional_screen';
+import { announcePodcastFavorite, applyPodcastFavorite } from './podcast_favorite_marks';
+import { playEpisode, queueEpisode } from './episode_actions';
+import './podcast_screen.css';
+
+/** The share link of an episode: "https://" + radio host + "/" + language + "/node/" + id. */
+export function episodeShareLink(episode: Pick<Episode, 'id'>, lang: string): string {
+  return 'https://' + settings.radioServiceHost + '/' + encodeURIComponent(lang) + '/node/' + String(episode.id);
+}
+
+/** The podcast's stored episodes, newest id first, or null when none is stored. */
+export async function readStoredEpisodes(db: DbRadio, podcast: Podcast): Promise<Episode[] | null> {
+  if (podcast.id === null) return null;
+  const stored = await episodeRows.ofPodcast(db, podcast.id);
+  if (stored.length === 0) return null;
+  return records.episodes(stored, 'stored');
+}
+
+/**
+ * The service's episodes of the podcast, written back to the database (not
+ * waited for) unless the screen has gone. Null keeps what is shown: a failed
+ * fetch (stored episodes stay on screen) or an empty answer.
+ */
+export async function fetchEpisodes(db: DbRadio, podcast: Podcast, stillShown: () => boolean): Promise<Episode[] | null> {
+  if (podcast.id === null) return null;
+  const body = await HttpActions.getPodcastEpisodes(podcast.id, podcast.lang);
+  if (body.length === 0) return null;
+  const list: unknown = JSON.parse(body);
+  if (!Array.isArray(list)) throw new TypeError('the episodes come as a list');
+  if (list.length === 0 || !stillShown()) return null;
+  const episodes = decodeRecords(list, (element) => Episode.fromJson(element, { podcast }), 'episodes');
+  // A downloaded episode keeps its file: the service knows nothing of it.
+  const locals = await storedLocals(db, podcast.id);
+  for (const episode of episodes) {
+    const local = episode.id !== null ? locals.get(episode.id) : undefined;
+    if (local) episode.local = local;
+    // The listening position and time and the local copy stored for the episode stay as they are.
+    episodeRows.putKeepingMarks(db, episode).catch((e: unknown) => console.warn('episode row not written', episode.id, e));
+  }
+  return records.episodes(episodes);
+}
+
+/** The local copies stored for the podcast's episodes, by episode id. */
+async function storedLocals(db: DbRadio, podcastId: number): Promise<Map<number, string>> {
+  try {
+    return await episodeRows.localsOfPodcast(db, podcastId);
+  } catch (e) {
+    console.warn('stored episode copies not read', podcastId, e);
+    return new Map();
+  }
+}
+
+/**
+ * Writes a podcast's favourite mark. A podcast whose row is not stored yet (a
+ * spotlight podcast opened on a first start) gets its row, so the mark is
+ * still there at the next start.
+ */
+export async function storePodcastFavorite(db: DbRadio, podcast: Podcast): Promise<void> {
+  if (podcast.id === null) return;
+  await podcastRows.setFavorite(db, podcast);
+  announcePodcastFavorite(podcast.id, podcast.favorite);
+}
+
+export interface DetailPodcastWidgetProps {
+  podcast: Podcast;
+}
+
+export function DetailPodcastWidget({ podcast: opened }: DetailPodcastWidgetProps) {
+  // The one record of the podcast, whichever list it was opened from; its marks redraw the screen.
+  const [podcast] = useState(() => records.podcast(opened));
+  useRecord(podcast);
+  const scaffoldKey = useScaffoldKey();
+  const appModal = useAppModal();
+  const [deps] = useState(() => ({
+    handler: getIt.get(AudioHandler),
+    analytics: getIt.get(AnalyticsService),
+    db: getIt.get(DbRadio),
+  }));
+  const { handler, analytics, db } = deps;
+  const state = useRadioDataInstance();
+  // What plays and what is queued: the rows' play buttons and the sheet's queue action.
+  const loaded = usePlayer((p) => p.mediaItem.id);
+  const queue = usePlayer((p) => p.playlist);
+  const playback = useObservableValue(handler.playbackState);
+  const [coverShown, setCoverShown] = useState(true);
+  const [sheetEpisode, setSheetEpisode] = useState<Episode | null>(null);
+
+  const { value: episodes, loading, retry: retryEpisodes } = useResource<Episode[]>(
+    podcast.id === null ? null : `podcast-episodes/${podcast.id}/${podcast.lang}`,
+    {
+      stored: () => readStoredEpisodes(db, podcast),
+      fetched: (_shown, stillShown) => fetchEpisodes(db, podcast, stillShown),
+    },
+    [],
+  );
+
+  const bounded = useBoundedLoad(!loading, retryEpisodes);
+
+  useEffect(() => {
+    void analytics.screen(AnalyticsScreen.podcast);
+    forcePortraitMode();
+  }, [analytics]);
+
+  const isActive = (episode: Episode) => loaded === episode.stream && playback.playing;
+
+  const playPodcast = (episode: Episode, p: Podcast) => playEpisode(handler, episode, p);
+
+  const stopPodcast = () => {
+    handler.pause().catch(() => {});
+  };
+
+  const addPodcastToPlaylist = (episode: Episode, p: Podcast) => queueEpisode(handler, state, episode, p);
+
+  const removeFromPlaylist = (position: number) => {
+    try {
+      state.removeFromPlaylist(position);
+    } catch (e) {
+      console.warn('queue entry not removed', position, e);
+    }
+  };
+
+  const _share = (title: string, link: string) => {
+    void shareLink({ title, text: '', url: link });
+  };
+
+  const _setFavorite = (p: Podcast) => {
+    applyPodcastFavorite(state, p.id, flipped(p.favorite), p);
+    storePodcastFavorite(db, p).catch((e: unknown) => console.warn('favourite podcast mark not stored', p.id, e));
+  };
+
+  const _showDescription = () => setCoverShown((shown) => !shown);
+
+  const title = podcast.title ?? '';
+  let content;
+  if (loading) content = bounded.failed ? <LoadNotice what="notice_episodes_failed" onRetry={bounded.retry} /> : <WidgetProgressLoading />;
+  else if (episodes.length > 0) {
+    content = (
+      <ul className="detail-podcast__episodes" role="list">
+        {episodes.map((episode, k) => {
+          const active = isActive(episode);
+          return (
+            <li
+              key={`${episode.id}-${k}`}
+              className="detail-podcast__episode"
+              data-episode-id={episode.id ?? undefined}
+              onClick={(e) => {
+                // The row's own buttons act by themselves.
+                if ((e.target as Element).closest('button')) return;
+                playPodcast(episode, podcast);
+              }}
+            >
+              {rowEpisode(episode, podcast, setSheetEpisode, active ? stopPodcast : playPodcast, active, appModal.direction)}
+            </li>
+          );
+        })}
+      </ul>
+    );
+  } else {
+    content = <p className="detail-podcast__empty">{message('no_episodes')}</p>;
+  }
+
+  return (
+    <Scaffold
+      screen="podcast"
+      className="detail-podcast"
+      scaffoldKey={scaffoldKey}
+      appBar={appBarRadioV1(scaffoldKey)}
+      endDrawer={drawerRadio()}
+      miniPlayer
+      body={
+        <div className="detail-podcast__body" data-podcast-id={podcast.id ?? undefined}>
+          <PodcastHeader podcast={podcast} coverShown={coverShown} direction={appModal.direction} onDescription={_showDescription} onFavorite={_setFavorite} />
+          <section className="detail-podcast__list" aria-label={title} aria-busy={loading}>
+            {content}
+          </section>
+          {sheetEpisode && (
+            <EpisodeSheet
+              episode={sheetEpisode}
+              podcast={podcast}
+              direction={appModal.direction}
+              active={isActive(sheetEpisode)}
+              queuePosition={queue.findIndex((e) => e.id === sheetEpisode.id)}
+              onClose={() => setSheetEpisode(null)}
+              onPlay={() => playPodcast(sheetEpisode, podcast)}
+              onStop={() => handler.pause().catch(() => {})}
+              onAdd={() => addPodcastToPlaylist(sheetEpisode, podcast)}
+              onRemove={(position) => removeFromPlaylist(position)}
+              onShare={() => _share(sheetEpisode.title ?? '', episodeShareLink(sheetEpisode, appModal.lang))}
+            />
+          )}
+        </div>
+      }
+    />
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Header
+
+interface PodcastHeaderProps {
+  podcast: Podcast;
+  coverShown: boolean;
+  /** The interface's reading direction, which the header's texts follow. */
+  direction: 'ltr' | 'rtl';
+  onDescription: () => void;
+  onFavorite: (podcast: Podcast) => void;
+}
+
+function InfoIcon({ outlined }: { outlined: boolean }) {
+  const d = outlined
+    ? 'M11 7h2v2h-2zm0 4h2v6h-2zm1-9C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z'
+    : 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-6h2v6zm0-8h-2V7h2v2z';
+  return (
+    <svg viewBox="0 0 24 24" width={28} height={28} fill="currentColor" aria-hidden="true" focusable="false">
+      <path d={d} />
+    </svg>
+  );
+}
+
+function HeartIcon({ filled }: { filled: boolean }) {
+  const d = filled
+    ? 'M12 21.35l-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54L12 21.35z'
+    : 'M16.5 3c-1.74 0-3.41.81-4.5 2.09C10.91 3.81 9.24 3 7.5 3 4.42 3 2 5.42 2 8.5c0 3.78 3.4 6.86 8.55 11.54L12 21.35l1.45-1.32C18.6 15.36 22 12.28 22 8.5 22 5.42 19.58 3 16.5 3zm-4.4 15.55-.1.1-.1-.1C7.14 14.24 4 11.39 4 8.5 4 6.5 5.5 5 7.5 5c1.54 0 3.04.99 3.57 2.36h1.87C13.46 5.99 14.96 5 16.5 5c2 0 3.5 1.5 3.5 3.5 0 2.89-3.14 5.74-7.9 10.05z';
+  return (
+    <svg viewBox="0 0 24 24" width={28} height={28} fill="currentColor" aria-hidden="true" focusable="false" data-icon={filled ? 'favorite' : 'favorite_border'}>
+      <path d={d} />
+    </svg>
+  );
+}
+
+function PodcastHeader({ podcast, coverShown, direction, onDescription, onFavorite }: PodcastHeaderProps) {
+  const title = podcast.title ?? '';
+  const favorite = podcast.favorite !== 0;
+  const picture = pictureAddress(podcast.media);
+  const backdrop = picture ? <img className="podcast-header__backdrop" src={picture} alt="" /> : null;
+  // The info button swaps the header for the other one: the focus goes with
+  // it to the new header's info button instead of falling to the page.
+  const info = useRef<HTMLButtonElement>(null);
+  const swapped = useRef(false);
+  useEffect(() => {
+    if (!swapped.current) return;
+    swapped.current = false;
+    info.current?.focus();
+  }, [coverShown]);
+  const swap = () => {
+    swapped.current = true;
+    onDescription();
+  };
+  if (!coverShown) {
+    return (
+      <header className="podcast-header podcast-header--description">
+        {backdrop}
+        <div className="podcast-header__shade" />
+        <div className="podcast-header__content">
+          <ScrollingText text={title} className="podcast-header__title" direction={direction} />
+          <div
+            className="podcast-header__description"
+            tabIndex={0}
+            role="region"
+            aria-label={appLabel('podcast_show_description', { title })}
+            dir={podcast.lang === 'ar' ? 'rtl' : 'ltr'}
+          >
+            {podcast.description}
+          </div>
+          <div className="podcast-header__actions podcast-header__actions--end">
+            <button ref={info} type="button" className="podcast-header__button" aria-label={appLabel('podcast_show_cover', { title })} onClick={swap}>
+              <InfoIcon outlined={true} />
+            </button>
+          </div>
+        </div>
+      </header>
+    );
+  }
+  return (
+    <header className="podcast-header podcast-header--cover">
+      {backdrop}
+      <div className="podcast-header__content">
+        <div className="podcast-header__picture">
+          <NetworkImage src={picture} className="podcast-header__image" />
+        </div>
+        <ScrollingText text={title} className="podcast-header__title" direction={direction} />
+        <div className="podcast-header__actions">
+          <div className="podcast-header__start">
+            <button ref={info} type="button" className="podcast-header__button" aria-label={appLabel('podcast_show_description', { title })} onClick={swap}>
+              <InfoIcon outlined={false} />
+            </button>
+            <button
+              type="button"
+              className="podcast-header__button podcast-header__heart"
+              aria-label={appLabel(favorite ? 'podcast_remove_favorite' : 'podcast_add_favorite', { title })}
+              aria-pressed={favorite}
+              onClick={() => onFavorite(podcast)}
+            >
+              <HeartIcon filled={favorite} />
+            </button>
+          </div>
+        </div>
+      </div>
+    </header>
+  );
+}
+
+// ---------------------------------------------------------------------------
+// Episode action sheet
+
+export interface EpisodeSheetProps {
+  episode: Episode;
+  podcast: Podcast;
+  direction: 'ltr' | 'rtl';
+  active: boolean;
+  /** The episode's place in the play queue, -1 when it is not queued. */
+  queuePosition: number;
+  onClose: () => void;
+  onPlay: () => void;
+  onStop: () => void;
+  onAdd: () => void;
+  onRemove: (position: number) => void;
+  onShare: () => void;
+}
+
+function QueueIcon({ remove }: { remove: boolean }) {
+  const d = remove
+    ? 'M14 10H3v2h11v-2zm0-4H3v2h11V6zM3 16h7v-2H3v2zm11.41 6L17 19.41 19.59 22 21 20.59 18.41 18 21 15.41 19.59 14 17 16.59 14.41 14 13 15.41 15.59 18 13 20.59 14.41 22z'
+    : 'M14 10H3v2h11v-2zm0-4H3v2h11V6zm4 8v-4h-2v4h-4v2h4v4h2v-4h4v-2h-4zM3 16h7v-2H3v2z';
+  return (
+    <svg viewBox="0 0 24 24" width={24} height={24} fill="currentColor" aria-hidden="true" focusable="false">
+      <path d={d} />
+    </svg>
+  );
+}
+
+function ShareIcon() {
+  return (
+    <svg viewBox="0 0 24 24" width={24} height={24} fill="currentColor" aria-hidden="true" focusable="false">
+      <path d="M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11A2.99 2.99 0 0 0 21 5a3 3 0 1 0-5.91.7L8.04 9.81A2.99 2.99 0 0 0 3 12a3 3 0 0 0 5.04 2.19l7.12 4.16c-.05.21-.08.43-.08.65A2.92 2.92 0 1 0 18 16.08z" />
+    </svg>
+  );
+}
+
+/** A modal sheet of actions on one episode; each action closes it. */
+export function EpisodeSheet(props: EpisodeSheetProps) {
+  const { episode, podcast, direction, active, queuePosition, onClose } = props;
+  useAppModal(); // drawn again in a new language
+  const dialog = useRef<HTMLDialogElement>(null);
+  const titleId = useId();
+  const close = useRef(onClose);
+  close.current = onClose;
+
+  useEffect(() => {
+    const el = dialog.current;
+    if (!el) return;
+    if (!el.open) {
+      if (typeof el.showModal === 'function') el.showModal();
+      else el.setAttribute('open', '');
+    }
+    const onClosed = () => close.current();
+    el.addEventListener('close', onClosed);
+    return () => {
+      el.removeEventListener('close', onClosed);
+      if (el.open && typeof el.close === 'function') el.close();
+    };
+  }, []);
+  /** Closes the dialog; its "close" event tells the screen. */
+  const closeSheet = () => {
+    const el = dialog.current;
+    if (el && el.open && typeof el.close === 'function') el.close();
+    else close.current();
+  };
+  // The back button closes the sheet rather than the page.
+  useLocalHistoryEntry(true, closeSheet);
+
+  const act = (action: () => void) => () => {
+    action();
+    closeSheet();
+  };
+
+  const title = episode.title ?? '';
+  return (
+    <dialog
+      ref={dialog}
+      className="episode-sheet"
+      dir={direction}
+      aria-labelledby={titleId}
+      onClick={(e) => {
+        // A tap on the backdrop closes the sheet.
+        if (e.target === dialog.current) closeSheet();
+      }}
+    >
+      <div className="episode-sheet__panel">
+        <h2 id={titleId} className="episode-sheet__title" style={{ backgroundColor: argbUnderWhiteText(podcast.color) }}>
+          {title}
+        </h2>
+        <ul className="episode-sheet__actions" role="list">
+          <li>
+            {active ? (
+              <button type="button" className="episode-sheet__action" data-action="stop" onClick={act(props.onStop)}>
+                <AudioIcon name="pause" />
+                <span className="episode-sheet__label">{appLabel('episode_sheet_stop')}</span>
+                <svg viewBox="0 0 24 24" width={20} height={20} fill="currentColor" aria-hidden="true" focusable="false">
+                  <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16zm.5-13H11v6l5.2 3.2.8-1.3-4.5-2.7z" />
+                </svg>
+              </button>
+            ) : (
+              <button type="button" className="episode-sheet__action" data-action="play" onClick={act(props.onPlay)}>
+                <AudioIcon name="play" />
+                <span className="episode-sheet__label">{appLabel('episode_sheet_play')}</span>
+              </button>
+            )}
+          </li>
+          <li>
+            {queuePosition === -1 ? (
+              <button type="button" className="episode-sheet__action" data-action="add" onClick={act(props.onAdd)}>
+                <QueueIcon remove={false} />
+                <span className="episode-sheet__label">{appLabel('episode_sheet_add')}</span>
+              </button>
+            ) : (
+              <button type="button" className="episode-sheet__action" data-action="remove" onClick={act(() => props.onRemove(queuePosition))}>
+                <QueueIcon remove={true} />
+                <span className="episode-sheet__label">{appLabel('episode_sheet_remove')}</span>
+              </button>
+            )}
+          </li>
+          <li>
+            <DownloadTile episode={episode} onRemoved={closeSheet} />
+          </li>
+          <li>
+            <button type="button" className="episode-sheet__action" data-action="share" onClick={act(props.onShare)}>
+              <ShareIcon />
+              <span className="episode-sheet__label">{appLabel('episode_sheet_share')}</span>
+            </button>
+          </li>
+        </ul>
+        <button type="button" className="episode-sheet__close" aria-label={appLabel('close_sheet')} onClick={closeSheet}>
+          <AudioIcon name="close" />
+        </button>
+      </div>
+    </dialog>
+  );
+}
+
+function DownloadIcon({ remove }: { remove: boolean }) {
+  const d = remove
+    ? 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z'
+    : 'M19 9h-4V3H9v6H5l7 7 7-7zM5 18v2h14v-2H5z';
+  return (
+    <svg viewBox="0 0 24 24" width={24} height={24} fill="currentColor" aria-hidden="true" focusable="false">
+      <path d={d} />
+    </svg>
+  );
+}
+
+/**
+ * The sheet's download tile: download, cancel while it runs, or remove the
+ * file. It stays open while the download runs and says how it ended, with
+ * the space used and free.
+ */
+function DownloadTile({ episode, onRemoved }: { episode: Episode; onRemoved: () => void }) {
+  const [downloads] = useState(episodeDownloads);
+  useListenable(downloads);
+  const appModal = useAppModal();
+  const lang = appModal.lang;
+  const [space, setSpace] = useState<StorageSpace | null>(null);
+  const [message, setMessage] = useState<string>('');
+  useEffect(() => {
+    let shown = true;
+    void downloads.space().then((s) => shown && setSpace(s));
+    return () => {
+      shown = false;
+    };
+  }, [downloads]);
+
+  const status = downloads.statusOf(episode);
+  const running = status?.state === 'running';
+  // A browser that keeps nothing would lose the file with the next reload.
+  const keepsNothing = useDatabaseStorage() === 'memory';
+
+  const start = () => {
+    setMessage('');
+    void downloads.download(episode).then((outcome) => {
+      switch (outcome.kind) {
+        case 'done':
+          setMessage(appLabel('download_done', { size: formatBytes(outcome.size, lang) }));
+          break;
+        case 'noSpace':
+          // Without the file's size the message says only what is known.
+          setMessage(
+            outcome.needed === null
+              ? appLabel('download_no_space_unsized', { free: formatBytes(outcome.free, lang) })
+              : appLabel('download_no_space', { needed: formatBytes(outcome.needed, lang), free: formatBytes(outcome.free, lang) }),
+          );
+          break;
+        case 'cancelled':
+          setMessage(appLabel('download_cancelled'));
+          break;
+        default:
+          setMessage(appLabel('download_failed'));
+      }
+      void downloads.space().then(setSpace);
+    });
+  };
+
+  let tile: ReactNode;
+  if (running) {
+    tile = (
+      <button type="button" className="episode-sheet__action" data-action="cancel-download" onClick={() => downloads.cancel(episode)}>
+        <AudioIcon name="close" />
+        <span className="episode-sheet__label">{appLabel('download_cancel_short')}</span>
+      </button>
+    );
+  } else if (episode.local !== '') {
+    tile = (
+      <button
+        type="button"
+        className="episode-sheet__action"
+        data-action="remove-download"
+        onClick={() => {
+          void downloads.remove(episode).catch((e: unknown) => console.warn('download not removed', episode.id, e));
+          onRemoved();
+        }}
+      >
+        <DownloadIcon remove={true} />
+        <span className="episode-sheet__label">{appLabel('download_remove')}</span>
+      </button>
+    );
+  } else if (keepsNothing) {
+    tile = (
+      <button type="button" className="episode-sheet__action" data-action="download" disabled>
+        <DownloadIcon remove={false} />
+        <span className="episode-sheet__label">{appLabel('download_unavailable_memory')}</span>
+      </button>
+    );
+  } else {
+    tile = (
+      <button type="button" className="episode-sheet__action" data-action="download" onClick={start}>
+        <DownloadIcon remove={false} />
+        <span className="episode-sheet__label">{appLabel('download_episode')}</span>
+      </button>
+    );
+  }
+  return (
+    <>
+      {tile}
+      {running && (
+        <progress className="episode-sheet__progress" max={100} value={status.progress} aria-label={appLabel('download_running', { progress: status.progress })} />
+      )}
+      <p className="episode-sheet__note" role="status">
+        {message}
+        {message && space ? ' · ' : ''}
+        {space ? appLabel('download_space', { used: formatBytes(space.used, lang), free: formatBytes(space.free, lang) }) : ''}
+      </p>
+    </>
+  );
+}
