@@ -93,6 +93,42 @@ export const playerLabels = labelTable({
   // The queue sheet's own controls.
   player_seek_back: { fr: 'Reculer de 10 secondes', en: 'Back 10 seconds', ar: 'الرجوع 10 ثوان', ber: 'الرجوع 10 ثوان' },
   player_seek_forward: { fr: 'Avancer de 10 secondes', en: 'Forward 10 seconds', ar: 'التقدم 10 ثوان', ber: 'التقدم 10 ثوان' },
+  // ---- a live station whose stream keeps a window: back, seek bar, live ----
+  // Visible on the "back" button, and its accessible name.
+  player_live_back: { fr: '−{seconds} s', en: '−{seconds} s', ar: '−{seconds} ث', ber: '−{seconds} ث' },
+  player_live_back_name: {
+    fr: 'Reculer de {seconds} secondes dans {name}',
+    en: 'Back {seconds} seconds in {name}',
+    ar: 'الرجوع {seconds} ثانية في {name}',
+    ber: 'الرجوع {seconds} ثانية في {name}',
+  },
+  player_live_go: { fr: 'Direct', en: 'Live', ar: 'مباشر', ber: 'مباشر' },
+  player_live_go_name: {
+    fr: 'Revenir au direct de {name}',
+    en: 'Back to live on {name}',
+    ar: 'العودة إلى البث المباشر لـ {name}',
+    ber: 'العودة إلى البث المباشر لـ {name}',
+  },
+  player_live_seek: {
+    fr: 'Position dans la diffusion de {name}',
+    en: 'Position in the broadcast of {name}',
+    ar: 'الموضع في بث {name}',
+    ber: 'الموضع في بث {name}',
+  },
+  // The distance from live ({time} is "−04:12") as read by screen readers.
+  player_live_behind: {
+    fr: '{time} par rapport au direct',
+    en: '{time} behind live',
+    ar: '{time} عن البث المباشر',
+    ber: '{time} عن البث المباشر',
+  },
+  // Play went on from the oldest point still in the window: the paused one had left it.
+  player_live_fell_out: {
+    fr: '{name} : le moment de la pause n’est plus disponible, l’écoute reprend au plus ancien moment encore diffusé.',
+    en: '{name}: the point where you paused is no longer available; playing from the oldest point still in the broadcast.',
+    ar: '{name}: لم تعد لحظة الإيقاف متاحة، يُستأنف الاستماع من أقدم لحظة ما زالت في البث.',
+    ber: '{name}: لم تعد لحظة الإيقاف متاحة، يُستأنف الاستماع من أقدم لحظة ما زالت في البث.',
+  },
   // Between the parts of a composite row's name (title, category, date...).
   name_separator: { fr: ', ', en: ', ', ar: '، ', ber: '، ' },
   // The queue sheet with no entry: what fills it.
