@@ -12,7 +12,6 @@ import { Scaffold, useScaffoldKey } from '../../app/shell/scaffold';
 import { Episode } from '../../data/episode';
 import type { Podcast } from '../../data/podcast';
 import { DbRadio } from '../../database/db_radio';
-import { appLabel } from '../../i18n/labels/app_labels';
 import { forcePortraitMode } from '../../helpers/utility';
 import { useResource } from '../../helpers/resource_loader';
 import { useLocalHistoryEntry } from '../../navigation/navigator';
@@ -294,13 +293,13 @@ function PodcastHeader({ podcast, coverShown, direction, onDescription, onFavori
             className="podcast-header__description"
             tabIndex={0}
             role="region"
-            aria-label={appLabel('podcast_show_description', { title })}
+            aria-label={message('podcast_show_description', { title })}
             dir={podcast.lang === 'ar' ? 'rtl' : 'ltr'}
           >
             {podcast.description}
           </div>
           <div className="podcast-header__actions podcast-header__actions--end">
-            <button ref={info} type="button" className="podcast-header__button" aria-label={appLabel('podcast_show_cover', { title })} onClick={swap}>
+            <button ref={info} type="button" className="podcast-header__button" aria-label={message('podcast_show_cover', { title })} onClick={swap}>
               <InfoIcon outlined={true} />
             </button>
           </div>
@@ -318,13 +317,13 @@ function PodcastHeader({ podcast, coverShown, direction, onDescription, onFavori
         <ScrollingText text={title} className="podcast-header__title" direction={direction} />
         <div className="podcast-header__actions">
           <div className="podcast-header__start">
-            <button ref={info} type="button" className="podcast-header__button" aria-label={appLabel('podcast_show_description', { title })} onClick={swap}>
+            <button ref={info} type="button" className="podcast-header__button" aria-label={message('podcast_show_description', { title })} onClick={swap}>
               <InfoIcon outlined={false} />
             </button>
             <button
               type="button"
               className="podcast-header__button podcast-header__heart"
-              aria-label={appLabel(favorite ? 'podcast_remove_favorite' : 'podcast_add_favorite', { title })}
+              aria-label={message(favorite ? 'podcast_remove_favorite' : 'podcast_add_favorite', { title })}
               aria-pressed={favorite}
               onClick={() => onFavorite(podcast)}
             >
@@ -432,7 +431,7 @@ export function EpisodeSheet(props: EpisodeSheetProps) {
             {active ? (
               <button type="button" className="episode-sheet__action" data-action="stop" onClick={act(props.onStop)}>
                 <AudioIcon name="pause" />
-                <span className="episode-sheet__label">{appLabel('episode_sheet_stop')}</span>
+                <span className="episode-sheet__label">{message('episode_sheet_stop')}</span>
                 <svg viewBox="0 0 24 24" width={20} height={20} fill="currentColor" aria-hidden="true" focusable="false">
                   <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16zm.5-13H11v6l5.2 3.2.8-1.3-4.5-2.7z" />
                 </svg>
@@ -440,7 +439,7 @@ export function EpisodeSheet(props: EpisodeSheetProps) {
             ) : (
               <button type="button" className="episode-sheet__action" data-action="play" onClick={act(props.onPlay)}>
                 <AudioIcon name="play" />
-                <span className="episode-sheet__label">{appLabel('episode_sheet_play')}</span>
+                <span className="episode-sheet__label">{message('episode_sheet_play')}</span>
               </button>
             )}
           </li>
@@ -448,12 +447,12 @@ export function EpisodeSheet(props: EpisodeSheetProps) {
             {queuePosition === -1 ? (
               <button type="button" className="episode-sheet__action" data-action="add" onClick={act(props.onAdd)}>
                 <QueueIcon remove={false} />
-                <span className="episode-sheet__label">{appLabel('episode_sheet_add')}</span>
+                <span className="episode-sheet__label">{message('episode_sheet_add')}</span>
               </button>
             ) : (
               <button type="button" className="episode-sheet__action" data-action="remove" onClick={act(() => props.onRemove(queuePosition))}>
                 <QueueIcon remove={true} />
-                <span className="episode-sheet__label">{appLabel('episode_sheet_remove')}</span>
+                <span className="episode-sheet__label">{message('episode_sheet_remove')}</span>
               </button>
             )}
           </li>
@@ -463,11 +462,11 @@ export function EpisodeSheet(props: EpisodeSheetProps) {
           <li>
             <button type="button" className="episode-sheet__action" data-action="share" onClick={act(props.onShare)}>
               <ShareIcon />
-              <span className="episode-sheet__label">{appLabel('episode_sheet_share')}</span>
+              <span className="episode-sheet__label">{message('episode_sheet_share')}</span>
             </button>
           </li>
         </ul>
-        <button type="button" className="episode-sheet__close" aria-label={appLabel('close_sheet')} onClick={closeSheet}>
+        <button type="button" className="episode-sheet__close" aria-label={message('close_sheet')} onClick={closeSheet}>
           <AudioIcon name="close" />
         </button>
       </div>
@@ -497,7 +496,7 @@ function DownloadTile({ episode, onRemoved }: { episode: Episode; onRemoved: () 
   const appModal = useAppModal();
   const lang = appModal.lang;
   const [space, setSpace] = useState<StorageSpace | null>(null);
-  const [message, setMessage] = useState<string>('');
+  const [notice, setNotice] = useState<string>('');
   useEffect(() => {
     let shown = true;
     void downloads.space().then((s) => shown && setSpace(s));
@@ -512,25 +511,25 @@ function DownloadTile({ episode, onRemoved }: { episode: Episode; onRemoved: () 
   const keepsNothing = useDatabaseStorage() === 'memory';
 
   const start = () => {
-    setMessage('');
+    setNotice('');
     void downloads.download(episode).then((outcome) => {
       switch (outcome.kind) {
         case 'done':
-          setMessage(appLabel('download_done', { size: formatBytes(outcome.size, lang) }));
+          setNotice(message('download_done', { size: formatBytes(outcome.size, lang) }));
           break;
         case 'noSpace':
           // Without the file's size the message says only what is known.
-          setMessage(
+          setNotice(
             outcome.needed === null
-              ? appLabel('download_no_space_unsized', { free: formatBytes(outcome.free, lang) })
-              : appLabel('download_no_space', { needed: formatBytes(outcome.needed, lang), free: formatBytes(outcome.free, lang) }),
+              ? message('download_no_space_unsized', { free: formatBytes(outcome.free, lang) })
+              : message('download_no_space', { needed: formatBytes(outcome.needed, lang), free: formatBytes(outcome.free, lang) }),
           );
           break;
         case 'cancelled':
-          setMessage(appLabel('download_cancelled'));
+          setNotice(message('download_cancelled'));
           break;
         default:
-          setMessage(appLabel('download_failed'));
+          setNotice(message('download_failed'));
       }
       void downloads.space().then(setSpace);
     });
@@ -541,7 +540,7 @@ function DownloadTile({ episode, onRemoved }: { episode: Episode; onRemoved: () 
     tile = (
       <button type="button" className="episode-sheet__action" data-action="cancel-download" onClick={() => downloads.cancel(episode)}>
         <AudioIcon name="close" />
-        <span className="episode-sheet__label">{appLabel('download_cancel_short')}</span>
+        <span className="episode-sheet__label">{message('download_cancel_short')}</span>
       </button>
     );
   } else if (episode.local !== '') {
@@ -556,21 +555,21 @@ function DownloadTile({ episode, onRemoved }: { episode: Episode; onRemoved: () 
         }}
       >
         <DownloadIcon remove={true} />
-        <span className="episode-sheet__label">{appLabel('download_remove')}</span>
+        <span className="episode-sheet__label">{message('download_remove')}</span>
       </button>
     );
   } else if (keepsNothing) {
     tile = (
       <button type="button" className="episode-sheet__action" data-action="download" disabled>
         <DownloadIcon remove={false} />
-        <span className="episode-sheet__label">{appLabel('download_unavailable_memory')}</span>
+        <span className="episode-sheet__label">{message('download_unavailable_memory')}</span>
       </button>
     );
   } else {
     tile = (
       <button type="button" className="episode-sheet__action" data-action="download" onClick={start}>
         <DownloadIcon remove={false} />
-        <span className="episode-sheet__label">{appLabel('download_episode')}</span>
+        <span className="episode-sheet__label">{message('download_episode')}</span>
       </button>
     );
   }
@@ -578,12 +577,12 @@ function DownloadTile({ episode, onRemoved }: { episode: Episode; onRemoved: () 
     <>
       {tile}
       {running && (
-        <progress className="episode-sheet__progress" max={100} value={status.progress} aria-label={appLabel('download_running', { progress: status.progress })} />
+        <progress className="episode-sheet__progress" max={100} value={status.progress} aria-label={message('download_running', { progress: status.progress })} />
       )}
       <p className="episode-sheet__note" role="status">
-        {message}
-        {message && space ? ' · ' : ''}
-        {space ? appLabel('download_space', { used: formatBytes(space.used, lang), free: formatBytes(space.free, lang) }) : ''}
+        {notice}
+        {notice && space ? ' · ' : ''}
+        {space ? message('download_space', { used: formatBytes(space.used, lang), free: formatBytes(space.free, lang) }) : ''}
       </p>
     </>
   );
