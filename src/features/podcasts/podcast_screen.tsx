@@ -2,7 +2,6 @@
 // and favourite heart, then its episodes (stored first, then the service's
 // list), each playable and with an action sheet (play or stop, queue, share).
 import { message } from '../../i18n/messages';
-import { decodeRecords } from '../../data/decode_list';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { useRadioDataInstance } from '../../app/app_scopes';
 import { appBarRadioV1 } from '../../app/shell/app_bars';
@@ -15,12 +14,10 @@ import { DbRadio } from '../../database/db_radio';
 import { forcePortraitMode } from '../../helpers/utility';
 import { useResource } from '../../helpers/resource_loader';
 import { useLocalHistoryEntry } from '../../navigation/navigator';
-import { HttpActions } from '../../networks/http_actions';
 import { useAppModal } from '../../notifiers/app_modal';
 import { useListenable } from '../../notifiers/change_notifier';
 import { usePlayer } from '../../notifiers/radio_stores';
 import { records, useRecord } from '../../notifiers/record_store';
-import { episodeRows, podcastRows } from '../../database/record_rows';
 import { useObservableValue } from '../../platform/observable';
 import { shareLink } from '../../platform/share';
 import { AnalyticsScreen, AnalyticsService } from '../../services/firebase/analytics';
@@ -35,66 +32,14 @@ import { LoadNotice } from '../../ui/data_load_notice';
 import { useBoundedLoad } from '../../helpers/bounded_load';
 import { pictureAddress } from '../../ui/picture_address';
 import { flipped } from '../stations/regional_screen';
-import { announcePodcastFavorite, applyPodcastFavorite } from './podcast_favorite_marks';
+import { applyPodcastFavorite } from './podcast_favorite_marks';
+import { fetchEpisodes, readStoredEpisodes, storePodcastFavorite } from './podcast_episodes';
 import { playEpisode, queueEpisode } from './episode_actions';
 import './podcast_screen.css';
 
 /** The share link of an episode: "https://" + radio host + "/" + language + "/node/" + id. */
 export function episodeShareLink(episode: Pick<Episode, 'id'>, lang: string): string {
   return 'https://' + settings.radioServiceHost + '/' + encodeURIComponent(lang) + '/node/' + String(episode.id);
-}
-
-/** The podcast's stored episodes, newest id first, or null when none is stored. */
-export async function readStoredEpisodes(db: DbRadio, podcast: Podcast): Promise<Episode[] | null> {
-  if (podcast.id === null) return null;
-  const stored = await episodeRows.ofPodcast(db, podcast.id);
-  if (stored.length === 0) return null;
-  return records.episodes(stored, 'stored');
-}
-
-/**
- * The service's episodes of the podcast, written back to the database (not
- * waited for) unless the screen has gone. Null keeps what is shown: a failed
- * fetch (stored episodes stay on screen) or an empty answer.
- */
-export async function fetchEpisodes(db: DbRadio, podcast: Podcast, stillShown: () => boolean): Promise<Episode[] | null> {
-  if (podcast.id === null) return null;
-  const body = await HttpActions.getPodcastEpisodes(podcast.id, podcast.lang);
-  if (body.length === 0) return null;
-  const list: unknown = JSON.parse(body);
-  if (!Array.isArray(list)) throw new TypeError('the episodes come as a list');
-  if (list.length === 0 || !stillShown()) return null;
-  const episodes = decodeRecords(list, (element) => Episode.fromJson(element, { podcast }), 'episodes');
-  // A downloaded episode keeps its file: the service knows nothing of it.
-  const locals = await storedLocals(db, podcast.id);
-  for (const episode of episodes) {
-    const local = episode.id !== null ? locals.get(episode.id) : undefined;
-    if (local) episode.local = local;
-    // The listening position and time and the local copy stored for the episode stay as they are.
-    episodeRows.putKeepingMarks(db, episode).catch((e: unknown) => console.warn('episode row not written', episode.id, e));
-  }
-  return records.episodes(episodes);
-}
-
-/** The local copies stored for the podcast's episodes, by episode id. */
-async function storedLocals(db: DbRadio, podcastId: number): Promise<Map<number, string>> {
-  try {
-    return await episodeRows.localsOfPodcast(db, podcastId);
-  } catch (e) {
-    console.warn('stored episode copies not read', podcastId, e);
-    return new Map();
-  }
-}
-
-/**
- * Writes a podcast's favourite mark. A podcast whose row is not stored yet (a
- * spotlight podcast opened on a first start) gets its row, so the mark is
- * still there at the next start.
- */
-export async function storePodcastFavorite(db: DbRadio, podcast: Podcast): Promise<void> {
-  if (podcast.id === null) return;
-  await podcastRows.setFavorite(db, podcast);
-  announcePodcastFavorite(podcast.id, podcast.favorite);
 }
 
 export interface DetailPodcastWidgetProps {
