@@ -3,7 +3,7 @@
 // says how far behind live the position is ("−04:12"), and "live", which
 // returns to the live edge. Nothing is drawn for a plain stream.
 import { useCallback, useEffect, useState } from 'react';
-import { useLabels } from '../../i18n/labels/app_labels';
+import { useMessages } from '../../i18n/messages';
 import { useObservableValue } from '../../platform/observable';
 import { SeekBar } from '../../ui/seek_bar';
 import { BACK_STEP_MS, LIVE_TOLERANCE_MS, barOf, formatBehind, slide, stepFrom } from './live_window';
@@ -37,7 +37,7 @@ export interface LiveControlsProps {
 }
 
 export function LiveControls({ seek, name, color, variant }: LiveControlsProps) {
-  const label = useLabels();
+  const label = useMessages();
   const { place, now } = useLivePlace();
   const seekIn = useCallback(
     (offset: number) => {
