@@ -92,6 +92,15 @@ describe('the place of a live stream with a window', () => {
     expect(s.keeper.hasWindow).toBe(true);
   });
 
+  it('reads the window from what hls.js lists, carried forward by the clock between readings', () => {
+    const s = fakeStream(120);
+    s.keeper.opened(() => null);
+    s.keeper.onLevel({ live: true, targetduration: 2, fragments: Array.from({ length: 12 }, (_, i) => ({ start: 40 + i * 2, duration: 2 })) });
+    expect(s.keeper.window()).toMatchObject({ start: 40_000, end: 64_000, live: 58_000 });
+    s.pass(3000);
+    expect(s.keeper.window()).toMatchObject({ start: 43_000, end: 67_000, live: 61_000 });
+  });
+
   it('clamps seeks to the window and a seek ends the notice', () => {
     const s = fakeStream(120);
     liveFellOut.value = 'live.m3u8';
@@ -102,12 +111,13 @@ describe('the place of a live stream with a window', () => {
 
   it('after a loss, goes back to the held broadcast date on the new opening\'s timeline, or to the oldest point once it has left', () => {
     const s = fakeStream(120);
-    s.keeper.onLevel({ live: true, targetduration: 2, fragments: [{ start: 0, programDateTime: 1_700_000_000_000 }] });
+    const listing = (date: number) => Array.from({ length: 60 }, (_, i) => ({ start: i * 2, duration: 2, programDateTime: date + i * 2000 }));
+    s.keeper.onLevel({ live: true, targetduration: 2, fragments: listing(1_700_000_000_000) });
     s.element.currentTime = 50;
     s.keeper.holdForReopen();
     // The new opening's timeline starts 20 s later in the broadcast.
     s.keeper.opened();
-    const fragments = Array.from({ length: 60 }, (_, i) => ({ start: i * 2, programDateTime: 1_700_000_020_000 + i * 2000 }));
+    const fragments = listing(1_700_000_020_000);
     expect(s.keeper.onLevel({ live: true, targetduration: 2, fragments })).toEqual({ position: 30_000, fellOut: false });
     // Only the first level after the loss moves the position.
     expect(s.keeper.onLevel({ live: true, targetduration: 2, fragments })).toBeNull();

@@ -41,7 +41,7 @@ export const LIVE_HLS_CONFIG: Readonly<Record<string, unknown>> = Object.freeze(
 export interface LevelDetails {
   live?: boolean;
   targetduration?: number;
-  fragments?: readonly { start: number; programDateTime?: number | null }[];
+  fragments?: readonly { start: number; duration?: number; programDateTime?: number | null }[];
 }
 
 /** The element's members read here. */
@@ -66,6 +66,8 @@ const WINDOW_DRIFT_MS = 2500;
 export class LiveKeeper {
   private dateAtZero: number | null = null;
   private targetDuration = 0;
+  /** The segments the playlist listed when it was last read (hls.js), and when: its seekable part. */
+  private listed: { start: number; end: number; at: number } | null = null;
   private livePoint: () => number | null = () => null;
   /** The position held at a pause, on the current timeline. */
   private held: number | null = null;
@@ -95,6 +97,7 @@ export class LiveKeeper {
   opened(livePoint: () => number | null = () => null): void {
     this.dateAtZero = null;
     this.targetDuration = 0;
+    this.listed = null;
     this.livePoint = livePoint;
   }
 
@@ -111,21 +114,22 @@ export class LiveKeeper {
   onLevel(details: LevelDetails): { position: number; fellOut: boolean } | null {
     if (!details.live) return null;
     this.targetDuration = details.targetduration ?? this.targetDuration;
-    const first = details.fragments?.[0];
-    if (first && typeof first.programDateTime === 'number' && Number.isFinite(first.programDateTime)) {
+    const fragments = details.fragments ?? [];
+    const first = fragments[0];
+    if (!first) return null;
+    if (typeof first.programDateTime === 'number' && Number.isFinite(first.programDateTime)) {
       this.dateAtZero = first.programDateTime - first.start * 1000;
     }
-    const date = this.heldDate;
-    if (date === null || this.dateAtZero === null || !first) return null;
-    this.heldDate = null;
-    const fragments = details.fragments ?? [];
     const last = fragments[fragments.length - 1];
     const start = first.start * 1000;
-    const end = last ? (last.start + (this.targetDuration || 0)) * 1000 : start;
-    if (end - start <= 0) return null;
-    const window: LiveWindow = { start, end, live: end - 3 * this.targetDuration * 1000, at: this.clock(), dateAtZero: this.dateAtZero };
-    const wanted = date - this.dateAtZero;
-    return this.landing(resumeAt(window, wanted, window.at));
+    const end = (last.start + (last.duration ?? this.targetDuration)) * 1000;
+    this.listed = { start, end, at: this.clock() };
+    const date = this.heldDate;
+    if (date === null || this.dateAtZero === null) return null;
+    this.heldDate = null;
+    const w = this.window();
+    if (!w) return null;
+    return this.landing(resumeAt(w, date - this.dateAtZero, w.at));
   }
 
   /** The window now, or null when the stream shows none. */
@@ -135,11 +139,17 @@ export class LiveKeeper {
       const t = this.element.getStartDate().getTime();
       if (Number.isFinite(t)) dateAtZero = t;
     }
-    const w = readWindow(this.element.seekable, this.clock(), {
-      livePoint: this.livePoint(),
-      liveOffset: 3 * (this.targetDuration || 2) * 1000,
-      dateAtZero,
-    });
+    const now = this.clock();
+    const livePoint = this.livePoint();
+    const liveOffset = 3 * (this.targetDuration || 2) * 1000;
+    // hls.js: what its playlist lists, carried forward since it was read (its
+    // seekable range reaches back to where it began); else the element's own.
+    const listed = this.listed;
+    const passed = listed ? Math.max(0, now - listed.at) / 1000 : 0;
+    const seekable: Ranges = listed
+      ? { length: 1, start: () => listed.start / 1000 + passed, end: () => listed.end / 1000 + passed }
+      : this.element.seekable;
+    const w = readWindow(seekable, now, { livePoint, liveOffset, dateAtZero });
     if (w) this.windowed = true;
     return w;
   }
