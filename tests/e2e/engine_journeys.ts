@@ -14,6 +14,7 @@ export const journeyNames = [
   'stations listed',
   'a station plays and stops',
   'HLS station and episode play',
+  'live window keeps the place',
   'podcast episode plays and queues',
   'an article opens',
   'Arabic is right to left',
@@ -143,6 +144,44 @@ const journeys: Record<JourneyName, Journey> = {
       await waitForSound(page, `the HLS ${kind}`, 1);
       await handlerCall(page, 'pause');
     }
+  },
+  'live window keeps the place': async (page, service) => {
+    await start(page, service.url);
+    await page.run(async () => {
+      const app = (window as any).__app;
+      const handler = await app.radioHandler();
+      const list = await (await fetch('/fr/streaming/flux.json')).json();
+      const canal = app.Canal.fromJson(list[2], 'fr', 3);
+      canal.stream = location.origin + '/sample/hls/live/3.m3u8?window=120';
+      void handler.playFromUri(canal.stream, { canal });
+    });
+    await waitForSound(page, 'the station with a window', 1);
+    // Where the sound is in the broadcast, from the segments' own timed metadata.
+    const broadcastSecond = () =>
+      page.run<number | null>(() => {
+        const el = document.querySelector('audio#radio-audio-player') as HTMLAudioElement;
+        const t = el.currentTime;
+        for (const track of Array.from(el.textTracks)) {
+          for (const cue of Array.from(track.cues ?? [])) {
+            const value = (cue as any).value;
+            if (value?.info === 'sequence' && cue.startTime <= t && t < cue.endTime) return Number(value.data) * 2 + (t - cue.startTime);
+          }
+        }
+        return null;
+      });
+    await handlerCall(page, 'pause');
+    const paused = await broadcastSecond();
+    assert.ok(paused !== null, 'the segment signal is read');
+    await sleep(10_000);
+    await handlerCall(page, 'play');
+    await waitForSound(page, 'the station after the pause', 0.3);
+    const resumed = (await broadcastSecond())!;
+    assert.ok(Math.abs(resumed - paused) < 2, `resumed at ${resumed}, paused at ${paused}`);
+    await click(page, '[data-testid="mini-player"] + [data-testid="live-controls"] .live-controls__back');
+    await waitForSound(page, 'the station 30 s back', 0.3);
+    const back = (await broadcastSecond())!;
+    assert.ok(Math.abs(resumed - 30 - back) < 4, `back 30 s from ${resumed} landed at ${back}`);
+    await handlerCall(page, 'pause');
   },
   'podcast episode plays and queues': async (page, service) => {
     await start(page, service.url);

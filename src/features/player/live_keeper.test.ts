@@ -92,6 +92,18 @@ describe('the place of a live stream with a window', () => {
     expect(s.keeper.hasWindow).toBe(true);
   });
 
+  it('after a loss, the engine\'s own HLS goes back to the held date where the engine says the stream\'s dates', () => {
+    const s = fakeStream(120);
+    let startDate = 1_700_000_000_000;
+    (s.element as { getStartDate?: () => Date }).getStartDate = () => new Date(startDate);
+    s.element.currentTime = 50;
+    s.keeper.holdForReopen();
+    s.keeper.opened();
+    startDate += 20_000;
+    expect(s.keeper.onOpened()).toEqual({ position: 30_000, fellOut: false });
+    expect(s.keeper.onOpened()).toBeNull();
+  });
+
   it('reads the window from what hls.js lists, carried forward by the clock between readings', () => {
     const s = fakeStream(120);
     s.keeper.opened(() => null);

@@ -132,6 +132,19 @@ export class LiveKeeper {
     return this.landing(resumeAt(w, date - this.dateAtZero, w.at));
   }
 
+  /**
+   * The engine's own HLS has opened the stream (its metadata is there): after
+   * a loss, where to go on from, when the engine says the stream's dates.
+   */
+  onOpened(): { position: number; fellOut: boolean } | null {
+    const date = this.heldDate;
+    if (date === null || this.listed !== null) return null;
+    const w = this.window();
+    if (!w || w.dateAtZero === null) return null;
+    this.heldDate = null;
+    return this.landing(resumeAt(w, date - w.dateAtZero, w.at));
+  }
+
   /** The window now, or null when the stream shows none. */
   window(): LiveWindow | null {
     let dateAtZero = this.dateAtZero;
