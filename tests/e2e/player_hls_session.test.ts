@@ -88,8 +88,10 @@ describe('HLS playback', () => {
         const address = await playHls(page, kind);
         await waitForSound(page);
         const playing = await elementState(page);
-        // hls.js feeds the element through Media Source Extensions.
-        if (init) assert.match(playing.src, /^blob:/);
+        // hls.js feeds the element through Media Source Extensions; a station
+        // plays through it wherever it runs (it keeps the stream's window), an
+        // episode through the browser's own HLS where there is one.
+        if (init || kind === 'station') assert.match(playing.src, /^blob:/);
         else assert.equal(playing.src, address);
         const state = await page.evaluate(async () => {
           const app = (window as unknown as { __app: Record<string, any> }).__app;

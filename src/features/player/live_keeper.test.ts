@@ -28,6 +28,7 @@ function fakeStream(windowSeconds: number) {
   };
   const keeper = new LiveKeeper(element, () => now);
   keeper.reset('live.m3u8');
+  keeper.opened();
   return {
     element,
     keeper,
@@ -84,9 +85,11 @@ describe('the place of a live stream with a window', () => {
     expect(livePlace.value).toMatchObject({ moving: true, position: 114_000 });
     s.pause();
     expect(livePlace.value).toMatchObject({ moving: false, position: 114_000 });
-    const plain = new LiveKeeper({ seekable: { length: 0, start: () => 0, end: () => 0 }, currentTime: 3, paused: false });
+    // A plain stream has no window, whatever the element finds seekable in it.
+    const plain = new LiveKeeper({ seekable: { length: 1, start: () => 0, end: () => 60 }, currentTime: 3, paused: false });
     plain.reset('plain.wav');
-    plain.publish();
+    plain.opened(() => null, false);
+    expect(plain.publish()).toBe(false);
     expect(livePlace.value).toBeNull();
     expect(plain.hasWindow).toBe(false);
     expect(s.keeper.hasWindow).toBe(true);

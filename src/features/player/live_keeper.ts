@@ -76,6 +76,7 @@ export class LiveKeeper {
   /** The window was seen on this address: the stream has one. */
   private windowed = false;
   private address: string | null = null;
+  private playlist = false;
 
   constructor(
     private readonly element: WindowElement,
@@ -93,8 +94,13 @@ export class LiveKeeper {
     if (livePlace.value !== null) livePlace.value = null;
   }
 
-  /** A new opening of the same address: its timeline is its own. */
-  opened(livePoint: () => number | null = () => null): void {
+  /**
+   * A new opening of the same address: its timeline is its own. `playlist`
+   * says the stream is one whose window can be played again (HLS); a plain
+   * stream never has one, whatever the element finds seekable in it.
+   */
+  opened(livePoint: () => number | null = () => null, playlist = true): void {
+    this.playlist = playlist;
     this.dateAtZero = null;
     this.targetDuration = 0;
     this.listed = null;
@@ -147,6 +153,7 @@ export class LiveKeeper {
 
   /** The window now, or null when the stream shows none. */
   window(): LiveWindow | null {
+    if (!this.playlist) return null;
     let dateAtZero = this.dateAtZero;
     if (dateAtZero === null && typeof this.element.getStartDate === 'function') {
       const t = this.element.getStartDate().getTime();
@@ -217,21 +224,27 @@ export class LiveKeeper {
     return plan;
   }
 
-  /** Tells the screens where the player stands (or that the stream has no window). */
-  publish(moving = !this.element.paused): void {
+  /**
+   * Tells the screens where the player stands (or that the stream has no
+   * window). True when the stream's window came or went: the session's state
+   * changes with it.
+   */
+  publish(moving = !this.element.paused): boolean {
     const w = this.window();
+    const last = livePlace.value;
     if (!w) {
-      if (livePlace.value !== null) livePlace.value = null;
-      return;
+      if (last === null) return false;
+      livePlace.value = null;
+      return true;
     }
     const position = this.held ?? this.position();
-    const last = livePlace.value;
     if (last && last.moving === moving && !drifted(last.position + (moving ? w.at - last.at : 0), position, POSITION_DRIFT_MS)) {
       // What the last one says, carried forward by the clock, still holds: no redraw.
       const was = slide(last.window, w.at);
-      if (!drifted(was.start, w.start, WINDOW_DRIFT_MS) && !drifted(was.live, w.live, WINDOW_DRIFT_MS)) return;
+      if (!drifted(was.start, w.start, WINDOW_DRIFT_MS) && !drifted(was.live, w.live, WINDOW_DRIFT_MS)) return false;
     }
     livePlace.value = { window: w, position, at: w.at, moving };
+    return last === null;
   }
 
   /** Nothing of a window is shown any more (a plain stream, an episode, the player released). */
