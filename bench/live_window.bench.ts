@@ -65,9 +65,9 @@ async function tuneIn(page: Page): Promise<number> {
   return sound(page);
 }
 
-async function tap(page: Page, name: RegExp): Promise<number> {
+async function tap(page: Page, control: string): Promise<number> {
   await armSound(page, false);
-  await page.locator('[data-testid="mini-player"] + [data-testid="live-controls"]').getByRole('button', { name }).click();
+  await page.locator(`[data-testid="mini-player"] + [data-testid="live-controls"] ${control}`).click();
   return sound(page);
 }
 
@@ -80,8 +80,8 @@ export default async function liveWindowBench(): Promise<void> {
     await page.locator('#launch-screen').waitFor({ state: 'detached' });
     // One round first, so that the code paths and connections are warm.
     await tuneIn(page);
-    await tap(page, /^Reculer de 30 secondes/);
-    await tap(page, /^Revenir au direct/);
+    await tap(page, '.live-controls__back');
+    await tap(page, '.live-controls__live');
     const tune: number[] = [];
     const back: number[] = [];
     const live: number[] = [];
@@ -89,9 +89,9 @@ export default async function liveWindowBench(): Promise<void> {
       tune.push(await tuneIn(page));
       // A few seconds of listening, as a listener would before going back.
       await page.waitForTimeout(1500);
-      back.push(await tap(page, /^Reculer de 30 secondes/));
+      back.push(await tap(page, '.live-controls__back'));
       await page.waitForTimeout(1500);
-      live.push(await tap(page, /^Revenir au direct/));
+      live.push(await tap(page, '.live-controls__live'));
     }
     const t = median(tune);
     for (const [name, values] of [

@@ -162,9 +162,10 @@ const journeys: Record<JourneyName, Journey> = {
         const el = document.querySelector('audio#radio-audio-player') as HTMLAudioElement;
         const t = el.currentTime;
         for (const track of Array.from(el.textTracks)) {
+          if (track.label !== 'broadcast') continue;
           for (const cue of Array.from(track.cues ?? [])) {
-            const value = (cue as any).value;
-            if (value?.info === 'sequence' && cue.startTime <= t && t < cue.endTime) return Number(value.data) * 2 + (t - cue.startTime);
+            const sequence = cue.startTime <= t && t < cue.endTime ? JSON.parse((cue as VTTCue).text).sequence : undefined;
+            if (sequence !== undefined) return Number(sequence) * 2 + (t - cue.startTime);
           }
         }
         return null;

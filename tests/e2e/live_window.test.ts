@@ -3,7 +3,8 @@
 // goes on from its oldest point and says so, the lock screen seeks within
 // the window, and a plain station offers none of it. Where the audio is in
 // the broadcast is read back from the segments' own timed metadata (each
-// segment's sequence number, in an ID3 tag), never from the player.
+// segment's sequence number, in an ID3 tag, which the player puts on the
+// element's "broadcast" metadata track), never from the player's own reckoning.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
@@ -40,10 +41,11 @@ function broadcastSecond(page: Page): Promise<number | null> {
     if (!el) return null;
     const t = el.currentTime;
     for (const track of Array.from(el.textTracks)) {
-      if (track.kind !== 'metadata' || !track.cues) continue;
+      if (track.kind !== 'metadata' || track.label !== 'broadcast' || !track.cues) continue;
       for (const cue of Array.from(track.cues)) {
-        const value = (cue as unknown as { value?: { info?: string; data?: string } }).value;
-        if (value?.info === 'sequence' && cue.startTime <= t && t < cue.endTime) return Number(value.data) * segment + (t - cue.startTime);
+        if (cue.startTime > t || t >= cue.endTime) continue;
+        const sequence = (JSON.parse((cue as VTTCue).text) as { sequence?: string }).sequence;
+        if (sequence !== undefined) return Number(sequence) * segment + (t - cue.startTime);
       }
     }
     return null;
@@ -71,7 +73,7 @@ async function heard(page: Page, by = 0.5): Promise<number> {
 }
 
 /** Plays the sample's live HLS station with a window of `window` seconds, as station 3 of the list. */
-async function playWindowed(page: Page, window: number): Promise<void> {
+async function playWindowed(page: Page, windowSeconds: number): Promise<void> {
   await page.evaluate(async (seconds) => {
     const app = (window as unknown as { __app: Record<string, any> }).__app;
     const handler = await app.radioHandler();
@@ -79,7 +81,7 @@ async function playWindowed(page: Page, window: number): Promise<void> {
     const canal = app.Canal.fromJson(list[2], 'fr', 3);
     canal.stream = `${location.origin}/sample/hls/live/3.m3u8?window=${seconds}`;
     void handler.playFromUri(canal.stream, { canal });
-  }, window);
+  }, windowSeconds);
 }
 
 const call = (page: Page, op: 'pause' | 'play') =>
@@ -103,7 +105,9 @@ describe('live window', () => {
     await heard(page);
     await controls(page).waitFor();
     assert.equal(await behindMs(page), 0);
-    assert.equal(await barLabel(page), 'en direct');
+    // At the live edge the bar says "live" (in the interface language, Arabic here).
+    const liveText = await barLabel(page);
+    assert.equal(liveText, 'مباشر');
 
     // Paused for 10 s, play goes on from where it paused, not 10 s later.
     await call(page, 'pause');
@@ -118,7 +122,7 @@ describe('live window', () => {
 
     // Back 30 s.
     const before = await heard(page, 0.2);
-    await controls(page).getByRole('button', { name: /^Reculer de 30 secondes/ }).click();
+    await controls(page).getByRole('button', { name: /^−30 ث الرجوع 30 ثانية في / }).click();
     const back = await heard(page, 0.3);
     assert.ok(Math.abs(before - 30 - back) < 3, `back 30 s from ${before} landed at ${back}`);
     assert.match((await barLabel(page)) ?? '', /^−00:(3\d|4\d)$/);
@@ -140,17 +144,17 @@ describe('live window', () => {
     assert.ok(Math.abs(beforeLock - 10 - lockBack) < 3, `lock screen back from ${beforeLock} landed at ${lockBack}`);
 
     // Live returns to the edge.
-    await controls(page).getByRole('button', { name: /^Revenir au direct/ }).click();
+    await controls(page).locator('.live-controls__live').click();
     const live = await heard(page, 0.3);
     assert.ok(live > lockBack + 30, `live at ${live}, was at ${lockBack}`);
     await page.waitForFunction(() => document.querySelector('[data-testid="live-controls"]')?.getAttribute('data-behind') === '0');
-    assert.equal(await barLabel(page), 'en direct');
+    assert.equal(await barLabel(page), liveText);
 
     // The queue sheet offers the same controls.
     await page.locator('[data-testid="mini-player"] .mini-player__texts').click();
     const sheet = page.locator('[data-testid="queue-sheet"] [data-testid="live-controls"]');
     await sheet.waitFor();
-    await sheet.getByRole('button', { name: /^Reculer de 30 secondes/ }).click();
+    await sheet.locator('.live-controls__back').click();
     const sheetBack = await heard(page, 0.3);
     assert.ok(sheetBack < live + 5 && sheetBack > live - 40, `sheet back landed at ${sheetBack}`);
     await expectAccessible(page, 'queue sheet of a station with a window');
@@ -161,13 +165,13 @@ describe('live window', () => {
   it('a pause longer than the window goes on from its oldest point, and says so', { timeout: 120_000 }, async () => {
     const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
     await openApp(page, journey.service.url);
-    const window = 24;
-    await playWindowed(page, window);
+    const windowSeconds = 24;
+    await playWindowed(page, windowSeconds);
     await heard(page);
     await controls(page).waitFor();
     await call(page, 'pause');
     const paused = (await broadcastSecond(page))!;
-    await page.waitForTimeout((window + 8) * 1000);
+    await page.waitForTimeout((windowSeconds + 8) * 1000);
     await call(page, 'play');
     const resumed = await heard(page, 0.3);
     // The paused point has left the window: play goes on later than it, but well behind live.
@@ -193,7 +197,7 @@ describe('live window', () => {
     });
     await page.locator('[data-testid="mini-player"]').waitFor();
     assert.equal(await page.locator('[data-testid="live-controls"]').count(), 0);
-    assert.equal(await barLabel(page), 'en direct');
+    assert.equal(await barLabel(page), 'مباشر');
     await page.locator('[data-testid="mini-player"] .mini-player__texts').click();
     await page.locator('[data-testid="queue-sheet"]').waitFor();
     assert.equal(await page.locator('[data-testid="live-controls"]').count(), 0);

@@ -82,15 +82,15 @@ describe('the live controls of a station with a window', () => {
     act(() => {
       vi.advanceTimersByTime(10_000);
     });
-    fireEvent.click(within(controls).getByRole('button', { name: /^Back 30 seconds in / }));
+    fireEvent.click(within(controls).getByRole('button', { name: /^−30 s Back 30 seconds in / }));
     expect(handler.seek).toHaveBeenLastCalledWith(1_480_000);
-    fireEvent.click(within(controls).getByRole('button', { name: /^Back to live on / }));
+    fireEvent.click(within(controls).getByRole('button', { name: /^Live Back to live on / }));
     expect(handler.seek).toHaveBeenLastCalledWith(1_904_000);
     // Near the start, back stops at the window's start (which has moved on by 10 s).
     act(() => {
       livePlace.value = { ...place(115_000, false), at: Date.now() };
     });
-    fireEvent.click(within(screen.getByTestId('live-controls')).getByRole('button', { name: /^Back 30 seconds in / }));
+    fireEvent.click(within(screen.getByTestId('live-controls')).getByRole('button', { name: /^−30 s Back 30 seconds in / }));
     expect(handler.seek).toHaveBeenLastCalledWith(110_000);
     // None of it opens the queue sheet.
     expect(screen.queryByTestId('queue-sheet')).toBeNull();

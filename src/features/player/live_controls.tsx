@@ -70,8 +70,10 @@ export function LiveControls({ seek, name, color, variant }: LiveControlsProps) 
   return (
     // A tap here is for these controls, not for the bar that holds them.
     <div className={`live-controls live-controls--${variant}`} dir="ltr" data-testid="live-controls" data-behind={behind} onClick={(e) => e.stopPropagation()}>
-      <button type="button" className="live-controls__back" aria-label={label('player_live_back_name', { seconds: BACK_STEP_MS / 1000, name })} onClick={back}>
-        {label('player_live_back', { seconds: BACK_STEP_MS / 1000 })}
+      {/* Named by what it shows, then what it does. */}
+      <button type="button" className="live-controls__back" onClick={back}>
+        {label('player_live_back', { seconds: BACK_STEP_MS / 1000 })}{' '}
+        <span className="live-controls__hint">{label('player_live_back_name', { seconds: BACK_STEP_MS / 1000, name })}</span>
       </button>
       <div className="live-controls__bar">
         <SeekBar current={bar.at} buffered={bar.at} total={bar.span} color={color} onSeek={seekIn} label={label('player_live_seek', { name })} readout={readout} />
@@ -79,10 +81,9 @@ export function LiveControls({ seek, name, color, variant }: LiveControlsProps) 
       <button
         type="button"
         className={`live-controls__live${behind === 0 ? ' live-controls__live--on' : ''}`}
-        aria-label={label('player_live_go_name', { name })}
         onClick={toLive}
       >
-        {liveText}
+        {liveText} <span className="live-controls__hint">{label('player_live_go_name', { name })}</span>
       </button>
     </div>
   );

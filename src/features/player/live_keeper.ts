@@ -27,9 +27,14 @@ import { liveFellOut, livePlace } from './live_state';
  *   before the newest one, as hls.js does by default;
  * - `backBufferLength: 90`: sound already played is kept for a minute and a
  *   half (a "back 30 s" plays it from memory); older is let go and fetched
- *   again if asked, so a long window does not fill the memory.
+ *   again if asked, so a long window does not fill the memory;
+ * - hls.js's own metadata cues off: its track loads a "data:" source the
+ *   app's content policy refuses; the player puts the stream's timed
+ *   metadata on a track of its own (`broadcast_signal.ts`).
  */
 export const LIVE_HLS_CONFIG: Readonly<Record<string, unknown>> = Object.freeze({
+  enableID3MetadataCues: false,
+  enableEmsgMetadataCues: false,
   liveDurationInfinity: false,
   liveMaxLatencyDurationCount: Infinity,
   maxLiveSyncPlaybackRate: 1,
