@@ -4,12 +4,10 @@
 // module starts nothing; `main.tsx` does.
 import { useDeferredValue, useEffect, useId, useMemo, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
 import { AppNavigator, useNavigator, useRouteArguments, type HistoryPort, type RouteTable } from '../navigation/navigator';
-import { Scaffold } from './shell/scaffold';
+import { Scaffold, mainAppBar } from './shell/scaffold';
 import { TabIcon, type TabIconName } from './shell/tab_icons';
 import { message } from '../i18n/messages';
 import { appLabel, useLabels } from '../i18n/labels/app_labels';
-import { appBarRadioMain } from './shell/app_bar_main';
-import { drawerRadio } from './shell/drawer';
 import { StorageNotice } from '../ui/storage_notice';
 import { ReachBand } from '../ui/reach_band';
 import { contentRefresh } from '../networks/service_reach';
@@ -297,10 +295,8 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
     );
   }, [showTab, shownIndex, refreshed]);
   useEffect(() => contentRefresh.markShown(), [shownIndex, refreshed]);
-  // The bars, drawer and mini player draw themselves from what they listen
-  // to: a tap on a tab redraws the tab bar alone.
-  const appBar = useMemo(() => appBarRadioMain(), []);
-  const drawer = useMemo(() => drawerRadio(), []);
+  // The bar, drawer and mini player are the shell's, drawn from what they
+  // listen to: a tap on a tab redraws the tab bar alone.
   const tabPanel = useRef<HTMLDivElement>(null);
   useTabScrollPositions(tabPanel, shownIndex);
   const ids = useId();
@@ -310,8 +306,8 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
     <Scaffold
       screen="main"
       className="main-page"
-      appBar={appBar}
-      endDrawer={drawer}
+      appBar={mainAppBar}
+      endDrawer
       body={
         <div className="main-page__column">
           <ReachBand connection={checkConnection} offlineText={message('no_connection')} />
