@@ -8,7 +8,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { expectAccessible, journeyFixture, newPhonePage, screenshot, openLiveTab } from './harness.ts';
+import { chooseLanguage, expectAccessible, journeyFixture, newPhonePage, screenshot, openLiveTab } from './harness.ts';
 import { appLabel } from '../../src/i18n/labels/app_labels.ts';
 import type { LabelLanguage } from '../../src/i18n/labels/label_table.ts';
 
@@ -170,10 +170,7 @@ describe('accessibility', () => {
     assert.equal(await row(page, 3).locator('.row-radio__favorite').getAttribute('aria-label'), appLabel('player_remove_favorite', { name: arabic[2].title }, 'ar'));
     await expectAccessible(page, 'live tab with a favourite (ar)');
 
-    await top(page).locator('.app-bar__drawer-button').click();
-    await top(page).locator('.drawer__languages-title').click();
-    await top(page).locator('.drawer__language-label[lang="fr"]').click();
-    await page.waitForFunction(() => document.documentElement.lang === 'fr');
+    await chooseLanguage(page, 'fr');
     await openLiveTab(page);
     await expectAccessible(page, 'live tab (fr, after the switch)');
     const french = await rowNames(page);
