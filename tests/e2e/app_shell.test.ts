@@ -5,7 +5,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { appLabel } from '../../src/i18n/labels/app_labels.ts';
+import { message } from '../../src/i18n/messages.ts';
 import { chooseLanguage, journeyFixture, newPhonePage, openApp, openDrawer, openTab, screenshot, top, waitForAsync, waitForPlaying } from './harness.ts';
 
 /**
@@ -32,8 +32,8 @@ async function visitOnce(page: Page, url: string): Promise<void> {
 }
 
 /** The notice a page shows when its code cannot be fetched. */
-const notice = (page: Page) => top(page).getByRole('alert').filter({ hasText: appLabel('screen_unavailable', undefined, 'ar') });
-const retry = (page: Page) => top(page).getByRole('button', { name: appLabel('screen_retry', undefined, 'ar') });
+const notice = (page: Page) => top(page).getByRole('alert').filter({ hasText: message('screen_unavailable', undefined, 'ar') });
+const retry = (page: Page) => top(page).getByRole('button', { name: message('screen_retry', undefined, 'ar') });
 
 interface OfflineCase {
   name: string;
@@ -86,7 +86,7 @@ const cases: OfflineCase[] = [
     },
     open: async (page) => {
       await openDrawer(page);
-      await top(page).getByRole('dialog').getByRole('button', { name: appLabel('download_screen', undefined, 'ar') }).click();
+      await top(page).getByRole('dialog').getByRole('button', { name: message('download_screen', undefined, 'ar') }).click();
     },
     shown: '[data-screen="downloads"]',
   },
@@ -158,9 +158,9 @@ describe('app shell', () => {
     });
     assert.deepEqual(await counts(), { pages: 3, appBars: 1, drawers: 0, miniPlayers: 1, onTop: { appBars: 1, drawers: 0, miniPlayers: 1 } });
     // The top page's bar opens the one drawer, on the top page.
-    const menu = top(page).getByRole('button', { name: appLabel('shell_menu', undefined, 'ar') });
+    const menu = top(page).getByRole('button', { name: message('shell_menu', undefined, 'ar') });
     await menu.click();
-    await top(page).getByRole('dialog', { name: appLabel('drawer_name', undefined, 'ar') }).waitFor();
+    await top(page).getByRole('dialog', { name: message('drawer_name', undefined, 'ar') }).waitFor();
     assert.deepEqual(await counts(), { pages: 3, appBars: 1, drawers: 1, miniPlayers: 1, onTop: { appBars: 1, drawers: 1, miniPlayers: 1 } });
     // Back closes the drawer before the page; the focus goes back to the menu button.
     await page.goBack();
@@ -171,7 +171,7 @@ describe('app shell', () => {
     await page.goBack();
     await top(page).locator('[data-screen="canal"]').waitFor();
     assert.deepEqual(await counts(), { pages: 2, appBars: 1, drawers: 0, miniPlayers: 1, onTop: { appBars: 1, drawers: 0, miniPlayers: 1 } });
-    await top(page).getByRole('button', { name: appLabel('shell_back', undefined, 'ar') }).waitFor();
+    await top(page).getByRole('button', { name: message('shell_back', undefined, 'ar') }).waitFor();
     await context.close();
   });
 
@@ -206,7 +206,7 @@ describe('app shell', () => {
       for (const el of root.querySelectorAll('[aria-label], [title]')) texts.push(el.getAttribute('aria-label') ?? '', el.getAttribute('title') ?? '');
       return texts.join(' ');
     });
-    // The sheet's own words, in English, as the label tables hold them.
+    // The sheet's own words, in English, as the message table holds them.
     const english = ['Stop', 'Play', 'Pause', 'Download', 'Remove', 'Cancel', 'Close', 'queue', 'Add', 'episode'];
     for (const word of english) assert.doesNotMatch(words, new RegExp(`\\b${word}\\b`), `"${word}" in the French sheet`);
     await screenshot(page, 'app_shell_episode_sheet_fr');

@@ -2,13 +2,13 @@
 // button that opens the page's drawer. White, black icons of size 20.
 import type { ReactNode } from 'react';
 import { assetUrl } from '../../navigation/route_paths';
-import { useLabels } from '../../i18n/labels/app_labels';
+import { useMessages } from '../../i18n/messages';
 import { useScaffold } from './page_chrome';
 import { preloadDrawer } from './drawer';
 
 export function useButtonNames(): { back: string; menu: string } {
   // Rendered again after each language change.
-  const label = useLabels();
+  const label = useMessages();
   return { back: label('shell_back'), menu: label('shell_menu') };
 }
 
