@@ -8,10 +8,9 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { chooseLanguage, expectAccessible, journeyFixture, newPhonePage, screenshot, openLiveTab } from './harness.ts';
+import { chooseLanguage, expectAccessible, journeyFixture, newPhonePage, screenshot, openLiveTab, top } from './harness.ts';
 import { message, type Language as LabelLanguage } from '../../src/i18n/messages.ts';
 
-const top = (page: Page) => page.locator('.nav-page[data-top]');
 const row = (page: Page, id: number) => top(page).locator(`.list-radios__list .row-radio[data-canal-id="${id}"]`);
 const ARABIC_SCRIPT = /[\u0600-\u06FF]/;
 

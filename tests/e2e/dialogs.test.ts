@@ -5,7 +5,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { expectAccessible, journeyFixture, newPhonePage, openApp, screenshot, top } from './harness.ts';
+import { chooseLanguage, expectAccessible, journeyFixture, newPhonePage, openApp, screenshot, top } from './harness.ts';
 import { queueTwoEpisodes } from './in_page.ts';
 
 const drawerDialog = (page: Page) => top(page).locator('dialog.scaffold__drawer-layer');
@@ -66,10 +66,7 @@ async function switchLanguage(page: Page, url: string, code: Language): Promise<
     await page.evaluate(() => localStorage.setItem('local', 'ber'));
     await openApp(page, url);
   } else {
-    await menuButton(page).click();
-    await drawerDialog(page).waitFor();
-    await top(page).locator('.drawer__languages-title').click();
-    await top(page).locator(`.drawer__language-label[lang="${code}"]`).click();
+    await chooseLanguage(page, code);
   }
   await page.waitForFunction((lang) => document.documentElement.lang === lang, code);
   await drawerDialog(page).waitFor({ state: 'detached' });
