@@ -6,8 +6,6 @@ import type { AppBarDeclaration } from './page_chrome';
 import { AppLogo, Bar, EndDrawerButton, useButtonNames } from './app_bar_main';
 import { SearchButton } from './search_button';
 
-export { MenuIcon } from './app_bar_main';
-
 /** An arrow pointing to the end side (mirrored in right-to-left layouts). */
 export function ForwardArrowIcon({ size = 20 }: { size?: number }) {
   return (
