@@ -241,6 +241,23 @@ function inStartSet(url: string): boolean {
   return startFiles.has(url);
 }
 
+/** Refuses a build other than the sample one that would hold the objects handed to the browser tests. */
+function noTestObjectsOutsideSample(mode: string): Plugin {
+  return {
+    name: 'no-test-objects-outside-sample',
+    apply: 'build',
+    load(id) {
+      if (mode !== 'sample' && /[\\/]src[\\/]test_exposed\.ts$/.test(id.split('?')[0])) {
+        // Written out too: the build's later steps report their own failure over this one.
+        const problem = `a ${mode} build would hold the browser tests' objects (${id})`;
+        console.error(problem);
+        throw new Error(problem);
+      }
+      return null;
+    },
+  };
+}
+
 export default defineConfig(({ mode }) => ({
   plugins: [
     react(),
@@ -248,6 +265,7 @@ export default defineConfig(({ mode }) => ({
     eagerCompileMainChunk(),
     preloadDatabaseEngine(),
     collectStartFiles(),
+    noTestObjectsOutsideSample(mode),
     contentSecurityPolicyTag(),
     VitePWA({
       registerType: 'autoUpdate',
@@ -334,7 +352,7 @@ export default defineConfig(({ mode }) => ({
   resolve: {
     alias: [
       { find: /^\.\/html_parser$/, replacement: browserHtmlParser },
-      ...(mode === 'sample' ? [] : [{ find: /^\.\/test_exposed$/, replacement: noTestObjects }]),
+      ...(mode === 'sample' ? [] : [{ find: /^(?:\.\.?\/)+test_exposed$/, replacement: noTestObjects }]),
     ],
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },
