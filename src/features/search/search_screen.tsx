@@ -5,7 +5,8 @@
 import { memo, startTransition, useCallback, useEffect, useId, useRef, useState, type FocusEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { AppLogo, Bar } from '../../app/shell/app_bar_main';
 import { BackButton } from '../../app/shell/app_bars';
-import { AssetImage, NetworkImage, stationLogoFile } from '../../ui/item_audio';
+import { stationLogoFile } from '../../ui/item_audio';
+import { AssetImage, NetworkImage } from '../../ui/pictures';
 import { PlayerBottomWidget } from '../player/player_bottom';
 import { Scaffold } from '../../app/shell/scaffold';
 import { SearchIcon } from '../../app/shell/search_button';
