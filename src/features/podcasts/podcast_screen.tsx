@@ -4,7 +4,10 @@
 import { message } from '../../i18n/messages';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { useRadioDataInstance } from '../../app/app_scopes';
-import { AudioIcon, NetworkImage, ScrollingText, rowEpisode } from '../../ui/item_audio';
+import { rowEpisode } from '../../ui/item_audio';
+import { NetworkImage } from '../../ui/pictures';
+import { AudioIcon } from '../../ui/audio_icon';
+import { ScrollingText } from '../../ui/scrolling_text';
 import { Scaffold, secondaryAppBar } from '../../app/shell/scaffold';
 import { Episode } from '../../data/episode';
 import type { Podcast } from '../../data/podcast';

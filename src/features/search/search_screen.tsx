@@ -3,7 +3,8 @@
 // plays, a podcast opens its screen, an episode opens its actions. While the
 // field is empty the last searches are offered, each removable.
 import { memo, startTransition, useCallback, useEffect, useId, useRef, useState, type FocusEvent, type KeyboardEvent, type ReactNode } from 'react';
-import { AssetImage, NetworkImage, stationLogoFile } from '../../ui/item_audio';
+import { stationLogoFile } from '../../ui/item_audio';
+import { AssetImage, NetworkImage } from '../../ui/pictures';
 import { Scaffold, backAppBar } from '../../app/shell/scaffold';
 import { SearchIcon } from '../../app/shell/search_button';
 import type { Canal } from '../../data/canal';

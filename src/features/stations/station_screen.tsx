@@ -4,7 +4,9 @@
 // podcast list, and the mini player.
 import { decodeRecords } from '../../data/decode_list';
 import { useCallback, useEffect, useState } from 'react';
-import { AssetImage, AudioIcon, assetImage, stationLogoFile } from '../../ui/item_audio';
+import { stationLogoFile } from '../../ui/item_audio';
+import { AssetImage, assetImage } from '../../ui/pictures';
+import { AudioIcon } from '../../ui/audio_icon';
 import { Scaffold, secondaryAppBar } from '../../app/shell/scaffold';
 import { PODCAST_STRIP_ENTRY, podcastsWithContext } from './sliders_radio';
 import type { Canal } from '../../data/canal';
