@@ -12,9 +12,9 @@ import { canalToMediaItem, episodeToCanal, episodeToMediaItem } from '../../help
 import { AppModal } from '../../notifiers/app_modal';
 import { ProgressBarState, type ProgressNotifier } from '../../notifiers/progress_notifier';
 import { RadioDataNotifier } from '../../notifiers/radio_data_notifier';
+import { HtmlAudioPlayer } from './audio_engine';
 import {
   AudioLoadInterruptedError,
-  HtmlAudioPlayer,
   type AudioPlayer,
   type PlaybackEvent,
   type PlayerState,
