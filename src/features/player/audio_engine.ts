@@ -9,7 +9,8 @@
 // ends) is reopened with bounded backoff (`reconnect_policy.ts`), showing
 // "buffering", and the player gives up to a paused state after about a minute.
 import { onConnectivityChanged, type ConnectivitySubscription } from '../../platform/connectivity';
-import { Stream } from '../../platform/observable';
+import type { Stream } from '../../platform/observable';
+import { applyRate, applyVolume, bufferedEnd, elementDuration, elementError, elementPosition, elementRate, pageAudioElement } from './audio_element';
 import {
   AudioLoadInterruptedError,
   AudioPlayerError,
@@ -23,15 +24,8 @@ import {
   type SequenceState,
 } from './audio_player';
 import { attachHls, detachHls, hlsError, importHls, needsHlsJs, recoverHls, type HlsClass, type HlsFatal, type HlsInstance } from './hls_attachment';
+import { PlayerReports } from './player_reports';
 import { RECONNECT_DELAYS, nextReconnectDelay } from './reconnect_policy';
-
-const mediaErrorNames: Record<number, string> = {
-  1: 'playback aborted',
-  2: 'network error',
-  3: 'decoding error',
-  4: 'source not supported',
-};
-
 
 export interface HtmlAudioPlayerOptions {
   /** The element to drive; a new hidden one is put in the page by default. */
@@ -62,17 +56,17 @@ function connectivityWatch(handler: (connected: boolean) => void): () => void {
 }
 
 export class HtmlAudioPlayer implements AudioPlayer {
-  readonly playbackEvents = new Stream<PlaybackEvent>();
-  readonly playerStates = new Stream<PlayerState>();
-  readonly positions = new Stream<number>();
-  readonly bufferedPositions = new Stream<number>();
-  readonly durations = new Stream<number | null>();
-  readonly sequenceStates = new Stream<SequenceState>();
+  private readonly reports: PlayerReports;
+  readonly playbackEvents: Stream<PlaybackEvent>;
+  readonly playerStates: Stream<PlayerState>;
+  readonly positions: Stream<number>;
+  readonly bufferedPositions: Stream<number>;
+  readonly durations: Stream<number | null>;
+  readonly sequenceStates: Stream<SequenceState>;
 
   private readonly element: HTMLAudioElement;
   private readonly ownsElement: boolean;
   private readonly loadHls: () => Promise<HlsClass>;
-  private readonly positionInterval: number;
   private readonly reconnectDelays: readonly number[];
   private readonly stallTimeout: number;
   private readonly attemptTimeout: number;
@@ -110,29 +104,40 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private reconnect: { attempt: number; timer: ReturnType<typeof setTimeout> | null } | null = null;
   private attemptTimer: ReturnType<typeof setTimeout> | null = null;
   private stallTimer: ReturnType<typeof setTimeout> | null = null;
-  private ticker: ReturnType<typeof setInterval> | null = null;
   private seekWaiters: (() => void)[] = [];
-  private lastBuffered = -1;
-  private lastState: PlayerState | null = null;
   private disposed = false;
   private readonly detach: (() => void)[] = [];
 
   constructor(options: HtmlAudioPlayerOptions = {}) {
     this.loadHls = options.loadHls ?? importHls;
-    this.positionInterval = options.positionInterval ?? 250;
+    this.reports = new PlayerReports(
+      {
+        event: () => ({
+          playing: this._playing,
+          processingState: this._processing,
+          updatePosition: this.position,
+          bufferedPosition: this.bufferedPosition,
+          duration: this.duration,
+          currentIndex: this._currentIndex,
+        }),
+        position: () => this.position,
+        bufferedPosition: () => this.bufferedPosition,
+      },
+      options.positionInterval ?? 250,
+    );
+    ({
+      playbackEvents: this.playbackEvents,
+      playerStates: this.playerStates,
+      positions: this.positions,
+      bufferedPositions: this.bufferedPositions,
+      durations: this.durations,
+      sequenceStates: this.sequenceStates,
+    } = this.reports);
     this.reconnectDelays = options.reconnectDelays ?? RECONNECT_DELAYS;
     this.stallTimeout = options.stallTimeout ?? 4000;
     this.attemptTimeout = options.attemptTimeout ?? 10_000;
-    if (options.element) {
-      this.element = options.element;
-      this.ownsElement = false;
-    } else {
-      this.element = document.createElement('audio');
-      this.element.hidden = true;
-      this.element.id = 'radio-audio-player';
-      document.body?.appendChild(this.element);
-      this.ownsElement = true;
-    }
+    this.ownsElement = !options.element;
+    this.element = options.element ?? pageAudioElement();
     this.element.preload = 'auto';
     this.listenToElement();
     const watch = options.onConnectivity ?? connectivityWatch;
@@ -158,31 +163,23 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   get speed(): number {
-    const rate = this.element.playbackRate;
-    return Number.isFinite(rate) ? rate : 1;
+    return elementRate(this.element);
   }
 
   get position(): number {
     if (this._address === null) return 0;
     if (!this.attached) return this._live ? 0 : this.resumeAt;
-    const t = this.element.currentTime;
-    return Number.isFinite(t) && t > 0 ? Math.round(t * 1000) : 0;
+    return elementPosition(this.element);
   }
 
   get bufferedPosition(): number {
     if (this._address === null || !this.attached) return this.position;
-    const ranges = this.element.buffered;
-    const t = this.element.currentTime || 0;
-    for (let i = 0; ranges && i < ranges.length; i++) {
-      if (ranges.start(i) <= t + 0.001 && t <= ranges.end(i) + 0.001) return Math.round(ranges.end(i) * 1000);
-    }
-    return this.position;
+    return bufferedEnd(this.element) ?? this.position;
   }
 
   get duration(): number | null {
     if (this._address === null || this._live) return null;
-    const d = this.element.duration;
-    return Number.isFinite(d) && d >= 0 ? Math.round(d * 1000) : null;
+    return elementDuration(this.element);
   }
 
   /** True while a lost stream is being reopened. */
@@ -210,7 +207,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.announced = false;
     this.resumeAt = Number.isFinite(startAt) && startAt > 0 ? startAt : 0;
     this._playing = false;
-    this.stopTicker();
+    this.reports.stopTicker();
     this.setProcessing('loading');
     void this.openSource(address, token);
     return promise;
@@ -251,15 +248,15 @@ export class HtmlAudioPlayer implements AudioPlayer {
   async pause(): Promise<void> {
     if (this.disposed) return;
     this.halt();
-    this.emitPosition();
+    this.reports.position();
   }
 
   async stop(): Promise<void> {
     if (this.disposed) return;
     this.halt();
-    this.stopTicker();
+    this.reports.stopTicker();
     this.setProcessing('idle');
-    this.emitPosition();
+    this.reports.position();
   }
 
   seek(position: number, _index?: number): Promise<void> {
@@ -270,7 +267,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     if (!this.attached) {
       // Closed after a failure: the next opening starts there.
       this.resumeAt = target;
-      this.emitPosition();
+      this.reports.position();
       return Promise.resolve();
     }
     if (this.element.readyState < 1) return Promise.resolve();
@@ -281,23 +278,11 @@ export class HtmlAudioPlayer implements AudioPlayer {
   }
 
   async setVolume(volume: number): Promise<void> {
-    const v = Number.isFinite(volume) ? Math.min(1, Math.max(0, volume)) : 1;
-    this._volume = v;
-    try {
-      this.element.volume = v;
-    } catch {
-      // Some phones keep the element's volume read-only: muting still works.
-    }
-    this.element.muted = v === 0;
+    this._volume = applyVolume(this.element, volume);
   }
 
   async setSpeed(speed: number): Promise<void> {
-    const rate = Number.isFinite(speed) && speed > 0 ? speed : 1;
-    const el = this.element as HTMLAudioElement & { preservesPitch?: boolean };
-    el.preservesPitch = true;
-    // The default rate is what a new source starts with.
-    el.defaultPlaybackRate = rate;
-    el.playbackRate = rate;
+    applyRate(this.element, speed);
   }
 
   async dispose(): Promise<void> {
@@ -308,14 +293,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this._playing = false;
     this.element.pause();
     this.closeSource();
-    this.stopTicker();
+    this.reports.stopTicker();
     this.setProcessing('idle');
     this.disposed = true;
+    this.reports.close();
     for (const off of this.detach) off();
     if (this.ownsElement) this.element.remove();
-    for (const s of [this.playbackEvents, this.playerStates, this.positions, this.bufferedPositions, this.durations, this.sequenceStates]) {
-      (s as Stream<unknown>).close();
-    }
   }
 
   // --- inner working ----------------------------------------------------------
@@ -487,10 +470,10 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.endReconnect();
     this.closeSource();
     this._playing = false;
-    this.stopTicker();
+    this.reports.stopTicker();
     this.clearStallTimer();
     this.setProcessing('idle');
-    this.emitEvent();
+    this.reports.event();
   }
 
   /** The stream went away while wanted: reopen it after the next wait, or give up. */
@@ -505,7 +488,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     const r = this.reconnect;
     this.clearStallTimer();
     this.closeSource();
-    this.stopTicker();
+    this.reports.stopTicker();
     const wait = nextReconnectDelay(r.attempt, this.reconnectDelays);
     if (wait === null) {
       console.warn('The stream could not be reopened; giving up:', reason);
@@ -514,7 +497,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     }
     this._playing = true;
     this.setProcessing('buffering');
-    this.emitEvent();
+    this.reports.event();
     r.timer = setTimeout(() => this.attemptNow(), wait);
   }
 
@@ -603,16 +586,16 @@ export class HtmlAudioPlayer implements AudioPlayer {
       this.endReconnect();
       this.hlsRecoveries = 0;
       this.setProcessing('ready');
-      this.startTicker();
+      this.reports.startTicker();
     });
     on('pause', () => {
-      this.stopTicker();
+      this.reports.stopTicker();
       // Paused by the browser or the phone, not by us (another app took the
       // sound, a call came in, headphones were pulled): follow it as a pause,
       // so that the controls and the lock screen stop saying it plays. The
       // pause that comes with the end of an item is the end's business.
       if (this._playing && el.paused && !el.ended && hasSource() && !this.reconnect) void this.pause();
-      else this.emitPosition();
+      else this.reports.position();
     });
     on('ended', () => {
       if (!hasSource()) return;
@@ -622,29 +605,27 @@ export class HtmlAudioPlayer implements AudioPlayer {
         return;
       }
       this._playing = false;
-      this.stopTicker();
-      this.emitPosition();
+      this.reports.stopTicker();
+      this.reports.position();
       this.setProcessing('completed');
     });
     on('seeked', () => {
-      this.emitPosition();
-      this.emitEvent();
+      this.reports.position();
+      this.reports.event();
       this.resolveSeeks();
     });
-    on('progress', () => this.emitBuffered());
+    on('progress', () => this.reports.buffered());
     on('timeupdate', () => {
       // Some seconds of sound: the stream decodes after all.
       if (this.decodeFailures > 0 && hasSource() && el.currentTime - this.decodeFailedAt > 3) this.decodeFailures = 0;
     });
     // The session shows the rate, and positions carry forward by it.
     on('ratechange', () => {
-      if (hasSource()) this.emitEvent();
+      if (hasSource()) this.reports.event();
     });
     on('error', () => {
       if (!hasSource() || this.hls !== null) return;
-      const err = el.error;
-      const code = err?.code ?? 0;
-      const text = err?.message || mediaErrorNames[code] || 'unknown error';
+      const { code, text } = elementError(el);
       const error = new AudioPlayerError(`Cannot play ${this._address}: ${text}`, code);
       if (code === 3 && this.undecodable(error)) return;
       this.fail(error);
@@ -658,7 +639,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
       this._currentIndex = 0;
       if (this._processing === 'loading') this.setProcessing(this.element.readyState >= 3 ? 'ready' : 'buffering');
       this.sequenceStates.emit({ currentIndex: 0 });
-      this.emitPosition();
+      this.reports.position();
     } else if (this._processing === 'loading') {
       this.setProcessing(this.element.readyState >= 3 ? 'ready' : 'buffering');
     }
@@ -679,54 +660,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
     }
     if (this._processing === state) return;
     this._processing = state;
-    this.emitEvent();
+    this.reports.event();
   }
 
   private setPlaying(playing: boolean): void {
     if (this._playing === playing) return;
     this._playing = playing;
-    this.emitEvent();
-  }
-
-  private emitEvent(): void {
-    if (this.disposed) return;
-    const state: PlayerState = { playing: this._playing, processingState: this._processing };
-    this.playbackEvents.emit({
-      ...state,
-      updatePosition: this.position,
-      bufferedPosition: this.bufferedPosition,
-      duration: this.duration,
-      currentIndex: this._currentIndex,
-    });
-    const last = this.lastState;
-    if (!last || last.playing !== state.playing || last.processingState !== state.processingState) {
-      this.lastState = state;
-      this.playerStates.emit(state);
-    }
-  }
-
-  private emitPosition(): void {
-    if (this.disposed) return;
-    this.positions.emit(this.position);
-    this.emitBuffered();
-  }
-
-  private emitBuffered(): void {
-    if (this.disposed) return;
-    const b = this.bufferedPosition;
-    if (b === this.lastBuffered) return;
-    this.lastBuffered = b;
-    this.bufferedPositions.emit(b);
-  }
-
-  private startTicker(): void {
-    if (this.ticker !== null) return;
-    this.ticker = setInterval(() => this.emitPosition(), this.positionInterval);
-  }
-
-  private stopTicker(): void {
-    if (this.ticker === null) return;
-    clearInterval(this.ticker);
-    this.ticker = null;
+    this.reports.event();
   }
 }
