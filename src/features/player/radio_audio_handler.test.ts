@@ -437,13 +437,13 @@ describe('RadioHandler auto-advance after the queue changed', () => {
   });
 });
 
-describe('RadioHandler custom actions', () => {
-  it('muteSound twice mutes, then brings the earlier volume back', async () => {
+describe('RadioHandler volume, context and release', () => {
+  it('toggleMute twice mutes, then brings the earlier volume back', async () => {
     const { player, handler } = setup();
     player.volume = 0.6;
-    expect(await handler.customAction('muteSound')).toBe(0);
-    expect(await handler.customAction('muteSound')).toBe(0.6);
-    expect(await handler.customAction('volume')).toBe(1);
+    expect(await handler.toggleMute()).toBe(0);
+    expect(await handler.toggleMute()).toBe(0.6);
+    expect(handler.nominalVolume).toBe(1);
   });
 
   it('mute twice keeps the volume to come back to', async () => {
@@ -451,40 +451,29 @@ describe('RadioHandler custom actions', () => {
     player.volume = 0.8;
     let told = 0;
     state.addListener(() => told++);
-    expect(await handler.customAction('mute')).toBe(0);
-    expect(await handler.customAction('mute')).toBe(0);
-    expect(await handler.customAction('volume')).toBe(1);
-    expect(await handler.customAction('unmute')).toBe(0.8);
+    expect(await handler.mute()).toBe(0);
+    expect(await handler.mute()).toBe(0);
+    expect(handler.nominalVolume).toBe(1);
+    expect(await handler.unmute()).toBe(0.8);
     expect(state.mute).toBe(false);
     expect(told).toBe(3);
   });
 
   it('answers the progress notifier and keeps the context', async () => {
     const { state, handler } = setup();
-    expect(await handler.customAction('notifier')).toBe(state.progressNotifier);
+    expect(handler.progressNotifier).toBe(state.progressNotifier);
     const ctx = { page: 'main' };
-    await handler.customAction('context', { other: 1 });
     expect(handler.context).toBeNull();
-    await handler.customAction('context', { context: ctx });
-    expect(handler.context).toBe(ctx);
-    await expect(handler.customAction('context')).rejects.toThrow(TypeError);
+    await handler.setContext(ctx);
     expect(handler.context).toBe(ctx);
   });
 
   it('releases the player on dispose', async () => {
     const { player, handler } = setup();
-    expect(await handler.customAction('dispose')).toBeUndefined();
+    expect(await handler.dispose()).toBeUndefined();
     expect(player.calls).toEqual(['dispose']);
   });
 
-  it.each(['Mute', 'skip', '', 'dispose '])('ignores the unknown action %j', async (name) => {
-    const { player, state, handler } = setup();
-    player.volume = 0.5;
-    let told = 0;
-    state.addListener(() => told++);
-    expect(await handler.customAction(name, { context: 1 })).toBeUndefined();
-    expect([player.calls, player.volume, told, handler.context, handler.savedVolume]).toEqual([[], 0.5, 0, null, 1]);
-  });
 });
 
 describe('RadioHandler transport and state', () => {
@@ -870,7 +859,7 @@ describe('RadioHandler downloaded episodes', () => {
     const kept = episode(2);
     kept.local = 'episodes/3/2.wav';
     await handler.playFromUri(kept.stream, { episode: kept });
-    await handler.customAction('dispose');
+    await handler.dispose();
     expect(revoked).toEqual(['blob:test/1']);
   });
   /** A handler playing episode 1 from its downloaded file. */
@@ -893,7 +882,7 @@ describe('RadioHandler downloaded episodes', () => {
     expect(player.startAt).toBe(12_345);
     expect(revoked).toEqual(['blob:test/1']);
     expect(e.local).toBe('');
-    await handler.customAction('dispose');
+    await handler.dispose();
   });
 
   it('removing another episode\'s download leaves playback alone', async () => {
@@ -901,6 +890,6 @@ describe('RadioHandler downloaded episodes', () => {
     player.calls = [];
     await handler.leaveLocalCopy(Object.assign(episode(2), { podcast: 3, local: 'episodes/3/2.wav' }));
     expect(player.calls).toEqual([]);
-    await handler.customAction('dispose');
+    await handler.dispose();
   });
 });

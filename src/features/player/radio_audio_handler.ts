@@ -9,7 +9,6 @@ import type { Episode } from '../../data/episode';
 import type { MediaItem } from '../../data/media_item';
 import { httpAddress } from '../../data/http_address';
 import { canalToMediaItem, episodeToCanal, episodeToMediaItem } from '../../helpers/item_convertor';
-import { AppModal } from '../../notifiers/app_modal';
 import { ProgressBarState, type ProgressNotifier } from '../../notifiers/progress_notifier';
 import { RadioDataNotifier } from '../../notifiers/radio_data_notifier';
 import { HtmlAudioPlayer } from './audio_engine';
@@ -63,8 +62,6 @@ export type { PlayExtras } from './play_extras';
 export interface RadioHandlerOptions {
   /** Used when the registry holds no `RadioDataNotifier`. */
   playerState?: RadioDataNotifier;
-  /** Used when the registry holds no `AppModal`. */
-  settingsState?: AppModal;
   /** The audio player; a new `<audio>`-based one by default. */
   player?: AudioPlayer;
   /** Where the playback state and media item are published. */
@@ -127,18 +124,17 @@ function quiet<T>(promise: Promise<T>): Promise<T> {
 }
 
 export class RadioHandler implements MediaSessionCommands {
-  /** Answered by the action "volume"; never changes. */
+  /** The volume the player is made for; never changes. */
   readonly nominalVolume = 1.0;
   /** The player volume before the last mute. */
   savedVolume = 1.0;
   /** Queue position of the episode last started with a queue position. */
   queuePosition = 0;
-  /** The screen context handed over by the action "context"; kept only. */
+  /** The screen context handed over by `setContext`; kept only. */
   context: unknown = null;
 
   readonly player: AudioPlayer;
   readonly playerState: RadioDataNotifier;
-  readonly settingsState: AppModal | null;
   readonly session: MediaSessionAdapter;
 
   private continuousSeek: ReturnType<typeof setInterval> | null = null;
@@ -190,7 +186,6 @@ export class RadioHandler implements MediaSessionCommands {
     this.playerState = registry.isRegistered(RadioDataNotifier)
       ? registry.get(RadioDataNotifier)
       : (options.playerState ?? new RadioDataNotifier());
-    this.settingsState = registry.isRegistered(AppModal) ? registry.get(AppModal) : (options.settingsState ?? null);
     this.session = options.session ?? mediaSession;
     this.tuneInHold = options.tuneInHold ?? TUNE_IN_HOLD;
     this.positions =
@@ -371,39 +366,40 @@ export class RadioHandler implements MediaSessionCommands {
     void this.player.play();
   }
 
-  // --- custom actions -----------------------------------------------------------
+  // --- volume, context, release -------------------------------------------------
 
-  customAction(name: 'mute' | 'unmute' | 'muteSound' | 'volume'): Promise<number>;
-  customAction(name: 'notifier'): Promise<ProgressNotifier>;
-  customAction(name: 'context', extras: Record<string, unknown>): Promise<void>;
-  customAction(name: string, extras?: Record<string, unknown> | null): Promise<unknown>;
-  async customAction(name: string, extras?: Record<string, unknown> | null): Promise<unknown> {
-    switch (name) {
-      case 'mute':
-        return this.mute();
-      case 'unmute':
-        return this.unmute();
-      case 'muteSound': {
-        const v = this.player.volume;
-        return v !== 0 || Number.isNaN(v) ? this.mute() : this.unmute();
-      }
-      case 'volume':
-        return this.nominalVolume;
-      case 'dispose':
-        this.endContinuousSeek();
-        this.sleepTimer.cancel();
-        void this.player.dispose();
-        this.useLocalAddress(null);
-        return undefined;
-      case 'notifier':
-        return this.playerState.progressNotifier;
-      case 'context':
-        if (extras === undefined || extras === null) throw new TypeError('The action "context" needs its extras.');
-        if (Object.prototype.hasOwnProperty.call(extras, 'context')) this.context = extras.context;
-        return undefined;
-      default:
-        return undefined;
-    }
+  /** Mutes, keeping the volume to come back to; yields the volume now (0). */
+  async mute(): Promise<number> {
+    return this.muteNow();
+  }
+
+  /** Brings the volume from before the last mute back; yields it. */
+  async unmute(): Promise<number> {
+    return this.unmuteNow();
+  }
+
+  /** Mutes a player that sounds, unmutes a muted one; yields the volume now. */
+  async toggleMute(): Promise<number> {
+    const v = this.player.volume;
+    return v !== 0 || Number.isNaN(v) ? this.muteNow() : this.unmuteNow();
+  }
+
+  /** The progress of the loaded item, as the screens show it. */
+  get progressNotifier(): ProgressNotifier {
+    return this.playerState.progressNotifier;
+  }
+
+  /** Keeps the screen context the app hands over. */
+  async setContext(context: unknown): Promise<void> {
+    this.context = context;
+  }
+
+  /** Releases the player, the sleep timer and the downloaded file in use; the handler plays no more. */
+  async dispose(): Promise<void> {
+    this.endContinuousSeek();
+    this.sleepTimer.cancel();
+    void this.player.dispose();
+    this.useLocalAddress(null);
   }
 
   // --- session state ------------------------------------------------------------
@@ -739,7 +735,7 @@ export class RadioHandler implements MediaSessionCommands {
     }
   }
 
-  private mute(): number {
+  private muteNow(): number {
     // Muting twice must not lose the volume to come back to.
     if (this.player.volume !== 0) this.savedVolume = this.player.volume;
     void this.player.setVolume(0);
@@ -747,7 +743,7 @@ export class RadioHandler implements MediaSessionCommands {
     return this.player.volume;
   }
 
-  private unmute(): number {
+  private unmuteNow(): number {
     void this.player.setVolume(this.savedVolume);
     this.playerState.mute = false;
     return this.player.volume;
