@@ -3,19 +3,17 @@
 // state and media item, and keeps the shared player state in step: what is
 // loaded, the queue position and the progress durations.
 import { clearPlaybackFailure, reportPlaybackFailure } from './playback_failure';
-import type { Canal } from '../../data/canal';
 import { FormatAudio } from '../../data/enum_type';
 import type { Episode } from '../../data/episode';
 import type { MediaItem } from '../../data/media_item';
 import { httpAddress } from '../../data/http_address';
-import { canalToMediaItem, episodeToCanal, episodeToMediaItem } from '../../helpers/item_convertor';
+import { episodeToCanal } from '../../helpers/item_convertor';
 import { ProgressBarState, type ProgressNotifier } from '../../notifiers/progress_notifier';
 import { RadioDataNotifier } from '../../notifiers/radio_data_notifier';
 import { HtmlAudioPlayer } from './audio_engine';
 import {
   AudioLoadInterruptedError,
   type AudioPlayer,
-  type PlaybackEvent,
   type PlayerState,
   type SequenceState,
 } from './audio_player';
@@ -23,7 +21,6 @@ import {
   mediaSession,
   type MediaSessionAdapter,
   type MediaSessionCommands,
-  type MediaSessionConfig,
   type PlaybackState,
 } from '../../platform/media_session';
 import type { ObservableValue, Unsubscribe } from '../../platform/observable';
@@ -33,28 +30,18 @@ import { getPreferences } from '../../platform/preferences';
 import { documentsFolder, type DocumentsFolder } from '../../platform/files';
 import { PlaybackSpeed } from './playback_speed';
 import { SleepTimer, type SleepClock } from './sleep_timer';
-import { queueNeighbour, stationNeighbour, type SkipDirection } from './skip_targets';
+import type { SkipDirection } from './skip_targets';
+import { entryAfterEnd, sequenceEntry, skipMove } from './queue_advance';
+import {
+  MediaSessionPublisher,
+  TUNE_IN_HOLD,
+  audioServiceConfig,
+  episodeSessionItem,
+  sessionPlaybackState,
+  stationSessionItem,
+} from './media_session_publisher';
 import { DbEpisodePositions, SAVE_INTERVAL_MS, positionToStore, resumePoint, type EpisodePositionStore } from './episode_positions';
 import { beforeLocalCopyRemoved, positionsSaved } from './positions_saved';
-
-/** The application id, as the notification channel is named after it. */
-export const applicationId = 'app.ondara.radio';
-
-/** How the media session presents the player. */
-export const audioServiceConfig: MediaSessionConfig = Object.freeze({
-  androidResumeOnClick: true,
-  androidNotificationChannelId: `${applicationId}.channel.audio`,
-  androidNotificationChannelName: 'Music playback',
-  androidNotificationChannelDescription: 'edddd',
-  androidNotificationIcon: 'mipmap/ic_launcher',
-  androidShowNotificationBadge: false,
-  androidNotificationClickStartsActivity: true,
-  androidNotificationOngoing: true,
-  androidStopForegroundOnPause: true,
-  fastForwardInterval: 10_000,
-  rewindInterval: 10_000,
-  preloadArtwork: false,
-});
 
 import type { PlayExtras } from './play_extras';
 export type { PlayExtras } from './play_extras';
@@ -97,23 +84,6 @@ function documentHidden(callback: () => void): Unsubscribe {
 /** Longest wait for an episode's stored position before it starts from where its record says. */
 const POSITION_LOOKUP_LIMIT = 500;
 
-/**
- * While a station starts, what the screens learn (which redraws them) waits
- * until it sounds, or fails, or this many milliseconds: the element's own
- * start-up work on the page's thread then meets no redraw.
- */
-export const TUNE_IN_HOLD = 150;
-
-/** An address with a scheme ("https:", "blob:"), as opposed to a packaged picture's name. */
-const HAS_SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
-
-/** The channel an episode belongs to, for the lock screen's artist line. */
-function channelOfEpisode(episode: Episode): string | null {
-  const name = episode.chaine.trim();
-  if (name !== '') return name;
-  return episode.emission?.trim() || null;
-}
-
 /** Steps of the continuous seek, while the session's button is held. */
 const CONTINUOUS_SEEK_STEP = 1000;
 
@@ -149,12 +119,8 @@ export class RadioHandler implements MediaSessionCommands {
    */
   private wantsSound = true;
   private readonly subscriptions: Unsubscribe[] = [];
-  /** Publications held back while a tune-in hands its source to the element (see `loadAndPlay`). */
-  private heldBack: (() => void)[] | null = null;
-  private heldBackDone: Promise<void> = Promise.resolve();
-  private releaseHeldBack: (() => void) | null = null;
-  /** Longest hold of the publications while a tune-in starts. */
-  private readonly tuneInHold: number;
+  /** What the media session is told; held back while a tune-in hands its source to the element (see `loadAndPlay`). */
+  private readonly publisher: MediaSessionPublisher;
   /** Where the listening positions of episodes go. */
   private readonly positions: EpisodePositionStore | null;
   /** When the loaded episode's position was last written (Date.now()). */
@@ -187,7 +153,7 @@ export class RadioHandler implements MediaSessionCommands {
       ? registry.get(RadioDataNotifier)
       : (options.playerState ?? new RadioDataNotifier());
     this.session = options.session ?? mediaSession;
-    this.tuneInHold = options.tuneInHold ?? TUNE_IN_HOLD;
+    this.publisher = new MediaSessionPublisher(this.session, options.tuneInHold ?? TUNE_IN_HOLD);
     this.positions =
       options.positions !== undefined
         ? options.positions
@@ -197,12 +163,7 @@ export class RadioHandler implements MediaSessionCommands {
 
     const p = this.player;
     this.subscriptions.push(
-      p.playbackEvents.subscribe((event) => {
-        const state = this._transformEvent(event);
-        this.publishSoon(() => this.session.publishPlaybackState(state));
-        // Sound, or a failure: what was held back goes out now.
-        if (this.heldBack && ((state.playing && state.processingState === 'ready') || state.processingState === 'idle')) this.releaseSoon();
-      }),
+      p.playbackEvents.subscribe((event) => this.publisher.playbackState(sessionPlaybackState(p, event))),
       p.positions.subscribe((position) => {
         this.setProgress({ current: position });
         if (this.player.playing && Date.now() - this.lastSaved >= SAVE_INTERVAL_MS) this.saveEpisodePosition();
@@ -210,7 +171,7 @@ export class RadioHandler implements MediaSessionCommands {
       p.playerStates.subscribe((state) => this.onPlayerState(state)),
       p.bufferedPositions.subscribe((buffered) => this.setProgress({ buffered })),
       p.durations.subscribe((duration) => this.setProgress({ total: duration ?? 0 })),
-      p.sequenceStates.subscribe((state) => this.publishSoon(() => this.onSequenceState(state))),
+      p.sequenceStates.subscribe((state) => this.publisher.publishSoon(() => this.onSequenceState(state))),
     );
     // The mini player's close puts the index back to -1: the lock screen lets the
     // item go, and a start still held back does not bring it back. Only that
@@ -402,26 +363,6 @@ export class RadioHandler implements MediaSessionCommands {
     this.useLocalAddress(null);
   }
 
-  // --- session state ------------------------------------------------------------
-
-  /** The session's playback state for a player event. */
-  _transformEvent(event: PlaybackEvent): PlaybackState {
-    const p = this.player;
-    return {
-      controls: ['stop', p.playing ? 'pause' : 'play'],
-      // Seeking makes sense only in an item that has a duration (not a live stream).
-      systemActions: p.duration !== null ? ['seek', 'seekForward', 'seekBackward', 'stop', 'play', 'pause'] : ['stop', 'play', 'pause'],
-      processingState: event.processingState,
-      playing: p.playing,
-      updatePosition: p.position,
-      updateTime: Date.now(),
-      bufferedPosition: p.bufferedPosition,
-      speed: p.speed,
-      queueIndex: event.currentIndex,
-      duration: p.duration,
-    };
-  }
-
   // --- inner working --------------------------------------------------------------
 
   /**
@@ -438,8 +379,8 @@ export class RadioHandler implements MediaSessionCommands {
       // Checked before anything starts: a record that cannot be shown plays nothing.
       const station = extras?.canal ?? null;
       const episode = extras?.episode ?? null;
-      const stationItem = station ? this.stationItem(station) : null;
-      const episodeItem = episode ? { ...episodeToMediaItem(episode), artist: channelOfEpisode(episode) } : null;
+      const stationItem = station ? stationSessionItem(station) : null;
+      const episodeItem = episode ? episodeSessionItem(episode) : null;
       const episodeCanal = episode ? episodeToCanal(episode) : null;
       // The source first, and the start: the element begins to fetch in the
       // task after this one, and what the screens learn (which redraws them)
@@ -465,7 +406,7 @@ export class RadioHandler implements MediaSessionCommands {
         if (local) URL.revokeObjectURL(local);
         throw new AudioLoadInterruptedError('A newer request came first');
       }
-      const published = this.holdBack();
+      const published = this.publisher.holdBack();
       this.loadedEpisode = episode ?? (station ? null : this.loadedEpisode);
       // Episodes play at the listener's speed, stations (and bare addresses) at 1x.
       this.episodeLoaded = episode !== null;
@@ -484,7 +425,7 @@ export class RadioHandler implements MediaSessionCommands {
       if (this.wantsSound) void this.player.play();
       else void this.player.pause();
       if (extras) {
-        this.publishSoon(() => {
+        this.publisher.publishSoon(() => {
           // Superseded, or the player was closed meanwhile: shown by what came after.
           if (!current()) return;
           if (station && stationItem) {
@@ -501,7 +442,7 @@ export class RadioHandler implements MediaSessionCommands {
         });
       }
       await published;
-      if (station && stationItem && !episodeItem) this.resolveArtwork(station, stationItem, current);
+      if (station && stationItem && !episodeItem) this.publisher.resolveArtwork(station, stationItem, current, this.playerState);
       await loaded;
     } catch (e) {
       console.warn('Playback request ended:', address, e);
@@ -564,73 +505,6 @@ export class RadioHandler implements MediaSessionCommands {
     if (old !== null && old !== next) URL.revokeObjectURL(old);
   }
 
-  /**
-   * Holds the publications to the screens and the session back until the
-   * stream sounds, fails, or `tuneInHold` has passed, and yields when they are
-   * out. Those made meanwhile go out in their order, together.
-   */
-  private holdBack(): Promise<void> {
-    if (this.heldBack) return this.heldBackDone;
-    const queue: (() => void)[] = [];
-    this.heldBack = queue;
-    this.heldBackDone = new Promise<void>((resolve) => {
-      let done = false;
-      const release = () => {
-        if (done) return;
-        done = true;
-        clearTimeout(cap);
-        this.heldBack = null;
-        this.releaseHeldBack = null;
-        for (const publish of queue) {
-          try {
-            publish();
-          } catch (e) {
-            console.warn('Player state not published:', e);
-          }
-        }
-        resolve();
-      };
-      const cap = setTimeout(release, this.tuneInHold);
-      this.releaseHeldBack = release;
-    });
-    return this.heldBackDone;
-  }
-
-  /** Releases what is held back in the next task (after the element's own listeners have run). */
-  private releaseSoon(): void {
-    const release = this.releaseHeldBack;
-    if (release) setTimeout(release, 0);
-  }
-
-  private publishSoon(publish: () => void): void {
-    if (this.heldBack) this.heldBack.push(publish);
-    else publish();
-  }
-
-  /** The media item of a station, without its picture when that needs a look-up first. */
-  private stationItem(canal: Canal): MediaItem {
-    const logo = canal.logoAsset;
-    if (logo === null) throw new TypeError('station without a logo');
-    const title = canal.title;
-    if (title === null) throw new TypeError('station without a title');
-    const art = HAS_SCHEME.test(logo) ? logo : null;
-    return { id: canal.stream, title, album: canal.description, artUri: art, artist: title, playable: true };
-  }
-
-  /** Resolves a packaged station picture beside the load; shown if the station is still the choice. */
-  private resolveArtwork(canal: Canal, shown: MediaItem, current: () => boolean): void {
-    if (shown.artUri) return;
-    canalToMediaItem(canal).then(
-      (item) => {
-        if (!current() || this.session.mediaItem.value !== shown) return;
-        const withArt: MediaItem = { ...shown, artUri: item.artUri };
-        if (this.playerState.mediaItem === shown) this.playerState.mediaItem = withArt;
-        this.session.publishMediaItem(withArt);
-      },
-      (e: unknown) => console.warn('Station picture not shown by the media session:', e),
-    );
-  }
-
   private setProgress(change: Partial<Pick<ProgressBarState, 'current' | 'buffered' | 'total'>>): void {
     const notifier = this.playerState.progressNotifier;
     const old = notifier.value;
@@ -643,15 +517,11 @@ export class RadioHandler implements MediaSessionCommands {
 
   private async skip(direction: SkipDirection): Promise<void> {
     if (this.player.address === null) return;
-    if (this.episodeLoaded) {
-      const target = queueNeighbour(this.playerState.playlist, this.loadedEpisode, direction);
-      if (target) return this.playFromUri(target.entry.stream, { episode: target.entry, index: target.index });
-      // Before the first entry: its own start.
-      if (direction < 0) await this.seek(0);
-      return;
-    }
-    const station = stationNeighbour(this.playerState.canals, this.playerState.canal, direction);
-    if (station) return this.playFromUri(station.stream, { canal: station });
+    const move = skipMove(this.playerState, { loaded: this.episodeLoaded, record: this.loadedEpisode }, direction);
+    if (move === null) return;
+    if (move === 'start') return this.seek(0);
+    if ('entry' in move) return this.playFromUri(move.entry.entry.stream, { episode: move.entry.entry, index: move.entry.index });
+    return this.playFromUri(move.canal.stream, { canal: move.canal });
   }
 
   private onPlayerState(state: PlayerState): void {
@@ -704,35 +574,17 @@ export class RadioHandler implements MediaSessionCommands {
     );
   }
 
-  /**
-   * After an item ends, plays the queue entry after the one started last, if
-   * any. Entries removed or moved since then shift that position, so the
-   * entry that ended is looked up in the queue as it is now; a station, or an
-   * episode no longer queued, falls back to the position it was started at.
-   */
+  /** After an item ends, plays the queue entry after the one started last, if any. */
   private autoAdvance(): void {
-    const queue = this.playerState.playlist;
-    const at = this.loadedEpisode ? queue.indexOf(this.loadedEpisode) : -1;
-    const next = (at >= 0 ? at : this.queuePosition) + 1;
-    if (next >= queue.length) return;
-    const entry = queue[next];
-    void this.playFromUri(entry.stream, { episode: entry, index: next });
+    const next = entryAfterEnd(this.playerState.playlist, this.loadedEpisode, this.queuePosition);
+    if (next) void this.playFromUri(next.entry.stream, { episode: next.entry, index: next.index });
   }
 
   private onSequenceState(state: SequenceState): void {
     const index = state.currentIndex ?? 0;
     this.playerState.index = index;
-    const queue = this.playerState.playlist;
-    if (queue.length <= 1) return;
-    const entry = queue[index];
-    // The player holds one source at a time, so its index is always 0: show
-    // that queue entry only when it is what was loaded, never another one.
-    if (!entry || entry.stream !== this.playerState.mediaItem.id) return;
-    try {
-      this.session.publishMediaItem({ ...episodeToMediaItem(entry), artist: channelOfEpisode(entry) });
-    } catch (e) {
-      console.warn('Queue entry not shown by the media session:', e);
-    }
+    const entry = sequenceEntry(this.playerState.playlist, index, this.playerState.mediaItem.id);
+    if (entry) this.publisher.queueEntry(entry);
   }
 
   private muteNow(): number {
