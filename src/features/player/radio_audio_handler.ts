@@ -40,7 +40,8 @@ import {
   sessionPlaybackState,
   stationSessionItem,
 } from './media_session_publisher';
-import { DbEpisodePositions, SAVE_INTERVAL_MS, positionToStore, resumePoint, type EpisodePositionStore } from './episode_positions';
+import { DbEpisodePositions, SAVE_INTERVAL_MS, pageHidden, positionToStore, resumePoint, storedPosition, type EpisodePositionStore } from './episode_positions';
+import { LocalCopyAddress } from './local_copy_address';
 import { beforeLocalCopyRemoved, positionsSaved } from './positions_saved';
 
 import type { PlayExtras } from './play_extras';
@@ -67,22 +68,6 @@ export interface RadioHandlerOptions {
   /** Calls back when the page is hidden or left; the document's events by default. */
   onPageHidden?: (callback: () => void) => Unsubscribe;
 }
-
-function documentHidden(callback: () => void): Unsubscribe {
-  if (typeof document === 'undefined' || typeof window === 'undefined') return () => {};
-  const onHidden = () => {
-    if (document.visibilityState === 'hidden') callback();
-  };
-  document.addEventListener('visibilitychange', onHidden);
-  window.addEventListener('pagehide', callback);
-  return () => {
-    document.removeEventListener('visibilitychange', onHidden);
-    window.removeEventListener('pagehide', callback);
-  };
-}
-
-/** Longest wait for an episode's stored position before it starts from where its record says. */
-const POSITION_LOOKUP_LIMIT = 500;
 
 /** Steps of the continuous seek, while the session's button is held. */
 const CONTINUOUS_SEEK_STEP = 1000;
@@ -137,17 +122,14 @@ export class RadioHandler implements MediaSessionCommands {
    * (offline, an error answer) never moves the stored position.
    */
   private played = false;
-  /** The object address of the downloaded file loaded now, revoked once another source replaces it. */
-  private localAddress: string | null = null;
+  /** The downloaded file loaded now, as an object address. */
+  private readonly localCopy: LocalCopyAddress;
   /** Pauses after a while, or at the end of the episode, fading the sound out. */
   readonly sleepTimer: SleepTimer;
 
-  /** Where downloaded episodes are read. */
-  private readonly files: () => DocumentsFolder;
-
   constructor(options: RadioHandlerOptions = {}) {
     const registry = options.registry ?? getIt;
-    this.files = options.files ?? documentsFolder;
+    this.localCopy = new LocalCopyAddress(options.files ?? documentsFolder);
     this.player = options.player ?? new HtmlAudioPlayer();
     this.playerState = registry.isRegistered(RadioDataNotifier)
       ? registry.get(RadioDataNotifier)
@@ -194,7 +176,7 @@ export class RadioHandler implements MediaSessionCommands {
     beforeLocalCopyRemoved.add(leave);
     this.subscriptions.push(() => beforeLocalCopyRemoved.delete(leave));
     // A page put away (another app, the lock screen, a reload) keeps where the episode was.
-    this.subscriptions.push((options.onPageHidden ?? documentHidden)(() => this.saveEpisodePosition()));
+    this.subscriptions.push((options.onPageHidden ?? pageHidden)(() => this.saveEpisodePosition()));
     this.speed = options.speed ?? new PlaybackSpeed(getPreferences());
     const player = this.player;
     this.sleepTimer = new SleepTimer(
@@ -319,7 +301,7 @@ export class RadioHandler implements MediaSessionCommands {
     try {
       const base = typeof location !== 'undefined' ? location.href : undefined;
       const loading = this.player.load(new URL(item.id, base).href);
-      this.useLocalAddress(null);
+      this.localCopy.use(null);
       await loading;
     } catch (e) {
       console.warn('Media item not loaded:', item.id, e);
@@ -360,7 +342,7 @@ export class RadioHandler implements MediaSessionCommands {
     this.endContinuousSeek();
     this.sleepTimer.cancel();
     void this.player.dispose();
-    this.useLocalAddress(null);
+    this.localCopy.use(null);
   }
 
   // --- inner working --------------------------------------------------------------
@@ -389,7 +371,7 @@ export class RadioHandler implements MediaSessionCommands {
       if (this.player.processingState !== 'completed') this.saveEpisodePosition();
       let startAt = 0;
       if (episode && this.positions) {
-        startAt = resumePoint(await this.storedPosition(episode, this.positions));
+        startAt = resumePoint(await storedPosition(episode, this.positions));
         if (!current()) throw new AudioLoadInterruptedError('A newer request came first');
       } else if (episode) {
         startAt = resumePoint(episode.stopped);
@@ -397,7 +379,7 @@ export class RadioHandler implements MediaSessionCommands {
       // A downloaded episode plays its file: an object address of it, read
       // from the documents folder, so that it plays with no network.
       const playsLocal = episode !== null && episode.local !== '' && address === episode.local;
-      const local = playsLocal ? await this.localFileAddress(episode, address) : null;
+      const local = playsLocal ? await this.localCopy.read(episode, address) : null;
       // A file that cannot be read (removed meanwhile): the remote one. Only
       // an http(s) address is ever handed to the element besides the app's own file.
       const source = local ?? httpAddress(playsLocal ? episode.streamUrl : address);
@@ -419,7 +401,7 @@ export class RadioHandler implements MediaSessionCommands {
       const live = episode === null && station !== null && station.formatAudio !== FormatAudio.podcast;
       const loaded = this.player.load(source, startAt, { live });
       loaded.catch(() => {});
-      this.useLocalAddress(local);
+      this.localCopy.use(local);
       // Paused or stopped while the position was looked up: the item loads
       // as asked, and the pause ends its start as it would have a moment later.
       if (this.wantsSound) void this.player.play();
@@ -465,7 +447,7 @@ export class RadioHandler implements MediaSessionCommands {
    */
   async leaveLocalCopy(episode: Episode): Promise<void> {
     const loaded = this.listening;
-    if (loaded === null || this.localAddress === null) return;
+    if (loaded === null || !this.localCopy.inUse) return;
     const same = loaded === episode || (loaded.id !== null && loaded.id === episode.id && loaded.podcast === episode.podcast);
     if (!same) return;
     const remote = httpAddress(loaded.streamUrl);
@@ -478,31 +460,9 @@ export class RadioHandler implements MediaSessionCommands {
     const playing = this.player.playing;
     const loading = this.player.load(remote, position);
     loading.catch(() => {});
-    this.useLocalAddress(null);
+    this.localCopy.use(null);
     if (playing) void this.player.play();
     await loading.catch((e: unknown) => console.warn('Remote address of the episode not loaded:', e));
-  }
-
-  /**
-   * The object address of the episode's downloaded file when `address` names
-   * it; null (the address is played as it is) when there is none or it cannot be read.
-   */
-  private async localFileAddress(episode: Episode, address: string): Promise<string | null> {
-    if (episode.local === '' || address !== episode.local) return null;
-    if (typeof URL.createObjectURL !== 'function') return null;
-    try {
-      return URL.createObjectURL(await this.files().blob(episode.local));
-    } catch (e) {
-      console.warn('Downloaded episode file not read:', episode.local, e);
-      return null;
-    }
-  }
-
-  /** Keeps `next` as the object address in use and revokes the one it replaces. */
-  private useLocalAddress(next: string | null): void {
-    const old = this.localAddress;
-    this.localAddress = next;
-    if (old !== null && old !== next) URL.revokeObjectURL(old);
   }
 
   private setProgress(change: Partial<Pick<ProgressBarState, 'current' | 'buffered' | 'total'>>): void {
@@ -534,26 +494,6 @@ export class RadioHandler implements MediaSessionCommands {
       return;
     }
     if (!state.playing && state.processingState !== 'loading') this.saveEpisodePosition();
-  }
-
-  /**
-   * Where the episode was left: the database's row first (a record fetched
-   * afresh carries 0), the record's own value when the row is missing or slow.
-   */
-  private async storedPosition(episode: Episode, store: EpisodePositionStore): Promise<number> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<null>((resolve) => {
-      timer = setTimeout(() => resolve(null), POSITION_LOOKUP_LIMIT);
-    });
-    try {
-      const stored = await Promise.race([store.stored(episode), late]);
-      return stored ?? episode.stopped;
-    } catch (e) {
-      console.warn('Episode position not read:', e);
-      return episode.stopped;
-    } finally {
-      clearTimeout(timer);
-    }
   }
 
   /** Writes where the loaded episode stands (0 once it has ended); nothing for a station. */
