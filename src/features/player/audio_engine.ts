@@ -25,7 +25,8 @@ import {
 } from './audio_player';
 import { attachHls, detachHls, hlsError, importHls, needsHlsJs, recoverHls, type HlsClass, type HlsFatal, type HlsInstance } from './hls_attachment';
 import { PlayerReports } from './player_reports';
-import { RECONNECT_DELAYS, nextReconnectDelay } from './reconnect_policy';
+import { RECONNECT_DELAYS } from './reconnect_policy';
+import { StreamReconnect } from './stream_reconnect';
 
 export interface HtmlAudioPlayerOptions {
   /** The element to drive; a new hidden one is put in the page by default. */
@@ -67,9 +68,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private readonly element: HTMLAudioElement;
   private readonly ownsElement: boolean;
   private readonly loadHls: () => Promise<HlsClass>;
-  private readonly reconnectDelays: readonly number[];
   private readonly stallTimeout: number;
-  private readonly attemptTimeout: number;
 
   private _address: string | null = null;
   /** The listener's wish: true from play until pause, stop, a failure or giving up. */
@@ -101,8 +100,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   /** The current address is a station's: live, whatever duration its stream reports. */
   private liveAsked = false;
   /** Reopening a lost stream: the attempt under way or waited for. */
-  private reconnect: { attempt: number; timer: ReturnType<typeof setTimeout> | null } | null = null;
-  private attemptTimer: ReturnType<typeof setTimeout> | null = null;
+  private readonly reconnect: StreamReconnect;
   private stallTimer: ReturnType<typeof setTimeout> | null = null;
   private seekWaiters: (() => void)[] = [];
   private disposed = false;
@@ -133,15 +131,19 @@ export class HtmlAudioPlayer implements AudioPlayer {
       durations: this.durations,
       sequenceStates: this.sequenceStates,
     } = this.reports);
-    this.reconnectDelays = options.reconnectDelays ?? RECONNECT_DELAYS;
+    this.reconnect = new StreamReconnect(options.reconnectDelays ?? RECONNECT_DELAYS, options.attemptTimeout ?? 10_000, {
+      reopen: () => {
+        if (this._address !== null && !this.disposed) void this.openSource(this._address, this.loadToken);
+      },
+      timedOut: () => this.lost('the stream did not come back in time'),
+    });
     this.stallTimeout = options.stallTimeout ?? 4000;
-    this.attemptTimeout = options.attemptTimeout ?? 10_000;
     this.ownsElement = !options.element;
     this.element = options.element ?? pageAudioElement();
     this.element.preload = 'auto';
     this.listenToElement();
     const watch = options.onConnectivity ?? connectivityWatch;
-    this.detach.push(watch((connected) => connected && this.retryNow()));
+    this.detach.push(watch((connected) => connected && this.reconnect.tryNow()));
   }
 
   // --- current values -------------------------------------------------------
@@ -184,7 +186,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   /** True while a lost stream is being reopened. */
   get reconnecting(): boolean {
-    return this.reconnect !== null;
+    return this.reconnect.active;
   }
 
   // --- operations -------------------------------------------------------------
@@ -196,7 +198,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     if (undecodableAddress.value !== null) undecodableAddress.value = null;
     const token = ++this.loadToken;
     this.failPending(new AudioLoadInterruptedError());
-    this.endReconnect();
+    this.reconnect.end();
     this.resolveSeeks();
     const promise = new Promise<number | null>((resolve, reject) => {
       this.pending = { token, resolve, reject };
@@ -231,9 +233,9 @@ export class HtmlAudioPlayer implements AudioPlayer {
       undecodableAddress.value = null;
       this.decodeFailures = 0;
     }
-    if (this.reconnect) {
+    if (this.reconnect.active) {
       // Asked again while waiting to reconnect: try now.
-      this.retryNow();
+      this.reconnect.tryNow();
       return;
     }
     if (!this.sourceOpen) {
@@ -288,7 +290,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   async dispose(): Promise<void> {
     if (this.disposed) return;
     this.failPending(new AudioLoadInterruptedError('The player has been released'));
-    this.endReconnect();
+    this.reconnect.end();
     this.resolveSeeks();
     this._playing = false;
     this.element.pause();
@@ -347,13 +349,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   /** The source is in the element: start it when that is the wish, and bound a reconnect attempt. */
   private afterAttach(): void {
-    if (this.reconnect) {
-      this.clearAttemptTimer();
-      this.attemptTimer = setTimeout(() => {
-        this.attemptTimer = null;
-        if (this.reconnect) this.lost('the stream did not come back in time');
-      }, this.attemptTimeout);
-    }
+    this.reconnect.armAttempt();
     if (this._playing) this.startElement();
   }
 
@@ -365,7 +361,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private hlsFatal(hls: HlsInstance, d: HlsFatal): void {
     const error = hlsError(d);
     if (d.type === 'mediaError' && this.undecodable(error)) return;
-    if (this.everLoaded && !this.reconnect && this.hlsRecoveries < 2) {
+    if (this.everLoaded && !this.reconnect.active && this.hlsRecoveries < 2) {
       this.hlsRecoveries++;
       if (recoverHls(hls, d)) return;
       // Recovery refused: reopened below.
@@ -398,7 +394,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
       // A pause or a new load before playback began: nothing went wrong.
       if (name === 'AbortError') return;
       // The source itself failed: its error event tells the rest.
-      if (generation !== this.sourceGeneration || this.element.error || this.reconnect || this.pending) return;
+      if (generation !== this.sourceGeneration || this.element.error || this.reconnect.active || this.pending) return;
       console.warn('The audio player could not start:', e);
       this.setPlaying(false);
       if (this._processing === 'loading' || this._processing === 'buffering') this.setProcessing('idle');
@@ -413,8 +409,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private halt(): void {
     this.setPlaying(false);
     this.clearStallTimer();
-    const wasReconnecting = this.reconnect !== null;
-    this.endReconnect();
+    const wasReconnecting = this.reconnect.active;
+    this.reconnect.end();
     this.element.pause();
     if (this.pending) {
       this.failPending(new AudioLoadInterruptedError('Paused before the load ended'));
@@ -433,7 +429,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.sourceGeneration++;
     this.sourceOpen = false;
     this.attached = false;
-    this.clearAttemptTimer();
+    this.reconnect.clearAttempt();
     if (this.hls) {
       const hls = this.hls;
       this.hls = null;
@@ -456,7 +452,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
       this.toPaused();
       return;
     }
-    if (this.everLoaded && (this._playing || this.reconnect)) {
+    if (this.everLoaded && (this._playing || this.reconnect.active)) {
       this.lost(error.message);
       return;
     }
@@ -467,7 +463,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
   /** Closed, paused and idle, with the item kept: play opens it again. */
   private toPaused(): void {
     if (!this._live && this.attached && this.everLoaded) this.resumeAt = this.position;
-    this.endReconnect();
+    this.reconnect.end();
     this.closeSource();
     this._playing = false;
     this.reports.stopTicker();
@@ -479,17 +475,12 @@ export class HtmlAudioPlayer implements AudioPlayer {
   /** The stream went away while wanted: reopen it after the next wait, or give up. */
   private lost(reason: string): void {
     if (this.disposed || this._address === null) return;
-    if (!this.reconnect) {
-      this.reconnect = { attempt: 0, timer: null };
-      if (!this._live && this.attached) this.resumeAt = this.position;
-    } else {
-      this.reconnect.attempt++;
-    }
-    const r = this.reconnect;
+    const first = !this.reconnect.active;
+    const wait = this.reconnect.lost();
+    if (first && !this._live && this.attached) this.resumeAt = this.position;
     this.clearStallTimer();
     this.closeSource();
     this.reports.stopTicker();
-    const wait = nextReconnectDelay(r.attempt, this.reconnectDelays);
     if (wait === null) {
       console.warn('The stream could not be reopened; giving up:', reason);
       this.toPaused();
@@ -498,34 +489,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this._playing = true;
     this.setProcessing('buffering');
     this.reports.event();
-    r.timer = setTimeout(() => this.attemptNow(), wait);
-  }
-
-  private attemptNow(): void {
-    const r = this.reconnect;
-    if (!r || this._address === null || this.disposed) return;
-    if (r.timer !== null) clearTimeout(r.timer);
-    r.timer = null;
-    void this.openSource(this._address, this.loadToken);
-  }
-
-  /** The connection came back, or play was asked: a reconnection waiting for its turn tries now. */
-  private retryNow(): void {
-    if (this.reconnect?.timer != null) this.attemptNow();
-  }
-
-  private endReconnect(): void {
-    const r = this.reconnect;
-    if (!r) return;
-    if (r.timer !== null) clearTimeout(r.timer);
-    this.reconnect = null;
-    this.clearAttemptTimer();
-  }
-
-  private clearAttemptTimer(): void {
-    if (this.attemptTimer === null) return;
-    clearTimeout(this.attemptTimer);
-    this.attemptTimer = null;
+    this.reconnect.schedule(wait);
   }
 
   private clearStallTimer(): void {
@@ -569,7 +533,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     on('canplay', () => {
       if (!hasSource()) return;
       this.settleLoad();
-      if (this._processing === 'loading' || (this._processing === 'buffering' && !this.reconnect)) this.setProcessing('ready');
+      if (this._processing === 'loading' || (this._processing === 'buffering' && !this.reconnect.active)) this.setProcessing('ready');
     });
     on('durationchange', () => {
       if (hasSource()) this.durations.emit(this.duration);
@@ -583,7 +547,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     on('playing', () => {
       if (!hasSource()) return;
       // Sound again: a reconnection has succeeded.
-      this.endReconnect();
+      this.reconnect.end();
       this.hlsRecoveries = 0;
       this.setProcessing('ready');
       this.reports.startTicker();
@@ -594,7 +558,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
       // sound, a call came in, headphones were pulled): follow it as a pause,
       // so that the controls and the lock screen stop saying it plays. The
       // pause that comes with the end of an item is the end's business.
-      if (this._playing && el.paused && !el.ended && hasSource() && !this.reconnect) void this.pause();
+      if (this._playing && el.paused && !el.ended && hasSource() && !this.reconnect.active) void this.pause();
       else this.reports.position();
     });
     on('ended', () => {
@@ -651,11 +615,11 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   private setProcessing(state: ProcessingState): void {
     if (state !== 'buffering') this.clearStallTimer();
-    else if (this._playing && this.everLoaded && !this.reconnect && this.stallTimer === null) {
+    else if (this._playing && this.everLoaded && !this.reconnect.active && this.stallTimer === null) {
       // Waiting for data for too long: the stream is gone, whatever the element hopes.
       this.stallTimer = setTimeout(() => {
         this.stallTimer = null;
-        if (this._processing === 'buffering' && this._playing && !this.reconnect) this.lost('the stream stalled');
+        if (this._processing === 'buffering' && this._playing && !this.reconnect.active) this.lost('the stream stalled');
       }, this.stallTimeout);
     }
     if (this._processing === state) return;
