@@ -15,7 +15,7 @@ import {
   rowLastEpisode,
   rowRadio,
 } from './item_audio';
-import { SYSTEM_LOCALE, setDefaultLocale } from '../i18n/intl/message_lookup';
+import { SYSTEM_LOCALE, setDefaultLocale } from '../i18n/locale';
 
 function episode(fields: Partial<Episode> = {}): Episode {
   const e = new Episode();

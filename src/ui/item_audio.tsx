@@ -7,7 +7,7 @@
 import { useEffect, useLayoutEffect, useRef, useState, type CSSProperties, type ReactElement, type ReactNode, type SVGProps } from 'react';
 import { params, type Canal } from '../data/canal';
 import { httpAddress, isLocalPicturePath } from '../data/http_address';
-import { useLabels } from '../i18n/labels/app_labels';
+import { useMessages } from '../i18n/messages';
 import type { Episode } from '../data/episode';
 import type { Podcast } from '../data/podcast';
 import { formatDate, formatDateTime } from '../helpers/utility';
@@ -324,7 +324,7 @@ export interface RowItemPlaylistProps {
 }
 
 export function RowItemPlaylist({ episode, index, isPlaying, onPlay, onRemove, refresh, direction }: RowItemPlaylistProps) {
-  const label = useLabels();
+  const label = useMessages();
   const name = episode.title ?? '';
   const media = episode.media ?? '';
   // A service address goes through the address check; a local copy is only ever one of the app's own paths.
@@ -405,7 +405,7 @@ export interface RowEpisodeProps {
 }
 
 export function RowEpisode({ episode, podcast, onOptions, onPlay, isPlaying, direction }: RowEpisodeProps) {
-  const label = useLabels();
+  const label = useMessages();
   const title = episode.title ?? '';
   return (
     <div className={`row-episode${isPlaying ? ' row-episode--playing' : ''}`} dir={direction} data-playing={isPlaying}>
@@ -467,7 +467,7 @@ export interface RowLastEpisodeProps {
 }
 
 export function RowLastEpisode({ episode, lang, onPlay }: RowLastEpisodeProps) {
-  const label = useLabels();
+  const label = useMessages();
   const direction: TextDirection = lang === 'ar' ? 'rtl' : 'ltr';
   const date = safeDate(episode.created, direction);
   const align = lang === 'ar' ? 'right' : 'left';
@@ -566,7 +566,7 @@ export function stationLogoFile(canal: Canal): string {
  * action, and a tap elsewhere on the row does what its main button does.
  */
 export function RowRadio({ canal, onFavorite, onPlay, isPlaying = false, onStop, className }: RowRadioProps) {
-  const label = useLabels();
+  const label = useMessages();
   const title = canal.title ?? '';
   const favorite = canal.favorite !== 0;
   const main = onPlay
