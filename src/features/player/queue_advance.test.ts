@@ -1,6 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RadioDataNotifier } from '../../notifiers/radio_data_notifier';
 import { episode, settle, setup, station } from './radio_handler_fixture';
+import { entryAfterEnd } from './queue_advance';
 
 let warn: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
@@ -110,5 +111,21 @@ describe('RadioHandler previous and next', () => {
     state.canals = [station(1), station(2)];
     await handler.skipToNext();
     expect(player.calls).toEqual([]);
+  });
+});
+
+describe('entryAfterEnd', () => {
+  const [a, b, c] = [episode(1), episode(2), episode(3)];
+  it.each([
+    { case: 'the first ends', queue: [a, b, c], loaded: a, startedAt: 0, next: 1 },
+    { case: 'the last ends', queue: [a, b, c], loaded: c, startedAt: 2, next: null },
+    { case: 'an entry before it was removed', queue: [b, c], loaded: b, startedAt: 1, next: 1 },
+    { case: 'the ended one is no longer queued', queue: [a, c], loaded: b, startedAt: 0, next: 1 },
+    { case: 'a station ended', queue: [a, b], loaded: null, startedAt: 0, next: 1 },
+    { case: 'an empty queue', queue: [], loaded: a, startedAt: 0, next: null },
+  ])('$case: plays entry $next', ({ queue, loaded, startedAt, next }) => {
+    const found = entryAfterEnd(queue, loaded, startedAt);
+    expect(found?.index ?? null).toBe(next);
+    if (found) expect(found.entry).toBe(queue[found.index]);
   });
 });

@@ -1,6 +1,8 @@
-// The one object through which the app plays sound. It owns the audio player,
-// answers the media session's commands, publishes the session's playback
-// state and media item, and keeps the shared player state in step: what is
+// The one object through which the app plays sound: the controller. It owns
+// the audio player, answers the media session's commands (play, pause, stop,
+// seek, the queue), has the session told its playback state and media item
+// (`media_session_publisher.ts`), goes on through the queue
+// (`queue_advance.ts`), and keeps the shared player state in step: what is
 // loaded, the queue position and the progress durations.
 import { clearPlaybackFailure, reportPlaybackFailure } from './playback_failure';
 import { FormatAudio } from '../../data/enum_type';
