@@ -1,7 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { RadioDataNotifier } from '../../notifiers/radio_data_notifier';
 import { episode, settle, setup, station } from './radio_handler_fixture';
-import { entryAfterEnd } from './queue_advance';
+import { entryAfterEnd, sequenceEntry, skipMove } from './queue_advance';
 
 let warn: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
@@ -127,5 +127,26 @@ describe('entryAfterEnd', () => {
     const found = entryAfterEnd(queue, loaded, startedAt);
     expect(found?.index ?? null).toBe(next);
     if (found) expect(found.entry).toBe(queue[found.index]);
+  });
+});
+
+describe('sequenceEntry and skipMove', () => {
+  const [a, b] = [episode(1), episode(2)];
+  it.each([
+    { case: 'the loaded entry', queue: [a, b], index: 1, loadedId: b.stream, shown: b },
+    { case: 'another entry than the loaded one', queue: [a, b], index: 0, loadedId: b.stream, shown: null },
+    { case: 'a queue of one', queue: [a], index: 0, loadedId: a.stream, shown: null },
+    { case: 'past the end', queue: [a, b], index: 2, loadedId: b.stream, shown: null },
+  ])('shows $case: $shown.title', ({ queue, index, loadedId, shown }) => {
+    expect(sequenceEntry(queue, index, loadedId)).toBe(shown);
+  });
+
+  it('goes to the queue entry around an episode, its start before the first, and the station around a station', () => {
+    const canals = [station(1), station(2)];
+    const state = { playlist: [a, b], canals, canal: canals[0] };
+    expect(skipMove(state, { loaded: true, record: a }, 1)).toEqual({ entry: { entry: b, index: 1 } });
+    expect(skipMove(state, { loaded: true, record: a }, -1)).toBe('start');
+    expect(skipMove(state, { loaded: true, record: b }, 1)).toBeNull();
+    expect(skipMove(state, { loaded: false, record: null }, 1)).toEqual({ canal: canals[1] });
   });
 });
