@@ -260,7 +260,7 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
       handler?.load().catch(() => {
         // Logged by the handler; the next request loads again.
       });
-      handler?.customAction('context', { context: navigator }).catch((e: unknown) => console.warn('audio handler refused the page context', e));
+      handler?.setContext(navigator).catch((e: unknown) => console.warn('audio handler refused the page context', e));
       // Downloads an earlier session left half-written (page closed, crash) leave no file behind.
       void import('../features/downloads/episode_downloads').then((m) => m.sweepDownloadLeftovers()).catch(() => {});
     });
@@ -371,7 +371,7 @@ export function MyApp({ history }: MyAppProps) {
     // one of its main pages does.
     const onPageHide = (e: PageTransitionEvent) => {
       if (e.persisted) return;
-      lookup(AudioHandler)?.customAction('dispose').catch(() => {});
+      lookup(AudioHandler)?.dispose().catch(() => {});
     };
     window.addEventListener('pagehide', onPageHide);
     return () => {
