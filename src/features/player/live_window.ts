@@ -34,9 +34,6 @@ export const START_MARGIN_MS = 4000;
 /** The step of "back 30 s". */
 export const BACK_STEP_MS = 30_000;
 
-/** The step of the lock screen's seek forward and backward within the window. */
-export const SESSION_STEP_MS = 10_000;
-
 /** The parts of a TimeRanges this module reads. */
 export interface Ranges {
   readonly length: number;
