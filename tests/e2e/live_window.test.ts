@@ -183,6 +183,28 @@ describe('live window', () => {
     await context.close();
   });
 
+  it('a stream lost while behind live comes back where it was playing, not at the live edge', { timeout: 90_000 }, async () => {
+    const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
+    await openApp(page, journey.service.url);
+    await playWindowed(page, 120);
+    await heard(page);
+    await controls(page).waitFor();
+    await controls(page).locator('.live-controls__back').click();
+    const behind = await heard(page, 0.3);
+    // The server lets the stream go: the player reopens it (a new timeline) after its first wait.
+    const source = await page.evaluate(() => {
+      const el = document.querySelector('audio#radio-audio-player') as HTMLAudioElement;
+      el.dispatchEvent(new Event('ended'));
+      return el.currentSrc;
+    });
+    await page.waitForFunction((old) => (document.querySelector('audio#radio-audio-player') as HTMLAudioElement).currentSrc !== old, source, { timeout: 20_000 });
+    const back = await heard(page, 0.3);
+    assert.ok(back >= behind - 1 && back < behind + 10, `lost at ${behind}, came back at ${back}`);
+    assert.ok((await behindMs(page)) > 15_000, `behind ${await behindMs(page)} ms`);
+    assertNoErrors();
+    await context.close();
+  });
+
   it('a plain station offers no seek and no position state', { timeout: 60_000 }, async () => {
     const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
     await page.addInitScript(recordSession);
