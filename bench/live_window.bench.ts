@@ -23,14 +23,15 @@ function median(values: number[]): number {
  * next click anywhere in the page (or now, when `fromNow`) to sound.
  */
 async function armSound(page: Page, fromNow: boolean): Promise<void> {
-  await page.evaluate((now) => {
-    const w = window as unknown as { __sound: Promise<number> };
-    w.__sound = new Promise<number>((resolve) => {
+  // Given as text: the page runs it as written (no helper the bundler adds to named functions).
+  await page.evaluate(`(() => {
+    const now = ${fromNow};
+    window.__sound = new Promise((resolve) => {
       let from = now ? performance.now() : -1;
       if (!now) document.addEventListener('click', (e) => (from = e.timeStamp), { capture: true, once: true });
-      let landed: number | null = null;
+      let landed = null;
       const check = () => {
-        const el = document.querySelector('audio#radio-audio-player') as HTMLAudioElement | null;
+        const el = document.querySelector('audio#radio-audio-player');
         if (from < 0 || !el || el.paused || el.seeking || el.readyState < 3) {
           landed = null;
           return void setTimeout(check, 5);
@@ -42,7 +43,7 @@ async function armSound(page: Page, fromNow: boolean): Promise<void> {
       // After the click's own task, so that a seek it asks has begun.
       setTimeout(check, 0);
     });
-  }, fromNow);
+  })()`);
 }
 
 const sound = (page: Page) => page.evaluate(() => (window as unknown as { __sound: Promise<number> }).__sound);
