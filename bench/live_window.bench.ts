@@ -7,6 +7,7 @@
 // tuning in.
 import type { Page } from 'playwright-core';
 import { launchBrowser, newPhonePage, startService } from '../tests/e2e/harness.ts';
+import { playWindowedStation } from '../tests/e2e/in_page.ts';
 
 const RUNS = 9;
 const LIMIT = 1.0;
@@ -55,14 +56,7 @@ async function tuneIn(page: Page): Promise<number> {
   });
   await page.waitForFunction(() => (document.querySelector('audio#radio-audio-player') as HTMLAudioElement | null)?.paused !== false);
   await armSound(page, true);
-  await page.evaluate(async (seconds) => {
-    const app = (window as unknown as { __app: Record<string, any> }).__app;
-    const handler = await app.radioHandler();
-    const list = await (await fetch('/fr/streaming/flux.json')).json();
-    const canal = app.Canal.fromJson(list[2], 'fr', 3);
-    canal.stream = `${location.origin}/sample/hls/live/3.m3u8?window=${seconds}`;
-    void handler.playFromUri(canal.stream, { canal });
-  }, WINDOW);
+  await page.evaluate(playWindowedStation, WINDOW);
   return sound(page);
 }
 

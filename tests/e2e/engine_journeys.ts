@@ -7,7 +7,7 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { openEngine, recordOutcomes, waitInPage, type EngineName, type EnginePage, type Outcome } from './engines.ts';
 import { startService, type SampleService } from './harness.ts';
-import { queueTwoEpisodes } from './in_page.ts';
+import { playWindowedStation, queueTwoEpisodes } from './in_page.ts';
 
 export const journeyNames = [
   'start and tab bar',
@@ -147,14 +147,7 @@ const journeys: Record<JourneyName, Journey> = {
   },
   'live window keeps the place': async (page, service) => {
     await start(page, service.url);
-    await page.run(async () => {
-      const app = (window as any).__app;
-      const handler = await app.radioHandler();
-      const list = await (await fetch('/fr/streaming/flux.json')).json();
-      const canal = app.Canal.fromJson(list[2], 'fr', 3);
-      canal.stream = location.origin + '/sample/hls/live/3.m3u8?window=120';
-      void handler.playFromUri(canal.stream, { canal });
-    });
+    await page.run(playWindowedStation, 120);
     await waitForSound(page, 'the station with a window', 1);
     // Where the sound is in the broadcast, from the segments' own timed metadata.
     const broadcastSecond = () =>

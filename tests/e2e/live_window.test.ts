@@ -9,6 +9,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { expectAccessible, journeyFixture, newPhonePage, openApp, screenshot, stationRow, openTab } from './harness.ts';
+import { playWindowedStation } from './in_page.ts';
 
 /** Seconds of broadcast in one segment of the sample service. */
 const SEGMENT_SECONDS = 2;
@@ -72,17 +73,8 @@ async function heard(page: Page, by = 0.5): Promise<number> {
   return second;
 }
 
-/** Plays the sample's live HLS station with a window of `window` seconds, as station 3 of the list. */
-async function playWindowed(page: Page, windowSeconds: number): Promise<void> {
-  await page.evaluate(async (seconds) => {
-    const app = (window as unknown as { __app: Record<string, any> }).__app;
-    const handler = await app.radioHandler();
-    const list = await (await fetch('/fr/streaming/flux.json')).json();
-    const canal = app.Canal.fromJson(list[2], 'fr', 3);
-    canal.stream = `${location.origin}/sample/hls/live/3.m3u8?window=${seconds}`;
-    void handler.playFromUri(canal.stream, { canal });
-  }, windowSeconds);
-}
+/** Plays the sample's live HLS station with a window of `windowSeconds`. */
+const playWindowed = (page: Page, windowSeconds: number) => page.evaluate(playWindowedStation, windowSeconds);
 
 const call = (page: Page, op: 'pause' | 'play') =>
   page.evaluate(async (name) => {

@@ -3,6 +3,7 @@
 // milliseconds: positions on the media timeline of the element, broadcast
 // dates since 1970, and clock readings (`now`) of the same clock as the
 // window's own `at`. The window slides with that clock between two readings.
+import { formatPlaybackTime } from '../../ui/seek_bar';
 
 /** The seekable part of a live stream as read at one moment. */
 export interface LiveWindow {
@@ -120,15 +121,7 @@ export function barOf(window: LiveWindow, position: number, now: number): { span
   return { span, at: Math.min(span, Math.max(0, Math.round(position - w.start))) };
 }
 
-function two(n: number): string {
-  return n < 10 ? `0${n}` : String(n);
-}
-
 /** A distance behind live as "−mm:ss" (a minus sign), "−h:mm:ss" from one hour on. */
 export function formatBehind(ms: number): string {
-  const total = Number.isFinite(ms) && ms > 0 ? Math.round(ms / 1000) : 0;
-  const hours = Math.floor(total / 3600);
-  const minutes = Math.floor((total % 3600) / 60);
-  const seconds = total % 60;
-  return `\u2212${hours > 0 ? `${hours}:${two(minutes)}` : two(minutes)}:${two(seconds)}`;
+  return `\u2212${formatPlaybackTime(ms)}`;
 }
