@@ -228,24 +228,34 @@ function collectStartFiles(): Plugin {
 }
 
 /**
- * The packaged pictures of the first screen: the app bar's mark, the loading
- * animation and the fallback logo, the play and stop pictures (the one a
- * station screen shows changes as playback starts, offline too), and the home tab's channel strip (the
- * national channels, the web channel and the regional entry). Every other picture (regional
- * stations, the playing station's variant, backgrounds) is kept by the
- * picture cache once first shown.
+ * The precache holds code, styles and the page, never pictures: the packaged
+ * pictures keep fixed names, so the precache would fetch each again past the
+ * browser's cache (to check its revision) right after the page has
+ * downloaded it. They are kept by the app's picture cache instead, from the
+ * page's own download (see offline_chunks_keep.ts) or their first use.
  */
-const firstScreenPictures = new Set(
-  ['logo_app.png', 'loading.gif', 'logo.png', 'logo_locale.png', 'on_play.png', 'on_stop.png'].concat(
-    ['aldera', 'brisko', 'corvel', 'vestrana', 'dunmar', 'eskarel', 'fennit', 'zentra'].map((name) => `logo_${name}.png`),
-  ),
-);
-
 function inStartSet(url: string): boolean {
-  if (/\.(png|gif)$/.test(url)) return url.startsWith('assets/images/') && firstScreenPictures.has(url.slice('assets/images/'.length));
+  if (/\.(png|gif|jpe?g|webp|svg)$/.test(url)) return false;
   if (!/\.(js|wasm)$/.test(url)) return true;
   if (!url.startsWith('assets/')) return true;
   return startFiles.has(url);
+}
+
+/** Refuses a build other than the sample one that would hold the objects handed to the browser tests. */
+function noTestObjectsOutsideSample(mode: string): Plugin {
+  return {
+    name: 'no-test-objects-outside-sample',
+    apply: 'build',
+    load(id) {
+      if (mode !== 'sample' && /[\\/]src[\\/]test_exposed\.ts$/.test(id.split('?')[0])) {
+        // Written out too: the build's later steps report their own failure over this one.
+        const problem = `a ${mode} build would hold the browser tests' objects (${id})`;
+        console.error(problem);
+        throw new Error(problem);
+      }
+      return null;
+    },
+  };
 }
 
 export default defineConfig(({ mode }) => ({
@@ -255,11 +265,14 @@ export default defineConfig(({ mode }) => ({
     eagerCompileMainChunk(),
     preloadDatabaseEngine(),
     collectStartFiles(),
+    noTestObjectsOutsideSample(mode),
     contentSecurityPolicyTag(),
     VitePWA({
       registerType: 'autoUpdate',
       injectRegister: 'script-defer',
-      includeAssets: ['favicon.svg'],
+      // The manifest's icons are fetched by the browser when the app is
+      // installed, not by every first visit.
+      includeManifestIcons: false,
       manifest: {
         name: 'Ondara radio',
         short_name: 'Ondara',
@@ -311,6 +324,18 @@ export default defineConfig(({ mode }) => ({
             handler: serviceAnswerHandler,
           },
           {
+            // The packaged pictures: shown from the cache at once, and
+            // checked in the background, so that an updated picture reaches
+            // installed apps (their names carry no content hash).
+            urlPattern: ({ url, sameOrigin, request }) => sameOrigin && request.destination === 'image' && /^\/assets\/(images|svg)\//.test(url.pathname),
+            handler: 'StaleWhileRevalidate',
+            options: {
+              cacheName: 'app-pictures',
+              expiration: { maxEntries: 200, purgeOnQuotaError: true },
+              cacheableResponse: { statuses: [200] },
+            },
+          },
+          {
             // Pictures from the services: kept so that lists show offline.
             urlPattern: ({ request }) => request.destination === 'image',
             handler: 'CacheFirst',
@@ -327,7 +352,7 @@ export default defineConfig(({ mode }) => ({
   resolve: {
     alias: [
       { find: /^\.\/html_parser$/, replacement: browserHtmlParser },
-      ...(mode === 'sample' ? [] : [{ find: /^\.\/test_exposed$/, replacement: noTestObjects }]),
+      ...(mode === 'sample' ? [] : [{ find: /^(?:\.\.?\/)+test_exposed$/, replacement: noTestObjects }]),
     ],
   },
   optimizeDeps: { exclude: ['@sqlite.org/sqlite-wasm'] },

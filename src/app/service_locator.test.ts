@@ -3,7 +3,6 @@ import { DbRadio, closeSharedConnections } from '../database/db_radio';
 import { AppModal } from '../notifiers/app_modal';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { CheckConnection } from '../networks/check_connection';
-import { DownloadFilesManager } from '../features/downloads/download_files_manager';
 import { AnalyticsService } from '../services/firebase/analytics';
 import { AudioHandler } from '../features/player/audio_handler';
 import { initAudioService, type RadioHandler } from '../features/player/radio_audio_handler';
@@ -67,7 +66,6 @@ describe('setupServiceLocator', () => {
       DbRadio.name,
       AppModal.name,
       RadioDataNotifier.name,
-      DownloadFilesManager.name,
       `${AnalyticsService.name} (lazy)`,
       AudioHandler.name,
       CheckConnection.name,
@@ -75,7 +73,6 @@ describe('setupServiceLocator', () => {
     const db = registry.get(DbRadio);
     expect([db.name, db.version]).toEqual(['my_radio.db', 12]);
     expect(registry.get(AudioHandler)).toBeInstanceOf(AudioHandler);
-    expect(registry.get(DownloadFilesManager)).toBeInstanceOf(DownloadFilesManager);
     const appModal = registry.get(AppModal);
     expect(appModal.prefs).not.toBeNull();
     expect(appModal.prefs?.getString('lastConnection')).toMatch(/^\d{4}-\d\d-\d\d \d\d:\d\d:\d\d\.\d{3}$/);

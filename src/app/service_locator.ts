@@ -6,7 +6,6 @@ import { followCanalFavorites } from '../features/stations/canal_favorite_marks'
 import { followPodcastFavorites } from '../features/podcasts/podcast_favorite_marks';
 import { RadioDataNotifier } from '../notifiers/radio_data_notifier';
 import { CheckConnection } from '../networks/check_connection';
-import { DownloadFilesManager } from '../features/downloads/download_files_manager';
 import { AnalyticsService } from '../services/firebase/analytics';
 import { AudioHandler } from '../features/player/audio_handler';
 import { getIt, type ServiceRegistry } from '../services/registry';
@@ -25,7 +24,6 @@ export async function setupServiceLocator(registry: ServiceRegistry = getIt): Pr
   // Station marks set in another tab show here too.
   followCanalFavorites(radioData);
   followPodcastFavorites(radioData, db);
-  registry.registerSingleton(DownloadFilesManager, new DownloadFilesManager());
   registry.registerLazySingleton(AnalyticsService, () => new AnalyticsService());
   // The audio code loads once the first screen is up (see MyMainPage); until
   // then this stands for the handler, and what is asked of it waits for it.

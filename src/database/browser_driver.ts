@@ -12,11 +12,10 @@
 // system, no synchronous file handles) the owner's worker keeps the database
 // in memory with a copy in IndexedDB ("saved"), and where that fails too
 // (some private modes) the owner serves from memory, for every tab.
-import type { SchemaPreparer, SqlConnection, SqlDriver, SqlRow, SqlStorage, SqlValue } from './sql_driver';
+import { readsOnly, type SchemaPreparer, type SqlConnection, type SqlDriver, type SqlRow, type SqlStorage, type SqlValue } from './sql_driver';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
 import { createDatabaseWorker, takeDatabaseWorker, takeEarlyOpen, type EarlyOpen } from './early_worker';
 import { requestLock, takeEarlyLock, type HeldLock } from './file_lock';
-import { readsOnly } from './sqlite_engine';
 import { isBusyError } from './storage_ladder';
 import { reportDatabaseStorage } from './database_storage';
 

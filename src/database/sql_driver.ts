@@ -16,6 +16,14 @@ export type SqlRow = Record<string, SqlValue>;
  */
 export type SqlStorage = 'file' | 'saved' | 'memory';
 
+/**
+ * Whether a statement only reads: the app's reads are SELECTs and pragmas
+ * asked for their value. Anything else may write.
+ */
+export function readsOnly(sql: string): boolean {
+  return /^\s*(select\b|pragma\s+[\w.]+\s*$)/i.test(sql);
+}
+
 /** Runs statements, one per call. */
 export interface SqlConnection {
   /** Runs one statement and resolves to the number of rows it changed. */

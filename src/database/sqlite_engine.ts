@@ -8,13 +8,6 @@ import { registerSearchFunctions } from './search_index';
 /** The part of the engine the runner needs. */
 export type SqliteEngine = Pick<Sqlite3Static, 'capi' | 'oo1' | 'wasm'>;
 
-/**
- * Whether a statement only reads: the app's reads are SELECTs and pragmas
- * asked for their value. Anything else may write.
- */
-export function readsOnly(sql: string): boolean {
-  return /^\s*(select\b|pragma\s+[\w.]+\s*$)/i.test(sql);
-}
 
 export interface StatementResult {
   rows: SqlRow[];

@@ -1,7 +1,8 @@
 // What the SQLite worker does with the page's requests, apart from the engine
 // and the file system it runs on (so that it can run in-process in tests).
 import type { Database, Sqlite3Static } from '@sqlite.org/sqlite-wasm';
-import { asError, readsOnly, runBatch, type BatchItem, type SqliteEngine } from './sqlite_engine';
+import { asError, runBatch, type BatchItem, type SqliteEngine } from './sqlite_engine';
+import { readsOnly } from './sql_driver';
 import type { SqlStorage } from './sql_driver';
 import { openSavedDatabase, type ImageStore, type SavedDatabase } from './saved_database';
 import { climbLadder, type StorageRung } from './storage_ladder';

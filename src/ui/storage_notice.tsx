@@ -5,7 +5,7 @@ import { useEffect, useState, type ReactElement } from 'react';
 import { databaseStorage, onDatabaseStorage } from '../database/database_storage';
 import type { SqlStorage } from '../database/sql_driver';
 import { useMessages } from '../i18n/messages';
-import { AudioIcon } from './item_audio';
+import { AudioIcon } from './audio_icon';
 
 /** Where the database keeps its rows, following its changes; undefined while it opens. */
 export function useDatabaseStorage(): SqlStorage | undefined {

@@ -236,8 +236,20 @@ export function engineJourneys(engine: EngineName): void {
         // No uncaught error in the page (where the driver reports them). Left
         // out: Firefox's service worker sometimes fails a chunk it serves from
         // its cache right after a restart of the browser (the page loads the
-        // chunk again and goes on); that belongs to the offline cache.
-        const errors = page.logs.slice(seen).filter((l) => l.startsWith('pageerror') && !/A ServiceWorker intercepted the request and encountered an unexpected error/.test(l));
+        // chunk again and goes on); that belongs to the offline cache. Also
+        // left out: Firefox reports a picture whose download a reload or a
+        // restart cut short as an error of the page ("Image corrupt or
+        // truncated.", beside the service worker's failed fetch). The cut body
+        // is never kept: the picture cache's put fails with its body, so the
+        // next start downloads the picture whole.
+        const errors = page.logs
+          .slice(seen)
+          .filter(
+            (l) =>
+              l.startsWith('pageerror') &&
+              !/A ServiceWorker intercepted the request and encountered an unexpected error/.test(l) &&
+              !(engine === 'firefox' && /^pageerror: Error: Image corrupt or truncated\.$/.test(l)),
+          );
         assert.deepEqual(errors, []);
         outcomes[name] = outcome ?? 'pass';
         if (outcome === 'n/a') t.skip(`not a journey of ${engine}`);

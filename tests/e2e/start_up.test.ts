@@ -71,20 +71,32 @@ describe('start-up', () => {
     for (const re of [/sqlite3-opfs-async-proxy/, /\/assets\/hls-[^/]+\.js$/]) {
       assert.ok(!cached.some((p) => re.test(p)), `${re} is not precached`);
     }
-    // Of the packaged pictures, the first screen's: not every station's logo and variant.
-    for (const p of ['/assets/images/logo_app.png', '/assets/images/loading.gif', '/assets/images/logo_aldera.png', '/assets/images/logo_locale.png']) {
-      assert.ok(cached.includes(p), `${p} is precached`);
-    }
+    // No picture in the precache: the first screen's packaged pictures are
+    // downloaded once, by the page, and kept from that download.
     assert.deepEqual(
-      cached.filter((p) => /_select\.png$|logo_hestrel|bkg\.png|cover\.png/.test(p)),
+      cached.filter((p) => /\.(png|gif|jpe?g|webp|svg)$/.test(p)),
       [],
-      'pictures of later screens are kept once shown, not precached',
+      'pictures are kept once shown, not precached',
     );
+    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
+    const firstScreen = ['/assets/images/logo_app.png', '/assets/images/logo_aldera.png'];
+    const keptPictures = await page.evaluate(async (paths) => {
+      for (let i = 0; i < 50; i++) {
+        const cache = (await caches.keys()).includes('app-pictures') ? await caches.open('app-pictures') : null;
+        const found = cache ? await Promise.all(paths.map(async (p) => (await cache.match(p)) !== undefined)) : [];
+        if (found.length === paths.length && found.every(Boolean)) return paths;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      return [];
+    }, firstScreen);
+    assert.deepEqual(keptPictures, firstScreen, 'the first screen\'s packaged pictures are kept for offline use');
+    for (const p of firstScreen) {
+      assert.equal(service.requests.filter((r) => r.path === p).length, 1, `${p} is downloaded once`);
+    }
 
     // A chunk loaded on demand is kept from its first use.
     const chunk = readdirSync(path.join(distDir, 'assets')).find((f) => /^hls-[^/]+\.js$/.test(f));
     assert.ok(chunk, 'the stream player chunk is built');
-    await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
     const kept = await page.evaluate(async (url) => {
       await import(/* @vite-ignore */ url);
       for (let i = 0; i < 50; i++) {

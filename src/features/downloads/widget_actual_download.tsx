@@ -8,7 +8,7 @@ import { AppModal } from '../../notifiers/app_modal';
 import { useListenable } from '../../notifiers/change_notifier';
 import { getIt } from '../../services/registry';
 import { useMessages } from '../../i18n/messages';
-import { AudioIcon } from '../../ui/item_audio';
+import { AudioIcon } from '../../ui/audio_icon';
 import { episodeDownloads, formatBytes } from './episode_downloads';
 import { AudioHandler } from '../player/audio_handler';
 import './widget_actual_download.css';

@@ -3,7 +3,7 @@
 // are shown as text; pictures load only from http(s) addresses.
 import { memo, type ReactElement } from 'react';
 import type { Article } from '../../data/article';
-import { NetworkImage } from '../../ui/item_audio';
+import { NetworkImage } from '../../ui/pictures';
 import { formatDateTime, type TextDirection } from '../../helpers/utility';
 import { httpAddress } from '../../helpers/http_address';
 import { joinedName } from '../../helpers/accessible_name';

@@ -6,7 +6,7 @@ import { useObservableValue } from '../../platform/observable';
 // Types only: the speed and the timer come with the audio code, loaded on demand.
 import type { PlaybackSpeed } from './playback_speed';
 import type { SleepTimer } from './sleep_timer';
-import { AudioIcon } from '../../ui/item_audio';
+import { AudioIcon } from '../../ui/audio_icon';
 import { formatPlaybackTime } from '../../ui/seek_bar';
 import './listening_options.css';
 

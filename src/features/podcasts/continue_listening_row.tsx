@@ -4,7 +4,7 @@
 // is nothing to resume, reads again after each position written, and can be
 // loaded on demand (its default export).
 import { useEffect, useId, useState } from 'react';
-import { NetworkImage } from '../../ui/item_audio';
+import { NetworkImage } from '../../ui/pictures';
 import { formatPlaybackTime } from '../../ui/seek_bar';
 import type { Episode } from '../../data/episode';
 import { DbRadio } from '../../database/db_radio';

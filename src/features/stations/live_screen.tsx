@@ -3,7 +3,9 @@
 import { useRadioDataInstance } from '../../app/app_scopes';
 import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { radiosWithContext } from './sliders_radio';
-import { AssetImage, AudioIcon, RowRadio, stationLogoFile } from '../../ui/item_audio';
+import { RowRadio, stationLogoFile } from '../../ui/item_audio';
+import { AssetImage } from '../../ui/pictures';
+import { AudioIcon } from '../../ui/audio_icon';
 import type { Canal } from '../../data/canal';
 import { DbRadio } from '../../database/db_radio';
 import { useNavigator } from '../../navigation/navigator';

@@ -5,7 +5,7 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import type { Article } from '../../data/article';
 import type { Video } from '../../data/video';
-import { NetworkImage } from '../../ui/item_audio';
+import { NetworkImage } from '../../ui/pictures';
 import { useMessages } from '../../i18n/messages';
 import { httpAddress } from '../../helpers/http_address';
 import { useLocalHistoryEntry, useNavigator, type NavigatorApi } from '../../navigation/navigator';

@@ -5,7 +5,7 @@
 import { useEffect, useRef, useState } from 'react';
 import { useMessages } from '../../i18n/messages';
 import { YOUTUBE_EMBED_HOST, loadYoutubeApi, youtubeVideoId, type YoutubePlayerApi } from '../../platform/youtube';
-import { NetworkImage } from '../../ui/item_audio';
+import { NetworkImage } from '../../ui/pictures';
 import { httpAddress } from '../../helpers/http_address';
 import './youtube_player.css';
 
