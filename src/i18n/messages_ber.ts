@@ -10,6 +10,8 @@ export const berMessages: MessageTable = {
   alert_no_connection: 'no connection',
   app_dir: 'RTL',
   app_siteurl: '{host}',
+  // The catalogue's two Tifinagh texts (this one and interface_news) stay as
+  // given until a Berber speaker settles their script and wording.
   app_title: 'ⵓⵏⴷⴰⵔⴰ ',
   close: 'اغلاق',
   download: 'تحميل',
