@@ -358,9 +358,13 @@ export class HtmlAudioPlayer implements AudioPlayer {
         },
         level: (hls, details) => {
           if (this.hls !== hls) return;
-          // Reopened after a loss: back to the point it was playing, while that is in the window.
+          // Reopened after a loss: back to the point it was playing, while that
+          // is in the window. hls.js starts there (its own start point, live,
+          // would win over a position set on the element before it has sound).
           const resume = this.liveKeeper.onLevel(details);
-          if (resume) this.element.currentTime = resume.position / 1000;
+          if (!resume) return;
+          if (hls.startLoad) hls.startLoad(resume.position / 1000);
+          else this.element.currentTime = resume.position / 1000;
         },
         live: (hls) => {
           if (this.hls !== hls || this._live) return;
