@@ -13,6 +13,7 @@ import { settings } from '../../settings';
 import { PlayerBottomWidget } from './player_bottom';
 import { episode, FakeHandler, station } from './mini_player_fixture';
 import { clearPlaybackFailure, playbackFailure } from './playback_failure';
+import { undecodableAddress } from './audio_player';
 
 
 let handler: FakeHandler;
@@ -199,6 +200,27 @@ describe('a request that could not start', () => {
     expect(region.textContent).toBe(text);
     fireEvent.click(screen.getByRole('button', { name: `Try ${c.title} again` }));
     expect(handler.playFromUri).toHaveBeenCalledWith(c.stream, { canal: c });
+  });
+
+  it('shares the one notice region with a sound that cannot be decoded, the failed request told first', () => {
+    render(<PlayerBottomWidget />);
+    const c = loadStation(false);
+    const region = screen.getByTestId('playback-notice');
+    act(() => {
+      undecodableAddress.value = c.stream;
+    });
+    expect(region.textContent).toBe('This stream cannot be played in this browser.');
+    // Told once, in the region: the bar holds no second notice of its own.
+    expect(screen.queryAllByRole('status')).toEqual([]);
+    act(() => {
+      playbackFailure.value = { address: c.stream, extras: { canal: c }, title: 'Radio One', offline: false };
+    });
+    expect(region.textContent).toBe('Radio One could not be played');
+    act(() => {
+      clearPlaybackFailure();
+      undecodableAddress.value = null;
+    });
+    expect(region.textContent).toBe('');
   });
 
   it('keeps its retry when no bar is up', () => {

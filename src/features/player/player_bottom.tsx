@@ -156,8 +156,10 @@ export function PlayerBottomWidget(_props: PlayerBottomWidgetProps) {
     <QueueSheet ops={ops} appModal={appModal} rowDirection={rowDirection} onClose={closeSheet} />
   ) : null;
 
-  // A request that could not start is told here, and to screen readers (a
-  // polite live region kept in place so that its changes are announced).
+  // What went wrong is told in one place, and to screen readers (a polite
+  // live region kept in place so that its changes are announced): a request
+  // that could not start, a sound that cannot be decoded, a paused place that
+  // has left the live window.
   const retry = failure ? () => handler.playFromUri(failure.address, failure.extras).catch(() => undefined) : null;
   const failureTitle = failure ? failure.title || (shown ? shownTitle(canal) : '') : '';
   const notice = (
@@ -165,6 +167,11 @@ export function PlayerBottomWidget(_props: PlayerBottomWidgetProps) {
       {fellOut && !failure && shown ? (
         <span className="mini-player__notice-text" data-testid="live-fell-out">
           {label('player_live_fell_out', { name: shownTitle(canal) })}
+        </span>
+      ) : null}
+      {undecodable && !failure && shown ? (
+        <span className="mini-player__notice-text" data-testid="undecodable-notice">
+          {label('player_cannot_play')}
         </span>
       ) : null}
       {failure ? (
@@ -237,11 +244,6 @@ export function PlayerBottomWidget(_props: PlayerBottomWidgetProps) {
           {/* Named by what it shows, then what it does. */}
           <span className="mini-player__hint">{label('player_open')}</span>
         </button>
-        {undecodable && (
-          <p className="mini-player__decode-notice" role="status">
-            {label('player_cannot_play')}
-          </p>
-        )}
         <div className="mini-player__spacer" />
         <BarMainButton playback={playback} canal={canal} handler={handler} retry={retry} />
         <button
