@@ -25,7 +25,8 @@ const noTestObjects = fileURLToPath(new URL('./src/test_exposed_none.ts', import
 /**
  * Preload hints in the built page for the SQLite worker's script and the
  * engine it loads: both start with the page, in parallel with the app's code,
- * instead of after it has run. The main script starts the worker itself.
+ * instead of after it has run. The page's boot script (public/database_boot.js),
+ * the one database starter, starts the worker from the first hint.
  */
 function preloadDatabaseEngine(): Plugin {
   let base = '/';
@@ -66,7 +67,7 @@ function preloadDatabaseEngine(): Plugin {
 /**
  * The early entry (src/app/early_start.ts): a bundle entry of its own, which the
  * built page loads as its first script, so that the Trusted Types policy, the
- * database worker and the stream list fetch start as soon as this small file
+ * database file's opening and the stream list fetch start as soon as this small file
  * has arrived, in a task of their own, before the main chunk is evaluated. The
  * main chunk imports the same file, so both share one instance of it (in
  * development the main script's import alone starts it).

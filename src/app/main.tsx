@@ -1,8 +1,8 @@
 // Entry point: analytics, the service registry, the portrait request, then the
 // application root. The launch screen of index.html stays up until the main
 // page starts.
-// First: the early entry (the Trusted Types policy, the database worker, the
-// stream list). The built page has already run it as a script of its own;
+// First: the early entry (the Trusted Types policy, the database file's
+// opening in the boot script's worker, the stream list). The built page has already run it as a script of its own;
 // this import shares that instance.
 import { appLabel } from '../i18n/labels/app_labels';
 import './early_start';
