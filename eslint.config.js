@@ -77,7 +77,7 @@ export default tseslint.config(
         'error',
         {
           selector: 'JSXText[value=/[A-Za-z\\u00C0-\\u024F\\u0600-\\u06FF\\u2D30-\\u2D7F]/]',
-          message: 'Interface text comes from the message module (useMessages / useLabels), not from the component.',
+          message: 'Interface text comes from the message module (useMessages / message), not from the component.',
         },
         {
           selector:

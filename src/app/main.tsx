@@ -4,7 +4,7 @@
 // First: the early entry (the Trusted Types policy, the database file's
 // opening in the boot script's worker, the stream list). The built page has already run it as a script of its own;
 // this import shares that instance.
-import { appLabel } from '../i18n/labels/app_labels';
+import { message } from '../i18n/messages';
 import './early_start';
 // Then, before anything else of the app's code runs: the first top-article picture may be asked for.
 import '../features/home/top_article_picture';
@@ -31,7 +31,7 @@ function showStartFailure(error: unknown): void {
   box.className = 'start-failure';
   box.setAttribute('role', 'alert');
   // Plain text only: the message is never read as HTML.
-  box.textContent = appLabel('shell_start_failed');
+  box.textContent = message('shell_start_failed');
   const detail = document.createElement('pre');
   detail.textContent = error instanceof Error ? error.message : String(error);
   box.appendChild(detail);

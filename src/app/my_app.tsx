@@ -6,8 +6,7 @@ import { useDeferredValue, useEffect, useId, useMemo, useRef, useState, type Key
 import { AppNavigator, useNavigator, useRouteArguments, type HistoryPort, type RouteTable } from '../navigation/navigator';
 import { Scaffold } from './shell/scaffold';
 import { TabIcon, type TabIconName } from './shell/tab_icons';
-import { message } from '../i18n/messages';
-import { appLabel, useLabels } from '../i18n/labels/app_labels';
+import { message, useMessages } from '../i18n/messages';
 import { appBarRadioMain } from './shell/app_bar_main';
 import { drawerRadio } from './shell/drawer';
 import { StorageNotice } from '../ui/storage_notice';
@@ -65,7 +64,7 @@ interface TabSpec {
 export const mainTabs: readonly TabSpec[] = [
   { screen: () => <HomeWidget />, icon: 'home', label: () => message('interface_home') },
   // The podcasts tab has a name of its own, apart from the home tab's.
-  { screen: () => <HomePodcastsScreen />, icon: 'podcast', label: () => appLabel('shell_tab_podcasts'), code: HomePodcastsScreen },
+  { screen: () => <HomePodcastsScreen />, icon: 'podcast', label: () => message('shell_tab_podcasts'), code: HomePodcastsScreen },
   { screen: () => <StationsScreen />, icon: 'live', label: () => message('interface_live'), code: StationsScreen },
   { screen: () => <ArticlesScreen />, icon: 'news', label: () => message('interface_news'), code: ArticlesScreen },
 ];
@@ -155,7 +154,7 @@ export function tabAfterKey(key: string, from: number, count: number, direction:
  * reading direction), Home and End move to a tab and select it.
  */
 function MainTabs({ tabIndex, onSelect, labels, panelId, tabId }: { tabIndex: number; onSelect: (i: number) => void; labels: string[]; panelId: string; tabId: (i: number) => string }) {
-  const label = useLabels();
+  const label = useMessages();
   const buttons = useRef<(HTMLButtonElement | null)[]>([]);
   const onKeyDown = (e: ReactKeyboardEvent<HTMLDivElement>) => {
     const from = buttons.current.findIndex((b) => b === e.target);

@@ -5,19 +5,39 @@
 
 /** The records of `elements` that decode; the others are counted in one warning naming `what`. */
 export function decodeRecords<T>(elements: readonly unknown[], decode: (element: unknown, position: number) => T, what = 'records'): T[] {
-  const out: T[] = [];
-  let skipped = 0;
-  let first: unknown = null;
-  for (let i = 0; i < elements.length; i++) {
+  const decoding = new RecordDecoding(decode, what);
+  for (let i = 0; i < elements.length; i++) decoding.add(elements[i], i);
+  return decoding.finish(elements.length);
+}
+
+/**
+ * The records of an answer decoded one element at a time, for callers that
+ * pace the work themselves: an element that does not decode is skipped and
+ * counted, and `finish` warns once for all of them.
+ */
+export class RecordDecoding<T> {
+  private readonly out: T[] = [];
+  private skipped = 0;
+  private first: unknown = null;
+
+  constructor(
+    private readonly decode: (element: unknown, position: number) => T,
+    private readonly what: string,
+  ) {}
+
+  add(element: unknown, position: number): void {
     try {
-      out.push(decode(elements[i], i));
+      this.out.push(this.decode(element, position));
     } catch (e) {
-      if (skipped === 0) first = e;
-      skipped++;
+      if (this.skipped === 0) this.first = e;
+      this.skipped++;
     }
   }
-  if (skipped > 0) warnSkipped(what, skipped, elements.length, first);
-  return out;
+
+  finish(total: number): T[] {
+    if (this.skipped > 0) warnSkipped(this.what, this.skipped, total, this.first);
+    return this.out;
+  }
 }
 
 /** One warning for the records of an answer that were left out. */

@@ -1,6 +1,5 @@
 // Names of composite rows (a title, a category, a date...) for screen readers.
-import { appLabel } from '../i18n/labels/app_labels';
-import type { LabelLanguage } from '../i18n/labels/label_table';
+import { message, type Language as LabelLanguage } from '../i18n/messages';
 
 /**
  * The parts of a row's name joined with the interface language's separator,
@@ -8,7 +7,7 @@ import type { LabelLanguage } from '../i18n/labels/label_table';
  * word; empty parts are left out.
  */
 export function joinedName(parts: readonly (string | null | undefined)[], language?: LabelLanguage): string {
-  const separator = appLabel('name_separator', undefined, language);
+  const separator = message('name_separator', undefined, language);
   return parts
     .map((p) => (p ?? '').trim())
     .filter((p) => p !== '')

@@ -1,10 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
 import { render, screen } from '@testing-library/react';
 import { INTL, IntlProvider } from './l10n';
+import { message } from './messages';
 
 function Reader({ maybe }: { maybe?: boolean }) {
   const intl = maybe ? INTL.maybeOf() : INTL.of();
-  return <p data-testid="out">{intl == null ? 'none' : intl.interface_news}</p>;
+  return <p data-testid="out">{intl == null ? 'none' : message('interface_news')}</p>;
 }
 
 describe('INTL in the screen tree', () => {

@@ -1,10 +1,9 @@
-// The message accessor `INTL`, its locale loading, the localisation delegate
-// the application root installs, and the React context that carries an `INTL`
-// down the screen tree.
+// The locale loader `INTL`, the localisation delegate the application root
+// installs, and the React context that carries an `INTL` down the screen tree
+// (a new one after each language change, so that the text readers render
+// again). The texts themselves are read through `messages.ts`.
 import { createContext, createElement, useContext, type ReactNode } from 'react';
-import { settings } from '../settings';
-import { initializeMessagesNow } from './intl/messages_all';
-import { canonicalizedLocale, getCurrentLocale, lookupMessage, setDefaultLocale } from './intl/message_lookup';
+import { canonicalizedLocale, getCurrentLocale, setDefaultLocale } from './locale';
 
 /** A locale: a language code and, optionally, a country code. */
 export class Locale {
@@ -34,21 +33,18 @@ export function localeNameOf(locale: Locale | string): string {
 }
 
 /**
- * Reads the interface texts. An accessor answers in the process-wide current
- * locale at the moment it is read (the last locale loaded, from anywhere), and
- * falls back to its default (English) text when that locale has no table or
- * its table has no entry for the key.
+ * Stands for one loaded interface locale. The texts answer in the
+ * process-wide current locale at the moment they are read (the last locale
+ * loaded, from anywhere); a locale of no supported language reads English.
  */
 export class INTL {
   /**
-   * Makes `locale`'s messages current for every later lookup and yields a new
+   * Makes `locale` current for every later text lookup and yields a new
    * accessor. The tables are part of the application, so the locale is in
-   * force as soon as this returns. An unsupported locale installs no table:
-   * every accessor then answers its default text.
+   * force as soon as this returns.
    */
   static load(locale: Locale | string): Promise<INTL> {
     const name = localeNameOf(locale);
-    initializeMessagesNow(name);
     setDefaultLocale(name);
     return Promise.resolve(new INTL());
   }
@@ -79,150 +75,6 @@ export class INTL {
     // eslint-disable-next-line react-hooks/rules-of-hooks
     return useContext(IntlContext);
   }
-
-  get add_to_playlist(): string {
-    return lookupMessage('add_to_playlist', "Add to playlist");
-  }
-  /** "faild to connect " followed by `arg`, in every language. */
-  alert_faild(arg: unknown): string {
-    return lookupMessage('alert_faild', (a: unknown) => `faild to connect ${String(a)}`, [arg]);
-  }
-  get alert_no_connection(): string {
-    return lookupMessage('alert_no_connection', "no connection");
-  }
-  get app_dir(): string {
-    return lookupMessage('app_dir', "LTR");
-  }
-  /** The radio service's host. */
-  get app_siteurl(): string {
-    return lookupMessage('app_siteurl', () => settings.radioServiceHost);
-  }
-  get app_title(): string {
-    return lookupMessage('app_title', "Ondara radio");
-  }
-  get close(): string {
-    return lookupMessage('close', "close");
-  }
-  get download(): string {
-    return lookupMessage('download', "download");
-  }
-  get error(): string {
-    return lookupMessage('error', "Error");
-  }
-  get interface_contactus(): string {
-    return lookupMessage('interface_contactus', "contact us");
-  }
-  get interface_favorite(): string {
-    return lookupMessage('interface_favorite', "favorite");
-  }
-  get interface_favorites(): string {
-    return lookupMessage('interface_favorites', "favorites");
-  }
-  get interface_home(): string {
-    return lookupMessage('interface_home', "Home");
-  }
-  get interface_languages(): string {
-    return lookupMessage('interface_languages', "Languages");
-  }
-  get interface_live(): string {
-    return lookupMessage('interface_live', "Live");
-  }
-  get interface_news(): string {
-    return lookupMessage('interface_news', "News");
-  }
-  get interface_radio(): string {
-    return lookupMessage('interface_radio', "radio");
-  }
-  get interface_radios(): string {
-    return lookupMessage('interface_radios', "radios");
-  }
-  get interface_video_next(): string {
-    return lookupMessage('interface_video_next', "Next");
-  }
-  get interface_video_previous(): string {
-    return lookupMessage('interface_video_previous', "Previous");
-  }
-  get lang_ar(): string {
-    return lookupMessage('lang_ar', "عربي");
-  }
-  get lang_en(): string {
-    return lookupMessage('lang_en', "english");
-  }
-  get lang_fr(): string {
-    return lookupMessage('lang_fr', "français");
-  }
-  get last_podcasts(): string {
-    return lookupMessage('last_podcasts', "Last podcasts");
-  }
-  get live(): string {
-    return lookupMessage('live', "live");
-  }
-  get more(): string {
-    return lookupMessage('more', "en de podcasts");
-  }
-  get no_connection(): string {
-    return lookupMessage('no_connection', "no internet connection");
-  }
-  get no_episodes(): string {
-    return lookupMessage('no_episodes', "episodes not available");
-  }
-  get no_results(): string {
-    return lookupMessage('no_results', "no results");
-  }
-  get play(): string {
-    return lookupMessage('play', "play");
-  }
-  get player_error(): string {
-    return lookupMessage('player_error', "Playback error");
-  }
-  get player_exception(): string {
-    return lookupMessage('player_exception', "Unable to play");
-  }
-  get player_interupt(): string {
-    return lookupMessage('player_interupt', "player can no longer play this audio");
-  }
-  get podcast(): string {
-    return lookupMessage('podcast', "podcast");
-  }
-  get podcast_not_avaible(): string {
-    return lookupMessage('podcast_not_avaible', "the podcast is not available, please try later");
-  }
-  get podcasts(): string {
-    return lookupMessage('podcasts', "podcasts");
-  }
-  get radio_aldera(): string {
-    return lookupMessage('radio_aldera', "Radio Aldera");
-  }
-  get radio_brisko(): string {
-    return lookupMessage('radio_brisko', "Radio Brisko");
-  }
-  get radio_corvel(): string {
-    return lookupMessage('radio_corvel', "Radio Corvel");
-  }
-  get radio_dunmar(): string {
-    return lookupMessage('radio_dunmar', "Radio Dunmar");
-  }
-  get radio_eskarel(): string {
-    return lookupMessage('radio_eskarel', "Radio Eskarel");
-  }
-  get radio_fennit(): string {
-    return lookupMessage('radio_fennit', "Fennit fm");
-  }
-  get radio_galvor(): string {
-    return lookupMessage('radio_galvor', "Radio Galvor");
-  }
-  get radio_local(): string {
-    return lookupMessage('radio_local', "local radio");
-  }
-  get remove_from_playlist(): string {
-    return lookupMessage('remove_from_playlist', "remove from playlist");
-  }
-  get share(): string {
-    return lookupMessage('share', "share");
-  }
-  get test(): string {
-    return lookupMessage('test', "test");
-  }
 }
 
 /** Carries an `INTL` down the screen tree; read it with `INTL.of()` / `INTL.maybeOf()`. */
@@ -234,11 +86,6 @@ export const IntlContext = createContext<INTL | null>(null);
  */
 export function IntlProvider(props: { intl: INTL; children?: ReactNode }): ReactNode {
   return createElement(IntlContext.Provider, { value: props.intl }, props.children);
-}
-
-/** Hook form of `INTL.of()`. */
-export function useIntl(): INTL {
-  return INTL.of();
 }
 
 /** The application's locale delegate, installed first by the root. */

@@ -1,21 +1,38 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { INTL } from './l10n';
-import { messages as arCatalogue } from './intl/messages_ar';
 import { directionOfLanguage } from './direction';
-import { LANGUAGES, applyDocumentLanguage, message, messageTable, type MessageKey } from './messages';
+import { LANGUAGES, applyDocumentLanguage, languageOf, message, messageTable, type MessageKey } from './messages';
 
-// The keys of the message catalogue, whose tables stay as given.
-const catalogueKeys = new Set(arCatalogue().keys());
+// The keys of the message catalogue, whose texts stay as given.
+const catalogueKeys = new Set<string>(
+  ('add_to_playlist alert_faild alert_no_connection app_dir app_siteurl app_title close download error interface_contactus ' +
+    'interface_favorite interface_favorites interface_home interface_languages interface_live interface_news interface_radio ' +
+    'interface_radios interface_video_next interface_video_previous lang_ar lang_en lang_fr last_podcasts live more ' +
+    'no_connection no_episodes no_results play player_error player_exception player_interupt podcast podcast_not_avaible ' +
+    'podcasts radio_aldera radio_brisko radio_corvel radio_dunmar radio_eskarel radio_fennit radio_galvor radio_local ' +
+    'remove_from_playlist share test').split(' '),
+);
 const placeholders = (text: string): string[] => [...text.matchAll(/\{(\w+)\}/g)].map((m) => m[1]).sort();
 
 describe('the message tables', () => {
   const english = messageTable('en');
   const keys = Object.keys(english) as MessageKey[];
 
-  it('hold the catalogue and the label tables alike', () => {
-    expect(keys).toContain('interface_home');
+  it('hold the whole catalogue and the app\'s own texts alike', () => {
+    for (const key of catalogueKeys) expect(keys, key).toContain(key);
     expect(keys).toContain('player_play');
     expect(keys).toContain('episode_sheet_stop');
+  });
+
+  it.each([
+    ['fr', 'fr'],
+    ['fr_CA', 'fr'],
+    ['ar', 'ar'],
+    ['ber', 'ber'],
+    ['en_US', 'en'],
+    ['de_DE', 'en'],
+  ] as const)('read locale %s in %s', (locale, language) => {
+    expect(languageOf(locale)).toBe(language);
   });
 
   it.each(LANGUAGES)('%s holds every key, each with a text', (language) => {

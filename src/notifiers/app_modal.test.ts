@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppModal, dateTimeText } from './app_modal';
 import { INTL } from '../i18n/l10n';
 import { MemoryPreferences, type Preferences } from '../platform/preferences';
+import { message } from '../i18n/messages';
 
 /** Lets the language change that initPrefs starts (and its store writes) finish. */
 const settle = () => new Promise<void>((resolve) => setTimeout(resolve, 0));
@@ -36,7 +37,7 @@ describe('AppModal at start', () => {
     expect(modal.lang).toBe('ar');
     expect(modal.direction).toBe('ltr');
     expect(modal.prefs).toBeNull();
-    expect(typeof modal.intl.interface_home).toBe('string');
+    expect(modal.intl).toBeInstanceOf(INTL);
   });
 
   it('first start on a new device applies and saves Arabic, right to left', async () => {
@@ -48,7 +49,7 @@ describe('AppModal at start', () => {
     expect(modal.lang).toBe('ar');
     expect(modal.direction).toBe('rtl');
     expect(store.getString('local')).toBe('ar');
-    expect(modal.intl.interface_home).toBe('الرئيسية');
+    expect(message('interface_home')).toBe('الرئيسية');
     expect(notified()).toBe(1);
   });
 
@@ -66,7 +67,7 @@ describe('AppModal at start', () => {
     await settle();
     expect(next.modal.lang).toBe(code);
     expect(next.modal.direction).toBe(direction);
-    expect(next.modal.intl.interface_home).toBe(home);
+    expect(message('interface_home')).toBe(home);
     expect(next.notified()).toBe(1);
   });
 
@@ -127,8 +128,8 @@ describe('AppModal.changeLang', () => {
     await settle();
     expect(modal.lang).toBe(code);
     expect(modal.direction).toBe(direction);
-    expect(modal.intl.app_dir).toBe(dir);
-    expect(modal.intl.interface_news).toBe(news);
+    expect(message('app_dir')).toBe(dir);
+    expect(message('interface_news')).toBe(news);
     expect(store.getString('local')).toBe(code);
     expect(notified() - before).toBe(1);
   });
@@ -154,7 +155,7 @@ describe('AppModal.changeLang', () => {
     await settle();
     expect(load).toHaveBeenCalledTimes(1);
     expect(INTL.currentLocale).toBe('en');
-    expect(modal.intl.interface_home).toBe('Home');
+    expect(message('interface_home')).toBe('Home');
     expect(save).toHaveBeenCalledWith('local', 'en');
     expect(notified() - before).toBe(1);
   });
@@ -194,8 +195,7 @@ describe('AppModal.changeLang', () => {
       await settle();
       expect(modal.lang).toBe(code);
       expect(modal.direction).toBe(direction);
-      expect(modal.intl.interface_home).toBe(home);
-      expect(new INTL().interface_home).toBe(home);
+      expect(message('interface_home')).toBe(home);
       expect(store.getString('local')).toBe(code);
       expect(notified()).toBe(2);
     });

@@ -2,6 +2,7 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, render, screen } from '@testing-library/react';
 import { AppModal, AppModalProvider, useAppModal } from './app_modal';
 import { INTL } from '../i18n/l10n';
+import { useMessages } from '../i18n/messages';
 import { getPreferences } from '../platform/preferences';
 
 afterEach(() => {
@@ -12,10 +13,11 @@ afterEach(() => {
 
 function Texts() {
   const modal = useAppModal();
-  const intl = INTL.of();
+  INTL.of();
+  const label = useMessages();
   return (
     <p data-testid="texts">
-      {modal.lang} {modal.direction} {intl.interface_home}
+      {modal.lang} {modal.direction} {label('interface_home')}
     </p>
   );
 }

@@ -2,11 +2,11 @@
 // and the text direction that follows from it. The language is kept in the
 // preferences store under "local"; every start is recorded under
 // "lastConnection".
-import { applyDocumentLanguage } from '../i18n/messages';
+import { applyDocumentLanguage, message } from '../i18n/messages';
 import { createContext, createElement, useContext, type ReactNode } from 'react';
 import { ChangeNotifier, useListenable } from './change_notifier';
 import { INTL, IntlProvider, Locale, localeNameOf } from '../i18n/l10n';
-import { setDefaultLocale } from '../i18n/intl/message_lookup';
+import { setDefaultLocale } from '../i18n/locale';
 import { PREF_LOCAL, getPreferences, type Preferences } from '../platform/preferences';
 import { getIt } from '../services/registry';
 
@@ -107,7 +107,7 @@ export class AppModal extends ChangeNotifier {
     this.lang = code;
     this.intl = intl;
     void this.pendingPrefs.then((prefs) => prefs.setString(PREF_LOCAL, code)).catch(() => false);
-    this.direction = intl.app_dir === 'LTR' ? 'ltr' : 'rtl';
+    this.direction = message('app_dir') === 'LTR' ? 'ltr' : 'rtl';
     applyToDocument(this.lang, this.direction);
     this.notifyListeners();
   }

@@ -1,6 +1,6 @@
 // The share sheet: the Web Share API where the browser has it; otherwise the
 // link goes to the clipboard and a short notice says so.
-import { appLabel } from '../i18n/labels/app_labels';
+import { message } from '../i18n/messages';
 import './share.css';
 
 export interface ShareContent {
@@ -102,9 +102,9 @@ export async function shareLink(content: ShareContent): Promise<ShareOutcome> {
     }
   }
   if (await copyText(url)) {
-    showShareNotice(appLabel('link_copied'));
+    showShareNotice(message('link_copied'));
     return 'copied';
   }
-  showShareNotice(appLabel('link_not_copied', { link: url }));
+  showShareNotice(message('link_not_copied', { link: url }));
   return 'failed';
 }

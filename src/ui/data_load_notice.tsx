@@ -1,12 +1,12 @@
 // The notice of a data load that failed: what could not be loaded, the date
 // of what is shown when it is old, and a retry. Used by the screens' loading
 // states (the notice of code that could not be fetched is load_notice.tsx).
-import { useLabels, type LabelKey } from '../i18n/labels/app_labels';
+import { useMessages, type MessageKey } from '../i18n/messages';
 import { shownDateText } from './shown_date';
 
 export interface LoadNoticeProps {
   /** What failed (a label key); "this content" by default. */
-  what?: LabelKey;
+  what?: MessageKey;
   /** The date (ms) of what the screen still shows, if any; said when it is old. */
   shownDate?: number | null;
   onRetry: () => void;
@@ -14,7 +14,7 @@ export interface LoadNoticeProps {
 }
 
 export function LoadNotice({ what = 'notice_load_failed', shownDate = null, onRetry, className }: LoadNoticeProps) {
-  const labels = useLabels();
+  const labels = useMessages();
   const date = shownDateText(shownDate);
   return (
     <div className={className ? `load-notice ${className}` : 'load-notice'} role="status" data-testid="load-notice">

@@ -4,18 +4,10 @@ import { Canal } from '../data/canal';
 import { FormatAudio } from '../data/enum_type';
 import { Episode } from '../data/episode';
 import { Podcast } from '../data/podcast';
-import {
-  CanalPicture,
-  NetworkImage,
-  ScrollingText,
-  localPictures,
-  itemPodcastSchedual,
-  rowEpisode,
-  rowItemPlaylist,
-  rowLastEpisode,
-  rowRadio,
-} from './item_audio';
-import { SYSTEM_LOCALE, setDefaultLocale } from '../i18n/intl/message_lookup';
+import { itemPodcastSchedual, rowEpisode, rowItemPlaylist, rowLastEpisode, rowRadio } from './item_audio';
+import { CanalPicture, NetworkImage, localPictures } from './pictures';
+import { ScrollingText } from './scrolling_text';
+import { SYSTEM_LOCALE, setDefaultLocale } from '../i18n/locale';
 
 function episode(fields: Partial<Episode> = {}): Episode {
   const e = new Episode();

@@ -1,8 +1,8 @@
-import { useLabels } from '../i18n/labels/app_labels';
+import { useMessages } from '../i18n/messages';
 
 /** A large circular loading indicator, named for assistive technology (by default "loading"). */
 export function WidgetProgressLoading({ label }: { label?: string } = {}) {
-  const labels = useLabels();
+  const labels = useMessages();
   return (
     <div className="progress-loading" role="progressbar" aria-busy="true" aria-label={label ?? labels('shell_loading')}>
       <svg className="progress-loading__ring" viewBox="0 0 200 200" width={200} height={200} aria-hidden="true">

@@ -1,5 +1,5 @@
 // The date of kept content, as the notices and the no-connection band say it.
-import { getCurrentLocale } from '../i18n/intl/message_lookup';
+import { getCurrentLocale } from '../i18n/locale';
 
 /** Content received longer ago than this is old: its date is said. */
 export const OLD_CONTENT_MS = 60 * 60 * 1000;

@@ -2,8 +2,8 @@ import { afterEach, describe, expect, it } from 'vitest';
 import { act, cleanup, fireEvent, render, screen } from '@testing-library/react';
 import { resetStorageNotice, StorageNotice } from './storage_notice';
 import { reportDatabaseStorage, resetDatabaseStorage } from '../database/database_storage';
-import { getCurrentLocale, setDefaultLocale } from '../i18n/intl/message_lookup';
-import { downloadsLabels } from '../i18n/labels/labels_downloads';
+import { getCurrentLocale, setDefaultLocale } from '../i18n/locale';
+import { message } from '../i18n/messages';
 
 const locale = getCurrentLocale();
 afterEach(() => {
@@ -19,8 +19,8 @@ describe('the notice that nothing is kept', () => {
     const first = render(<StorageNotice />);
     expect(screen.queryByRole('status')).toBeNull();
     act(() => reportDatabaseStorage('memory'));
-    expect(screen.getByRole('status').textContent).toContain(downloadsLabels.storage_memory_notice[language]);
-    fireEvent.click(screen.getByRole('button', { name: downloadsLabels.storage_notice_close[language] }));
+    expect(screen.getByRole('status').textContent).toContain(message('storage_memory_notice', undefined, language));
+    fireEvent.click(screen.getByRole('button', { name: message('storage_notice_close', undefined, language) }));
     expect(screen.queryByRole('status')).toBeNull();
     // Drawn again (another screen), it is not shown a second time.
     first.unmount();

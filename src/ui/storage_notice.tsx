@@ -4,8 +4,8 @@
 import { useEffect, useState, type ReactElement } from 'react';
 import { databaseStorage, onDatabaseStorage } from '../database/database_storage';
 import type { SqlStorage } from '../database/sql_driver';
-import { useLabels } from '../i18n/labels/app_labels';
-import { AudioIcon } from './item_audio';
+import { useMessages } from '../i18n/messages';
+import { AudioIcon } from './audio_icon';
 
 /** Where the database keeps its rows, following its changes; undefined while it opens. */
 export function useDatabaseStorage(): SqlStorage | undefined {
@@ -27,7 +27,7 @@ export function resetStorageNotice(): void {
 /** The band shown while the database is in memory, until the listener closes it. */
 export function StorageNotice(): ReactElement | null {
   const storage = useDatabaseStorage();
-  const label = useLabels();
+  const label = useMessages();
   const [closed, setClosed] = useState(dismissed);
   if (storage !== 'memory' || closed) return null;
   return (

@@ -9,8 +9,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { expectAccessible, journeyFixture, newPhonePage, screenshot, openLiveTab } from './harness.ts';
-import { appLabel } from '../../src/i18n/labels/app_labels.ts';
-import type { LabelLanguage } from '../../src/i18n/labels/label_table.ts';
+import { message, type Language as LabelLanguage } from '../../src/i18n/messages.ts';
 
 const top = (page: Page) => page.locator('.nav-page[data-top]');
 const row = (page: Page, id: number) => top(page).locator(`.list-radios__list .row-radio[data-canal-id="${id}"]`);
@@ -70,8 +69,8 @@ describe('accessibility', () => {
       await expectAccessible(page, `live tab (${lang})`);
       assert.deepEqual(await smallTargets(page), [], 'small targets on the live tab');
       for (const r of await rowNames(page)) {
-        assert.equal(r.play, appLabel('player_play', { name: r.title }, lang));
-        assert.equal(r.star, appLabel('player_add_favorite', { name: r.title }, lang));
+        assert.equal(r.play, message('player_play', { name: r.title }, lang));
+        assert.equal(r.star, message('player_add_favorite', { name: r.title }, lang));
       }
 
       await row(page, 1).locator('.row-radio__play').click();
@@ -159,7 +158,7 @@ describe('accessibility', () => {
       assert.ok(r.title !== '' && r.play.includes(r.title) && r.star.includes(r.title), JSON.stringify(r));
       assert.match(r.play.replace(r.title, ''), ARABIC_SCRIPT);
       assert.match(r.star.replace(r.title, ''), ARABIC_SCRIPT);
-      assert.equal(r.play, appLabel('player_play', { name: r.title }, 'ar'));
+      assert.equal(r.play, message('player_play', { name: r.title }, 'ar'));
     }
     await row(page, 2).locator('.row-radio__play').click();
     const bar = top(page).locator('[data-testid="mini-player"]');
@@ -167,7 +166,7 @@ describe('accessibility', () => {
     assert.match((await bar.locator('.mini-player__close').getAttribute('aria-label')) ?? '', ARABIC_SCRIPT);
     // Marked favourite, the star says it removes the mark.
     await row(page, 3).locator('.row-radio__favorite').click();
-    assert.equal(await row(page, 3).locator('.row-radio__favorite').getAttribute('aria-label'), appLabel('player_remove_favorite', { name: arabic[2].title }, 'ar'));
+    assert.equal(await row(page, 3).locator('.row-radio__favorite').getAttribute('aria-label'), message('player_remove_favorite', { name: arabic[2].title }, 'ar'));
     await expectAccessible(page, 'live tab with a favourite (ar)');
 
     await top(page).locator('.app-bar__drawer-button').click();

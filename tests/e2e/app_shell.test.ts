@@ -5,7 +5,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { appLabel } from '../../src/i18n/labels/app_labels.ts';
+import { message } from '../../src/i18n/messages.ts';
 import { chooseLanguage, journeyFixture, newPhonePage, openApp, openDrawer, openTab, screenshot, top, waitForAsync, waitForPlaying } from './harness.ts';
 
 /**
@@ -32,8 +32,8 @@ async function visitOnce(page: Page, url: string): Promise<void> {
 }
 
 /** The notice a page shows when its code cannot be fetched. */
-const notice = (page: Page) => top(page).getByRole('alert').filter({ hasText: appLabel('screen_unavailable', undefined, 'ar') });
-const retry = (page: Page) => top(page).getByRole('button', { name: appLabel('screen_retry', undefined, 'ar') });
+const notice = (page: Page) => top(page).getByRole('alert').filter({ hasText: message('screen_unavailable', undefined, 'ar') });
+const retry = (page: Page) => top(page).getByRole('button', { name: message('screen_retry', undefined, 'ar') });
 
 interface OfflineCase {
   name: string;
@@ -86,7 +86,7 @@ const cases: OfflineCase[] = [
     },
     open: async (page) => {
       await openDrawer(page);
-      await top(page).getByRole('dialog').getByRole('button', { name: appLabel('download_screen', undefined, 'ar') }).click();
+      await top(page).getByRole('dialog').getByRole('button', { name: message('download_screen', undefined, 'ar') }).click();
     },
     shown: '[data-screen="downloads"]',
   },
@@ -187,7 +187,7 @@ describe('app shell', () => {
       for (const el of root.querySelectorAll('[aria-label], [title]')) texts.push(el.getAttribute('aria-label') ?? '', el.getAttribute('title') ?? '');
       return texts.join(' ');
     });
-    // The sheet's own words, in English, as the label tables hold them.
+    // The sheet's own words, in English, as the message table holds them.
     const english = ['Stop', 'Play', 'Pause', 'Download', 'Remove', 'Cancel', 'Close', 'queue', 'Add', 'episode'];
     for (const word of english) assert.doesNotMatch(words, new RegExp(`\\b${word}\\b`), `"${word}" in the French sheet`);
     await screenshot(page, 'app_shell_episode_sheet_fr');

@@ -6,13 +6,13 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { documentsFiles, expectAccessible, journeyFixture, newPhonePage, screenshot, waitForAsync } from './harness.ts';
-import { appLabel } from '../../src/i18n/labels/app_labels.ts';
+import { message } from '../../src/i18n/messages.ts';
 
 const expected: [lang: 'ar' | 'fr' | 'en' | 'ber', text: string, dir: string][] = [
-  ['ar', appLabel('download_empty', undefined, 'ar'), 'rtl'],
+  ['ar', message('download_empty', undefined, 'ar'), 'rtl'],
   ['fr', 'Aucun épisode téléchargé. Téléchargez un épisode depuis l’écran de son podcast.', 'ltr'],
   ['en', 'No episode downloaded yet. Download an episode from its podcast’s screen.', 'ltr'],
-  ['ber', appLabel('download_empty', undefined, 'ber'), 'rtl'],
+  ['ber', message('download_empty', undefined, 'ber'), 'rtl'],
 ];
 
 describe('downloads screen', () => {

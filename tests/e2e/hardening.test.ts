@@ -6,7 +6,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { appLabel } from '../../src/i18n/labels/app_labels.ts';
+import { message } from '../../src/i18n/messages.ts';
 import { journeyFixture, newPhonePage } from './harness.ts';
 
 interface Service {
@@ -114,7 +114,7 @@ const badRecordCases: BadRecordCase[] = [
         [...expected.values()].map((row) => ({
           name: row.name,
           ids: row.ids.slice(0, 4),
-          seeAll: row.ids.length > 4 ? appLabel('podcasts_see_all', { count: row.ids.length }, 'ar') : '',
+          seeAll: row.ids.length > 4 ? message('podcasts_see_all', { count: row.ids.length }, 'ar') : '',
         })),
       );
     },

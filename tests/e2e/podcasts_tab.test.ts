@@ -6,7 +6,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { appLabel } from '../../src/i18n/labels/app_labels.ts';
+import { message } from '../../src/i18n/messages.ts';
 import { expectAccessible, journeyFixture, newPhonePage, screenshot } from './harness.ts';
 
 const tab = '.nav-page[data-top] [data-screen="podcasts"]';
@@ -77,7 +77,7 @@ describe('podcasts tab', () => {
       { name: 'خمسة', tiles: 4, more: true, seeAll: true },
       { name: 'أربعة', tiles: 4, more: false, seeAll: false },
     ]);
-    assert.match((await page.locator(`${tab} .podcasts-category .podcasts-slider__more`).textContent()) ?? '', new RegExp(appLabel('podcasts_see_all', { count: 5 }, 'ar')));
+    assert.match((await page.locator(`${tab} .podcasts-category .podcasts-slider__more`).textContent()) ?? '', new RegExp(message('podcasts_see_all', { count: 5 }, 'ar')));
     await screenshot(page, 'podcasts_tab');
     await expectAccessible(page, 'podcasts tab');
 

@@ -2,7 +2,7 @@
 // in a chosen interface language and reaching each screen as a listener does.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import type { LabelLanguage } from '../../src/i18n/labels/label_table.ts';
+import type { Language as LabelLanguage } from '../../src/i18n/messages.ts';
 
 export const top = (page: Page) => page.locator('.nav-page[data-top]');
 export const languages: LabelLanguage[] = ['fr', 'en', 'ar', 'ber'];

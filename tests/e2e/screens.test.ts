@@ -20,7 +20,7 @@ import {
   top,
 } from './screen_helpers.ts';
 import { standInYoutube } from './youtube_stand_in.ts';
-import type { LabelLanguage } from '../../src/i18n/labels/label_table.ts';
+import type { Language as LabelLanguage } from '../../src/i18n/messages.ts';
 
 const desktop: BrowserContextOptions = { viewport: { width: 1280, height: 800 }, isMobile: false, hasTouch: false, deviceScaleFactor: 1 };
 

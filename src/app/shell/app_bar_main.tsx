@@ -2,14 +2,14 @@
 // bars (app_bars.tsx) share with it: the frame, the logo, the menu button.
 import type { ReactElement, ReactNode } from 'react';
 import { assetUrl } from '../../navigation/route_paths';
-import { useLabels } from '../../i18n/labels/app_labels';
+import { useMessages } from '../../i18n/messages';
 import { useScaffold } from './scaffold';
 import { preloadDrawer } from './drawer';
 import { SearchButton } from './search_button';
 
 export function useButtonNames(): { back: string; menu: string } {
   // Rendered again after each language change.
-  const label = useLabels();
+  const label = useMessages();
   return { back: label('shell_back'), menu: label('shell_menu') };
 }
 

@@ -1,7 +1,7 @@
 // The three app bars: `appBarRadio` (contact screen), `appBarRadioMain` (main
 // page, in app_bar_main.tsx with what the bars share) and `appBarRadioV1`
 // (secondary screens). White, black icons of size 20.
-import { useLabels } from '../../i18n/labels/app_labels';
+import { useMessages } from '../../i18n/messages';
 import type { ReactElement } from 'react';
 import { useNavigator, useRoute } from '../../navigation/navigator';
 import type { ScaffoldKey } from './scaffold';
@@ -48,7 +48,7 @@ function AutoBackButton() {
 }
 
 export function AppBarRadio() {
-  const appLabel = useLabels();
+  const appLabel = useMessages();
   return (
     <Bar
       variant="contact"

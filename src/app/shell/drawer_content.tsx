@@ -8,7 +8,6 @@ import { AppModal } from '../../notifiers/app_modal';
 import { getIt } from '../../services/registry';
 import { useNavigator } from '../../navigation/navigator';
 import { assetUrl } from '../../navigation/route_paths';
-import { appLabel } from '../../i18n/labels/app_labels';
 import { message } from '../../i18n/messages';
 
 /** The languages the drawer offers, in order. */
@@ -104,7 +103,7 @@ export function DrawerRadio() {
         />
         <EntryRow
           icon={downloadIcon}
-          label={appLabel('download_screen')}
+          label={message('download_screen')}
           onTap={() => {
             navigator.pop(); // closes the drawer
             void navigator.pushNamed('/pageDownloads');
@@ -135,7 +134,7 @@ export function DrawerRadio() {
                     style={{ fontWeight: appModal.lang === code ? 700 : 400 }}
                     onClick={() => chooseLanguage(code)}
                   >
-                    {appLabel(key)}
+                    {message(key)}
                   </button>
                 </li>
               ))}

@@ -1,7 +1,7 @@
 // The end drawer's layer of a scaffold: a modal dialog with a scrim, the panel
 // at the end side holding the drawer. Loaded the first time a drawer opens.
 import type { ReactNode } from 'react';
-import { useLabels } from '../../i18n/labels/app_labels';
+import { useMessages } from '../../i18n/messages';
 import { ModalDialog } from './modal_dialog';
 
 export interface EndDrawerPanelProps {
@@ -10,7 +10,7 @@ export interface EndDrawerPanelProps {
 }
 
 export function EndDrawerPanel({ children, onClose }: EndDrawerPanelProps) {
-  const label = useLabels();
+  const label = useMessages();
   return (
     <ModalDialog className="scaffold__drawer-layer" label={label('drawer_name')} onClose={onClose}>
       <div className="scaffold__scrim" data-testid="drawer-scrim" onClick={onClose} aria-hidden="true" />

@@ -1,5 +1,5 @@
 // The app bars' search button: opens the search screen.
-import { useLabels } from '../../i18n/labels/app_labels';
+import { useMessages } from '../../i18n/messages';
 import { useNavigator } from '../../navigation/navigator';
 import './search_button.css';
 
@@ -19,7 +19,7 @@ export function SearchIcon({ size = 20 }: { size?: number }) {
 
 export function SearchButton() {
   const navigator = useNavigator();
-  const label = useLabels();
+  const label = useMessages();
   return (
     <button type="button" className="app-bar__button app-bar__search" aria-label={label('search_open')} onClick={() => void navigator.pushNamed(SEARCH_ROUTE)}>
       <SearchIcon />

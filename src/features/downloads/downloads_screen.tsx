@@ -8,7 +8,7 @@ import { useRadioData } from '../../app/app_scopes';
 import { WidgetActualDownload } from './widget_actual_download';
 import { useEffect, useState } from 'react';
 import { DbRadio } from '../../database/db_radio';
-import { appLabel } from '../../i18n/labels/app_labels';
+import { message } from '../../i18n/messages';
 import { useAppModal } from '../../notifiers/app_modal';
 import { useListenable } from '../../notifiers/change_notifier';
 import { episodeDownloads, formatBytes, readDownloadedEpisodes, type StorageSpace } from './episode_downloads';
@@ -33,7 +33,7 @@ function StorageLine() {
   if (!space) return null;
   return (
     <p className="list-downloads-widget__space">
-      {appLabel('download_space', { used: formatBytes(space.used, appModal.lang), free: formatBytes(space.free, appModal.lang) })}
+      {message('download_space', { used: formatBytes(space.used, appModal.lang), free: formatBytes(space.free, appModal.lang) })}
     </p>
   );
 }

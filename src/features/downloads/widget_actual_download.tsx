@@ -7,8 +7,8 @@ import type { Episode } from '../../data/episode';
 import { AppModal } from '../../notifiers/app_modal';
 import { useListenable } from '../../notifiers/change_notifier';
 import { getIt } from '../../services/registry';
-import { useLabels } from '../../i18n/labels/app_labels';
-import { AudioIcon } from '../../ui/item_audio';
+import { useMessages } from '../../i18n/messages';
+import { AudioIcon } from '../../ui/audio_icon';
 import { episodeDownloads, formatBytes } from './episode_downloads';
 import { AudioHandler } from '../player/audio_handler';
 import './widget_actual_download.css';
@@ -35,7 +35,7 @@ function defaultPlay(episode: Episode): void {
 export function WidgetActualDownload({ downloads, onCancel = defaultCancel, onPlay = defaultPlay }: WidgetActualDownloadProps) {
   const [appModal] = useState(() => getIt.get(AppModal));
   const { lang } = useListenable(appModal);
-  const label = useLabels();
+  const label = useMessages();
   if (downloads.length === 0) {
     return <p className="widget-actual-download__empty">{label('download_empty')}</p>;
   }

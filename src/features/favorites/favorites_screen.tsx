@@ -2,7 +2,7 @@
 // is read from the database once, when the screen opens; a station unmarked
 // here stays listed, with an empty star, until the screen is opened again.
 import { useRadioDataInstance } from '../../app/app_scopes';
-import { appLabel } from '../../i18n/labels/app_labels';
+import { message } from '../../i18n/messages';
 import { useCallback, useEffect, useRef, useState } from 'react';
 import { rowRadio } from '../../ui/item_audio';
 import { Canal } from '../../data/canal';
@@ -16,7 +16,7 @@ import { StationListPage, playCanal, stationRows, toggleCanalFavorite } from '..
 import '../stations/station_lists.css';
 
 /** Shown when there is no favourite station to list, in the interface language. */
-export const noFavoritesText = (): string => appLabel('favorites_empty');
+export const noFavoritesText = (): string => message('favorites_empty');
 
 export function ListFavoritesWidget() {
   const [deps] = useState(() => ({

@@ -9,7 +9,7 @@ import type { Episode } from '../../data/episode';
 import { carousel, CarouselController } from '../news/sliders_articles';
 import { podcastsWithContext, radiosWithContext, videosWithContext } from '../stations/sliders_radio';
 import { rowLastEpisode } from '../../ui/item_audio';
-import { useLabels } from '../../i18n/labels/app_labels';
+import { useMessages } from '../../i18n/messages';
 import { DeviceType, forcePortraitMode, getDeviceType } from '../../helpers/utility';
 import { useNavigator } from '../../navigation/navigator';
 import { AppModal } from '../../notifiers/app_modal';
@@ -43,7 +43,7 @@ export function HomeWidget() {
   const mainCanals = useSelector(services.radioData.stations, (st) => st.mainCanals);
   const localCanals = useSelector(services.radioData.stations, (st) => st.localCanals);
   const navigator = useNavigator();
-  const label = useLabels();
+  const label = useMessages();
   const [lang] = useState(() => services.appModal.lang);
   const articles = useTopArticles(lang);
   const spotlight = useHomeSpotlight(lang, () => services.radioData.canals);

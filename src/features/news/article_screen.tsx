@@ -6,7 +6,7 @@ import { appBarRadioV1 } from '../../app/shell/app_bars';
 import { drawerRadio } from '../../app/shell/drawer';
 import { Scaffold, useScaffoldKey } from '../../app/shell/scaffold';
 import { Article } from '../../data/article';
-import { appLabel, useLabels } from '../../i18n/labels/app_labels';
+import { message, useMessages } from '../../i18n/messages';
 import { renderArticleHtml } from '../../helpers/article_html';
 import { forcePortraitMode, formatDateTime } from '../../helpers/utility';
 import { HttpActions } from '../../networks/http_actions';
@@ -19,7 +19,7 @@ import './article_screen.css';
 
 /** Label of the source row, by the article's language. */
 export function sourceLabel(article: Pick<Article, 'lang'>): string {
-  return appLabel('article_source', undefined, article.lang === 'ar' ? 'ar' : 'fr');
+  return message('article_source', undefined, article.lang === 'ar' ? 'ar' : 'fr');
 }
 
 /**
@@ -58,7 +58,7 @@ function ShareIcon() {
 }
 
 function ShareButton({ article, place }: { article: Article; place: string }) {
-  const labels = useLabels();
+  const labels = useMessages();
   const title = article.title ?? '';
   return (
     <button

@@ -10,7 +10,7 @@ import { useEffect, useRef, useState } from 'react';
 import { CarouselController, carousel } from './sliders_articles';
 import { subBarArticles } from './sub_bar_articles';
 import { CategoriesNews } from '../../data/categories_news';
-import { useLabels } from '../../i18n/labels/app_labels';
+import { useMessages } from '../../i18n/messages';
 import { DeviceType, forcePortraitMode, getDeviceType } from '../../helpers/utility';
 import { useNavigator } from '../../navigation/navigator';
 import { assetUrl } from '../../navigation/route_paths';
@@ -38,7 +38,7 @@ export function listlistner(p: number, h: number, full: number): number {
 export function ListArticlesWidget() {
   const settings = useAppModal();
   const navigator = useNavigator();
-  const labels = useLabels();
+  const labels = useMessages();
   const [analytics] = useState(() => (getIt.isRegistered(AnalyticsService) ? getIt.get(AnalyticsService) : null));
   const [fullHeight] = useState(() => (getDeviceType() === DeviceType.phone ? 200 : 260));
 

@@ -6,7 +6,7 @@ import { useCallback, useEffect, useState, type ReactElement } from 'react';
 import { afterStart } from '../../platform/after_start';
 import type { EmblaCarouselType } from 'embla-carousel';
 import type { Article } from '../../data/article';
-import { useLabels } from '../../i18n/labels/app_labels';
+import { useMessages } from '../../i18n/messages';
 import type { NavigatorApi } from '../../navigation/navigator';
 import { TopArticleCard } from './widget_articles';
 import './sliders_articles.css';
@@ -49,7 +49,7 @@ export interface ArticlesCarouselProps {
 }
 
 export function ArticlesCarousel({ articles, controller, context }: ArticlesCarouselProps) {
-  const labels = useLabels();
+  const labels = useMessages();
   const slides = carouselSlides(articles);
   const [viewport, setViewport] = useState<HTMLDivElement | null>(null);
   const [api, setApi] = useState<EmblaCarouselType | null>(null);

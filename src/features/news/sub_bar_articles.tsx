@@ -1,7 +1,7 @@
 // The blue bar above the news list: the news-language switch and the category
 // chooser, laid out right to left for Arabic news.
 import type { ReactElement } from 'react';
-import { appLabel, useLabels } from '../../i18n/labels/app_labels';
+import { message, useMessages } from '../../i18n/messages';
 import './sub_bar_articles.css';
 
 function GlobeIcon() {
@@ -23,11 +23,11 @@ function BarsIcon() {
 
 /** The label the language switch offers, by the news language. */
 export function switchLabel(lang: string): string {
-  return appLabel('news_switch_language', undefined, lang === 'ar' ? 'ar' : 'fr');
+  return message('news_switch_language', undefined, lang === 'ar' ? 'ar' : 'fr');
 }
 
 function SubBarArticles({ label, lang, onSwitch, onChoose }: { label: string; lang: string; onSwitch: () => void; onChoose: () => void }) {
-  const labels = useLabels();
+  const labels = useMessages();
   const offered = switchLabel(lang);
   return (
     <div className="sub-bar-articles" dir={lang === 'ar' ? 'rtl' : 'ltr'} data-news-lang={lang}>

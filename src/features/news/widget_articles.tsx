@@ -3,11 +3,11 @@
 // are shown as text; pictures load only from http(s) addresses.
 import { memo, type ReactElement } from 'react';
 import type { Article } from '../../data/article';
-import { NetworkImage } from '../../ui/item_audio';
+import { NetworkImage } from '../../ui/pictures';
 import { formatDateTime, type TextDirection } from '../../helpers/utility';
 import { httpAddress } from '../../helpers/http_address';
 import { joinedName } from '../../helpers/accessible_name';
-import { useLabels } from '../../i18n/labels/app_labels';
+import { useMessages } from '../../i18n/messages';
 import { useNavigator, type NavigatorApi } from '../../navigation/navigator';
 import { routesOn } from '../../navigation/routes';
 import { topArticlePicture } from '../../ui/picture_sizes';
@@ -85,7 +85,7 @@ export const ArticleDetailRow = memo(function ArticleDetailRow({ article, contex
   const navigator = context ?? own;
   const title = article.title ?? '';
   const date = articleDateText(article);
-  useLabels(); // the name's separators follow the interface language
+  useMessages(); // the name's separators follow the interface language
   return (
     <button
       type="button"

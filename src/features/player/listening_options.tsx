@@ -1,12 +1,12 @@
 // The queue sheet's listening options: the playback speed of episodes, and
 // the sleep timer with the time left and its cancel button.
 import { useEffect, useReducer } from 'react';
-import { useLabels } from '../../i18n/labels/app_labels';
+import { useMessages } from '../../i18n/messages';
 import { useObservableValue } from '../../platform/observable';
 // Types only: the speed and the timer come with the audio code, loaded on demand.
 import type { PlaybackSpeed } from './playback_speed';
 import type { SleepTimer } from './sleep_timer';
-import { AudioIcon } from '../../ui/item_audio';
+import { AudioIcon } from '../../ui/audio_icon';
 import { formatPlaybackTime } from '../../ui/seek_bar';
 import './listening_options.css';
 
@@ -21,7 +21,7 @@ export interface ListeningOptionsProps {
 const MINUTE = 60_000;
 
 export function ListeningOptions({ speed, sleepTimer, podcast, lang }: ListeningOptionsProps) {
-  const label = useLabels();
+  const label = useMessages();
   const rate = useObservableValue(speed.value);
   const sleep = useObservableValue(sleepTimer.state);
   // The time left is read again every second while a timer counts down.

@@ -3,7 +3,7 @@
 // opens the queue sheet: a larger picture, the title, seek controls and
 // progress for episodes, and the play queue, which can be played, paused,
 // reordered by drag and drop and pruned.
-import { message } from '../../i18n/messages';
+import { message, useMessages } from '../../i18n/messages';
 import { playbackFailure } from './playback_failure';
 import { startTransition, useCallback, useEffect, useMemo, useState, type ReactNode } from 'react';
 import type { Canal } from '../../data/canal';
@@ -18,9 +18,9 @@ import { undecodableAddress } from './audio_player';
 import { AudioHandler } from './audio_handler';
 import { getIt } from '../../services/registry';
 import { settings } from '../../settings';
-import { useLabels } from '../../i18n/labels/app_labels';
 import { joinedName } from '../../helpers/accessible_name';
-import { AudioIcon, RoundCanalPicture } from '../../ui/item_audio';
+import { RoundCanalPicture } from '../../ui/pictures';
+import { AudioIcon } from '../../ui/audio_icon';
 import { onDemand } from '../../ui/on_demand';
 import type { MiniPlayerHandler, MiniPlayerOps, QueueSheetProps } from './mini_player_ops';
 import './player_bottom.css';
@@ -137,11 +137,11 @@ export function PlayerBottomWidget(_props: PlayerBottomWidgetProps) {
   const playback = useObservableValue(handler.playbackState);
   const undecodable = useObservableValue(undecodableAddress) !== null;
   const failure = useObservableValue(playbackFailure);
-  const label = useLabels();
+  const label = useMessages();
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
 
-  const rowDirection: TextDirection = appModal.intl.app_dir === 'RTL' ? 'rtl' : 'ltr';
+  const rowDirection: TextDirection = message('app_dir') === 'RTL' ? 'rtl' : 'ltr';
 
   useEffect(() => {
     if (shown) prefetchQueueSheet();
@@ -259,7 +259,7 @@ function BarMainButton({
   /** After a request that could not start: its play asks it again. */
   retry: (() => Promise<void>) | null;
 }) {
-  const names = useLabels();
+  const names = useMessages();
   const name = shownTitle(canal);
   const loading = isLoading(playback);
   const press = (action: () => Promise<void>) => (e: { stopPropagation: () => void }) => {

@@ -25,6 +25,12 @@ vi.mock('../../ui/item_audio', async (importOriginal) => {
       renders.row++;
       return real.RowItemPlaylist(props);
     },
+  };
+});
+vi.mock('../../ui/pictures', async (importOriginal) => {
+  const real = await importOriginal<typeof import('../../ui/pictures')>();
+  return {
+    ...real,
     CanalPicture: (props: Parameters<typeof real.CanalPicture>[0]) => {
       renders.canalPicture++;
       return real.CanalPicture(props);

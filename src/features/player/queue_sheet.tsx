@@ -35,7 +35,7 @@ import { CSS } from '@dnd-kit/utilities';
 import type { Canal } from '../../data/canal';
 import { FormatAudio } from '../../data/enum_type';
 import type { Episode } from '../../data/episode';
-import { useLabels } from '../../i18n/labels/app_labels';
+import { useMessages } from '../../i18n/messages';
 import { useLocalHistoryEntry } from '../../navigation/navigator';
 import type { TextDirection } from '../../notifiers/app_modal';
 import { useListenable } from '../../notifiers/change_notifier';
@@ -44,7 +44,10 @@ import type { RadioDataNotifier } from '../../notifiers/radio_data_notifier';
 import { playbackPosition } from '../../platform/playback_state';
 import { useObservableValue } from '../../platform/observable';
 import { settings } from '../../settings';
-import { AudioIcon, NetworkImage, RoundCanalPicture, RowItemPlaylist, ScrollingText, assetImage } from '../../ui/item_audio';
+import { RowItemPlaylist } from '../../ui/item_audio';
+import { NetworkImage, RoundCanalPicture, assetImage } from '../../ui/pictures';
+import { AudioIcon } from '../../ui/audio_icon';
+import { ScrollingText } from '../../ui/scrolling_text';
 import { ListeningOptions } from './listening_options';
 import { ModalDialog } from '../../app/shell/modal_dialog';
 import type { MiniPlayerOps, QueueSheetProps } from './mini_player_ops';
@@ -109,7 +112,7 @@ export default function QueueSheet({ ops, appModal, rowDirection, onClose }: Que
   // The title, the main button and the playing row follow the playback state.
   const playback = useObservableValue(handler.playbackState);
   useLocalHistoryEntry(true, onClose);
-  const label = useLabels();
+  const label = useMessages();
   // The drag-and-drop announcements live inside the dialog: outside it they would be inert.
   const [panel, setPanel] = useState<HTMLDivElement | null>(null);
   // The queue comes one frame after the rest: the tap that opens the sheet
@@ -228,7 +231,7 @@ const SheetSeekBar = memo(function SheetSeekBar({
 });
 
 interface QueueListProps {
-  label: ReturnType<typeof useLabels>;
+  label: ReturnType<typeof useMessages>;
   /** Where the screen reader instructions and announcements of a drag go. */
   announcer: HTMLElement | null;
   queue: Episode[];

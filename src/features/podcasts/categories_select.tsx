@@ -4,7 +4,7 @@
 // bold; a native modal dialog: named, Escape closes it, focus returns).
 import { useEffect, useRef, type ReactElement } from 'react';
 import type { CategoryTable } from '../../data/categories_news';
-import { appLabel, useLabels } from '../../i18n/labels/app_labels';
+import { message, useMessages } from '../../i18n/messages';
 import './categories_select.css';
 import { useLocalHistoryEntry } from '../../navigation/navigator';
 import type { Canal } from '../../data/canal';
@@ -23,7 +23,7 @@ export function radiosPodcastsSelector(
   { onLongPress, selectedId = 0 }: RadiosPodcastsSelectorOptions = {},
 ): ReactElement {
   return (
-    <nav className="radios-podcasts-selector" aria-label={appLabel('podcast_channels')}>
+    <nav className="radios-podcasts-selector" aria-label={message('podcast_channels')}>
       {radiosWithContext(canals, 120, 120, 140, onSelect, onLongPress, { selectedId })}
     </nav>
   );
@@ -66,7 +66,7 @@ export interface CategoriesDialogProps {
 }
 
 export function CategoriesDialog({ table, selectedId, onSelect, onClose, dir, lang }: CategoriesDialogProps) {
-  const labels = useLabels();
+  const labels = useMessages();
   const ref = useRef<HTMLDialogElement>(null);
   useEffect(() => {
     const d = ref.current;

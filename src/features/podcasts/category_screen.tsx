@@ -6,8 +6,8 @@ import { drawerRadio } from '../../app/shell/drawer';
 import { Scaffold, useScaffoldKey } from '../../app/shell/scaffold';
 import type { Canal } from '../../data/canal';
 import type { Podcast } from '../../data/podcast';
+import { useMessages } from '../../i18n/messages';
 import type { CategoryRoute } from '../../navigation/routes';
-import { useAppModal } from '../../notifiers/app_modal';
 import { forcePortraitMode } from '../../helpers/utility';
 import { useStations } from '../../notifiers/radio_stores';
 import { AnalyticsScreen, AnalyticsService } from '../../services/firebase/analytics';
@@ -30,7 +30,7 @@ export function filterByChannel(categoryPodcasts: readonly Podcast[], selectedCa
 }
 
 export function CategoryPodcastsWidget({ podcasts, categoryPodcasts, title, selectedCanalId = 0 }: CategoryPodcastsWidgetProps) {
-  const intl = useAppModal().intl;
+  const label = useMessages();
   const scaffoldKey = useScaffoldKey();
   const [deps] = useState(() => ({ analytics: getIt.get(AnalyticsService) }));
   // The strip redraws when the channels, or a mark on one of them, change.
@@ -67,7 +67,7 @@ export function CategoryPodcastsWidget({ podcasts, categoryPodcasts, title, sele
           {radiosPodcastsSelector(mainCanals, onSelectRadio)}
           <div className="podcast-list-page__grid">
             {view.shown.length === 0 ? (
-              <p className="podcast-grid__empty">{intl.no_results}</p>
+              <p className="podcast-grid__empty">{label('no_results')}</p>
             ) : (
               <PodcastGrid podcasts={view.shown} label={title} />
             )}

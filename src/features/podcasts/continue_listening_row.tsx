@@ -4,11 +4,11 @@
 // is nothing to resume, reads again after each position written, and can be
 // loaded on demand (its default export).
 import { useEffect, useId, useState } from 'react';
-import { NetworkImage } from '../../ui/item_audio';
+import { NetworkImage } from '../../ui/pictures';
 import { formatPlaybackTime } from '../../ui/seek_bar';
 import type { Episode } from '../../data/episode';
 import { DbRadio } from '../../database/db_radio';
-import { useLabels } from '../../i18n/labels/app_labels';
+import { useMessages } from '../../i18n/messages';
 import { readContinueListening } from '../player/continue_listening';
 import { AudioHandler, positionsSaved } from '../player/audio_handler';
 import { getIt } from '../../services/registry';
@@ -24,7 +24,7 @@ export interface ContinueListeningRowProps {
 }
 
 export function ContinueListeningRow({ db, handler, limit = 20 }: ContinueListeningRowProps) {
-  const label = useLabels();
+  const label = useMessages();
   const headingId = useId();
   const [episodes, setEpisodes] = useState<Episode[]>([]);
   const [deps] = useState(() => ({

@@ -3,7 +3,7 @@ import { useMemo } from 'react';
 import useEmblaCarousel from 'embla-carousel-react';
 import Autoplay from 'embla-carousel-autoplay';
 import type { Episode } from '../../data/episode';
-import { appLabel } from '../../i18n/labels/app_labels';
+import { message } from '../../i18n/messages';
 import { useAppModal } from '../../notifiers/app_modal';
 import { EpisodeItemSlider } from './widget_podcasts';
 import { EPISODE_CAROUSEL_DELAY_MS, useReducedMotion } from '../../ui/carousel_motion';
@@ -18,7 +18,7 @@ export function EpisodesCarousel({ episodes, onPlay, delay = EPISODE_CAROUSEL_DE
   // The slides follow the page's direction: right to left in Arabic and
   // Berber, where the slider must move them the other way.
   const { direction } = useAppModal();
-  const labels = appLabel;
+  const labels = message;
   const reduced = useReducedMotion();
   const plugins = useMemo(
     () => (reduced ? [] : [Autoplay({ delay, stopOnInteraction: false, stopOnMouseEnter: false })]),

@@ -7,7 +7,7 @@ import type { Canal } from '../../data/canal';
 import { Podcast } from '../../data/podcast';
 import { DbRadio } from '../../database/db_radio';
 import { podcastRows } from '../../database/record_rows';
-import { appLabel } from '../../i18n/labels/app_labels';
+import { message } from '../../i18n/messages';
 import { useAppModal } from '../../notifiers/app_modal';
 import { forcePortraitMode, ListsEqual } from '../../helpers/utility';
 import { useResource } from '../../helpers/resource_loader';
@@ -94,7 +94,7 @@ export interface ListPodcastsWidgetProps {
 
 export function ListPodcastsWidget({ canal, scrollListener }: ListPodcastsWidgetProps) {
   useAppModal();
-  const labels = appLabel;
+  const labels = message;
   const [deps] = useState(() => ({ db: getIt.get(DbRadio), analytics: getIt.get(AnalyticsService) }));
   const { value: podcasts, loading, retry: retryPodcasts } = useResource<Podcast[]>(
     `channel-podcasts/${canal.id}/${channelRequestLang(canal)}`,

@@ -2,7 +2,7 @@
 // whole and the long one drawn in part).
 import type { Podcast } from '../../data/podcast';
 import type { DeviceType } from '../../helpers/utility';
-import { NetworkImage } from '../../ui/item_audio';
+import { NetworkImage } from '../../ui/pictures';
 import { pictureAddress } from '../../ui/picture_address';
 
 /** Space between cells and around the grid, in pixels. */

@@ -4,13 +4,12 @@ import { Canal } from '../../data/canal';
 import { Podcast } from '../../data/podcast';
 import { tablePodcast } from '../../database/db_radio';
 import { AppNavigator } from '../../navigation/navigator';
-import { AppModal } from '../../notifiers/app_modal';
-import { getIt } from '../../services/registry';
 import { CategoryPodcastsWidget } from './category_screen';
 import { ListFavoritesPodcasts } from './favorite_podcasts_screen';
 import { stationScreensFixture } from '../stations/station_screens_fixture';
 import { Episode } from '../../data/episode';
 import { commitCounter } from '../../ui/commit_counter_fixture';
+import { message } from '../../i18n/messages';
 
 const t = stationScreensFixture();
 
@@ -32,7 +31,7 @@ function channel(id: number, title: string): Canal {
 }
 
 const gridIds = () => [...document.querySelectorAll('.podcast-grid-tile')].map((b) => Number(b.getAttribute('data-podcast-id')));
-const noResults = () => getIt.get(AppModal).intl.no_results;
+const noResults = () => message('no_results');
 
 describe('category page', () => {
   const category = [podcast(1, 1), podcast(2, 2), podcast(3, 1)];

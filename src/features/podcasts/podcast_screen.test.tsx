@@ -4,13 +4,14 @@ import { Episode } from '../../data/episode';
 import { Podcast } from '../../data/podcast';
 import { tableEpisode, tablePodcast } from '../../database/db_radio';
 import { reportDatabaseStorage, resetDatabaseStorage } from '../../database/database_storage';
-import { appLabel } from '../../i18n/labels/app_labels';
+import { message } from '../../i18n/messages';
 import { AppNavigator } from '../../navigation/navigator';
 import { AppModal } from '../../notifiers/app_modal';
 import { idlePlaybackState } from '../../platform/media_session';
 import { getIt } from '../../services/registry';
 import { settings } from '../../settings';
-import { DetailPodcastWidget, episodeShareLink, fetchEpisodes, storePodcastFavorite } from './podcast_screen';
+import { DetailPodcastWidget, episodeShareLink } from './podcast_screen';
+import { fetchEpisodes, storePodcastFavorite } from './podcast_episodes';
 import { stationScreensFixture } from '../stations/station_screens_fixture';
 import { commitCounter } from '../../ui/commit_counter_fixture';
 import { records } from '../../notifiers/record_store';
@@ -62,7 +63,7 @@ function open(podcast: Podcast) {
 }
 
 const rowIds = () => [...document.querySelectorAll('.detail-podcast__episode')].map((r) => Number(r.getAttribute('data-episode-id')));
-const noEpisodes = () => getIt.get(AppModal).intl.no_episodes;
+const noEpisodes = () => message('no_episodes');
 const settle = () => act(() => new Promise((r) => setTimeout(r, 30)));
 
 describe('podcast screen: episodes', () => {
@@ -165,7 +166,7 @@ describe('podcast screen: playing and the queue', () => {
   it('adding to an empty queue plays at once, a second one waits, and a queued episode offers removal', async () => {
     await opened();
     openSheet(1);
-    fireEvent.click(within(sheet()).getByRole('button', { name: appLabel('episode_sheet_add') }));
+    fireEvent.click(within(sheet()).getByRole('button', { name: message('episode_sheet_add') }));
     expect(t.state.playlist.map((e) => e.id)).toEqual([1]);
     expect(t.handler.playFromUri).toHaveBeenCalledWith('https://audio.example/1.wav', expect.objectContaining({ index: 0 }));
     // The handler shows the bar with the entry it plays.
@@ -175,13 +176,13 @@ describe('podcast screen: playing and the queue', () => {
     await waitFor(() => expect(sheet()).toBeNull());
 
     openSheet(2);
-    fireEvent.click(within(sheet()).getByRole('button', { name: appLabel('episode_sheet_add') }));
+    fireEvent.click(within(sheet()).getByRole('button', { name: message('episode_sheet_add') }));
     expect(t.state.playlist.map((e) => e.id)).toEqual([1, 2]);
     expect(t.handler.playFromUri).toHaveBeenCalledTimes(1);
     await waitFor(() => expect(sheet()).toBeNull());
 
     openSheet(2);
-    fireEvent.click(within(sheet()).getByRole('button', { name: appLabel('episode_sheet_remove') }));
+    fireEvent.click(within(sheet()).getByRole('button', { name: message('episode_sheet_remove') }));
     expect(t.state.playlist.map((e) => e.id)).toEqual([1]);
   });
 
@@ -189,7 +190,7 @@ describe('podcast screen: playing and the queue', () => {
     await opened(makePodcast(), [served(1), served(2), served(3)]);
     const add = (id: number) => {
       openSheet(id);
-      fireEvent.click(within(sheet()).getByRole('button', { name: appLabel('episode_sheet_add') }));
+      fireEvent.click(within(sheet()).getByRole('button', { name: message('episode_sheet_add') }));
     };
     add(1);
     act(() => {
@@ -215,10 +216,10 @@ describe('podcast screen: playing and the queue', () => {
     openSheet(1);
     const tile = () => sheet().querySelector('[data-action="download"]') as HTMLButtonElement;
     expect(tile().disabled).toBe(true);
-    expect(tile().textContent).toBe(appLabel('download_unavailable_memory'));
+    expect(tile().textContent).toBe(message('download_unavailable_memory'));
     act(() => reportDatabaseStorage('saved'));
     expect(tile().disabled).toBe(false);
-    expect(tile().textContent).toBe(appLabel('download_episode'));
+    expect(tile().textContent).toBe(message('download_episode'));
     resetDatabaseStorage();
   });
 
@@ -229,7 +230,7 @@ describe('podcast screen: playing and the queue', () => {
       getIt.get(AppModal).lang = 'fr';
       await opened();
       openSheet(1);
-      fireEvent.click(within(sheet()).getByRole('button', { name: appLabel('episode_sheet_share') }));
+      fireEvent.click(within(sheet()).getByRole('button', { name: message('episode_sheet_share') }));
       await waitFor(() => expect(share).toHaveBeenCalledWith({ title: 'Episode 1', text: '', url: `https://${settings.radioServiceHost}/fr/node/1` }));
     } finally {
       Object.defineProperty(navigator, 'share', { value: undefined, configurable: true, writable: true });
@@ -311,7 +312,7 @@ describe('podcast screen: what redraws it', () => {
       records.setPodcastFavorite(podcast.id, 1);
     });
     expect(counter.commits).toBeGreaterThan(settled);
-    expect(screen.getByRole('button', { name: appLabel('podcast_remove_favorite', { title: podcast.title ?? '' }) }).getAttribute('aria-pressed')).toBe('true');
+    expect(screen.getByRole('button', { name: message('podcast_remove_favorite', { title: podcast.title ?? '' }) }).getAttribute('aria-pressed')).toBe('true');
 
     const marked = counter.commits;
     act(() => {

@@ -2,26 +2,25 @@
 // and favourite heart, then its episodes (stored first, then the service's
 // list), each playable and with an action sheet (play or stop, queue, share).
 import { message } from '../../i18n/messages';
-import { decodeRecords } from '../../data/decode_list';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { useRadioDataInstance } from '../../app/app_scopes';
 import { appBarRadioV1 } from '../../app/shell/app_bars';
 import { drawerRadio } from '../../app/shell/drawer';
-import { AudioIcon, NetworkImage, ScrollingText, rowEpisode } from '../../ui/item_audio';
+import { rowEpisode } from '../../ui/item_audio';
+import { NetworkImage } from '../../ui/pictures';
+import { AudioIcon } from '../../ui/audio_icon';
+import { ScrollingText } from '../../ui/scrolling_text';
 import { Scaffold, useScaffoldKey } from '../../app/shell/scaffold';
 import { Episode } from '../../data/episode';
 import type { Podcast } from '../../data/podcast';
 import { DbRadio } from '../../database/db_radio';
-import { appLabel } from '../../i18n/labels/app_labels';
 import { forcePortraitMode } from '../../helpers/utility';
 import { useResource } from '../../helpers/resource_loader';
 import { useLocalHistoryEntry } from '../../navigation/navigator';
-import { HttpActions } from '../../networks/http_actions';
 import { useAppModal } from '../../notifiers/app_modal';
 import { useListenable } from '../../notifiers/change_notifier';
 import { usePlayer } from '../../notifiers/radio_stores';
 import { records, useRecord } from '../../notifiers/record_store';
-import { episodeRows, podcastRows } from '../../database/record_rows';
 import { useObservableValue } from '../../platform/observable';
 import { shareLink } from '../../platform/share';
 import { AnalyticsScreen, AnalyticsService } from '../../services/firebase/analytics';
@@ -36,66 +35,14 @@ import { LoadNotice } from '../../ui/data_load_notice';
 import { useBoundedLoad } from '../../helpers/bounded_load';
 import { pictureAddress } from '../../ui/picture_address';
 import { flipped } from '../stations/regional_screen';
-import { announcePodcastFavorite, applyPodcastFavorite } from './podcast_favorite_marks';
+import { applyPodcastFavorite } from './podcast_favorite_marks';
+import { fetchEpisodes, readStoredEpisodes, storePodcastFavorite } from './podcast_episodes';
 import { playEpisode, queueEpisode } from './episode_actions';
 import './podcast_screen.css';
 
 /** The share link of an episode: "https://" + radio host + "/" + language + "/node/" + id. */
 export function episodeShareLink(episode: Pick<Episode, 'id'>, lang: string): string {
   return 'https://' + settings.radioServiceHost + '/' + encodeURIComponent(lang) + '/node/' + String(episode.id);
-}
-
-/** The podcast's stored episodes, newest id first, or null when none is stored. */
-export async function readStoredEpisodes(db: DbRadio, podcast: Podcast): Promise<Episode[] | null> {
-  if (podcast.id === null) return null;
-  const stored = await episodeRows.ofPodcast(db, podcast.id);
-  if (stored.length === 0) return null;
-  return records.episodes(stored, 'stored');
-}
-
-/**
- * The service's episodes of the podcast, written back to the database (not
- * waited for) unless the screen has gone. Null keeps what is shown: a failed
- * fetch (stored episodes stay on screen) or an empty answer.
- */
-export async function fetchEpisodes(db: DbRadio, podcast: Podcast, stillShown: () => boolean): Promise<Episode[] | null> {
-  if (podcast.id === null) return null;
-  const body = await HttpActions.getPodcastEpisodes(podcast.id, podcast.lang);
-  if (body.length === 0) return null;
-  const list: unknown = JSON.parse(body);
-  if (!Array.isArray(list)) throw new TypeError('the episodes come as a list');
-  if (list.length === 0 || !stillShown()) return null;
-  const episodes = decodeRecords(list, (element) => Episode.fromJson(element, { podcast }), 'episodes');
-  // A downloaded episode keeps its file: the service knows nothing of it.
-  const locals = await storedLocals(db, podcast.id);
-  for (const episode of episodes) {
-    const local = episode.id !== null ? locals.get(episode.id) : undefined;
-    if (local) episode.local = local;
-    // The listening position and time and the local copy stored for the episode stay as they are.
-    episodeRows.putKeepingMarks(db, episode).catch((e: unknown) => console.warn('episode row not written', episode.id, e));
-  }
-  return records.episodes(episodes);
-}
-
-/** The local copies stored for the podcast's episodes, by episode id. */
-async function storedLocals(db: DbRadio, podcastId: number): Promise<Map<number, string>> {
-  try {
-    return await episodeRows.localsOfPodcast(db, podcastId);
-  } catch (e) {
-    console.warn('stored episode copies not read', podcastId, e);
-    return new Map();
-  }
-}
-
-/**
- * Writes a podcast's favourite mark. A podcast whose row is not stored yet (a
- * spotlight podcast opened on a first start) gets its row, so the mark is
- * still there at the next start.
- */
-export async function storePodcastFavorite(db: DbRadio, podcast: Podcast): Promise<void> {
-  if (podcast.id === null) return;
-  await podcastRows.setFavorite(db, podcast);
-  announcePodcastFavorite(podcast.id, podcast.favorite);
 }
 
 export interface DetailPodcastWidgetProps {
@@ -294,13 +241,13 @@ function PodcastHeader({ podcast, coverShown, direction, onDescription, onFavori
             className="podcast-header__description"
             tabIndex={0}
             role="region"
-            aria-label={appLabel('podcast_show_description', { title })}
+            aria-label={message('podcast_show_description', { title })}
             dir={podcast.lang === 'ar' ? 'rtl' : 'ltr'}
           >
             {podcast.description}
           </div>
           <div className="podcast-header__actions podcast-header__actions--end">
-            <button ref={info} type="button" className="podcast-header__button" aria-label={appLabel('podcast_show_cover', { title })} onClick={swap}>
+            <button ref={info} type="button" className="podcast-header__button" aria-label={message('podcast_show_cover', { title })} onClick={swap}>
               <InfoIcon outlined={true} />
             </button>
           </div>
@@ -318,13 +265,13 @@ function PodcastHeader({ podcast, coverShown, direction, onDescription, onFavori
         <ScrollingText text={title} className="podcast-header__title" direction={direction} />
         <div className="podcast-header__actions">
           <div className="podcast-header__start">
-            <button ref={info} type="button" className="podcast-header__button" aria-label={appLabel('podcast_show_description', { title })} onClick={swap}>
+            <button ref={info} type="button" className="podcast-header__button" aria-label={message('podcast_show_description', { title })} onClick={swap}>
               <InfoIcon outlined={false} />
             </button>
             <button
               type="button"
               className="podcast-header__button podcast-header__heart"
-              aria-label={appLabel(favorite ? 'podcast_remove_favorite' : 'podcast_add_favorite', { title })}
+              aria-label={message(favorite ? 'podcast_remove_favorite' : 'podcast_add_favorite', { title })}
               aria-pressed={favorite}
               onClick={() => onFavorite(podcast)}
             >
@@ -432,7 +379,7 @@ export function EpisodeSheet(props: EpisodeSheetProps) {
             {active ? (
               <button type="button" className="episode-sheet__action" data-action="stop" onClick={act(props.onStop)}>
                 <AudioIcon name="pause" />
-                <span className="episode-sheet__label">{appLabel('episode_sheet_stop')}</span>
+                <span className="episode-sheet__label">{message('episode_sheet_stop')}</span>
                 <svg viewBox="0 0 24 24" width={20} height={20} fill="currentColor" aria-hidden="true" focusable="false">
                   <path d="M12 2a10 10 0 1 0 0 20 10 10 0 0 0 0-20zm0 18a8 8 0 1 1 0-16 8 8 0 0 1 0 16zm.5-13H11v6l5.2 3.2.8-1.3-4.5-2.7z" />
                 </svg>
@@ -440,7 +387,7 @@ export function EpisodeSheet(props: EpisodeSheetProps) {
             ) : (
               <button type="button" className="episode-sheet__action" data-action="play" onClick={act(props.onPlay)}>
                 <AudioIcon name="play" />
-                <span className="episode-sheet__label">{appLabel('episode_sheet_play')}</span>
+                <span className="episode-sheet__label">{message('episode_sheet_play')}</span>
               </button>
             )}
           </li>
@@ -448,12 +395,12 @@ export function EpisodeSheet(props: EpisodeSheetProps) {
             {queuePosition === -1 ? (
               <button type="button" className="episode-sheet__action" data-action="add" onClick={act(props.onAdd)}>
                 <QueueIcon remove={false} />
-                <span className="episode-sheet__label">{appLabel('episode_sheet_add')}</span>
+                <span className="episode-sheet__label">{message('episode_sheet_add')}</span>
               </button>
             ) : (
               <button type="button" className="episode-sheet__action" data-action="remove" onClick={act(() => props.onRemove(queuePosition))}>
                 <QueueIcon remove={true} />
-                <span className="episode-sheet__label">{appLabel('episode_sheet_remove')}</span>
+                <span className="episode-sheet__label">{message('episode_sheet_remove')}</span>
               </button>
             )}
           </li>
@@ -463,11 +410,11 @@ export function EpisodeSheet(props: EpisodeSheetProps) {
           <li>
             <button type="button" className="episode-sheet__action" data-action="share" onClick={act(props.onShare)}>
               <ShareIcon />
-              <span className="episode-sheet__label">{appLabel('episode_sheet_share')}</span>
+              <span className="episode-sheet__label">{message('episode_sheet_share')}</span>
             </button>
           </li>
         </ul>
-        <button type="button" className="episode-sheet__close" aria-label={appLabel('close_sheet')} onClick={closeSheet}>
+        <button type="button" className="episode-sheet__close" aria-label={message('close_sheet')} onClick={closeSheet}>
           <AudioIcon name="close" />
         </button>
       </div>
@@ -497,7 +444,7 @@ function DownloadTile({ episode, onRemoved }: { episode: Episode; onRemoved: () 
   const appModal = useAppModal();
   const lang = appModal.lang;
   const [space, setSpace] = useState<StorageSpace | null>(null);
-  const [message, setMessage] = useState<string>('');
+  const [notice, setNotice] = useState<string>('');
   useEffect(() => {
     let shown = true;
     void downloads.space().then((s) => shown && setSpace(s));
@@ -512,25 +459,25 @@ function DownloadTile({ episode, onRemoved }: { episode: Episode; onRemoved: () 
   const keepsNothing = useDatabaseStorage() === 'memory';
 
   const start = () => {
-    setMessage('');
+    setNotice('');
     void downloads.download(episode).then((outcome) => {
       switch (outcome.kind) {
         case 'done':
-          setMessage(appLabel('download_done', { size: formatBytes(outcome.size, lang) }));
+          setNotice(message('download_done', { size: formatBytes(outcome.size, lang) }));
           break;
         case 'noSpace':
           // Without the file's size the message says only what is known.
-          setMessage(
+          setNotice(
             outcome.needed === null
-              ? appLabel('download_no_space_unsized', { free: formatBytes(outcome.free, lang) })
-              : appLabel('download_no_space', { needed: formatBytes(outcome.needed, lang), free: formatBytes(outcome.free, lang) }),
+              ? message('download_no_space_unsized', { free: formatBytes(outcome.free, lang) })
+              : message('download_no_space', { needed: formatBytes(outcome.needed, lang), free: formatBytes(outcome.free, lang) }),
           );
           break;
         case 'cancelled':
-          setMessage(appLabel('download_cancelled'));
+          setNotice(message('download_cancelled'));
           break;
         default:
-          setMessage(appLabel('download_failed'));
+          setNotice(message('download_failed'));
       }
       void downloads.space().then(setSpace);
     });
@@ -541,7 +488,7 @@ function DownloadTile({ episode, onRemoved }: { episode: Episode; onRemoved: () 
     tile = (
       <button type="button" className="episode-sheet__action" data-action="cancel-download" onClick={() => downloads.cancel(episode)}>
         <AudioIcon name="close" />
-        <span className="episode-sheet__label">{appLabel('download_cancel_short')}</span>
+        <span className="episode-sheet__label">{message('download_cancel_short')}</span>
       </button>
     );
   } else if (episode.local !== '') {
@@ -556,21 +503,21 @@ function DownloadTile({ episode, onRemoved }: { episode: Episode; onRemoved: () 
         }}
       >
         <DownloadIcon remove={true} />
-        <span className="episode-sheet__label">{appLabel('download_remove')}</span>
+        <span className="episode-sheet__label">{message('download_remove')}</span>
       </button>
     );
   } else if (keepsNothing) {
     tile = (
       <button type="button" className="episode-sheet__action" data-action="download" disabled>
         <DownloadIcon remove={false} />
-        <span className="episode-sheet__label">{appLabel('download_unavailable_memory')}</span>
+        <span className="episode-sheet__label">{message('download_unavailable_memory')}</span>
       </button>
     );
   } else {
     tile = (
       <button type="button" className="episode-sheet__action" data-action="download" onClick={start}>
         <DownloadIcon remove={false} />
-        <span className="episode-sheet__label">{appLabel('download_episode')}</span>
+        <span className="episode-sheet__label">{message('download_episode')}</span>
       </button>
     );
   }
@@ -578,12 +525,12 @@ function DownloadTile({ episode, onRemoved }: { episode: Episode; onRemoved: () 
     <>
       {tile}
       {running && (
-        <progress className="episode-sheet__progress" max={100} value={status.progress} aria-label={appLabel('download_running', { progress: status.progress })} />
+        <progress className="episode-sheet__progress" max={100} value={status.progress} aria-label={message('download_running', { progress: status.progress })} />
       )}
       <p className="episode-sheet__note" role="status">
-        {message}
-        {message && space ? ' · ' : ''}
-        {space ? appLabel('download_space', { used: formatBytes(space.used, lang), free: formatBytes(space.free, lang) }) : ''}
+        {notice}
+        {notice && space ? ' · ' : ''}
+        {space ? message('download_space', { used: formatBytes(space.used, lang), free: formatBytes(space.free, lang) }) : ''}
       </p>
     </>
   );

@@ -2,16 +2,16 @@
 // self-scrolling row of spotlight podcasts, the carousel of the latest
 // episodes, the favourite podcasts, and one row per category. The catalogue is
 // shown from the database at once, then brought in step with the service.
-import { message } from '../../i18n/messages';
+import { message, useMessages } from '../../i18n/messages';
 import { memo, useEffect, useRef, useState } from 'react';
 import type { Canal } from '../../data/canal';
 import type { Episode } from '../../data/episode';
 import type { Podcast } from '../../data/podcast';
 import { DbRadio } from '../../database/db_radio';
-import { AudioIcon, itemPodcastSchedual } from '../../ui/item_audio';
+import { itemPodcastSchedual } from '../../ui/item_audio';
+import { AudioIcon } from '../../ui/audio_icon';
 import { SliderPodcastEpisodes, preloadEpisodesCarousel } from '../stations/sliders_radio';
 import { useRadioDataInstance } from '../../app/app_scopes';
-import { useLabels } from '../../i18n/labels/app_labels';
 import { useNavigator } from '../../navigation/navigator';
 import { AppModal } from '../../notifiers/app_modal';
 import { useListenable } from '../../notifiers/change_notifier';
@@ -43,7 +43,7 @@ export function podcastChannels(mainCanals: readonly Canal[]): Canal[] {
 
 /** The spotlight podcasts passing by; the listener can stop them, and they stand still when less motion is asked. */
 const SpotlightRow = memo(function SpotlightRow({ podcasts, onPress }: { podcasts: readonly Podcast[]; onPress: (podcast: Podcast) => void }) {
-  const label = useLabels();
+  const label = useMessages();
   const [paused, setPaused] = useState(false);
   return (
     <section className="podcasts-spotlight" aria-label={label('podcasts_spotlight')}>
@@ -157,7 +157,7 @@ export function HomePodcastsWidget() {
   const mainCanals = useSelector(services.radioData.stations, (st) => st.mainCanals);
   const rdNotifier = useRadioDataInstance();
   const navigator = useNavigator();
-  const label = useLabels();
+  const label = useMessages();
   useListenable(services.appModal); // drawn again in a new language
   const [lang] = useState(() => services.appModal.lang);
   const [state, setState] = useState<PodcastsTabState>(initialPodcastsTabState);

@@ -16,13 +16,12 @@ import { Canal } from '../../data/canal';
 import { Episode } from '../../data/episode';
 import { Podcast } from '../../data/podcast';
 import { AppNavigator } from '../../navigation/navigator';
-import { AppModal } from '../../notifiers/app_modal';
-import { getIt } from '../../services/registry';
 import { INTL } from '../../i18n/l10n';
 import { stationScreensFixture } from '../stations/station_screens_fixture';
 import { podcastsWithContext, SliderPodcastEpisodes } from '../stations/sliders_radio';
 import { radiosPodcastsSelector } from './categories_select';
 import { PodcastGrid, PodcastItem, podcastsSlider, seeAllText, WidgetPodcastList } from './widget_podcasts';
+import { message } from '../../i18n/messages';
 
 function podcast(id: number, { chaine = 1, media = `https://img.example/${id}.png` as string | null, horaire = '' } = {}): Podcast {
   const p = new Podcast();
@@ -175,7 +174,7 @@ describe('podcast grid', () => {
 
   it('WidgetPodcastList shows no_results for an empty list', () => {
     inApp(<WidgetPodcastList podcasts={[]} />);
-    expect(screen.getByText(getIt.get(AppModal).intl.no_results)).toBeTruthy();
+    expect(screen.getByText(message('no_results'))).toBeTruthy();
     expect(document.querySelector('.podcast-grid')).toBeNull();
   });
 

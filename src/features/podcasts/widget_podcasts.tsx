@@ -7,11 +7,12 @@ import { onDemand } from '../../ui/on_demand';
 import type { Canal } from '../../data/canal';
 import type { Episode } from '../../data/episode';
 import type { Podcast } from '../../data/podcast';
-import { appLabel } from '../../i18n/labels/app_labels';
+import { message, useMessages } from '../../i18n/messages';
 import { useAppModal } from '../../notifiers/app_modal';
 import { DeviceType, getDeviceType } from '../../helpers/utility';
 import { useNavigator } from '../../navigation/navigator';
-import { AssetImage, AudioIcon, FALLBACK_PICTURE, LOADING_PICTURE, NetworkImage, assetImage } from '../../ui/item_audio';
+import { AssetImage, FALLBACK_PICTURE, LOADING_PICTURE, NetworkImage, assetImage } from '../../ui/pictures';
+import { AudioIcon } from '../../ui/audio_icon';
 import { routesOn } from '../../navigation/routes';
 import { StretchedCanalShape } from '../../ui/custom_canal_shape';
 import { pictureAddress } from '../../ui/picture_address';
@@ -22,7 +23,7 @@ export { GRID_GAP, PodcastGridTile, type PodcastGridLayoutProps, type PodcastGri
 
 /** The see-all tile's text, in the interface language. */
 export function seeAllText(count: number): string {
-  return appLabel('podcasts_see_all', { count });
+  return message('podcasts_see_all', { count });
 }
 
 /** The first channel of `canals` with the podcast's channel id, or null. */
@@ -156,7 +157,7 @@ function SlidePicture({ src }: { src: string | null }) {
 
 export function EpisodeItemSlider({ episode, onPlay }: EpisodeItemSliderProps) {
   useAppModal();
-  const labels = appLabel;
+  const labels = message;
   const title = episode.title ?? '';
   return (
     <button
@@ -284,7 +285,7 @@ export interface WidgetPodcastListProps {
 
 /** The podcast grid, or the `no_results` message for an empty list. */
 export function WidgetPodcastList({ podcasts }: WidgetPodcastListProps) {
-  const intl = useAppModal().intl;
-  if (podcasts.length === 0) return <p className="podcast-grid__empty">{intl.no_results}</p>;
+  const label = useMessages();
+  if (podcasts.length === 0) return <p className="podcast-grid__empty">{label('no_results')}</p>;
   return <PodcastGrid podcasts={podcasts} />;
 }

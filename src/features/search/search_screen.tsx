@@ -5,7 +5,8 @@
 import { memo, startTransition, useCallback, useEffect, useId, useRef, useState, type FocusEvent, type KeyboardEvent, type ReactNode } from 'react';
 import { AppLogo, Bar } from '../../app/shell/app_bar_main';
 import { BackButton } from '../../app/shell/app_bars';
-import { AssetImage, NetworkImage, stationLogoFile } from '../../ui/item_audio';
+import { stationLogoFile } from '../../ui/item_audio';
+import { AssetImage, NetworkImage } from '../../ui/pictures';
 import { PlayerBottomWidget } from '../player/player_bottom';
 import { Scaffold } from '../../app/shell/scaffold';
 import { SearchIcon } from '../../app/shell/search_button';
@@ -22,7 +23,7 @@ import {
   type PodcastHit,
   type SearchResults,
 } from '../../database/search_repository';
-import { useLabels } from '../../i18n/labels/app_labels';
+import { useMessages } from '../../i18n/messages';
 import { formatDate } from '../../helpers/utility';
 import { useNavigator } from '../../navigation/navigator';
 import { useAppModal } from '../../notifiers/app_modal';
@@ -143,7 +144,7 @@ export function SearchScreen() {
   const navigator = useNavigator();
   const appModal = useAppModal();
   useListenable(appModal);
-  const label = useLabels();
+  const label = useMessages();
   const [deps] = useState(() => ({
     db: getIt.get(DbRadio),
     handler: getIt.get(AudioHandler),
@@ -366,7 +367,7 @@ interface ResultListProps {
 
 /** The three groups of results; a key that leaves the answer as it was does not draw them again. */
 const ResultList = memo(function ResultList({ results, direction, onOpen }: ResultListProps) {
-  const label = useLabels();
+  const label = useMessages();
   // The answer whose rows are all drawn. Without a way to watch the scrolling, all are drawn at once.
   const [drawnWhole, setDrawnWhole] = useState<SearchResults | null>(null);
   const count = results.canals.length + results.podcasts.length + results.episodes.length;

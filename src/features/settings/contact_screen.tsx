@@ -1,6 +1,6 @@
 // The contact screen: the broadcaster's site, telephone and mail, and its
 // contact form, in the interface language.
-import { useLabels } from '../../i18n/labels/app_labels';
+import { useMessages } from '../../i18n/messages';
 import { useEffect } from 'react';
 import { settings } from '../../settings';
 import { getIt } from '../../services/registry';
@@ -60,7 +60,7 @@ function CommentIcon() {
 
 export function ContactWidget() {
   const scaffoldKey = useScaffoldKey();
-  const appLabel = useLabels();
+  const appLabel = useMessages();
   // Reported after every rendering of the screen.
   useEffect(() => {
     if (getIt.isRegistered(AnalyticsService)) void getIt.get(AnalyticsService).screen(AnalyticsScreen.contact);

@@ -4,7 +4,7 @@
 // marks carried over from the stored rows and every station written back.
 import { Canal } from '../../data/canal';
 import { RadioType } from '../../data/enum_type';
-import { listElements, warnSkipped } from '../../data/decode_list';
+import { listElements, RecordDecoding } from '../../data/decode_list';
 import { DbRadio } from '../../database/db_radio';
 import { canalRows } from '../../database/record_rows';
 import { HttpActions } from '../../networks/http_actions';
@@ -91,24 +91,11 @@ function yieldToMain(): Promise<void> {
  * otherwise hold the main thread for a long time).
  */
 async function decodeInSlices<T>(elements: readonly unknown[], decode: (element: unknown, position: number) => T, what: string): Promise<T[]> {
-  const results: T[] = [];
-  let skipped = 0;
-  let first: unknown = null;
-  let sliceStart = now();
-  for (let position = 0; position < elements.length; position += 1) {
-    // A station that does not decode is left out; the others are kept.
-    try {
-      results.push(decode(elements[position], position));
-    } catch (e) {
-      if (skipped++ === 0) first = e;
-    }
-    if ((position & 31) === 31 && now() - sliceStart > sliceMs) {
-      await yieldToMain();
-      sliceStart = now();
-    }
-  }
-  if (skipped > 0) warnSkipped(what, skipped, elements.length, first);
-  return results;
+  // A station that does not decode is left out; the others are kept.
+  const decoding = new RecordDecoding(decode, what);
+  let position = 0;
+  await inSlices(elements, (element) => decoding.add(element, position++));
+  return decoding.finish(elements.length);
 }
 
 /** Runs `step` on every element in order, in slices; true when it let the page run between slices. */

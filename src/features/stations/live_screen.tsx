@@ -3,7 +3,9 @@
 import { useRadioDataInstance } from '../../app/app_scopes';
 import { memo, startTransition, useCallback, useEffect, useRef, useState } from 'react';
 import { radiosWithContext } from './sliders_radio';
-import { AssetImage, AudioIcon, RowRadio, stationLogoFile } from '../../ui/item_audio';
+import { RowRadio, stationLogoFile } from '../../ui/item_audio';
+import { AssetImage } from '../../ui/pictures';
+import { AudioIcon } from '../../ui/audio_icon';
 import type { Canal } from '../../data/canal';
 import { DbRadio } from '../../database/db_radio';
 import { useNavigator } from '../../navigation/navigator';
@@ -21,7 +23,7 @@ import { useBoundedLoad } from '../../helpers/bounded_load';
 import { LoadNotice } from '../../ui/data_load_notice';
 import { VirtualRows } from '../../ui/virtual_rows';
 import { WidgetProgressLoading } from '../../ui/progress_loading';
-import { appLabel } from '../../i18n/labels/app_labels';
+import { message } from '../../i18n/messages';
 import { flipped, playCanal, shareCanalFavorite, storeCanalFavorite } from './regional_screen';
 import './station_lists.css';
 
@@ -212,7 +214,7 @@ export function ListRadiosWidget() {
         {stations.failed ? (
           <LoadNotice what="notice_stations_failed" onRetry={stations.retry} />
         ) : (
-          <WidgetProgressLoading label={appLabel('station_list_loading')} />
+          <WidgetProgressLoading label={message('station_list_loading')} />
         )}
       </div>
     );

@@ -7,7 +7,7 @@ import type { Podcast } from '../../data/podcast';
 import type { Video } from '../../data/video';
 import { CanalIcon, PodcastIconWithContext, type CanalLogoFields } from './widget_canal';
 import { ItemVideo } from '../videos/widget_videos';
-import { appLabel } from '../../i18n/labels/app_labels';
+import { message } from '../../i18n/messages';
 
 export interface RadiosStripOptions {
   /** The station shown with its "_select" logo; 0 (no station) by default. */
@@ -148,7 +148,7 @@ export function videosWithContext(videos: readonly Video[], onTap: (video: Video
     );
   }
   return (
-    <ul className="videos-strip" aria-label={appLabel('videos_strip')}>
+    <ul className="videos-strip" aria-label={message('videos_strip')}>
       {videos.map((video, k) => (
         <li key={`${video.nid}-${k}`} className="videos-strip__item">
           <ItemVideo video={video} onTap={onTap} />

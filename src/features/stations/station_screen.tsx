@@ -6,13 +6,15 @@ import { decodeRecords } from '../../data/decode_list';
 import { useCallback, useEffect, useState } from 'react';
 import { appBarRadioV1 } from '../../app/shell/app_bars';
 import { drawerRadio } from '../../app/shell/drawer';
-import { AssetImage, AudioIcon, assetImage, stationLogoFile } from '../../ui/item_audio';
+import { stationLogoFile } from '../../ui/item_audio';
+import { AssetImage, assetImage } from '../../ui/pictures';
+import { AudioIcon } from '../../ui/audio_icon';
 import { Scaffold, useScaffoldKey } from '../../app/shell/scaffold';
 import { PODCAST_STRIP_ENTRY, podcastsWithContext } from './sliders_radio';
 import type { Canal } from '../../data/canal';
 import { Podcast } from '../../data/podcast';
 import { DbRadio, databaseName, databaseVersion } from '../../database/db_radio';
-import { appLabel } from '../../i18n/labels/app_labels';
+import { message } from '../../i18n/messages';
 import { useAppModal } from '../../notifiers/app_modal';
 import { DeviceType, forcePortraitMode, getDeviceType } from '../../helpers/utility';
 import { HttpActions } from '../../networks/http_actions';
@@ -67,7 +69,7 @@ export interface DetailCanalWidgetProps {
 
 export function DetailCanalWidget({ canal: opened }: DetailCanalWidgetProps) {
   const appModal = useAppModal();
-  const labels = appLabel;
+  const labels = message;
   const scaffoldKey = useScaffoldKey();
   const [deps] = useState(() => ({
     handler: getIt.get(AudioHandler),

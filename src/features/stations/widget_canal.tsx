@@ -6,7 +6,7 @@ import { assetUrl } from '../../navigation/route_paths';
 import { useLongPress } from '../../ui/long_press';
 import { pictureAddress } from '../../ui/picture_address';
 import type { Podcast } from '../../data/podcast';
-import { NetworkImage } from '../../ui/item_audio';
+import { NetworkImage } from '../../ui/pictures';
 import { useNavigator } from '../../navigation/navigator';
 import { routesOn } from '../../navigation/routes';
 import { joinedName } from '../../helpers/accessible_name';

@@ -1,12 +1,10 @@
 // The full-screen video overlay: a horizontal page view over the strip's
 // videos with a player on the page shown, in a native modal dialog above every
 // page. Loaded the first time a video is opened.
-import { message } from '../../i18n/messages';
+import { message, useMessages } from '../../i18n/messages';
 import { useCallback, useLayoutEffect, useRef, useState, type ReactElement } from 'react';
 import { Article } from '../../data/article';
 import type { Video } from '../../data/video';
-import { useLabels } from '../../i18n/labels/app_labels';
-import { useIntl } from '../../i18n/l10n';
 import { YoutubeVideo } from './youtube_player';
 import { useAppModal } from '../../notifiers/app_modal';
 
@@ -44,8 +42,8 @@ export interface VideosOverlayPageProps {
 
 /** One page of the overlay: close, previous/next, the player and the title. */
 export function VideosOverlayPage({ video, onMove, position, onClose, videos, current, onOpenArticle }: VideosOverlayPageProps) {
-  useIntl(); // drawn again in a new language
-  const labels = useLabels();
+  useMessages(); // drawn again in a new language
+  const labels = useMessages();
   const { direction } = useAppModal();
   const title = video.title ?? '';
   return (
@@ -157,7 +155,7 @@ export function VideosOverlay({ videos, initialPage, onClose, onOpenArticle }: V
   const dialog = useRef<HTMLDialogElement>(null);
   const pager = useRef<HTMLDivElement>(null);
   const [page, setPage] = useState(initialPage);
-  const labels = useLabels();
+  const labels = useMessages();
   // Set when the listener leaves for the article: the page it opens takes the focus.
   const leaving = useRef(false);
 

@@ -5,8 +5,8 @@
 import { useCallback, useEffect, useRef, useState, type ReactElement } from 'react';
 import type { Article } from '../../data/article';
 import type { Video } from '../../data/video';
-import { NetworkImage } from '../../ui/item_audio';
-import { useLabels } from '../../i18n/labels/app_labels';
+import { NetworkImage } from '../../ui/pictures';
+import { useMessages } from '../../i18n/messages';
 import { httpAddress } from '../../helpers/http_address';
 import { useLocalHistoryEntry, useNavigator, type NavigatorApi } from '../../navigation/navigator';
 import { routesOn } from '../../navigation/routes';
@@ -15,7 +15,7 @@ import './widget_videos.css';
 // ---- thumbnail --------------------------------------------------------------
 
 export function ItemVideo({ video, onTap }: { video: Video; onTap: (video: Video) => void }) {
-  const labels = useLabels();
+  const labels = useMessages();
   const title = video.title ?? '';
   return (
     <button

@@ -3,9 +3,9 @@
 // player is shown. An address without a YouTube id shows the thumbnail and a
 // short "unavailable" notice instead of a player.
 import { useEffect, useRef, useState } from 'react';
-import { useLabels } from '../../i18n/labels/app_labels';
+import { useMessages } from '../../i18n/messages';
 import { YOUTUBE_EMBED_HOST, loadYoutubeApi, youtubeVideoId, type YoutubePlayerApi } from '../../platform/youtube';
-import { NetworkImage } from '../../ui/item_audio';
+import { NetworkImage } from '../../ui/pictures';
 import { httpAddress } from '../../helpers/http_address';
 import './youtube_player.css';
 
@@ -20,7 +20,7 @@ export interface YoutubeVideoProps {
 }
 
 export function YoutubeVideo({ address, thumbnail, title, className }: YoutubeVideoProps) {
-  const labels = useLabels();
+  const labels = useMessages();
   const videoId = youtubeVideoId(address);
   const host = useRef<HTMLDivElement>(null);
   const player = useRef<YoutubePlayerApi | null>(null);
