@@ -84,6 +84,21 @@ describe('top-article carousel', () => {
     expect(shownSlides()).toEqual(['0']);
   });
 
+  it("asks for no later slide's picture before the slider runs, then for the next one and the last one, and more as it moves", async () => {
+    const controller = new CarouselController();
+    show(() => carousel([article(1), article(2), article(3), article(4), article(5)], controller));
+    const pictures = () => slides().map((s) => s.querySelector('img')?.getAttribute('src') ?? null);
+    expect(pictures()).toEqual(['https://img.example/1.png', null, null, null, null]);
+    await waitFor(() => expect(controller.current).toBe(0));
+    expect(pictures()).toEqual(['https://img.example/1.png', 'https://img.example/2.png', null, null, 'https://img.example/5.png']);
+    act(() => controller.next());
+    expect(pictures()).toEqual(['https://img.example/1.png', 'https://img.example/2.png', 'https://img.example/3.png', null, 'https://img.example/5.png']);
+    // Going back asks for nothing new, and keeps what was asked for.
+    act(() => controller.api!.scrollPrev());
+    expect(pictures()[3]).toBeNull();
+    expect(pictures()[2]).toBe('https://img.example/3.png');
+  });
+
   it('moves on by itself every five seconds, and stops once gone', async () => {
     vi.useFakeTimers({ toFake: ['setTimeout', 'clearTimeout'] });
     try {
