@@ -233,7 +233,7 @@ function collectStartFiles(): Plugin {
  * pictures keep fixed names, so the precache would fetch each again past the
  * browser's cache (to check its revision) right after the page has
  * downloaded it. They are kept by the app's picture cache instead, from the
- * page's own download (see offline_chunks_keep.ts) or their first use.
+ * page's own download (see offline_answers_keep.ts) or their first use.
  */
 function inStartSet(url: string): boolean {
   if (/\.(png|gif|jpe?g|webp|svg)$/.test(url)) return false;
@@ -325,14 +325,13 @@ export default defineConfig(({ mode }) => ({
             handler: serviceAnswerHandler,
           },
           {
-            // The packaged pictures: shown from the cache at once, and
-            // checked in the background, so that an updated picture reaches
-            // installed apps (their names carry no content hash).
+            // The packaged pictures: shown from the picture cache at once,
+            // and checked in the background, so that an updated picture
+            // reaches installed apps (their names carry no content hash).
             urlPattern: ({ url, sameOrigin, request }) => sameOrigin && request.destination === 'image' && /^\/assets\/(images|svg)\//.test(url.pathname),
             handler: 'StaleWhileRevalidate',
             options: {
-              cacheName: 'app-pictures',
-              expiration: { maxEntries: 200, purgeOnQuotaError: true },
+              cacheName: 'images',
               cacheableResponse: { statuses: [200] },
             },
           },

@@ -82,7 +82,7 @@ describe('start-up', () => {
     const firstScreen = ['/assets/images/logo_app.png', '/assets/images/logo_aldera.png'];
     const keptPictures = await page.evaluate(async (paths) => {
       for (let i = 0; i < 50; i++) {
-        const cache = (await caches.keys()).includes('app-pictures') ? await caches.open('app-pictures') : null;
+        const cache = (await caches.keys()).includes('images') ? await caches.open('images') : null;
         const found = cache ? await Promise.all(paths.map(async (p) => (await cache.match(p)) !== undefined)) : [];
         if (found.length === paths.length && found.every(Boolean)) return paths;
         await new Promise((r) => setTimeout(r, 100));
