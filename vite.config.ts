@@ -1,4 +1,4 @@
-import { defineConfig, parseAst, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { defineConfig, parseAst, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
@@ -23,15 +23,18 @@ const browserHtmlParser = fileURLToPath(new URL('./src/data/html_parser_browser.
 const noTestObjects = fileURLToPath(new URL('./src/test_exposed_none.ts', import.meta.url));
 
 /**
- * Preload hints in the built page for the SQLite worker's script and the
- * engine it loads: both start with the page, in parallel with the app's code,
- * instead of after it has run. The page's boot script (public/database_boot.js),
- * the one database starter, starts the worker from the first hint.
+ * The built page names the SQLite worker's script for its boot script
+ * (public/database_boot.js, the one database starter), which runs right
+ * after: on a return visit it starts the worker at once, while the app's code
+ * is still being compiled and run; on a first visit it waits until that code
+ * runs, so that the worker's script and the engine it loads (a large
+ * WebAssembly file) do not share the line with the app's code and the first
+ * screen's picture. Hence a name, not a prefetch hint.
  */
-function preloadDatabaseEngine(): Plugin {
+function databaseBootScript(): Plugin {
   let base = '/';
   return {
-    name: 'preload-database-engine',
+    name: 'database-boot-script',
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -39,26 +42,12 @@ function preloadDatabaseEngine(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const files = Object.keys(ctx.bundle ?? {});
-        const worker = files.find((f) => /(^|\/)sqlite_worker-[^/]+\.js$/.test(f));
-        const engine = files.find((f) => /(^|\/)sqlite3-[^/]+\.wasm$/.test(f));
-        const tags: HtmlTagDescriptor[] = [];
-        if (worker) {
-          tags.push({ tag: 'link', attrs: { rel: 'prefetch', href: base + worker }, injectTo: 'head' });
-        }
-        if (engine) {
-          tags.push({
-            tag: 'link',
-            attrs: { rel: 'prefetch', href: base + engine },
-            injectTo: 'head',
-          });
-        }
-        if (worker) {
-          // After the hint it reads: the boot script starts the worker from it
-          // while the page is parsed, before any module runs (public/database_boot.js).
-          tags.push({ tag: 'script', attrs: { src: base + 'database_boot.js' }, injectTo: 'head' });
-        }
-        return tags;
+        const worker = Object.keys(ctx.bundle ?? {}).find((f) => /(^|\/)sqlite_worker-[^/]+\.js$/.test(f));
+        if (!worker) return [];
+        return [
+          { tag: 'meta', attrs: { name: 'database-worker', content: base + worker }, injectTo: 'head' },
+          { tag: 'script', attrs: { src: base + 'database_boot.js' }, injectTo: 'head' },
+        ];
       },
     },
   };
@@ -264,7 +253,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     earlyStartScript(),
     eagerCompileMainChunk(),
-    preloadDatabaseEngine(),
+    databaseBootScript(),
     collectStartFiles(),
     noTestObjectsOutsideSample(mode),
     contentSecurityPolicyTag(),

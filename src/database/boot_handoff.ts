@@ -6,7 +6,10 @@
 // being compiled and run.
 //
 // The early entry does not wait for the parser, so it can run before the
-// boot script: then the script hands its work over as soon as it has run.
+// boot script: then the script hands its work over as soon as it has run. On
+// a first visit the script waits for the app's code before it starts
+// anything (`startDeferredDatabase`), so that the engine's download does not
+// share the line with that code and the first screen's picture.
 
 export interface BootDatabase {
   /** The worker, created from the built worker script. */
@@ -23,6 +26,8 @@ interface BootHolder {
   __bootDatabase?: BootDatabase | null;
   /** Called by the boot script once it has run, when the app is already waiting for it. */
   __bootDatabaseReady?: () => void;
+  /** Set by the boot script while it waits for the app's code (a first visit): starts it. */
+  __bootDatabaseLater?: () => void;
 }
 
 /** The boot script's work, handed over once (undefined when there was none). */
@@ -49,13 +54,30 @@ export function whenBootDatabase(take: (boot: BootDatabase | undefined) => void,
   const hand = () => {
     if (done) return;
     done = true;
-    doc?.removeEventListener('DOMContentLoaded', hand);
+    doc?.removeEventListener('DOMContentLoaded', onParsed);
     take(takeBootDatabase(holder));
   };
+  // Parsed: the script has run by now, unless the page has none.
+  const onParsed = () => {
+    if (typeof holder.__bootDatabaseLater !== 'function') hand();
+  };
+  if (typeof holder.__bootDatabaseLater === 'function') {
+    // The script has run and waits for the app's code: it hands over once started.
+    holder.__bootDatabaseReady = hand;
+    return;
+  }
   if (!doc || holder.__bootDatabase !== undefined || doc.readyState !== 'loading') {
     hand();
     return;
   }
+  // The parser has not reached the script yet (or the page has none).
   holder.__bootDatabaseReady = hand;
-  doc.addEventListener('DOMContentLoaded', hand);
+  doc.addEventListener('DOMContentLoaded', onParsed);
+}
+
+/** Called once the app's code runs: starts the database the boot script held back for a first visit (nothing otherwise). */
+export function startDeferredDatabase(): void {
+  if (typeof window === 'undefined') return;
+  const later = (window as unknown as BootHolder).__bootDatabaseLater;
+  if (typeof later === 'function') later();
 }

@@ -57,8 +57,12 @@ describe("the boot script's worker", () => {
   });
 });
 
-/** A page being parsed, with the prefetch hint the build writes, in which the real boot script can run. */
-function parsedPage(hint: string | null) {
+/**
+ * A page being parsed, with the worker's name the build writes, in which the
+ * real boot script can run; a return visit (a service worker controls the
+ * page) unless `firstVisit`.
+ */
+function parsedPage(hint: string | null, firstVisit = false) {
   const listeners = new Map<string, () => void>();
   const doc = {
     readyState: 'loading',
@@ -67,13 +71,17 @@ function parsedPage(hint: string | null) {
     addEventListener: (type: string, fn: () => void) => listeners.set(type, fn),
     removeEventListener: (type: string) => listeners.delete(type),
   };
-  const win: Record<string, unknown> = {};
+  const windowListeners = new Map<string, () => void>();
+  const win: Record<string, unknown> = {
+    addEventListener: (type: string, fn: () => void) => windowListeners.set(type, fn),
+    removeEventListener: (type: string) => windowListeners.delete(type),
+  };
   const runBootScript = () =>
     runInNewContext(readFileSync('public/database_boot.js', 'utf8'), {
       window: win,
       document: doc,
       location: { origin: 'http://app.test' },
-      navigator: {},
+      navigator: { serviceWorker: { controller: firstVisit ? null : {} } },
       Worker: FakeWorker,
       URL,
       Promise,
@@ -82,7 +90,8 @@ function parsedPage(hint: string | null) {
     doc.readyState = 'interactive';
     listeners.get('DOMContentLoaded')?.();
   };
-  return { doc: doc as unknown as Document, win, runBootScript, parsed };
+  const loaded = () => windowListeners.get('load')?.();
+  return { doc: doc as unknown as Document, win, runBootScript, parsed, loaded };
 }
 
 describe('the hand-over between the boot script and the early entry', () => {
@@ -123,5 +132,28 @@ describe('the hand-over between the boot script and the early entry', () => {
     page.parsed();
     expect(FakeWorker.made).toHaveLength(0);
     expect(taken.mock.calls).toEqual([[undefined]]);
+  });
+
+  it.each([
+    ['the app\'s code runs', 'code'],
+    ['the page has loaded', 'load'],
+  ])('on a first visit, starts nothing while the page is parsed, and the one worker once %s', async (_when, signal) => {
+    const page = parsedPage('/assets/sqlite_worker-abc.js', true);
+    vi.stubGlobal('window', page.win);
+    const { handoff } = await freshModules();
+    const taken = vi.fn();
+    page.runBootScript();
+    handoff.whenBootDatabase(taken, page.doc);
+    page.parsed();
+    expect(FakeWorker.made).toHaveLength(0);
+    expect(taken).not.toHaveBeenCalled();
+    if (signal === 'code') handoff.startDeferredDatabase();
+    else page.loaded();
+    // Both signals come, in either order: still one worker.
+    handoff.startDeferredDatabase();
+    page.loaded();
+    expect(FakeWorker.made).toHaveLength(1);
+    expect(taken).toHaveBeenCalledTimes(1);
+    expect(taken.mock.calls[0][0]?.worker).toBe(FakeWorker.made[0]);
   });
 });
