@@ -5,7 +5,7 @@
 // median of RUNS runs. The limit beside it is the longest wait the backoff
 // can impose at the attempt during which the server came back.
 import type { Page } from 'playwright-core';
-import { RECONNECT_DELAYS } from '../src/features/player/audio_player.ts';
+import { RECONNECT_DELAYS } from '../src/features/player/reconnect_policy.ts';
 import { launchBrowser, newPhonePage, startService } from '../tests/e2e/harness.ts';
 
 const RUNS = 10;

@@ -22,7 +22,8 @@ import { startStationListFetch } from '../features/stations/station_list_prefetc
 /** Records the actions the pages send; plays nothing. */
 class FakeHandler {
   readonly playbackState = new ObservableValue<PlaybackState>(idlePlaybackState);
-  customAction = vi.fn(async (_name: string, _extras?: Record<string, unknown> | null): Promise<unknown> => undefined);
+  setContext = vi.fn(async (_context: unknown) => {});
+  dispose = vi.fn(async () => {});
   play = vi.fn(async () => {});
   pause = vi.fn(async () => {});
   stop = vi.fn(async () => {});
@@ -138,8 +139,8 @@ describe('main page', () => {
     expect(document.getElementById('launch-screen')).toBeNull();
     expect(shownScreens()).toEqual(['home']);
     expect(tabs()[0].getAttribute('aria-selected')).toBe('true');
-    const context = handler.customAction.mock.calls.find(([name]) => name === 'context');
-    expect(context?.[1]).toHaveProperty('context');
+    expect(handler.setContext).toHaveBeenCalledTimes(1);
+    expect(handler.setContext.mock.calls[0][0]).toBeTruthy();
   });
 
   it.each([
@@ -438,7 +439,7 @@ describe('drawer', () => {
     await back();
     expect(top()).toBe(first);
     expect(shownScreens()).toEqual(['articles']);
-    expect(handler.customAction.mock.calls.map(([name]) => name)).not.toContain('dispose');
+    expect(handler.dispose).not.toHaveBeenCalled();
   });
 
   it('marks the current language in bold and the others regular', async () => {
@@ -496,11 +497,10 @@ describe('drawer', () => {
 describe('application life', () => {
   it('releases the player when the app goes away, not when it is only put aside', async () => {
     await mountApp();
-    const names = () => handler.customAction.mock.calls.map(([name]) => name);
     window.dispatchEvent(Object.assign(new Event('pagehide'), { persisted: true }));
-    expect(names()).not.toContain('dispose');
+    expect(handler.dispose).not.toHaveBeenCalled();
     window.dispatchEvent(Object.assign(new Event('pagehide'), { persisted: false }));
-    expect(names().filter((n) => n === 'dispose')).toHaveLength(1);
+    expect(handler.dispose).toHaveBeenCalledTimes(1);
   });
 
   it.each([

@@ -4,11 +4,9 @@
 // module starts nothing; `main.tsx` does.
 import { useDeferredValue, useEffect, useId, useMemo, useRef, useState, type KeyboardEvent as ReactKeyboardEvent, type ReactNode } from 'react';
 import { AppNavigator, useNavigator, useRouteArguments, type HistoryPort, type RouteTable } from '../navigation/navigator';
-import { Scaffold } from './shell/scaffold';
+import { Scaffold, mainAppBar } from './shell/scaffold';
 import { TabIcon, type TabIconName } from './shell/tab_icons';
 import { message, useMessages } from '../i18n/messages';
-import { appBarRadioMain } from './shell/app_bar_main';
-import { drawerRadio } from './shell/drawer';
 import { StorageNotice } from '../ui/storage_notice';
 import { ReachBand } from '../ui/reach_band';
 import { contentRefresh } from '../networks/service_reach';
@@ -262,7 +260,7 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
       handler?.load().catch(() => {
         // Logged by the handler; the next request loads again.
       });
-      handler?.customAction('context', { context: navigator }).catch((e: unknown) => console.warn('audio handler refused the page context', e));
+      handler?.setContext(navigator).catch((e: unknown) => console.warn('audio handler refused the page context', e));
       // Downloads an earlier session left half-written (page closed, crash) leave no file behind.
       void import('../features/downloads/episode_downloads').then((m) => m.sweepDownloadLeftovers()).catch(() => {});
     });
@@ -296,10 +294,8 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
     );
   }, [showTab, shownIndex, refreshed]);
   useEffect(() => contentRefresh.markShown(), [shownIndex, refreshed]);
-  // The bars, drawer and mini player draw themselves from what they listen
-  // to: a tap on a tab redraws the tab bar alone.
-  const appBar = useMemo(() => appBarRadioMain(), []);
-  const drawer = useMemo(() => drawerRadio(), []);
+  // The bar, drawer and mini player are the shell's, drawn from what they
+  // listen to: a tap on a tab redraws the tab bar alone.
   const tabPanel = useRef<HTMLDivElement>(null);
   useTabScrollPositions(tabPanel, shownIndex);
   const ids = useId();
@@ -309,8 +305,8 @@ export function MyMainPage({ initialIndex = 0 }: MyMainPageProps) {
     <Scaffold
       screen="main"
       className="main-page"
-      appBar={appBar}
-      endDrawer={drawer}
+      appBar={mainAppBar}
+      endDrawer
       body={
         <div className="main-page__column">
           <ReachBand connection={checkConnection} offlineText={message('no_connection')} />
@@ -375,7 +371,7 @@ export function MyApp({ history }: MyAppProps) {
     // one of its main pages does.
     const onPageHide = (e: PageTransitionEvent) => {
       if (e.persisted) return;
-      lookup(AudioHandler)?.customAction('dispose').catch(() => {});
+      lookup(AudioHandler)?.dispose().catch(() => {});
     };
     window.addEventListener('pagehide', onPageHide);
     return () => {

@@ -13,6 +13,9 @@ import {
 import { Scaffold, useScaffold } from '../app/shell/scaffold';
 import { settle } from './fake_history';
 
+// The app's drawer, reduced to a text.
+vi.mock('../app/shell/drawer_content', () => ({ DrawerRadio: () => <p>drawer content</p> }));
+
 let nav: NavigatorApi;
 
 function Grab() {
@@ -48,9 +51,13 @@ function WithDrawer() {
   const [, force] = useState(0);
   return (
     <Scaffold
-      body={<p onClick={() => force((n) => n + 1)}>page with drawer</p>}
-      endDrawer={<p>drawer content</p>}
-      appBar={<DrawerOpener />}
+      body={
+        <>
+          <DrawerOpener />
+          <p onClick={() => force((n) => n + 1)}>page with drawer</p>
+        </>
+      }
+      endDrawer
     />
   );
 }

@@ -8,10 +8,9 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { expectAccessible, journeyFixture, newPhonePage, screenshot, openLiveTab } from './harness.ts';
+import { chooseLanguage, expectAccessible, journeyFixture, newPhonePage, screenshot, openLiveTab, top } from './harness.ts';
 import { message, type Language as LabelLanguage } from '../../src/i18n/messages.ts';
 
-const top = (page: Page) => page.locator('.nav-page[data-top]');
 const row = (page: Page, id: number) => top(page).locator(`.list-radios__list .row-radio[data-canal-id="${id}"]`);
 const ARABIC_SCRIPT = /[\u0600-\u06FF]/;
 
@@ -169,10 +168,7 @@ describe('accessibility', () => {
     assert.equal(await row(page, 3).locator('.row-radio__favorite').getAttribute('aria-label'), message('player_remove_favorite', { name: arabic[2].title }, 'ar'));
     await expectAccessible(page, 'live tab with a favourite (ar)');
 
-    await top(page).locator('.app-bar__drawer-button').click();
-    await top(page).locator('.drawer__languages-title').click();
-    await top(page).locator('.drawer__language-label[lang="fr"]').click();
-    await page.waitForFunction(() => document.documentElement.lang === 'fr');
+    await chooseLanguage(page, 'fr');
     await openLiveTab(page);
     await expectAccessible(page, 'live tab (fr, after the switch)');
     const french = await rowNames(page);

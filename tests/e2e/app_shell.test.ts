@@ -1,7 +1,7 @@
 // The app shell: a page opened for the first time with no network shows
 // itself or a notice with a retry (never a blank app, never a request loop),
 // and the retry opens it once the network is back; stacked pages share one
-// mini player; the episode sheet speaks the interface language only.
+// app bar, one drawer and one mini player; the episode sheet speaks the interface language only.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
@@ -129,7 +129,7 @@ describe('app shell', () => {
     });
   }
 
-  it('three stacked pages hold one mini player', { timeout: 90_000 }, async () => {
+  it('three stacked pages hold one app bar, one drawer and one mini player', { timeout: 90_000 }, async () => {
     const { page, context } = await newPhonePage(journey.browser);
     await visitOnce(page, journey.service.url);
     await page.evaluate(async () => {
@@ -145,14 +145,33 @@ describe('app shell', () => {
       void app.podcastPages.openDetailPodcast(navigator, app.Podcast.fromJson({ id: 7001, title: 'Programme', chaine: 1 }));
     });
     await top(page).locator('[data-screen="podcast"]').waitFor({ timeout: 20_000 });
-    assert.equal(await page.locator('.nav-page').count(), 3);
-    assert.equal(await page.locator('[data-testid="mini-player"]').count(), 1);
-    // It shows on the top page, and goes back down with it.
-    assert.equal(await top(page).locator('[data-testid="mini-player"]').count(), 1);
+    const counts = async () => ({
+      pages: await page.locator('.nav-page').count(),
+      appBars: await page.locator('header.app-bar').count(),
+      drawers: await page.locator('dialog.scaffold__drawer-layer').count(),
+      miniPlayers: await page.locator('[data-testid="mini-player"]').count(),
+      onTop: {
+        appBars: await top(page).locator('header.app-bar').count(),
+        drawers: await top(page).locator('dialog.scaffold__drawer-layer').count(),
+        miniPlayers: await top(page).locator('[data-testid="mini-player"]').count(),
+      },
+    });
+    assert.deepEqual(await counts(), { pages: 3, appBars: 1, drawers: 0, miniPlayers: 1, onTop: { appBars: 1, drawers: 0, miniPlayers: 1 } });
+    // The top page's bar opens the one drawer, on the top page.
+    const menu = top(page).getByRole('button', { name: message('shell_menu', undefined, 'ar') });
+    await menu.click();
+    await top(page).getByRole('dialog', { name: message('drawer_name', undefined, 'ar') }).waitFor();
+    assert.deepEqual(await counts(), { pages: 3, appBars: 1, drawers: 1, miniPlayers: 1, onTop: { appBars: 1, drawers: 1, miniPlayers: 1 } });
+    // Back closes the drawer before the page; the focus goes back to the menu button.
+    await page.goBack();
+    await top(page).locator('dialog.scaffold__drawer-layer').waitFor({ state: 'detached' });
+    assert.equal(await top(page).locator('[data-screen="podcast"]').count(), 1);
+    assert.equal(await menu.evaluate((el) => el === document.activeElement), true);
+    // The chrome goes back down with the top page, the page below's bar keeps its back button.
     await page.goBack();
     await top(page).locator('[data-screen="canal"]').waitFor();
-    assert.equal(await top(page).locator('[data-testid="mini-player"]').count(), 1);
-    assert.equal(await page.locator('[data-testid="mini-player"]').count(), 1);
+    assert.deepEqual(await counts(), { pages: 2, appBars: 1, drawers: 0, miniPlayers: 1, onTop: { appBars: 1, drawers: 0, miniPlayers: 1 } });
+    await top(page).getByRole('button', { name: message('shell_back', undefined, 'ar') }).waitFor();
     await context.close();
   });
 

@@ -6,17 +6,11 @@ import { after, before, describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
-import { expectAccessible, launchPersistent, screenshot, startService, watch, type SampleService, type WatchedPage } from './harness.ts';
+import { expectAccessible, launchPersistent, openApp, screenshot, startService, watch, type SampleService, type WatchedPage } from './harness.ts';
 
 interface PageDb {
   storage: string;
   ids: number[];
-}
-
-/** Opens the app in `page` and waits for its test hooks. */
-async function openApp(page: Page, service: SampleService): Promise<void> {
-  await page.goto(service.url + '/');
-  await page.waitForFunction(() => Boolean((window as unknown as { __app?: { DbRadio?: unknown } }).__app?.DbRadio));
 }
 
 /**
@@ -47,7 +41,7 @@ async function newTab(context: BrowserContext, service: SampleService): Promise<
   const page = context.pages().find((p) => p.url() === 'about:blank') ?? (await context.newPage());
   // The watch counts the SQLite worker's console too.
   const watched = watch(page);
-  await openApp(page, service);
+  await openApp(page, service.url);
   return watched;
 }
 

@@ -5,16 +5,15 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Locator, Page } from 'playwright-core';
-import { expectAccessible, journeyFixture, newPhonePage, screenshot } from './harness.ts';
+import { chooseLanguage, expectAccessible, journeyFixture, newPhonePage, openApp, screenshot, top } from './harness.ts';
 import { queueTwoEpisodes } from './in_page.ts';
 
-const top = (page: Page) => page.locator('.nav-page[data-top]');
 const drawerDialog = (page: Page) => top(page).locator('dialog.scaffold__drawer-layer');
 const sheetDialog = (page: Page) => page.locator('dialog[data-testid="queue-sheet"]');
 const bar = (page: Page) => top(page).locator('[data-testid="mini-player"]');
 /** The mini player's button over its texts, which opens the queue sheet. */
 const sheetOpener = (page: Page) => bar(page).locator('button.mini-player__texts');
-const menuButton = (page: Page) => top(page).locator('.app-bar__drawer-button, .app-bar__menu').first();
+const menuButton = (page: Page) => top(page).locator('.app-bar__menu').first();
 
 /** The names the dialogs carry, per interface language. */
 const names = {
@@ -25,12 +24,6 @@ const names = {
   ber: { drawer: 'القائمة', sheet: 'قيد التشغيل وقائمة الانتظار' },
 } as const;
 type Language = keyof typeof names;
-
-async function start(page: Page, url: string): Promise<void> {
-  await page.goto(url + '/');
-  await page.locator('#launch-screen').waitFor({ state: 'detached' });
-  await top(page).waitFor();
-}
 
 /** Queues two short episodes and plays the first, as the podcast screen does; the mini player shows. */
 async function queueEpisodes(page: Page): Promise<void> {
@@ -71,12 +64,9 @@ async function isFocused(locator: Locator): Promise<boolean> {
 async function switchLanguage(page: Page, url: string, code: Language): Promise<void> {
   if (code === 'ber') {
     await page.evaluate(() => localStorage.setItem('local', 'ber'));
-    await start(page, url);
+    await openApp(page, url);
   } else {
-    await menuButton(page).click();
-    await drawerDialog(page).waitFor();
-    await top(page).locator('.drawer__languages-title').click();
-    await top(page).locator(`.drawer__language-label[lang="${code}"]`).click();
+    await chooseLanguage(page, code);
   }
   await page.waitForFunction((lang) => document.documentElement.lang === lang, code);
   await drawerDialog(page).waitFor({ state: 'detached' });
@@ -87,7 +77,7 @@ describe('dialogs', () => {
 
   it('the drawer keeps the keyboard inside, closes with Escape and with back, and gives the focus back to the menu button', { timeout: 60_000 }, async () => {
     const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
-    await start(page, journey.service.url);
+    await openApp(page, journey.service.url);
 
     await menuButton(page).focus();
     await page.keyboard.press('Enter');
@@ -142,7 +132,7 @@ describe('dialogs', () => {
 
   it('the queue sheet keeps the keyboard inside, closes with Escape and with back, and gives the focus back to the mini player', { timeout: 60_000 }, async () => {
     const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
-    await start(page, journey.service.url);
+    await openApp(page, journey.service.url);
     await queueEpisodes(page);
 
     await sheetOpener(page).focus();
@@ -177,7 +167,7 @@ describe('dialogs', () => {
       if (request.resourceType() !== 'script') return;
       if (/\/assets\/queue_sheet-[^/]*\.js$/.test(new URL(request.url()).pathname)) sheetChunks.push(request.url());
     });
-    await start(page, journey.service.url);
+    await openApp(page, journey.service.url);
     await page.waitForTimeout(1500);
     assert.deepEqual(sheetChunks, [], 'nothing to queue yet, so nothing of the sheet is fetched');
     await queueEpisodes(page);
@@ -191,7 +181,7 @@ describe('dialogs', () => {
 
   it('the open drawer and queue sheet pass the accessibility check in the four languages', { timeout: 120_000 }, async () => {
     const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
-    await start(page, journey.service.url);
+    await openApp(page, journey.service.url);
     await queueEpisodes(page);
     for (const code of ['ar', 'fr', 'en', 'ber'] as const) {
       if (code !== 'ar') await switchLanguage(page, journey.service.url, code);
@@ -223,7 +213,7 @@ describe('dialogs', () => {
 
   it('the sheet title stands still when it fits, and the round station picture fills its circle', { timeout: 60_000 }, async () => {
     const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
-    await start(page, journey.service.url);
+    await openApp(page, journey.service.url);
     // A station with a short name, played from the live tab's data.
     await page.evaluate(async () => {
       const app = (window as unknown as { __app: Record<string, any> }).__app;

@@ -5,7 +5,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { documentsFiles, expectAccessible, journeyFixture, newPhonePage, screenshot, waitForAsync } from './harness.ts';
+import { documentsFiles, expectAccessible, journeyFixture, newPhonePage, openDrawer, screenshot, top, waitForAsync } from './harness.ts';
 import { message } from '../../src/i18n/messages.ts';
 
 const expected: [lang: 'ar' | 'fr' | 'en' | 'ber', text: string, dir: string][] = [
@@ -31,7 +31,7 @@ describe('downloads screen', () => {
       await screen.locator('.widget-actual-download__empty').waitFor();
       assert.equal(await screen.locator('.widget-actual-download__empty').textContent(), text);
       assert.equal(await page.evaluate(() => document.documentElement.dir), dir);
-      assert.ok((await screen.locator('.app-bar__drawer-button, .app-bar__menu').count()) > 0);
+      assert.ok((await screen.locator('.app-bar__menu').count()) > 0);
       await screenshot(page, `downloads_${lang}`);
       await expectAccessible(page, `downloads (${lang})`);
       assertNoErrors();
@@ -132,8 +132,8 @@ async function storedLocal(page: Page, id: number): Promise<string> {
 
 /** Opens the downloads screen from the drawer. */
 async function openDownloadsFromDrawer(page: Page): Promise<void> {
-  await page.locator('.nav-page[data-top] .app-bar__drawer-button, .nav-page[data-top] .app-bar__menu').first().click();
-  await page.getByRole('button', { name: 'Téléchargements' }).click();
+  await openDrawer(page);
+  await top(page).getByRole('dialog').getByRole('button', { name: 'Téléchargements' }).click();
   await page.locator('.nav-page[data-top] [data-screen="downloads"]').waitFor();
 }
 

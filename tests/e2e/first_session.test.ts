@@ -167,7 +167,7 @@ describe('first session', () => {
       await page.locator('dialog.videos-overlay').waitFor({ state: 'detached' });
 
       // French from the drawer: a new main page in French; back returns to the one below.
-      await page.locator(`${top} .app-bar__drawer-button, ${top} .app-bar__menu`).first().click();
+      await page.locator(`${top} .app-bar__menu`).first().click();
       await page.locator(`${top} .scaffold__end-drawer`).waitFor();
       await page.locator(`${top} .drawer__languages-title`).click();
       await page.locator(`${top} .drawer__language-label[lang="fr"]`).click();

@@ -7,7 +7,7 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { message } from '../../src/i18n/messages.ts';
-import { journeyFixture, newPhonePage } from './harness.ts';
+import { journeyFixture, newPhonePage, openApp } from './harness.ts';
 
 interface Service {
   url: string;
@@ -23,11 +23,6 @@ const podcastsTab = '.nav-page[data-top] [data-screen="podcasts"]';
 
 async function served(service: Service, path: string): Promise<Json[]> {
   return (await (await fetch(service.url + path)).json()) as Json[];
-}
-
-async function openApp(page: Page, url: string): Promise<void> {
-  await page.goto(url + '/');
-  await page.locator('#launch-screen').waitFor({ state: 'detached' });
 }
 
 /** Every address-like attribute of the page, and the audio element's source. */

@@ -7,7 +7,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { expectAccessible, journeyFixture, newPhonePage, screenshot, waitForAsync, waitForPlaying } from './harness.ts';
+import { expectAccessible, journeyFixture, newPhonePage, openApp, screenshot, waitForAsync, waitForPlaying } from './harness.ts';
 import { standInYoutube } from './youtube_stand_in.ts';
 
 type Service = { setOffline: (on?: boolean) => void };
@@ -24,8 +24,7 @@ const home = '.nav-page[data-top] [data-screen="home"]';
 const topPage = () => '.nav-page[data-top]';
 
 async function openHome(page: Page, url: string): Promise<void> {
-  await page.goto(url + '/');
-  await page.locator('#launch-screen').waitFor({ state: 'detached' });
+  await openApp(page, url);
   await page.locator(home).waitFor();
 }
 

@@ -9,27 +9,11 @@ import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
 import { decodeHTML } from 'entities';
-import { expectAccessible, journeyFixture, newPhonePage, screenshot } from './harness.ts';
-
-const top = (page: Page) => page.locator('.nav-page[data-top]');
+import { chooseLanguage, expectAccessible, journeyFixture, newPhonePage, openApp, screenshot, top } from './harness.ts';
 
 interface Recorded {
   method: string;
   path: string;
-}
-
-async function start(page: Page, url: string, path = '/'): Promise<void> {
-  await page.goto(url + path);
-  await page.locator('#launch-screen').waitFor({ state: 'detached' });
-  await top(page).waitFor();
-}
-
-async function chooseLanguage(page: Page, code: 'ar' | 'fr'): Promise<void> {
-  await top(page).locator('.app-bar__drawer-button, .app-bar__menu').first().click();
-  await top(page).locator('.scaffold__end-drawer').waitFor();
-  await top(page).locator('.drawer__languages-title').click();
-  await top(page).locator(`.drawer__language-label[lang="${code}"]`).click();
-  await page.waitForFunction((c) => document.documentElement.lang === c, code);
 }
 
 async function openNewsTab(page: Page): Promise<void> {
@@ -64,7 +48,7 @@ describe('news and videos', () => {
 
   it('news tab in French: page 0 then page 1 on scroll, categories without repeats, the carousel, the language switch', async () => {
     const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
-    await start(page, journey.service.url);
+    await openApp(page, journey.service.url);
     await chooseLanguage(page, 'fr');
     clearRequests();
     await openNewsTab(page);
@@ -141,7 +125,7 @@ describe('news and videos', () => {
 
   it('news tab in Arabic: right to left, page 1 on scroll, switch to French', async () => {
     const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
-    await start(page, journey.service.url);
+    await openApp(page, journey.service.url);
     clearRequests();
     await openNewsTab(page);
     await page.waitForFunction(() => document.querySelectorAll('.nav-page[data-top] .list-articles__item').length === 10);
@@ -176,7 +160,7 @@ describe('news and videos', () => {
 
   it('the route "/pageArticles" opens the news list above the main page', async () => {
     const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
-    await start(page, journey.service.url, '/pageArticles');
+    await openApp(page, journey.service.url, '/pageArticles');
     assert.equal(await top(page).getAttribute('data-route'), '/pageArticles');
     await top(page).locator('.list-articles__item').first().waitFor();
     await expectAccessible(page, 'news list route');
@@ -194,7 +178,7 @@ describe('news and videos', () => {
       Object.defineProperty(Navigator.prototype, 'share', { configurable: true, writable: true, value: function (data) { window.__shared.push(data); return Promise.resolve(); } });
       Object.defineProperty(Navigator.prototype, 'canShare', { configurable: true, writable: true, value: function () { return true; } });
     `);
-    await start(page, journey.service.url);
+    await openApp(page, journey.service.url);
     await chooseLanguage(page, 'fr');
     await openNewsTab(page);
     // The first article of "Sports" carries hostile markup.
@@ -244,7 +228,7 @@ describe('news and videos', () => {
   it('an article with a video shows the player, loaded on demand from the privacy-enhanced host, and no picture', async () => {
     const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
     const asked = await standInYoutube(page);
-    await start(page, journey.service.url);
+    await openApp(page, journey.service.url);
     await chooseLanguage(page, 'fr');
     await openNewsTab(page);
     await top(page).locator('[data-action="category"]').click();
@@ -270,7 +254,7 @@ describe('news and videos', () => {
   it('video overlay: previous and next, one page without animation, back closes it, the title opens the article', async () => {
     const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
     const asked = await standInYoutube(page);
-    await start(page, journey.service.url, '/sampleVideos');
+    await openApp(page, journey.service.url, '/sampleVideos');
     const thumbs = top(page).locator('.item-video');
     await thumbs.first().waitFor();
     assert.deepEqual(asked, []);
@@ -374,7 +358,7 @@ describe('news and videos', () => {
     assert.doesNotMatch(html, /<script(?![^>]*\ssrc=)[^>]*>\s*\S/);
 
     const { page, context, errors } = await newPhonePage(journey.browser);
-    await start(page, base);
+    await openApp(page, base);
     await page.evaluate(() => {
       const img = new Image();
       img.src = 'https://evil.example/pixel.png';

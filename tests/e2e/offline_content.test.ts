@@ -7,7 +7,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { expectAccessible, journeyFixture, newPhonePage, screenshot, waitForAsync } from './harness.ts';
+import { expectAccessible, journeyFixture, newPhonePage, openApp, screenshot, waitForAsync } from './harness.ts';
 import { standInYoutube } from './youtube_stand_in.ts';
 
 type Faults = {
@@ -19,9 +19,9 @@ const top = '.nav-page[data-top]';
 const home = `${top} [data-screen="home"]`;
 const firstSlidePicture = `${home} .articles-carousel__slide img[data-status="loaded"]`;
 
-async function start(page: Page, url: string): Promise<void> {
-  await page.goto(url + '/');
-  await page.locator('#launch-screen').waitFor({ state: 'detached' });
+/** Opens the app and waits for the home tab. */
+async function openHome(page: Page, url: string): Promise<void> {
+  await openApp(page, url);
   await page.locator(home).waitFor();
 }
 
@@ -38,7 +38,7 @@ async function homeFilled(page: Page): Promise<void> {
  * place, as an installed app is, so that the tabs' code passes through it.
  */
 async function onlineSession(page: Page, url: string): Promise<void> {
-  await start(page, url);
+  await openHome(page, url);
   await homeFilled(page);
   await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
   await page.reload();
@@ -136,7 +136,7 @@ describe('offline content', () => {
     const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
     const remove = faults().setFault({ path: '/*/articles-export/*', status: 503 });
     try {
-      await start(page, journey.service.url);
+      await openHome(page, journey.service.url);
       await page.locator(`${top} [data-tab="3"]`).click();
       const notice = page.locator(`${top} [data-testid="load-notice"]`);
       await notice.waitFor({ timeout: 10_000 });
@@ -155,7 +155,7 @@ describe('offline content', () => {
 
   it('the band passes the contrast rule in the four languages', { timeout: 90_000 }, async () => {
     const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
-    await start(page, journey.service.url);
+    await openHome(page, journey.service.url);
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
     await context.setOffline(true);
     for (const lang of ['ar', 'fr', 'en', 'ber']) {

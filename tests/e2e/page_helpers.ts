@@ -39,7 +39,7 @@ export async function openLiveTab(page: Page, url?: string): Promise<void> {
 
 /** Opens the drawer of the top page. */
 export async function openDrawer(page: Page): Promise<void> {
-  await top(page).locator('.app-bar__drawer-button, .app-bar__menu').first().click();
+  await top(page).locator('.app-bar__menu').first().click();
   await top(page).getByRole('dialog').waitFor();
 }
 

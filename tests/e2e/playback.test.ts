@@ -4,16 +4,16 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { expectAccessible, newPhonePage, screenshot, journeyFixture } from './harness.ts';
+import { expectAccessible, newPhonePage, openApp, screenshot, journeyFixture } from './harness.ts';
 
 /** Runs in the page: the app's audio handler, once its code has loaded. */
 const handlerSource = `
   window.__playback ??= window.__app.radioHandler();
 `;
 
-async function openApp(page: Page, url: string): Promise<void> {
-  await page.goto(url + '/');
-  await page.waitForFunction(() => Boolean((window as unknown as { __app?: unknown }).__app));
+/** Opens the app and waits for its audio handler. */
+async function openWithHandler(page: Page, url: string): Promise<void> {
+  await openApp(page, url);
   // Through the driver: the content security policy refuses inline scripts.
   await page.evaluate(`${handlerSource};void 0`);
   await page.evaluate(() => (window as unknown as { __playback: Promise<unknown> }).__playback);
@@ -51,7 +51,7 @@ describe('playback', () => {
 
   it('plays a station stream live, shows it in the media session, and pauses', { timeout: 60_000 }, async () => {
     const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
-    await openApp(page, journey.service.url);
+    await openWithHandler(page, journey.service.url);
     const title = await page.evaluate(async () => {
       const w = window as unknown as { __app: Record<string, any>; __playback: Promise<any> };
       const handler = await w.__playback;
@@ -89,7 +89,7 @@ describe('playback', () => {
 
   it('plays an episode with its duration, seeks within it and pauses', { timeout: 60_000 }, async () => {
     const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
-    await openApp(page, journey.service.url);
+    await openWithHandler(page, journey.service.url);
     const info = await page.evaluate(async () => {
       const w = window as unknown as { __app: Record<string, any>; __playback: Promise<any> };
       const handler = await w.__playback;
@@ -132,7 +132,7 @@ describe('playback', () => {
 
   it('follows a pause that the browser makes by itself', { timeout: 60_000 }, async () => {
     const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
-    await openApp(page, journey.service.url);
+    await openWithHandler(page, journey.service.url);
     await page.evaluate(async () => {
       const w = window as unknown as { __app: Record<string, any>; __playback: Promise<any> };
       const handler = await w.__playback;
@@ -160,7 +160,7 @@ describe('playback', () => {
 
   it('starts the next queue entry when an episode completes', { timeout: 60_000 }, async () => {
     const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
-    await openApp(page, journey.service.url);
+    await openWithHandler(page, journey.service.url);
     const queue = await page.evaluate(async () => {
       const w = window as unknown as { __app: Record<string, any>; __playback: Promise<any> };
       const handler = await w.__playback;
@@ -195,7 +195,7 @@ describe('playback', () => {
 
   it('fails to load a missing address and does not start the player', { timeout: 60_000 }, async () => {
     const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
-    await openApp(page, journey.service.url);
+    await openWithHandler(page, journey.service.url);
     const result = await page.evaluate(async () => {
       const handler = await (window as unknown as { __playback: Promise<any> }).__playback;
       const error = await handler.playFromUri(location.origin + '/sample/live/missing.wav').then(

@@ -70,7 +70,7 @@ async function walk(page: Page, url: string, lang: LabelLanguage, size: string):
   await shot('article');
   await page.goBack();
 
-  await top(page).locator('.app-bar__drawer-button, .app-bar__menu').first().click();
+  await top(page).locator('.app-bar__menu').first().click();
   await page.locator('dialog.scaffold__drawer-layer .drawer__entry').first().waitFor();
   await settle(page);
   assert.ok((await assertRowsFollow(page, dir, `drawer (${lang}, ${size})`)) >= 3, 'drawer entries are checked');

@@ -7,15 +7,10 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { expectAccessible, journeyFixture, newPhonePage, screenshot } from './harness.ts';
+import { expectAccessible, journeyFixture, newPhonePage, openApp, screenshot, waitForPlaying } from './harness.ts';
 
 const search = '.nav-page[data-top] [data-screen="search"]';
 const podcastsTab = '.nav-page[data-top] [data-screen="podcasts"]';
-
-async function openApp(page: Page, url: string): Promise<void> {
-  await page.goto(url + '/');
-  await page.locator('#launch-screen').waitFor({ state: 'detached' });
-}
 
 /** The podcasts tab, which stores the catalogue's podcasts. */
 async function visitPodcastsTab(page: Page): Promise<void> {
@@ -32,17 +27,6 @@ async function typeQuery(page: Page, text: string): Promise<void> {
   const field = page.locator(`${search} .search-screen__input`);
   await field.fill('');
   await field.pressSequentially(text, { delay: 20 });
-}
-
-async function waitForPlaying(page: Page, src: RegExp): Promise<void> {
-  await page.waitForFunction(
-    (source) => {
-      const el = document.querySelector('audio#radio-audio-player') as HTMLAudioElement | null;
-      return !!el && new RegExp(source).test(el.currentSrc) && !el.paused;
-    },
-    src.source,
-    { timeout: 20_000 },
-  );
 }
 
 /** The titles of one group of results, as shown. */

@@ -10,7 +10,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { journeyFixture, launchPersistent, newPhonePage, waitForAsync, watch } from './harness.ts';
+import { journeyFixture, launchPersistent, newPhonePage, openApp, waitForAsync, watch } from './harness.ts';
 import { rmSync } from 'node:fs';
 
 const home = '.nav-page[data-top] [data-screen="home"]';
@@ -20,11 +20,6 @@ const top = '.nav-page[data-top]';
 const PROGRAMME = 2101;
 /** Its newest episode, first of the latest episodes. */
 const LATEST_EPISODE = 21011;
-
-async function start(page: Page, url: string): Promise<void> {
-  await page.goto(url + '/');
-  await page.locator('#launch-screen').waitFor({ state: 'detached' });
-}
 
 /** Waits until every station of the stream list is stored, then starts the page again. */
 async function restartWithStations(page: Page): Promise<void> {
@@ -124,7 +119,7 @@ describe('one record per station, podcast and episode', () => {
 
   it('a first start shows the national channels in the home strip and in the podcasts strip, without a reload', { timeout: 90_000 }, async () => {
     const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
-    await start(page, journey.service.url);
+    await openApp(page, journey.service.url);
     await page.locator(`${home} .home-widget__channels .canal-icon[data-canal-id="1"]`).waitFor({ timeout: 20_000 });
     await page.locator(`${home} .home-widget__channels .canal-icon[data-canal-id="-1"]`).waitFor();
     await page.locator('[data-tab="1"]').click();
@@ -138,7 +133,7 @@ describe('one record per station, podcast and episode', () => {
 
   it('a star set on the live tab shows on the station screen opened from the podcasts strip', { timeout: 120_000 }, async () => {
     const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
-    await start(page, journey.service.url);
+    await openApp(page, journey.service.url);
     await restartWithStations(page);
     await page.locator('[data-tab="2"]').click();
     const star = page.locator('.list-radios__list .row-radio[data-canal-id="3"] .row-radio__favorite');
@@ -156,7 +151,7 @@ describe('one record per station, podcast and episode', () => {
 
   it('a favourite opened from the spotlight after a restart shows marked, and is listed once', { timeout: 120_000 }, async () => {
     const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
-    await start(page, journey.service.url);
+    await openApp(page, journey.service.url);
     await openFromSpotlight(page);
     await heart(page).click();
     await waitForStoredMark(page, PROGRAMME);
@@ -180,7 +175,7 @@ describe('one record per station, podcast and episode', () => {
 
   it('a podcast unmarked from the favourites shows unmarked when opened from its category row', { timeout: 120_000 }, async () => {
     const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
-    await start(page, journey.service.url);
+    await openApp(page, journey.service.url);
     await page.locator('[data-tab="1"]').click();
     const tile = page.locator(`${podcastsTab} .podcasts-category .podcast-item`).first();
     await tile.waitFor({ timeout: 20_000 });
@@ -214,7 +209,7 @@ describe('one record per station, podcast and episode', () => {
 
   it('an episode downloaded on its podcast screen plays its file from the latest episodes with no network', { timeout: 180_000 }, async () => {
     const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
-    await start(page, journey.service.url);
+    await openApp(page, journey.service.url);
     await page.locator(`${home} .row-last-episode`).first().waitFor({ timeout: 20_000 });
     await openFromSpotlight(page);
     await page.locator(`${top} .detail-podcast__episode[data-episode-id="${LATEST_EPISODE}"]`).waitFor({ timeout: 20_000 });
@@ -246,7 +241,7 @@ describe('one record per station, podcast and episode', () => {
 
   it('removing the last queue entry while a station plays keeps the station playing', { timeout: 150_000 }, async () => {
     const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
-    await start(page, journey.service.url);
+    await openApp(page, journey.service.url);
     await openFromSpotlight(page);
     const [first] = await episodeIdsOf(page, PROGRAMME);
     await page.locator(`${top} .detail-podcast__episode[data-episode-id="${first}"]`).waitFor({ timeout: 20_000 });
@@ -280,7 +275,7 @@ describe('one record per station, podcast and episode', () => {
 
   it('after the bar is closed, an episode added to the queue brings the bar back with a usable queue', { timeout: 150_000 }, async () => {
     const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
-    await start(page, journey.service.url);
+    await openApp(page, journey.service.url);
     await openFromSpotlight(page);
     const [a, b, c] = await episodeIdsOf(page, PROGRAMME);
     await page.locator(`${top} .detail-podcast__episode[data-episode-id="${a}"]`).waitFor({ timeout: 20_000 });
@@ -310,7 +305,7 @@ describe('one record per station, podcast and episode', () => {
       const tab = async (context: BrowserContext) => {
         const page = context.pages().find((p) => p.url() === 'about:blank') ?? (await context.newPage());
         const watched = watch(page);
-        await start(page, journey.service.url);
+        await openApp(page, journey.service.url);
         return watched;
       };
       const a = await tab(persistent.context);
@@ -343,7 +338,7 @@ describe('one record per station, podcast and episode', () => {
     const { page, context, assertNoErrors } = await newPhonePage(journey.browser, { serviceWorkers: 'block' });
     await page.addInitScript(() => localStorage.setItem('local', 'fr'));
     await page.route('**/ar/articles-export/top', (route) => route.fulfill({ status: 200, contentType: 'application/json', body: '[]' }));
-    await start(page, journey.service.url);
+    await openApp(page, journey.service.url);
     await page.locator('[data-tab="3"]').click();
     const slides = `${top} .list-articles__carousel .articles-carousel__slide`;
     await page.locator(slides).first().waitFor({ timeout: 20_000 });

@@ -6,26 +6,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { expectAccessible, newPhonePage, screenshot, journeyFixture } from './harness.ts';
-
-const top = (page: Page) => page.locator('.nav-page[data-top]');
-
-async function start(page: Page, url: string, path = '/'): Promise<void> {
-  await page.goto(url + path);
-  await page.locator('#launch-screen').waitFor({ state: 'detached' });
-  await top(page).waitFor();
-}
-
-async function openDrawer(page: Page): Promise<void> {
-  await top(page).locator('.app-bar__drawer-button, .app-bar__menu').first().click();
-  await top(page).locator('.scaffold__end-drawer').waitFor();
-}
-
-async function chooseLanguage(page: Page, code: 'ar' | 'fr' | 'en'): Promise<void> {
-  await openDrawer(page);
-  await top(page).locator('.drawer__languages-title').click();
-  await top(page).locator(`.drawer__language-label[lang="${code}"]`).click();
-}
+import { chooseLanguage, expectAccessible, newPhonePage, openApp, openDrawer, screenshot, journeyFixture, top } from './harness.ts';
 
 const mainPageCount = (page: Page) => page.locator('.nav-page[data-route="/"]').count();
 const tabLabels = (page: Page) => top(page).locator('[role="tab"]').evaluateAll((els) => els.map((e) => e.getAttribute('aria-label')));
@@ -36,7 +17,7 @@ describe('app frame', () => {
 
   it('starts on the home tab in Arabic, laid out right to left', async () => {
     const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
-    await start(page, journey.service.url);
+    await openApp(page, journey.service.url);
     assert.equal(await documentDir(page), 'rtl');
     assert.equal(await page.evaluate(() => document.documentElement.lang), 'ar');
     assert.equal(await page.title(), 'Ondara radio');
@@ -70,7 +51,7 @@ describe('app frame', () => {
 
   it('changes the language from the drawer in new main pages; back returns to the previous one, where playback still works', async () => {
     const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
-    await start(page, journey.service.url);
+    await openApp(page, journey.service.url);
     await openDrawer(page);
     await screenshot(page, 'shell_drawer');
     await top(page).locator('.drawer__languages-title').click();
@@ -119,7 +100,7 @@ describe('app frame', () => {
 
   it('shows the red band while offline and hides it back online', async () => {
     const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
-    await start(page, journey.service.url);
+    await openApp(page, journey.service.url);
     const band = top(page).locator('.no-connection');
     assert.equal(await band.count(), 0);
     // Let the local database finish opening first: its engine is fetched on demand.
@@ -144,7 +125,7 @@ describe('app frame', () => {
 
   it('offers the contact links in their standard forms', async () => {
     const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
-    await start(page, journey.service.url);
+    await openApp(page, journey.service.url);
     await openDrawer(page);
     await top(page).locator('.drawer__entry').nth(1).click();
     await page.waitForURL(/\/pageContact$/);
@@ -192,7 +173,7 @@ describe('app frame', () => {
       ['/pageFavorites', null, 'shell_page_favorites'],
       ['/pageContact', 'contact', null],
     ] as const) {
-      await start(page, journey.service.url, path);
+      await openApp(page, journey.service.url, path);
       assert.equal(await top(page).getAttribute('data-route'), path);
       if (screen) await top(page).locator(`[data-screen="${screen}"]`).waitFor();
       await page.waitForTimeout(400); // the page's slide-in

@@ -1,11 +1,10 @@
-// The main page's app bar (white, black icons of size 20), and what the other
-// bars (app_bars.tsx) share with it: the frame, the logo, the menu button.
-import type { ReactElement, ReactNode } from 'react';
+// What the app bars (app_bars.tsx) are made of: the frame, the logo, the menu
+// button that opens the page's drawer. White, black icons of size 20.
+import type { ReactNode } from 'react';
 import { assetUrl } from '../../navigation/route_paths';
 import { useMessages } from '../../i18n/messages';
-import { useScaffold } from './scaffold';
+import { useScaffold } from './page_chrome';
 import { preloadDrawer } from './drawer';
-import { SearchButton } from './search_button';
 
 export function useButtonNames(): { back: string; menu: string } {
   // Rendered again after each language change.
@@ -22,7 +21,7 @@ export function MenuIcon({ size = 20 }: { size?: number }) {
   );
 }
 
-/** The button a scaffold with an end drawer shows at the end of its bar. */
+/** The button a page with an end drawer shows at the end of its bar. */
 export function EndDrawerButton() {
   const scaffold = useScaffold();
   const names = useButtonNames();
@@ -30,7 +29,7 @@ export function EndDrawerButton() {
   return (
     <button
       type="button"
-      className="app-bar__button app-bar__drawer-button"
+      className="app-bar__button app-bar__menu"
       aria-label={names.menu}
       onPointerDown={preloadDrawer}
       onClick={() => {
@@ -62,21 +61,4 @@ export function Bar({ variant, leading, title, actions }: BarProps) {
       <div className="app-bar__actions">{actions}</div>
     </header>
   );
-}
-
-export function AppBarRadioMain() {
-  return (
-    <Bar
-      variant="main"
-      // The search button keeps the logo centred; never a back button.
-      leading={<SearchButton />}
-      title={<AppLogo />}
-      actions={<EndDrawerButton />}
-    />
-  );
-}
-
-/** The main page's bar. */
-export function appBarRadioMain(): ReactElement {
-  return <AppBarRadioMain />;
 }

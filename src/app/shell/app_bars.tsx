@@ -1,15 +1,10 @@
-// The three app bars: `appBarRadio` (contact screen), `appBarRadioMain` (main
-// page, in app_bar_main.tsx with what the bars share) and `appBarRadioV1`
-// (secondary screens). White, black icons of size 20.
-import { useMessages } from '../../i18n/messages';
-import type { ReactElement } from 'react';
+// The app bar a page declares (page_chrome.ts): the main page's (search, logo,
+// menu), a secondary screen's (back, logo, search, menu) and the contact
+// screen's (back, heading, menu). The shell draws one for the top page.
 import { useNavigator, useRoute } from '../../navigation/navigator';
-import type { ScaffoldKey } from './scaffold';
-import { preloadDrawer } from './drawer';
-import { AppLogo, Bar, EndDrawerButton, MenuIcon, useButtonNames } from './app_bar_main';
+import type { AppBarDeclaration } from './page_chrome';
+import { AppLogo, Bar, EndDrawerButton, useButtonNames } from './app_bar_main';
 import { SearchButton } from './search_button';
-
-export { AppBarRadioMain, MenuIcon, appBarRadioMain } from './app_bar_main';
 
 /** An arrow pointing to the end side (mirrored in right-to-left layouts). */
 export function ForwardArrowIcon({ size = 20 }: { size?: number }) {
@@ -18,11 +13,6 @@ export function ForwardArrowIcon({ size = 20 }: { size?: number }) {
       <path d="M4 11h12.2l-5.6-5.6L12 4l8 8-8 8-1.4-1.4 5.6-5.6H4z" fill="currentColor" />
     </svg>
   );
-}
-
-/** Opens the end drawer of the scaffold behind `key` (it must be mounted). */
-export function _openDrawer(key: ScaffoldKey): void {
-  key.current?.openEndDrawer();
 }
 
 /**
@@ -41,62 +31,37 @@ export function BackButton() {
   );
 }
 
+function Placeholder() {
+  return <span className="app-bar__placeholder" aria-hidden="true" />;
+}
+
 /** A back button when a page lies below the caller's page. */
 function AutoBackButton() {
   const route = useRoute();
-  return route?.canGoBack ? <BackButton /> : <span className="app-bar__placeholder" aria-hidden="true" />;
+  return route?.canGoBack ? <BackButton /> : <Placeholder />;
 }
 
-export function AppBarRadio() {
-  const appLabel = useMessages();
-  return (
-    <Bar
-      variant="contact"
-      leading={<AutoBackButton />}
-      title={
-        <h1 className="app-bar__text-title">
-          {appLabel('contact_title')}
-        </h1>
-      }
-      actions={<EndDrawerButton />}
-    />
-  );
+function Leading({ kind }: { kind: AppBarDeclaration['leading'] }) {
+  if (kind === 'search') return <SearchButton />;
+  if (kind === 'back') return <BackButton />;
+  return <AutoBackButton />;
 }
 
-export function AppBarRadioV1({ scaffoldKey }: { scaffoldKey: ScaffoldKey }) {
-  const names = useButtonNames();
+/** The bar `declaration` describes, for the page around the caller (its scaffold, its place in the stack). */
+export function AppBar({ declaration }: { declaration: AppBarDeclaration }) {
+  const { variant, title, leading, actions } = declaration;
   return (
     <Bar
-      variant="secondary"
-      leading={<AutoBackButton />}
-      title={<AppLogo />}
+      variant={variant}
+      leading={<Leading kind={leading} />}
+      title={title === 'logo' ? <AppLogo /> : <h1 className="app-bar__text-title">{title.text}</h1>}
       actions={
-        <>
-        <SearchButton />
-        <button
-          type="button"
-          className="app-bar__button app-bar__menu"
-          aria-label={names.menu}
-          onPointerDown={preloadDrawer}
-          onClick={() => {
-            preloadDrawer();
-            _openDrawer(scaffoldKey);
-          }}
-        >
-          <MenuIcon />
-        </button>
-        </>
+        actions.length === 0 ? (
+          <Placeholder />
+        ) : (
+          actions.map((a) => (a === 'search' ? <SearchButton key={a} /> : <EndDrawerButton key={a} />))
+        )
       }
     />
   );
-}
-
-/** The contact screen's bar. */
-export function appBarRadio(): ReactElement {
-  return <AppBarRadio />;
-}
-
-/** The bar of secondary screens; its menu button opens the drawer of the scaffold behind `scaffoldKey`. */
-export function appBarRadioV1(scaffoldKey: ScaffoldKey): ReactElement {
-  return <AppBarRadioV1 scaffoldKey={scaffoldKey} />;
 }

@@ -7,7 +7,6 @@ import { AppNavigator } from '../../navigation/navigator';
 import { AppModal, AppModalProvider } from '../../notifiers/app_modal';
 import { getIt } from '../../services/registry';
 import { Scaffold, useScaffold } from './scaffold';
-import { drawerRadio } from './drawer';
 
 // The content's and the layer's chunks, held back until a test lets them
 // through (or fails them).
@@ -48,7 +47,17 @@ beforeEach(() => {
   window.history.replaceState(null, '', '/');
   render(
     <AppModalProvider appModal={getIt.get(AppModal)}>
-      <AppNavigator routes={{ '/': () => <Scaffold appBar={<MenuButton />} endDrawer={drawerRadio()} body={<p>page</p>} /> }} />
+      <AppNavigator routes={{ '/': () => (
+        <Scaffold
+          endDrawer
+          body={
+            <>
+              <MenuButton />
+              <p>page</p>
+            </>
+          }
+        />
+      ) }} />
     </AppModalProvider>,
   );
 });

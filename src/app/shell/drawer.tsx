@@ -1,11 +1,25 @@
-// The end drawer of every screen. Its content (drawer_content.tsx) loads the
-// first time a drawer is opened; until it is there the panel shows empty, with
-// its size and colour.
-import type { ReactElement } from 'react';
+// The end drawer of every page: its layer (end_drawer_panel.tsx, a modal
+// dialog) and its content (drawer_content.tsx) both load the first time a
+// drawer is opened; until the content is there the panel shows empty, with its
+// size and colour.
+import { useEffect } from 'react';
 import { onDemand } from '../../ui/on_demand';
-import { EndDrawerPanel } from './scaffold';
+import type { EndDrawerPanelProps } from './end_drawer_panel';
 
+export const loadEndDrawerPanel = () => import('./end_drawer_panel');
 export const loadDrawerContent = () => import('./drawer_content');
+
+/** In place of a layer whose code could not be fetched: the drawer closes again (the next opening tries again). */
+function ClosesAtOnce({ onClose }: EndDrawerPanelProps) {
+  useEffect(() => onClose(), [onClose]);
+  return null;
+}
+
+const EndDrawerPanel = onDemand<EndDrawerPanelProps>(() => loadEndDrawerPanel().then((m) => m.EndDrawerPanel), {
+  loading: null,
+  failed: ClosesAtOnce,
+  retryOnMount: true,
+});
 
 function EmptyDrawer() {
   return <div className="drawer" />;
@@ -24,11 +38,14 @@ export function preloadDrawer(): void {
   void DrawerContent.preload();
 }
 
-export function DrawerRadio() {
-  return <DrawerContent />;
-}
-
-/** The drawer of a screen, for its scaffold's `endDrawer`. */
-export function drawerRadio(): ReactElement {
-  return <DrawerRadio />;
+/**
+ * The open drawer: mounted afresh at each opening. `shown` false keeps it (and
+ * what it holds) while a pushed page covers the page it belongs to.
+ */
+export function DrawerLayer({ onClose, shown }: { onClose: () => void; shown?: boolean }) {
+  return (
+    <EndDrawerPanel onClose={onClose} shown={shown}>
+      <DrawerContent />
+    </EndDrawerPanel>
+  );
 }

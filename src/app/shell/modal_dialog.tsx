@@ -18,6 +18,11 @@ export interface ModalDialogProps {
   className?: string;
   dir?: 'ltr' | 'rtl';
   testId?: string;
+  /**
+   * Whether the page the layer belongs to is on top; by default the page it
+   * is drawn in. A layer the shell draws for a page says it here.
+   */
+  shown?: boolean;
   children: ReactNode;
 }
 
@@ -46,14 +51,14 @@ function closeDialog(dialog: HTMLDialogElement): boolean {
   return false;
 }
 
-export function ModalDialog({ label, onClose, className, dir, testId, children }: ModalDialogProps) {
+export function ModalDialog({ label, onClose, className, dir, testId, shown, children }: ModalDialogProps) {
   const ref = useRef<HTMLDialogElement>(null);
   const onCloseRef = useRef(onClose);
   onCloseRef.current = onClose;
   /** Set when this component closes the dialog itself, so the browser's close event that follows is not taken for the listener's. */
   const selfClosing = useRef(false);
   const route = useRoute();
-  const onTop = route ? route.isTop : true;
+  const onTop = shown ?? (route ? route.isTop : true);
 
   // The opener is the element that had the focus when the layer was mounted.
   useLayoutEffect(() => {

@@ -1,76 +1,48 @@
 // The frame of every screen: app bar on top, body, a bottom sheet laid over the
 // bottom of the body (the mini player), an optional bottom navigation bar and an
 // end drawer that slides in from the end side (the left in Arabic and Berber).
+//
+// A page declares its chrome and the shell draws it (shell_chrome.tsx): the one
+// app bar in the top page's place, the one mini player likewise, and the one
+// drawer in the place of the page whose drawer is open. A scaffold drawn
+// outside a shell draws its own.
+//
 // An open drawer is a layer of its page: back, or a pop of the navigator,
 // closes it before the page. It is a modal dialog: the page behind is inert
 // while it is open, Escape closes it and the focus returns to its opener. The
 // drawer's layer (end_drawer_panel.tsx) loads the first time a drawer opens.
 import {
-  createContext,
   useCallback,
-  useContext,
-  useEffect,
+  useLayoutEffect,
   useMemo,
   useRef,
   useState,
   type CSSProperties,
   type ReactNode,
 } from 'react';
-import { onDemand } from '../../ui/on_demand';
 import { useLocalHistoryEntry, useRoute } from '../../navigation/navigator';
 import { ChromePlace, useChromeHost } from './chrome_slot';
 import { PlayerBottomWidget } from '../../features/player/player_bottom';
-import type { EndDrawerPanelProps } from './end_drawer_panel';
+import { ScaffoldContext, sameAppBar, useShellPages, type AppBarDeclaration, type ScaffoldState } from './page_chrome';
+import { AppBar } from './app_bars';
+import { DrawerLayer } from './drawer';
 
-export const loadEndDrawerPanel = () => import('./end_drawer_panel');
+export type { AppBarDeclaration, ScaffoldState } from './page_chrome';
+export { useScaffold, mainAppBar, secondaryAppBar, backAppBar, headingAppBar } from './page_chrome';
 
-/** In place of a layer whose code could not be fetched: the drawer closes again (the next opening tries again). */
-function ClosesAtOnce({ onClose }: EndDrawerPanelProps) {
-  useEffect(() => onClose(), [onClose]);
-  return null;
-}
-
-export const EndDrawerPanel = onDemand<EndDrawerPanelProps>(() => loadEndDrawerPanel().then((m) => m.EndDrawerPanel), {
-  loading: null,
-  failed: ClosesAtOnce,
-  retryOnMount: true,
-});
-
-export interface ScaffoldState {
-  readonly hasEndDrawer: boolean;
-  readonly isEndDrawerOpen: boolean;
-  openEndDrawer(): void;
-  closeEndDrawer(): void;
-}
-
-/** A handle on a mounted scaffold, for code outside its tree (the app bars' menu button). */
-export interface ScaffoldKey {
-  current: ScaffoldState | null;
-}
-
-export function createScaffoldKey(): ScaffoldKey {
-  return { current: null };
-}
-
-/** A scaffold key that stays the same for the life of the calling screen. */
-export function useScaffoldKey(): ScaffoldKey {
-  const ref = useRef<ScaffoldKey | null>(null);
-  if (!ref.current) ref.current = createScaffoldKey();
+/** The same object while the bar it declares stays the same. */
+function useSteadyBar(appBar: AppBarDeclaration | undefined): AppBarDeclaration | null {
+  const ref = useRef<AppBarDeclaration | null>(null);
+  const next = appBar ?? null;
+  if (!sameAppBar(ref.current, next)) ref.current = next;
   return ref.current;
 }
 
-const ScaffoldContext = createContext<ScaffoldState | null>(null);
-
-/** The nearest scaffold around the caller, or null. */
-export function useScaffold(): ScaffoldState | null {
-  return useContext(ScaffoldContext);
-}
-
 export interface ScaffoldProps {
-  scaffoldKey?: ScaffoldKey;
-  appBar?: ReactNode;
-  /** Shown in a panel at the end side while open; mounted afresh at each opening. */
-  endDrawer?: ReactNode;
+  /** What the page's app bar shows; none, no bar. */
+  appBar?: AppBarDeclaration;
+  /** The page has the app's end drawer (its bar's menu button opens it). */
+  endDrawer?: boolean;
   body?: ReactNode;
   /** Laid over the bottom of the body, above the navigation bar. */
   bottomSheet?: ReactNode;
@@ -91,9 +63,8 @@ export interface ScaffoldProps {
 }
 
 export function Scaffold({
-  scaffoldKey,
   appBar,
-  endDrawer,
+  endDrawer = false,
   body,
   bottomSheet,
   miniPlayer = false,
@@ -105,7 +76,7 @@ export function Scaffold({
   children,
 }: ScaffoldProps) {
   const [open, setOpen] = useState(false);
-  const hasEndDrawer = endDrawer !== undefined && endDrawer !== null && endDrawer !== false;
+  const hasEndDrawer = endDrawer;
   const openEndDrawer = useCallback(() => {
     if (hasEndDrawer) setOpen(true);
   }, [hasEndDrawer]);
@@ -116,14 +87,18 @@ export function Scaffold({
     () => ({ hasEndDrawer, isEndDrawerOpen: open, openEndDrawer, closeEndDrawer }),
     [hasEndDrawer, open, openEndDrawer, closeEndDrawer],
   );
-  if (scaffoldKey) scaffoldKey.current = state;
-  useEffect(() => {
-    if (!scaffoldKey) return;
-    scaffoldKey.current = state;
-    return () => {
-      if (scaffoldKey.current === state) scaffoldKey.current = null;
-    };
-  }, [scaffoldKey, state]);
+
+  // In a shell, the page tells it what to draw, and keeps the places.
+  const shell = useShellPages();
+  const route = useRoute();
+  const bar = useSteadyBar(appBar);
+  const drawerPlace = useRef<HTMLDivElement>(null);
+  const pageId = route?.id;
+  const pageIndex = route?.index ?? 0;
+  useLayoutEffect(() => {
+    if (!shell || pageId === undefined) return undefined;
+    return shell.pages.set(pageId, { index: pageIndex, appBar: bar, scaffold: state, drawerPlace: drawerPlace.current });
+  }, [shell, pageId, pageIndex, bar, state]);
 
   const style: CSSProperties = {};
   if (backgroundColor) style.backgroundColor = backgroundColor;
@@ -136,7 +111,15 @@ export function Scaffold({
   return (
     <ScaffoldContext.Provider value={state}>
       <div className={'scaffold' + (className ? ' ' + className : '')} data-screen={screen} style={style}>
-        {appBar ? <div className="scaffold__app-bar">{appBar}</div> : null}
+        {bar ? (
+          shell && route ? (
+            <ChromePlace host={shell.appBar} active={route.isTop} className="scaffold__app-bar" />
+          ) : (
+            <div className="scaffold__app-bar">
+              <AppBar declaration={bar} />
+            </div>
+          )
+        ) : null}
         {/* The navigation bar comes before the body it selects in reading and
             Tab order (a tab list, then its panel); the layout draws it at the
             bottom. */}
@@ -146,7 +129,13 @@ export function Scaffold({
           {bottomSheet ? <div className="scaffold__bottom-sheet">{bottomSheet}</div> : null}
           {miniPlayer ? <MiniPlayerPlace /> : null}
         </div>
-        {hasEndDrawer && open ? <EndDrawerLayer onClose={closeEndDrawer}>{endDrawer}</EndDrawerLayer> : null}
+        {hasEndDrawer ? (
+          shell && route ? (
+            <div ref={drawerPlace} className="scaffold__drawer-place" data-chrome-place="" />
+          ) : open ? (
+            <DrawerLayer onClose={closeEndDrawer} />
+          ) : null
+        ) : null}
       </div>
     </ScaffoldContext.Provider>
   );
@@ -163,8 +152,4 @@ function MiniPlayerPlace() {
     );
   }
   return <ChromePlace host={host} active={route?.isTop ?? true} className="scaffold__bottom-sheet" />;
-}
-
-function EndDrawerLayer({ children, onClose }: EndDrawerPanelProps) {
-  return <EndDrawerPanel onClose={onClose}>{children}</EndDrawerPanel>;
 }

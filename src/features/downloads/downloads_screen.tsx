@@ -1,9 +1,7 @@
 // The downloads screen (route "/pageDownloads"): bar, drawer and mini player
 // around the player state's downloads, most recent first. It loads and writes
 // nothing itself but the list of earlier downloads; it follows the player state.
-import { Scaffold, useScaffoldKey } from '../../app/shell/scaffold';
-import { appBarRadioV1 } from '../../app/shell/app_bars';
-import { drawerRadio } from '../../app/shell/drawer';
+import { Scaffold, secondaryAppBar } from '../../app/shell/scaffold';
 import { useRadioData } from '../../app/app_scopes';
 import { WidgetActualDownload } from './widget_actual_download';
 import { useEffect, useState } from 'react';
@@ -54,14 +52,12 @@ function useEarlierDownloads(): void {
 }
 
 export function ListDownloadsWidget() {
-  const scaffoldKey = useScaffoldKey();
   useEarlierDownloads();
   return (
     <Scaffold
       screen="downloads"
-      scaffoldKey={scaffoldKey}
-      appBar={appBarRadioV1(scaffoldKey)}
-      endDrawer={drawerRadio()}
+      appBar={secondaryAppBar}
+      endDrawer
       miniPlayer
       body={
         <div className="screen-frame list-downloads-widget">

@@ -2,9 +2,7 @@
 // completed (body, video) from the news service. The body is service HTML and
 // goes through the sanitiser; its links are shown but lead nowhere.
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
-import { appBarRadioV1 } from '../../app/shell/app_bars';
-import { drawerRadio } from '../../app/shell/drawer';
-import { Scaffold, useScaffoldKey } from '../../app/shell/scaffold';
+import { Scaffold, secondaryAppBar } from '../../app/shell/scaffold';
 import { Article } from '../../data/article';
 import { message, useMessages } from '../../i18n/messages';
 import { renderArticleHtml } from '../../helpers/article_html';
@@ -155,7 +153,6 @@ export interface DetailArticleWidgetProps {
 }
 
 export function DetailArticleWidget({ article }: DetailArticleWidgetProps) {
-  const scaffoldKey = useScaffoldKey();
   const [, redraw] = useReducer((n: number) => n + 1, 0);
   const [analytics] = useState(() => (getIt.isRegistered(AnalyticsService) ? getIt.get(AnalyticsService) : null));
 
@@ -178,9 +175,8 @@ export function DetailArticleWidget({ article }: DetailArticleWidgetProps) {
     <Scaffold
       screen="article"
       className="detail-article"
-      scaffoldKey={scaffoldKey}
-      appBar={appBarRadioV1(scaffoldKey)}
-      endDrawer={drawerRadio()}
+      appBar={secondaryAppBar}
+      endDrawer
       miniPlayer
       body={<div className="detail-article__scroll">{blocDetailArticle(article)}</div>}
     />

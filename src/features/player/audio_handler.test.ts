@@ -82,7 +82,7 @@ function recordingHandler() {
       calls.push([name, ...args]);
       return name;
     };
-  const names = ['play', 'pause', 'stop', 'seek', 'fastForward', 'rewind', 'skipToQueueItem', 'skipToNext', 'skipToPrevious', 'playFromUri', 'playMediaItem', 'customAction'];
+  const names = ['play', 'pause', 'stop', 'seek', 'fastForward', 'rewind', 'skipToQueueItem', 'skipToNext', 'skipToPrevious', 'playFromUri', 'playMediaItem', 'mute', 'unmute', 'toggleMute', 'setContext', 'dispose'];
   const handler = Object.fromEntries(names.map((n) => [n, record(n)])) as unknown as RadioHandler;
   return { handler, calls };
 }
@@ -108,7 +108,10 @@ describe('AudioHandler before and after the audio code has loaded', () => {
     ['skipToPrevious', (a) => a.skipToPrevious(), ['skipToPrevious']],
     ['playFromUri', (a) => a.playFromUri(canal.stream, { canal }), ['playFromUri', canal.stream, { canal }]],
     ['playMediaItem', (a) => a.playMediaItem(item), ['playMediaItem', item]],
-    ['customAction', (a) => a.customAction('context', { context: 'page' }), ['customAction', 'context', { context: 'page' }]],
+    ['mute', (a) => a.mute(), ['mute']],
+    ['unmute', (a) => a.unmute(), ['unmute']],
+    ['toggleMute', (a) => a.toggleMute(), ['toggleMute']],
+    ['setContext', (a) => a.setContext('page'), ['setContext', 'page']],
   ])('%s waits for the handler, then goes to it with its arguments and its answer', async (name, call, expected) => {
     const { handler, calls } = recordingHandler();
     const gate = gatedLoader(async () => handler);
@@ -128,7 +131,7 @@ describe('AudioHandler before and after the audio code has loaded', () => {
     const { handler, calls } = recordingHandler();
     const gate = gatedLoader(async () => handler);
     const audio = new AudioHandler(gate.loader, newSessionValues());
-    void audio.customAction('context', { context: 'page' });
+    void audio.setContext('page');
     void audio.playFromUri('http://radio.test/a');
     void audio.seek(5);
     void audio.pause();
@@ -136,7 +139,7 @@ describe('AudioHandler before and after the audio code has loaded', () => {
     void audio.load();
     await gate.arrive();
     expect(calls.map((c) => c[0] + (typeof c[1] === 'string' || typeof c[1] === 'number' ? ` ${c[1]}` : ''))).toEqual([
-      'customAction context',
+      'setContext page',
       'playFromUri http://radio.test/a',
       'seek 5',
       'pause',
@@ -148,7 +151,7 @@ describe('AudioHandler before and after the audio code has loaded', () => {
   it('releases nothing, and loads nothing, when the app goes away before the audio code was asked for', async () => {
     const gate = gatedLoader(async () => recordingHandler().handler);
     const audio = new AudioHandler(gate.loader, newSessionValues());
-    const released = audio.customAction('dispose');
+    const released = audio.dispose();
     expect(gate.loader).not.toHaveBeenCalled();
     await expect(released).resolves.toBeUndefined();
   });

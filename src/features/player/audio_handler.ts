@@ -11,7 +11,6 @@
 // - a load that fails fails the operations waiting for it, and the next
 //   operation loads again: no control is left dead.
 import type { MediaItem } from '../../data/media_item';
-import type { ProgressNotifier } from '../../notifiers/progress_notifier';
 import type { ObservableValue } from '../../platform/observable';
 import { appSessionValues, type PlaybackState, type SessionValues } from '../../platform/playback_state';
 import type { PlaybackSpeed } from './playback_speed';
@@ -133,16 +132,33 @@ export class AudioHandler {
     return this.run((h) => h.playMediaItem(item));
   }
 
-  // --- custom actions -----------------------------------------------------------------
+  // --- volume, context, release -------------------------------------------------------
 
-  customAction(name: 'mute' | 'unmute' | 'muteSound' | 'volume'): Promise<number>;
-  customAction(name: 'notifier'): Promise<ProgressNotifier>;
-  customAction(name: 'context', extras: Record<string, unknown>): Promise<void>;
-  customAction(name: string, extras?: Record<string, unknown> | null): Promise<unknown>;
-  customAction(name: string, extras?: Record<string, unknown> | null): Promise<unknown> {
+  /** Mutes; yields the volume now (0). */
+  mute(): Promise<number> {
+    return this.run((h) => h.mute());
+  }
+
+  /** Brings the volume from before the last mute back; yields it. */
+  unmute(): Promise<number> {
+    return this.run((h) => h.unmute());
+  }
+
+  /** Mutes a player that sounds, unmutes a muted one; yields the volume now. */
+  toggleMute(): Promise<number> {
+    return this.run((h) => h.toggleMute());
+  }
+
+  /** Hands the screen context over to the handler. */
+  setContext(context: unknown): Promise<void> {
+    return this.run((h) => h.setContext(context));
+  }
+
+  /** Releases the player. */
+  dispose(): Promise<void> {
     // Nothing to release while nothing was loaded, and no reason to load it now.
-    if (name === 'dispose' && !this.real && !this.loading) return Promise.resolve(undefined);
-    return this.run((h) => h.customAction(name, extras));
+    if (!this.real && !this.loading) return Promise.resolve(undefined);
+    return this.run((h) => h.dispose());
   }
 
   /**

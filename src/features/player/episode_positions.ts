@@ -5,6 +5,7 @@
 import type { Episode } from '../../data/episode';
 import { DbRadio, setListeningPosition, tableEpisode, whereId } from '../../database/db_radio';
 import { records } from '../../notifiers/record_store';
+import type { Unsubscribe } from '../../platform/observable';
 
 /** Playing again starts this much before where the listener left. */
 export const RESUME_REWIND_MS = 3000;
@@ -64,4 +65,41 @@ export class DbEpisodePositions implements EpisodePositionStore {
     // Every list showing the episode has its position.
     records.setEpisodePosition(episode.id, seconds, listenedAt, episode);
   }
+}
+
+/** Longest wait for an episode's stored position before it starts from where its record says. */
+const POSITION_LOOKUP_LIMIT = 500;
+
+/**
+ * Where the episode was left: the database's row first (a record fetched
+ * afresh carries 0), the record's own value when the row is missing or slow.
+ */
+export async function storedPosition(episode: Episode, store: EpisodePositionStore): Promise<number> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<null>((resolve) => {
+    timer = setTimeout(() => resolve(null), POSITION_LOOKUP_LIMIT);
+  });
+  try {
+    const stored = await Promise.race([store.stored(episode), late]);
+    return stored ?? episode.stopped;
+  } catch (e) {
+    console.warn('Episode position not read:', e);
+    return episode.stopped;
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+/** Calls back when the page is hidden or left (another app, the lock screen, a reload). */
+export function pageHidden(callback: () => void): Unsubscribe {
+  if (typeof document === 'undefined' || typeof window === 'undefined') return () => {};
+  const onHidden = () => {
+    if (document.visibilityState === 'hidden') callback();
+  };
+  document.addEventListener('visibilitychange', onHidden);
+  window.addEventListener('pagehide', callback);
+  return () => {
+    document.removeEventListener('visibilitychange', onHidden);
+    window.removeEventListener('pagehide', callback);
+  };
 }

@@ -1,62 +1,16 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { playbackFailure } from './playback_failure';
-import { Canal } from '../../data/canal';
 import { FormatAudio } from '../../data/enum_type';
 import { FilesHelper } from '../../helpers/files_helper';
 import { Episode } from '../../data/episode';
-import type { MediaItem } from '../../data/media_item';
 import { RadioDataNotifier } from '../../notifiers/radio_data_notifier';
 import { AudioLoadInterruptedError, AudioPlayerError } from './audio_player';
 import { MediaSessionAdapter } from '../../platform/media_session';
 import { FakePlayer } from './audio_player_fixture';
-import { EpisodeDownloads } from '../downloads/episode_downloads';
 import { RadioHandler, initAudioService } from './radio_audio_handler';
 import type { EpisodePositionStore } from './episode_positions';
 import { ServiceRegistry } from '../../services/registry';
-import type { DocumentsFolder } from '../../platform/files';
-
-function station(id: number, stream = `http://radio.test/live/${id}`): Canal {
-  const c = new Canal();
-  c.id = id;
-  c.title = `Station ${id}`;
-  c.description = `about ${id}`;
-  c.logoAsset = `http://img.test/logo_${id}.png`;
-  c.stream = stream;
-  return c;
-}
-
-function episode(id: number, title: string | null = `Episode ${id}`): Episode {
-  const e = new Episode();
-  e.id = id;
-  e.title = title;
-  e.description = `text ${id}`;
-  e.media = `http://img.test/ep_${id}.jpg`;
-  e.streamUrl = `http://radio.test/ep/${id}.mp3`;
-  e.created = '2023-05-07 09:05:00';
-  return e;
-}
-
-/** Lets the promise callbacks queued so far run. */
-const settle = () => new Promise((r) => setTimeout(r, 0));
-
-function setup(options: { queue?: Episode[]; positions?: EpisodePositionStore; onPageHidden?: (cb: () => void) => () => void } = {}) {
-  const player = new FakePlayer();
-  const state = new RadioDataNotifier();
-  const session = new MediaSessionAdapter(null);
-  const handler = new RadioHandler({
-    player,
-    playerState: state,
-    session,
-    registry: new ServiceRegistry(),
-    tuneInHold: 0,
-    positions: options.positions ?? null,
-    onPageHidden: options.onPageHidden,
-  });
-  for (const e of options.queue ?? []) state.addPlaylist = e;
-  const shown: (MediaItem | null)[] = [];
-  session.mediaItem.subscribe((item) => shown.push(item));
-  return { player, state, session, handler, shown };
-}
+import { episode, settle, setup, station } from './radio_handler_fixture';
 
 let warn: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
@@ -240,77 +194,6 @@ describe('RadioHandler.playFromUri', () => {
   });
 });
 
-describe('RadioHandler lock screen during a start', () => {
-  /** The browser's media session, as far as the lock screen shows it. */
-  function lockScreen() {
-    return {
-      metadata: null as MediaMetadata | null,
-      playbackState: 'none' as MediaSessionPlaybackState,
-      setActionHandler: () => {},
-      setPositionState: () => {},
-    };
-  }
-
-  function setupShown() {
-    const screen = lockScreen();
-    const player = new FakePlayer();
-    player.autoLoad = false;
-    const state = new RadioDataNotifier();
-    const session = new MediaSessionAdapter(screen);
-    const handler = new RadioHandler({ player, playerState: state, session, registry: new ServiceRegistry(), tuneInHold: 0 });
-    return { screen, player, state, session, handler };
-  }
-
-  // Until the first item has loaded the index is -1, as after a close; the
-  // screens go on changing the shared state meanwhile (station lists arrive).
-  it.each([
-    ['a screen changes the shared state', 'playing'],
-    ['a pause', 'paused'],
-    ['a stop', 'paused'],
-  ] as const)('keeps the item of a first start still loading through %s, and plays again after it', async (what, expected) => {
-    const { screen, player, state, session, handler } = setupShown();
-    const c = station(3);
-    const done = handler.playFromUri(c.stream, { canal: c });
-    await settle();
-    expect(session.mediaItem.value).toMatchObject({ id: c.stream, title: 'Station 3' });
-    expect(state.index).toBe(-1);
-    if (what === 'a pause') await handler.pause();
-    else if (what === 'a stop') await handler.stop();
-    else state.canals = [station(1), station(2)];
-    await settle();
-    expect(session.mediaItem.value).toMatchObject({ id: c.stream });
-    expect(screen.playbackState).toBe(expected);
-    expect(handler.playbackState.value.playing).toBe(expected === 'playing');
-
-    await handler.play();
-    player.finishLoad();
-    await done.catch(() => {});
-    await settle();
-    expect(player.calls.at(-1)).toBe('play');
-    expect(player.playing).toBe(true);
-    expect(session.mediaItem.value).toMatchObject({ id: c.stream });
-    expect(screen.playbackState).toBe('playing');
-  });
-
-  it('leaves the lock screen empty when the player closes while a start is held back', async () => {
-    const { screen, state, session, handler } = setupShown();
-    const first = station(1);
-    const done = handler.playFromUri(first.stream, { canal: first });
-    await settle();
-    state.index = 0;
-    const next = station(2);
-    const second = handler.playFromUri(next.stream, { canal: next });
-    // Closed before the held back publications go out.
-    state.index = -1;
-    await handler.pause();
-    await settle();
-    await Promise.allSettled([done, second]);
-    expect(session.mediaItem.value).toBeNull();
-    expect(screen.playbackState).toBe('none');
-    expect(state.canal.id).not.toBe(2);
-  });
-});
-
 describe('RadioHandler overlapping requests', () => {
   /** A station whose packaged logo is copied first; the copy ends when the test says so. */
   function slowStation(id: number) {
@@ -372,78 +255,13 @@ describe('RadioHandler overlapping requests', () => {
   });
 });
 
-describe('RadioHandler auto-advance', () => {
-  it.each([
-    ['the first of three episodes ends', 3, 0, 'episode', 1],
-    ['the middle one ends', 3, 1, 'episode', 2],
-    ['the last entry ends', 3, 2, 'episode', null],
-    ['anything ends with an empty queue', 0, 0, 'station', null],
-    ['a station ends while the queue holds two episodes', 2, 0, 'station', 1],
-  ])('%s', async (_name, queueLength, position, playing, expectedNext) => {
-    const queue = Array.from({ length: queueLength }, (_, i) => episode(i + 1));
-    const { player, state, handler } = setup({ queue });
-    if (playing === 'episode') await handler.playFromUri(queue[position].stream, { episode: queue[position], index: position });
-    else await handler.playFromUri('http://radio.test/live/1', { canal: station(1) });
-    player.calls = [];
-    player.complete();
-    await settle();
-    if (expectedNext === null) {
-      expect(player.calls).toEqual([]);
-      return;
-    }
-    expect(player.calls).toEqual([`load ${queue[expectedNext].stream}`, 'play']);
-    expect(handler.queuePosition).toBe(expectedNext);
-    expect(state.canal.title).toBe(queue[expectedNext].title);
-    expect(state.mediaItem.id).toBe(queue[expectedNext].stream);
-  });
-
-  it('walks the whole queue, one entry per completion', async () => {
-    const queue = [episode(1), episode(2), episode(3)];
-    const { player, handler, shown } = setup({ queue });
-    await handler.playFromUri(queue[0].stream, { episode: queue[0], index: 0 });
-    for (let i = 0; i < 3; i++) {
-      player.complete();
-      await settle();
-    }
-    expect(player.calls.filter((c) => c.startsWith('load'))).toEqual(queue.map((e) => `load ${e.stream}`));
-    const titles = shown.map((i) => i?.title).filter((t, i, all) => i === 0 || all[i - 1] !== t);
-    expect(titles).toEqual(['Episode 1', 'Episode 2', 'Episode 3']);
-  });
-});
-
-describe('RadioHandler auto-advance after the queue changed', () => {
-  it.each([
-    // queue A B C, B plays, then the change; the entry expected next (or none)
-    ['an entry before the playing one is removed', (s: RadioDataNotifier) => void s.removeFromPlaylist(0), 'Episode 3'],
-    ['the playing entry is moved to the front', (s: RadioDataNotifier) => s.reoderPlaylist(1, 0), 'Episode 1'],
-    ['the playing entry is moved to the end', (s: RadioDataNotifier) => s.reoderPlaylist(1, 3), null],
-    ['the playing entry is removed', (s: RadioDataNotifier) => void s.removeFromPlaylist(1), null],
-  ])('%s', async (_name, change, expectedTitle) => {
-    const queue = [episode(1), episode(2), episode(3)];
-    const { player, state, handler } = setup({ queue });
-    await handler.playFromUri(queue[1].stream, { episode: queue[1], index: 1 });
-    change(state);
-    player.calls = [];
-    player.complete();
-    await settle();
-    const loads = player.calls.filter((c) => c.startsWith('load'));
-    if (expectedTitle === null) {
-      expect(loads).toEqual([]);
-    } else {
-      const expected = queue.find((e) => e.title === expectedTitle)!;
-      expect(loads).toEqual([`load ${expected.stream}`]);
-      expect(handler.queuePosition).toBe(state.playlist.indexOf(expected));
-    }
-  });
-});
-
-describe('RadioHandler custom actions', () => {
-  it('muteSound twice mutes, then brings the earlier volume back', async () => {
+describe('RadioHandler volume, context and release', () => {
+  it('toggleMute twice mutes, then brings the earlier volume back', async () => {
     const { player, handler } = setup();
     player.volume = 0.6;
-    expect(await handler.customAction('muteSound')).toBe(0);
-    expect(await handler.customAction('muteSound')).toBe(0.6);
-    expect(await handler.customAction('volume')).toBe(1);
+    expect(await handler.toggleMute()).toBe(0);
+    expect(await handler.toggleMute()).toBe(0.6);
+    expect(handler.nominalVolume).toBe(1);
   });
 
   it('mute twice keeps the volume to come back to', async () => {
@@ -451,40 +269,29 @@ describe('RadioHandler custom actions', () => {
     player.volume = 0.8;
     let told = 0;
     state.addListener(() => told++);
-    expect(await handler.customAction('mute')).toBe(0);
-    expect(await handler.customAction('mute')).toBe(0);
-    expect(await handler.customAction('volume')).toBe(1);
-    expect(await handler.customAction('unmute')).toBe(0.8);
+    expect(await handler.mute()).toBe(0);
+    expect(await handler.mute()).toBe(0);
+    expect(handler.nominalVolume).toBe(1);
+    expect(await handler.unmute()).toBe(0.8);
     expect(state.mute).toBe(false);
     expect(told).toBe(3);
   });
 
   it('answers the progress notifier and keeps the context', async () => {
     const { state, handler } = setup();
-    expect(await handler.customAction('notifier')).toBe(state.progressNotifier);
+    expect(handler.progressNotifier).toBe(state.progressNotifier);
     const ctx = { page: 'main' };
-    await handler.customAction('context', { other: 1 });
     expect(handler.context).toBeNull();
-    await handler.customAction('context', { context: ctx });
-    expect(handler.context).toBe(ctx);
-    await expect(handler.customAction('context')).rejects.toThrow(TypeError);
+    await handler.setContext(ctx);
     expect(handler.context).toBe(ctx);
   });
 
   it('releases the player on dispose', async () => {
     const { player, handler } = setup();
-    expect(await handler.customAction('dispose')).toBeUndefined();
+    expect(await handler.dispose()).toBeUndefined();
     expect(player.calls).toEqual(['dispose']);
   });
 
-  it.each(['Mute', 'skip', '', 'dispose '])('ignores the unknown action %j', async (name) => {
-    const { player, state, handler } = setup();
-    player.volume = 0.5;
-    let told = 0;
-    state.addListener(() => told++);
-    expect(await handler.customAction(name, { context: 1 })).toBeUndefined();
-    expect([player.calls, player.volume, told, handler.context, handler.savedVolume]).toEqual([[], 0.5, 0, null, 1]);
-  });
 });
 
 describe('RadioHandler transport and state', () => {
@@ -772,135 +579,5 @@ describe('RadioHandler speed and sleep timer', () => {
     player.complete();
     await settle();
     expect(player.calls.filter((c) => c.startsWith('load')).at(-1)).toBe('load http://radio.test/ep/2.mp3');
-  });
-});
-
-describe('RadioHandler previous and next', () => {
-  it('walks the queue for an episode, and the first entry goes back to its start', async () => {
-    const queue = [episode(1), episode(2), episode(3)];
-    const { player, handler, state } = setup({ queue });
-    await handler.playFromUri(queue[1].stream, { episode: queue[1], index: 1 });
-    await handler.skipToNext();
-    expect(player.address).toBe(queue[2].stream);
-    expect(state.index).toBe(0); // the sequence event of the new load
-    expect(handler.queuePosition).toBe(2);
-    await handler.skipToNext(); // the last: nothing more
-    expect(player.address).toBe(queue[2].stream);
-    await handler.skipToPrevious();
-    await handler.skipToPrevious();
-    expect(player.address).toBe(queue[0].stream);
-    player.position = 42_000;
-    await handler.skipToPrevious();
-    expect(player.calls.at(-1)).toBe('seek 0');
-  });
-
-  it('walks the favourite stations for a station, going round', async () => {
-    const { player, handler, state } = setup();
-    const canals = [station(1), station(2), station(3), station(4), station(5), station(6), station(7)];
-    canals[1].favorite = 1;
-    canals[4].favorite = 1;
-    state.canals = canals;
-    await handler.playFromUri(canals[4].stream, { canal: canals[4] });
-    await handler.skipToNext();
-    expect(player.address).toBe(canals[1].stream);
-    await handler.skipToPrevious();
-    expect(player.address).toBe(canals[4].stream);
-  });
-
-  it('does nothing before anything is loaded', async () => {
-    const { player, handler, state } = setup();
-    state.canals = [station(1), station(2)];
-    await handler.skipToNext();
-    expect(player.calls).toEqual([]);
-  });
-});
-
-describe('RadioHandler downloaded episodes', () => {
-  function withFiles(files: Record<string, Blob>) {
-    const player = new FakePlayer();
-    const state = new RadioDataNotifier();
-    const session = new MediaSessionAdapter(null);
-    const folder = {
-      blob: async (path: string) => {
-        const b = files[path];
-        if (!b) throw new DOMException('none', 'NotFoundError');
-        return b;
-      },
-    } as unknown as DocumentsFolder;
-    const handler = new RadioHandler({ player, playerState: state, session, registry: new ServiceRegistry(), tuneInHold: 0, positions: null, files: () => folder });
-    return { player, state, handler };
-  }
-  let made: string[];
-  let revoked: string[];
-  beforeEach(() => {
-    made = [];
-    revoked = [];
-    let n = 0;
-    vi.spyOn(URL, 'createObjectURL').mockImplementation(() => {
-      const url = `blob:test/${++n}`;
-      made.push(url);
-      return url;
-    });
-    vi.spyOn(URL, 'revokeObjectURL').mockImplementation((url: string) => void revoked.push(url));
-  });
-  afterEach(() => vi.restoreAllMocks());
-
-  it('plays the file through an object address, keeps the local path as the item id, and revokes it when another source loads', async () => {
-    const { player, state, handler } = withFiles({ 'episodes/3/1.wav': new Blob([new Uint8Array(4)]) });
-    const e = episode(1);
-    e.podcast = 3;
-    e.local = 'episodes/3/1.wav';
-    await handler.playFromUri(e.stream, { episode: e });
-    await settle();
-    expect(player.address).toBe('blob:test/1');
-    expect(state.mediaItem.id).toBe('episodes/3/1.wav');
-    expect(revoked).toEqual([]);
-    await handler.playFromUri(episode(2).stream, { episode: episode(2) });
-    expect(player.address).toBe('http://radio.test/ep/2.mp3');
-    expect(revoked).toEqual(['blob:test/1']);
-  });
-
-  it('plays the remote file when the downloaded one is gone, and revokes on dispose', async () => {
-    const { player, handler } = withFiles({ 'episodes/3/2.wav': new Blob([new Uint8Array(1)]) });
-    const gone = episode(1);
-    gone.local = 'episodes/3/1.wav';
-    await handler.playFromUri(gone.stream, { episode: gone }).catch(() => {});
-    expect(player.address).toBe('http://radio.test/ep/1.mp3');
-    expect(made).toEqual([]);
-    const kept = episode(2);
-    kept.local = 'episodes/3/2.wav';
-    await handler.playFromUri(kept.stream, { episode: kept });
-    await handler.customAction('dispose');
-    expect(revoked).toEqual(['blob:test/1']);
-  });
-  /** A handler playing episode 1 from its downloaded file. */
-  async function playingDownloaded() {
-    const { player, handler } = withFiles({ 'episodes/3/1.wav': new Blob([new Uint8Array(4)]) });
-    const e = Object.assign(episode(1), { podcast: 3, local: 'episodes/3/1.wav' });
-    await handler.playFromUri(e.stream, { episode: e });
-    await settle();
-    return { player, handler, e };
-  }
-
-  it.each([true, false])('removing the download of the episode that plays (playing: %s) goes on from the remote address where it stood', async (playing) => {
-    const { player, handler, e } = await playingDownloaded();
-    if (!playing) await handler.pause();
-    player.position = 12_345;
-    player.calls = [];
-    const downloads = new EpisodeDownloads({ folder: () => ({ removeFile: async () => {} }) as unknown as DocumentsFolder, storage: null, locks: null });
-    await downloads.remove(e);
-    expect(player.calls).toEqual(playing ? ['load http://radio.test/ep/1.mp3', 'play'] : ['load http://radio.test/ep/1.mp3']);
-    expect(player.startAt).toBe(12_345);
-    expect(revoked).toEqual(['blob:test/1']);
-    expect(e.local).toBe('');
-    await handler.customAction('dispose');
-  });
-
-  it('removing another episode\'s download leaves playback alone', async () => {
-    const { player, handler } = await playingDownloaded();
-    player.calls = [];
-    await handler.leaveLocalCopy(Object.assign(episode(2), { podcast: 3, local: 'episodes/3/2.wav' }));
-    expect(player.calls).toEqual([]);
-    await handler.customAction('dispose');
   });
 });

@@ -1,22 +1,21 @@
-// The one object through which the app plays sound. It owns the audio player,
-// answers the media session's commands, publishes the session's playback
-// state and media item, and keeps the shared player state in step: what is
+// The one object through which the app plays sound: the controller. It owns
+// the audio player, answers the media session's commands (play, pause, stop,
+// seek, the queue), has the session told its playback state and media item
+// (`media_session_publisher.ts`), goes on through the queue
+// (`queue_advance.ts`), and keeps the shared player state in step: what is
 // loaded, the queue position and the progress durations.
 import { clearPlaybackFailure, reportPlaybackFailure } from './playback_failure';
-import type { Canal } from '../../data/canal';
 import { FormatAudio } from '../../data/enum_type';
 import type { Episode } from '../../data/episode';
 import type { MediaItem } from '../../data/media_item';
 import { httpAddress } from '../../data/http_address';
-import { canalToMediaItem, episodeToCanal, episodeToMediaItem } from '../../helpers/item_convertor';
-import { AppModal } from '../../notifiers/app_modal';
+import { episodeToCanal } from '../../helpers/item_convertor';
 import { ProgressBarState, type ProgressNotifier } from '../../notifiers/progress_notifier';
 import { RadioDataNotifier } from '../../notifiers/radio_data_notifier';
+import { HtmlAudioPlayer } from './audio_engine';
 import {
   AudioLoadInterruptedError,
-  HtmlAudioPlayer,
   type AudioPlayer,
-  type PlaybackEvent,
   type PlayerState,
   type SequenceState,
 } from './audio_player';
@@ -24,7 +23,6 @@ import {
   mediaSession,
   type MediaSessionAdapter,
   type MediaSessionCommands,
-  type MediaSessionConfig,
   type PlaybackState,
 } from '../../platform/media_session';
 import type { ObservableValue, Unsubscribe } from '../../platform/observable';
@@ -34,28 +32,19 @@ import { getPreferences } from '../../platform/preferences';
 import { documentsFolder, type DocumentsFolder } from '../../platform/files';
 import { PlaybackSpeed } from './playback_speed';
 import { SleepTimer, type SleepClock } from './sleep_timer';
-import { queueNeighbour, stationNeighbour, type SkipDirection } from './skip_targets';
-import { DbEpisodePositions, SAVE_INTERVAL_MS, positionToStore, resumePoint, type EpisodePositionStore } from './episode_positions';
+import type { SkipDirection } from './skip_targets';
+import { entryAfterEnd, sequenceEntry, skipMove } from './queue_advance';
+import {
+  MediaSessionPublisher,
+  TUNE_IN_HOLD,
+  audioServiceConfig,
+  episodeSessionItem,
+  sessionPlaybackState,
+  stationSessionItem,
+} from './media_session_publisher';
+import { DbEpisodePositions, SAVE_INTERVAL_MS, pageHidden, positionToStore, resumePoint, storedPosition, type EpisodePositionStore } from './episode_positions';
+import { LocalCopyAddress } from './local_copy_address';
 import { beforeLocalCopyRemoved, positionsSaved } from './positions_saved';
-
-/** The application id, as the notification channel is named after it. */
-export const applicationId = 'app.ondara.radio';
-
-/** How the media session presents the player. */
-export const audioServiceConfig: MediaSessionConfig = Object.freeze({
-  androidResumeOnClick: true,
-  androidNotificationChannelId: `${applicationId}.channel.audio`,
-  androidNotificationChannelName: 'Music playback',
-  androidNotificationChannelDescription: 'edddd',
-  androidNotificationIcon: 'mipmap/ic_launcher',
-  androidShowNotificationBadge: false,
-  androidNotificationClickStartsActivity: true,
-  androidNotificationOngoing: true,
-  androidStopForegroundOnPause: true,
-  fastForwardInterval: 10_000,
-  rewindInterval: 10_000,
-  preloadArtwork: false,
-});
 
 import type { PlayExtras } from './play_extras';
 export type { PlayExtras } from './play_extras';
@@ -63,8 +52,6 @@ export type { PlayExtras } from './play_extras';
 export interface RadioHandlerOptions {
   /** Used when the registry holds no `RadioDataNotifier`. */
   playerState?: RadioDataNotifier;
-  /** Used when the registry holds no `AppModal`. */
-  settingsState?: AppModal;
   /** The audio player; a new `<audio>`-based one by default. */
   player?: AudioPlayer;
   /** Where the playback state and media item are published. */
@@ -84,39 +71,6 @@ export interface RadioHandlerOptions {
   onPageHidden?: (callback: () => void) => Unsubscribe;
 }
 
-function documentHidden(callback: () => void): Unsubscribe {
-  if (typeof document === 'undefined' || typeof window === 'undefined') return () => {};
-  const onHidden = () => {
-    if (document.visibilityState === 'hidden') callback();
-  };
-  document.addEventListener('visibilitychange', onHidden);
-  window.addEventListener('pagehide', callback);
-  return () => {
-    document.removeEventListener('visibilitychange', onHidden);
-    window.removeEventListener('pagehide', callback);
-  };
-}
-
-/** Longest wait for an episode's stored position before it starts from where its record says. */
-const POSITION_LOOKUP_LIMIT = 500;
-
-/**
- * While a station starts, what the screens learn (which redraws them) waits
- * until it sounds, or fails, or this many milliseconds: the element's own
- * start-up work on the page's thread then meets no redraw.
- */
-export const TUNE_IN_HOLD = 150;
-
-/** An address with a scheme ("https:", "blob:"), as opposed to a packaged picture's name. */
-const HAS_SCHEME = /^[a-zA-Z][a-zA-Z0-9+.-]*:/;
-
-/** The channel an episode belongs to, for the lock screen's artist line. */
-function channelOfEpisode(episode: Episode): string | null {
-  const name = episode.chaine.trim();
-  if (name !== '') return name;
-  return episode.emission?.trim() || null;
-}
-
 /** Steps of the continuous seek, while the session's button is held. */
 const CONTINUOUS_SEEK_STEP = 1000;
 
@@ -127,18 +81,17 @@ function quiet<T>(promise: Promise<T>): Promise<T> {
 }
 
 export class RadioHandler implements MediaSessionCommands {
-  /** Answered by the action "volume"; never changes. */
+  /** The volume the player is made for; never changes. */
   readonly nominalVolume = 1.0;
   /** The player volume before the last mute. */
   savedVolume = 1.0;
   /** Queue position of the episode last started with a queue position. */
   queuePosition = 0;
-  /** The screen context handed over by the action "context"; kept only. */
+  /** The screen context handed over by `setContext`; kept only. */
   context: unknown = null;
 
   readonly player: AudioPlayer;
   readonly playerState: RadioDataNotifier;
-  readonly settingsState: AppModal | null;
   readonly session: MediaSessionAdapter;
 
   private continuousSeek: ReturnType<typeof setInterval> | null = null;
@@ -153,12 +106,8 @@ export class RadioHandler implements MediaSessionCommands {
    */
   private wantsSound = true;
   private readonly subscriptions: Unsubscribe[] = [];
-  /** Publications held back while a tune-in hands its source to the element (see `loadAndPlay`). */
-  private heldBack: (() => void)[] | null = null;
-  private heldBackDone: Promise<void> = Promise.resolve();
-  private releaseHeldBack: (() => void) | null = null;
-  /** Longest hold of the publications while a tune-in starts. */
-  private readonly tuneInHold: number;
+  /** What the media session is told; held back while a tune-in hands its source to the element (see `loadAndPlay`). */
+  private readonly publisher: MediaSessionPublisher;
   /** Where the listening positions of episodes go. */
   private readonly positions: EpisodePositionStore | null;
   /** When the loaded episode's position was last written (Date.now()). */
@@ -175,24 +124,20 @@ export class RadioHandler implements MediaSessionCommands {
    * (offline, an error answer) never moves the stored position.
    */
   private played = false;
-  /** The object address of the downloaded file loaded now, revoked once another source replaces it. */
-  private localAddress: string | null = null;
+  /** The downloaded file loaded now, as an object address. */
+  private readonly localCopy: LocalCopyAddress;
   /** Pauses after a while, or at the end of the episode, fading the sound out. */
   readonly sleepTimer: SleepTimer;
 
-  /** Where downloaded episodes are read. */
-  private readonly files: () => DocumentsFolder;
-
   constructor(options: RadioHandlerOptions = {}) {
     const registry = options.registry ?? getIt;
-    this.files = options.files ?? documentsFolder;
+    this.localCopy = new LocalCopyAddress(options.files ?? documentsFolder);
     this.player = options.player ?? new HtmlAudioPlayer();
     this.playerState = registry.isRegistered(RadioDataNotifier)
       ? registry.get(RadioDataNotifier)
       : (options.playerState ?? new RadioDataNotifier());
-    this.settingsState = registry.isRegistered(AppModal) ? registry.get(AppModal) : (options.settingsState ?? null);
     this.session = options.session ?? mediaSession;
-    this.tuneInHold = options.tuneInHold ?? TUNE_IN_HOLD;
+    this.publisher = new MediaSessionPublisher(this.session, options.tuneInHold ?? TUNE_IN_HOLD);
     this.positions =
       options.positions !== undefined
         ? options.positions
@@ -202,12 +147,7 @@ export class RadioHandler implements MediaSessionCommands {
 
     const p = this.player;
     this.subscriptions.push(
-      p.playbackEvents.subscribe((event) => {
-        const state = this._transformEvent(event);
-        this.publishSoon(() => this.session.publishPlaybackState(state));
-        // Sound, or a failure: what was held back goes out now.
-        if (this.heldBack && ((state.playing && state.processingState === 'ready') || state.processingState === 'idle')) this.releaseSoon();
-      }),
+      p.playbackEvents.subscribe((event) => this.publisher.playbackState(sessionPlaybackState(p, event))),
       p.positions.subscribe((position) => {
         this.setProgress({ current: position });
         if (this.player.playing && Date.now() - this.lastSaved >= SAVE_INTERVAL_MS) this.saveEpisodePosition();
@@ -215,7 +155,7 @@ export class RadioHandler implements MediaSessionCommands {
       p.playerStates.subscribe((state) => this.onPlayerState(state)),
       p.bufferedPositions.subscribe((buffered) => this.setProgress({ buffered })),
       p.durations.subscribe((duration) => this.setProgress({ total: duration ?? 0 })),
-      p.sequenceStates.subscribe((state) => this.publishSoon(() => this.onSequenceState(state))),
+      p.sequenceStates.subscribe((state) => this.publisher.publishSoon(() => this.onSequenceState(state))),
     );
     // The mini player's close puts the index back to -1: the lock screen lets the
     // item go, and a start still held back does not bring it back. Only that
@@ -238,7 +178,7 @@ export class RadioHandler implements MediaSessionCommands {
     beforeLocalCopyRemoved.add(leave);
     this.subscriptions.push(() => beforeLocalCopyRemoved.delete(leave));
     // A page put away (another app, the lock screen, a reload) keeps where the episode was.
-    this.subscriptions.push((options.onPageHidden ?? documentHidden)(() => this.saveEpisodePosition()));
+    this.subscriptions.push((options.onPageHidden ?? pageHidden)(() => this.saveEpisodePosition()));
     this.speed = options.speed ?? new PlaybackSpeed(getPreferences());
     const player = this.player;
     this.sleepTimer = new SleepTimer(
@@ -363,7 +303,7 @@ export class RadioHandler implements MediaSessionCommands {
     try {
       const base = typeof location !== 'undefined' ? location.href : undefined;
       const loading = this.player.load(new URL(item.id, base).href);
-      this.useLocalAddress(null);
+      this.localCopy.use(null);
       await loading;
     } catch (e) {
       console.warn('Media item not loaded:', item.id, e);
@@ -371,59 +311,40 @@ export class RadioHandler implements MediaSessionCommands {
     void this.player.play();
   }
 
-  // --- custom actions -----------------------------------------------------------
+  // --- volume, context, release -------------------------------------------------
 
-  customAction(name: 'mute' | 'unmute' | 'muteSound' | 'volume'): Promise<number>;
-  customAction(name: 'notifier'): Promise<ProgressNotifier>;
-  customAction(name: 'context', extras: Record<string, unknown>): Promise<void>;
-  customAction(name: string, extras?: Record<string, unknown> | null): Promise<unknown>;
-  async customAction(name: string, extras?: Record<string, unknown> | null): Promise<unknown> {
-    switch (name) {
-      case 'mute':
-        return this.mute();
-      case 'unmute':
-        return this.unmute();
-      case 'muteSound': {
-        const v = this.player.volume;
-        return v !== 0 || Number.isNaN(v) ? this.mute() : this.unmute();
-      }
-      case 'volume':
-        return this.nominalVolume;
-      case 'dispose':
-        this.endContinuousSeek();
-        this.sleepTimer.cancel();
-        void this.player.dispose();
-        this.useLocalAddress(null);
-        return undefined;
-      case 'notifier':
-        return this.playerState.progressNotifier;
-      case 'context':
-        if (extras === undefined || extras === null) throw new TypeError('The action "context" needs its extras.');
-        if (Object.prototype.hasOwnProperty.call(extras, 'context')) this.context = extras.context;
-        return undefined;
-      default:
-        return undefined;
-    }
+  /** Mutes, keeping the volume to come back to; yields the volume now (0). */
+  async mute(): Promise<number> {
+    return this.muteNow();
   }
 
-  // --- session state ------------------------------------------------------------
+  /** Brings the volume from before the last mute back; yields it. */
+  async unmute(): Promise<number> {
+    return this.unmuteNow();
+  }
 
-  /** The session's playback state for a player event. */
-  _transformEvent(event: PlaybackEvent): PlaybackState {
-    const p = this.player;
-    return {
-      controls: ['stop', p.playing ? 'pause' : 'play'],
-      // Seeking makes sense only in an item that has a duration (not a live stream).
-      systemActions: p.duration !== null ? ['seek', 'seekForward', 'seekBackward', 'stop', 'play', 'pause'] : ['stop', 'play', 'pause'],
-      processingState: event.processingState,
-      playing: p.playing,
-      updatePosition: p.position,
-      updateTime: Date.now(),
-      bufferedPosition: p.bufferedPosition,
-      speed: p.speed,
-      queueIndex: event.currentIndex,
-      duration: p.duration,
-    };
+  /** Mutes a player that sounds, unmutes a muted one; yields the volume now. */
+  async toggleMute(): Promise<number> {
+    const v = this.player.volume;
+    return v !== 0 || Number.isNaN(v) ? this.muteNow() : this.unmuteNow();
+  }
+
+  /** The progress of the loaded item, as the screens show it. */
+  get progressNotifier(): ProgressNotifier {
+    return this.playerState.progressNotifier;
+  }
+
+  /** Keeps the screen context the app hands over. */
+  async setContext(context: unknown): Promise<void> {
+    this.context = context;
+  }
+
+  /** Releases the player, the sleep timer and the downloaded file in use; the handler plays no more. */
+  async dispose(): Promise<void> {
+    this.endContinuousSeek();
+    this.sleepTimer.cancel();
+    void this.player.dispose();
+    this.localCopy.use(null);
   }
 
   // --- inner working --------------------------------------------------------------
@@ -442,8 +363,8 @@ export class RadioHandler implements MediaSessionCommands {
       // Checked before anything starts: a record that cannot be shown plays nothing.
       const station = extras?.canal ?? null;
       const episode = extras?.episode ?? null;
-      const stationItem = station ? this.stationItem(station) : null;
-      const episodeItem = episode ? { ...episodeToMediaItem(episode), artist: channelOfEpisode(episode) } : null;
+      const stationItem = station ? stationSessionItem(station) : null;
+      const episodeItem = episode ? episodeSessionItem(episode) : null;
       const episodeCanal = episode ? episodeToCanal(episode) : null;
       // The source first, and the start: the element begins to fetch in the
       // task after this one, and what the screens learn (which redraws them)
@@ -452,7 +373,7 @@ export class RadioHandler implements MediaSessionCommands {
       if (this.player.processingState !== 'completed') this.saveEpisodePosition();
       let startAt = 0;
       if (episode && this.positions) {
-        startAt = resumePoint(await this.storedPosition(episode, this.positions));
+        startAt = resumePoint(await storedPosition(episode, this.positions));
         if (!current()) throw new AudioLoadInterruptedError('A newer request came first');
       } else if (episode) {
         startAt = resumePoint(episode.stopped);
@@ -460,7 +381,7 @@ export class RadioHandler implements MediaSessionCommands {
       // A downloaded episode plays its file: an object address of it, read
       // from the documents folder, so that it plays with no network.
       const playsLocal = episode !== null && episode.local !== '' && address === episode.local;
-      const local = playsLocal ? await this.localFileAddress(episode, address) : null;
+      const local = playsLocal ? await this.localCopy.read(episode, address) : null;
       // A file that cannot be read (removed meanwhile): the remote one. Only
       // an http(s) address is ever handed to the element besides the app's own file.
       const source = local ?? httpAddress(playsLocal ? episode.streamUrl : address);
@@ -469,7 +390,7 @@ export class RadioHandler implements MediaSessionCommands {
         if (local) URL.revokeObjectURL(local);
         throw new AudioLoadInterruptedError('A newer request came first');
       }
-      const published = this.holdBack();
+      const published = this.publisher.holdBack();
       this.loadedEpisode = episode ?? (station ? null : this.loadedEpisode);
       // Episodes play at the listener's speed, stations (and bare addresses) at 1x.
       this.episodeLoaded = episode !== null;
@@ -482,13 +403,13 @@ export class RadioHandler implements MediaSessionCommands {
       const live = episode === null && station !== null && station.formatAudio !== FormatAudio.podcast;
       const loaded = this.player.load(source, startAt, { live });
       loaded.catch(() => {});
-      this.useLocalAddress(local);
+      this.localCopy.use(local);
       // Paused or stopped while the position was looked up: the item loads
       // as asked, and the pause ends its start as it would have a moment later.
       if (this.wantsSound) void this.player.play();
       else void this.player.pause();
       if (extras) {
-        this.publishSoon(() => {
+        this.publisher.publishSoon(() => {
           // Superseded, or the player was closed meanwhile: shown by what came after.
           if (!current()) return;
           if (station && stationItem) {
@@ -505,7 +426,7 @@ export class RadioHandler implements MediaSessionCommands {
         });
       }
       await published;
-      if (station && stationItem && !episodeItem) this.resolveArtwork(station, stationItem, current);
+      if (station && stationItem && !episodeItem) this.publisher.resolveArtwork(station, stationItem, current, this.playerState);
       await loaded;
     } catch (e) {
       console.warn('Playback request ended:', address, e);
@@ -528,7 +449,7 @@ export class RadioHandler implements MediaSessionCommands {
    */
   async leaveLocalCopy(episode: Episode): Promise<void> {
     const loaded = this.listening;
-    if (loaded === null || this.localAddress === null) return;
+    if (loaded === null || !this.localCopy.inUse) return;
     const same = loaded === episode || (loaded.id !== null && loaded.id === episode.id && loaded.podcast === episode.podcast);
     if (!same) return;
     const remote = httpAddress(loaded.streamUrl);
@@ -541,98 +462,9 @@ export class RadioHandler implements MediaSessionCommands {
     const playing = this.player.playing;
     const loading = this.player.load(remote, position);
     loading.catch(() => {});
-    this.useLocalAddress(null);
+    this.localCopy.use(null);
     if (playing) void this.player.play();
     await loading.catch((e: unknown) => console.warn('Remote address of the episode not loaded:', e));
-  }
-
-  /**
-   * The object address of the episode's downloaded file when `address` names
-   * it; null (the address is played as it is) when there is none or it cannot be read.
-   */
-  private async localFileAddress(episode: Episode, address: string): Promise<string | null> {
-    if (episode.local === '' || address !== episode.local) return null;
-    if (typeof URL.createObjectURL !== 'function') return null;
-    try {
-      return URL.createObjectURL(await this.files().blob(episode.local));
-    } catch (e) {
-      console.warn('Downloaded episode file not read:', episode.local, e);
-      return null;
-    }
-  }
-
-  /** Keeps `next` as the object address in use and revokes the one it replaces. */
-  private useLocalAddress(next: string | null): void {
-    const old = this.localAddress;
-    this.localAddress = next;
-    if (old !== null && old !== next) URL.revokeObjectURL(old);
-  }
-
-  /**
-   * Holds the publications to the screens and the session back until the
-   * stream sounds, fails, or `tuneInHold` has passed, and yields when they are
-   * out. Those made meanwhile go out in their order, together.
-   */
-  private holdBack(): Promise<void> {
-    if (this.heldBack) return this.heldBackDone;
-    const queue: (() => void)[] = [];
-    this.heldBack = queue;
-    this.heldBackDone = new Promise<void>((resolve) => {
-      let done = false;
-      const release = () => {
-        if (done) return;
-        done = true;
-        clearTimeout(cap);
-        this.heldBack = null;
-        this.releaseHeldBack = null;
-        for (const publish of queue) {
-          try {
-            publish();
-          } catch (e) {
-            console.warn('Player state not published:', e);
-          }
-        }
-        resolve();
-      };
-      const cap = setTimeout(release, this.tuneInHold);
-      this.releaseHeldBack = release;
-    });
-    return this.heldBackDone;
-  }
-
-  /** Releases what is held back in the next task (after the element's own listeners have run). */
-  private releaseSoon(): void {
-    const release = this.releaseHeldBack;
-    if (release) setTimeout(release, 0);
-  }
-
-  private publishSoon(publish: () => void): void {
-    if (this.heldBack) this.heldBack.push(publish);
-    else publish();
-  }
-
-  /** The media item of a station, without its picture when that needs a look-up first. */
-  private stationItem(canal: Canal): MediaItem {
-    const logo = canal.logoAsset;
-    if (logo === null) throw new TypeError('station without a logo');
-    const title = canal.title;
-    if (title === null) throw new TypeError('station without a title');
-    const art = HAS_SCHEME.test(logo) ? logo : null;
-    return { id: canal.stream, title, album: canal.description, artUri: art, artist: title, playable: true };
-  }
-
-  /** Resolves a packaged station picture beside the load; shown if the station is still the choice. */
-  private resolveArtwork(canal: Canal, shown: MediaItem, current: () => boolean): void {
-    if (shown.artUri) return;
-    canalToMediaItem(canal).then(
-      (item) => {
-        if (!current() || this.session.mediaItem.value !== shown) return;
-        const withArt: MediaItem = { ...shown, artUri: item.artUri };
-        if (this.playerState.mediaItem === shown) this.playerState.mediaItem = withArt;
-        this.session.publishMediaItem(withArt);
-      },
-      (e: unknown) => console.warn('Station picture not shown by the media session:', e),
-    );
   }
 
   private setProgress(change: Partial<Pick<ProgressBarState, 'current' | 'buffered' | 'total'>>): void {
@@ -647,15 +479,11 @@ export class RadioHandler implements MediaSessionCommands {
 
   private async skip(direction: SkipDirection): Promise<void> {
     if (this.player.address === null) return;
-    if (this.episodeLoaded) {
-      const target = queueNeighbour(this.playerState.playlist, this.loadedEpisode, direction);
-      if (target) return this.playFromUri(target.entry.stream, { episode: target.entry, index: target.index });
-      // Before the first entry: its own start.
-      if (direction < 0) await this.seek(0);
-      return;
-    }
-    const station = stationNeighbour(this.playerState.canals, this.playerState.canal, direction);
-    if (station) return this.playFromUri(station.stream, { canal: station });
+    const move = skipMove(this.playerState, { loaded: this.episodeLoaded, record: this.loadedEpisode }, direction);
+    if (move === null) return;
+    if (move === 'start') return this.seek(0);
+    if ('entry' in move) return this.playFromUri(move.entry.entry.stream, { episode: move.entry.entry, index: move.entry.index });
+    return this.playFromUri(move.canal.stream, { canal: move.canal });
   }
 
   private onPlayerState(state: PlayerState): void {
@@ -668,26 +496,6 @@ export class RadioHandler implements MediaSessionCommands {
       return;
     }
     if (!state.playing && state.processingState !== 'loading') this.saveEpisodePosition();
-  }
-
-  /**
-   * Where the episode was left: the database's row first (a record fetched
-   * afresh carries 0), the record's own value when the row is missing or slow.
-   */
-  private async storedPosition(episode: Episode, store: EpisodePositionStore): Promise<number> {
-    let timer: ReturnType<typeof setTimeout> | undefined;
-    const late = new Promise<null>((resolve) => {
-      timer = setTimeout(() => resolve(null), POSITION_LOOKUP_LIMIT);
-    });
-    try {
-      const stored = await Promise.race([store.stored(episode), late]);
-      return stored ?? episode.stopped;
-    } catch (e) {
-      console.warn('Episode position not read:', e);
-      return episode.stopped;
-    } finally {
-      clearTimeout(timer);
-    }
   }
 
   /** Writes where the loaded episode stands (0 once it has ended); nothing for a station. */
@@ -708,38 +516,20 @@ export class RadioHandler implements MediaSessionCommands {
     );
   }
 
-  /**
-   * After an item ends, plays the queue entry after the one started last, if
-   * any. Entries removed or moved since then shift that position, so the
-   * entry that ended is looked up in the queue as it is now; a station, or an
-   * episode no longer queued, falls back to the position it was started at.
-   */
+  /** After an item ends, plays the queue entry after the one started last, if any. */
   private autoAdvance(): void {
-    const queue = this.playerState.playlist;
-    const at = this.loadedEpisode ? queue.indexOf(this.loadedEpisode) : -1;
-    const next = (at >= 0 ? at : this.queuePosition) + 1;
-    if (next >= queue.length) return;
-    const entry = queue[next];
-    void this.playFromUri(entry.stream, { episode: entry, index: next });
+    const next = entryAfterEnd(this.playerState.playlist, this.loadedEpisode, this.queuePosition);
+    if (next) void this.playFromUri(next.entry.stream, { episode: next.entry, index: next.index });
   }
 
   private onSequenceState(state: SequenceState): void {
     const index = state.currentIndex ?? 0;
     this.playerState.index = index;
-    const queue = this.playerState.playlist;
-    if (queue.length <= 1) return;
-    const entry = queue[index];
-    // The player holds one source at a time, so its index is always 0: show
-    // that queue entry only when it is what was loaded, never another one.
-    if (!entry || entry.stream !== this.playerState.mediaItem.id) return;
-    try {
-      this.session.publishMediaItem({ ...episodeToMediaItem(entry), artist: channelOfEpisode(entry) });
-    } catch (e) {
-      console.warn('Queue entry not shown by the media session:', e);
-    }
+    const entry = sequenceEntry(this.playerState.playlist, index, this.playerState.mediaItem.id);
+    if (entry) this.publisher.queueEntry(entry);
   }
 
-  private mute(): number {
+  private muteNow(): number {
     // Muting twice must not lose the volume to come back to.
     if (this.player.volume !== 0) this.savedVolume = this.player.volume;
     void this.player.setVolume(0);
@@ -747,7 +537,7 @@ export class RadioHandler implements MediaSessionCommands {
     return this.player.volume;
   }
 
-  private unmute(): number {
+  private unmuteNow(): number {
     void this.player.setVolume(this.savedVolume);
     this.playerState.mute = false;
     return this.player.volume;

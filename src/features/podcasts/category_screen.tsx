@@ -1,9 +1,7 @@
 // The podcasts of one category, with a channel strip that narrows the grid to
 // one channel (the same channel again widens it back).
 import { useEffect, useState } from 'react';
-import { appBarRadioV1 } from '../../app/shell/app_bars';
-import { drawerRadio } from '../../app/shell/drawer';
-import { Scaffold, useScaffoldKey } from '../../app/shell/scaffold';
+import { Scaffold, secondaryAppBar } from '../../app/shell/scaffold';
 import type { Canal } from '../../data/canal';
 import type { Podcast } from '../../data/podcast';
 import { useMessages } from '../../i18n/messages';
@@ -31,7 +29,6 @@ export function filterByChannel(categoryPodcasts: readonly Podcast[], selectedCa
 
 export function CategoryPodcastsWidget({ podcasts, categoryPodcasts, title, selectedCanalId = 0 }: CategoryPodcastsWidgetProps) {
   const label = useMessages();
-  const scaffoldKey = useScaffoldKey();
   const [deps] = useState(() => ({ analytics: getIt.get(AnalyticsService) }));
   // The strip redraws when the channels, or a mark on one of them, change.
   const mainCanals = useStations((s) => s.mainCanals);
@@ -57,9 +54,8 @@ export function CategoryPodcastsWidget({ podcasts, categoryPodcasts, title, sele
     <Scaffold
       screen="category-podcasts"
       className="podcast-list-page"
-      scaffoldKey={scaffoldKey}
-      appBar={appBarRadioV1(scaffoldKey)}
-      endDrawer={drawerRadio()}
+      appBar={secondaryAppBar}
+      endDrawer
       miniPlayer
       body={
         <div className="podcast-list-page__column" data-selected-canal={view.selectedCanalId}>

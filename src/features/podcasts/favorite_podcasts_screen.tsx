@@ -3,9 +3,7 @@
 import { useEffect, useState } from 'react';
 import { useRadioDataInstance } from '../../app/app_scopes';
 import { useFavorites } from '../../notifiers/radio_stores';
-import { appBarRadioV1 } from '../../app/shell/app_bars';
-import { drawerRadio } from '../../app/shell/drawer';
-import { Scaffold, useScaffoldKey } from '../../app/shell/scaffold';
+import { Scaffold, secondaryAppBar } from '../../app/shell/scaffold';
 import { Podcast } from '../../data/podcast';
 import { DbRadio } from '../../database/db_radio';
 import { podcastRows } from '../../database/record_rows';
@@ -34,7 +32,6 @@ export interface ListFavoritesPodcastsProps {
 }
 
 export function ListFavoritesPodcasts({ favorites }: ListFavoritesPodcastsProps) {
-  const scaffoldKey = useScaffoldKey();
   const state = useRadioDataInstance();
   const favoritesNow = useFavorites((f) => f.podcasts);
   const [opened] = useState(() => favorites);
@@ -48,9 +45,8 @@ export function ListFavoritesPodcasts({ favorites }: ListFavoritesPodcastsProps)
     <Scaffold
       screen="favorite-podcasts"
       className="podcast-list-page"
-      scaffoldKey={scaffoldKey}
-      appBar={appBarRadioV1(scaffoldKey)}
-      endDrawer={drawerRadio()}
+      appBar={secondaryAppBar}
+      endDrawer
       body={
         <div className="podcast-list-page__column">
           <div className="podcast-list-page__grid">

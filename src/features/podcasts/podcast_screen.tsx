@@ -4,13 +4,11 @@
 import { message } from '../../i18n/messages';
 import { useEffect, useId, useRef, useState, type ReactNode } from 'react';
 import { useRadioDataInstance } from '../../app/app_scopes';
-import { appBarRadioV1 } from '../../app/shell/app_bars';
-import { drawerRadio } from '../../app/shell/drawer';
 import { rowEpisode } from '../../ui/item_audio';
 import { NetworkImage } from '../../ui/pictures';
 import { AudioIcon } from '../../ui/audio_icon';
 import { ScrollingText } from '../../ui/scrolling_text';
-import { Scaffold, useScaffoldKey } from '../../app/shell/scaffold';
+import { Scaffold, secondaryAppBar } from '../../app/shell/scaffold';
 import { Episode } from '../../data/episode';
 import type { Podcast } from '../../data/podcast';
 import { DbRadio } from '../../database/db_radio';
@@ -53,7 +51,6 @@ export function DetailPodcastWidget({ podcast: opened }: DetailPodcastWidgetProp
   // The one record of the podcast, whichever list it was opened from; its marks redraw the screen.
   const [podcast] = useState(() => records.podcast(opened));
   useRecord(podcast);
-  const scaffoldKey = useScaffoldKey();
   const appModal = useAppModal();
   const [deps] = useState(() => ({
     handler: getIt.get(AudioHandler),
@@ -147,9 +144,8 @@ export function DetailPodcastWidget({ podcast: opened }: DetailPodcastWidgetProp
     <Scaffold
       screen="podcast"
       className="detail-podcast"
-      scaffoldKey={scaffoldKey}
-      appBar={appBarRadioV1(scaffoldKey)}
-      endDrawer={drawerRadio()}
+      appBar={secondaryAppBar}
+      endDrawer
       miniPlayer
       body={
         <div className="detail-podcast__body" data-podcast-id={podcast.id ?? undefined}>

@@ -3,12 +3,9 @@
 // plays, a podcast opens its screen, an episode opens its actions. While the
 // field is empty the last searches are offered, each removable.
 import { memo, startTransition, useCallback, useEffect, useId, useRef, useState, type FocusEvent, type KeyboardEvent, type ReactNode } from 'react';
-import { AppLogo, Bar } from '../../app/shell/app_bar_main';
-import { BackButton } from '../../app/shell/app_bars';
 import { stationLogoFile } from '../../ui/item_audio';
 import { AssetImage, NetworkImage } from '../../ui/pictures';
-import { PlayerBottomWidget } from '../player/player_bottom';
-import { Scaffold } from '../../app/shell/scaffold';
+import { Scaffold, backAppBar } from '../../app/shell/scaffold';
 import { SearchIcon } from '../../app/shell/search_button';
 import type { Canal } from '../../data/canal';
 import { Podcast } from '../../data/podcast';
@@ -308,8 +305,8 @@ export function SearchScreen() {
     <Scaffold
       screen="search"
       className="search-screen"
-      appBar={<Bar variant="secondary" leading={<BackButton />} title={<AppLogo />} actions={<span className="app-bar__placeholder" aria-hidden="true" />} />}
-      bottomSheet={<PlayerBottomWidget />}
+      appBar={backAppBar}
+      miniPlayer
       body={
         <div ref={root} className="search-screen__body" dir={direction} onKeyDown={onKeyDown} data-results-for={answer.typed}>
           <div className="search-screen__field">

@@ -5,9 +5,7 @@ import { useEffect } from 'react';
 import { settings } from '../../settings';
 import { getIt } from '../../services/registry';
 import { AnalyticsScreen, AnalyticsService } from '../../services/firebase/analytics';
-import { Scaffold, useScaffoldKey } from '../../app/shell/scaffold';
-import { appBarRadio } from '../../app/shell/app_bars';
-import { drawerRadio } from '../../app/shell/drawer';
+import { Scaffold, headingAppBar } from '../../app/shell/scaffold';
 import { launchUrl } from '../../platform/links';
 import { assetUrl } from '../../navigation/route_paths';
 
@@ -59,7 +57,6 @@ function CommentIcon() {
 }
 
 export function ContactWidget() {
-  const scaffoldKey = useScaffoldKey();
   const appLabel = useMessages();
   // Reported after every rendering of the screen.
   useEffect(() => {
@@ -73,9 +70,8 @@ export function ContactWidget() {
   return (
     <Scaffold
       screen="contact"
-      scaffoldKey={scaffoldKey}
-      appBar={appBarRadio()}
-      endDrawer={drawerRadio()}
+      appBar={headingAppBar(appLabel('contact_title'))}
+      endDrawer
       body={
         <div className="contact">
           <div className="contact__block" style={{ backgroundImage: `url("${assetUrl('images/bkg.png')}")` }}>

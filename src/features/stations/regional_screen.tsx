@@ -3,10 +3,8 @@
 // share: playing a station and storing its favourite mark.
 import { useRadioDataInstance } from '../../app/app_scopes';
 import { useEffect, useRef, useState, type ReactNode } from 'react';
-import { appBarRadioV1 } from '../../app/shell/app_bars';
-import { drawerRadio } from '../../app/shell/drawer';
 import { rowRadio } from '../../ui/item_audio';
-import { Scaffold, useScaffoldKey } from '../../app/shell/scaffold';
+import { Scaffold, secondaryAppBar } from '../../app/shell/scaffold';
 import type { Canal } from '../../data/canal';
 import { DbRadio, databaseName, databaseVersion } from '../../database/db_radio';
 import { canalRows } from '../../database/record_rows';
@@ -65,14 +63,12 @@ export function shareCanalFavorite(state: RadioDataNotifier, id: number, favorit
  * the rows with a band under the last one.
  */
 export function StationListPage({ screen, children }: { screen: string; children: ReactNode }) {
-  const scaffoldKey = useScaffoldKey();
   return (
     <Scaffold
       screen={screen}
       className="station-list-screen"
-      scaffoldKey={scaffoldKey}
-      appBar={appBarRadioV1(scaffoldKey)}
-      endDrawer={drawerRadio()}
+      appBar={secondaryAppBar}
+      endDrawer
       miniPlayer
       body={
         <div className="station-list">

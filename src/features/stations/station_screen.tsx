@@ -4,12 +4,10 @@
 // podcast list, and the mini player.
 import { decodeRecords } from '../../data/decode_list';
 import { useCallback, useEffect, useState } from 'react';
-import { appBarRadioV1 } from '../../app/shell/app_bars';
-import { drawerRadio } from '../../app/shell/drawer';
 import { stationLogoFile } from '../../ui/item_audio';
 import { AssetImage, assetImage } from '../../ui/pictures';
 import { AudioIcon } from '../../ui/audio_icon';
-import { Scaffold, useScaffoldKey } from '../../app/shell/scaffold';
+import { Scaffold, secondaryAppBar } from '../../app/shell/scaffold';
 import { PODCAST_STRIP_ENTRY, podcastsWithContext } from './sliders_radio';
 import type { Canal } from '../../data/canal';
 import { Podcast } from '../../data/podcast';
@@ -70,7 +68,6 @@ export interface DetailCanalWidgetProps {
 export function DetailCanalWidget({ canal: opened }: DetailCanalWidgetProps) {
   const appModal = useAppModal();
   const labels = message;
-  const scaffoldKey = useScaffoldKey();
   const [deps] = useState(() => ({
     handler: getIt.get(AudioHandler),
     analytics: getIt.get(AnalyticsService),
@@ -135,9 +132,8 @@ export function DetailCanalWidget({ canal: opened }: DetailCanalWidgetProps) {
     <Scaffold
       screen="canal"
       className="detail-canal"
-      scaffoldKey={scaffoldKey}
-      appBar={appBarRadioV1(scaffoldKey)}
-      endDrawer={drawerRadio()}
+      appBar={secondaryAppBar}
+      endDrawer
       backgroundImage={assetImage('bkg.png')}
       miniPlayer
       body={
