@@ -29,7 +29,8 @@ const noTestObjects = fileURLToPath(new URL('./src/test_exposed_none.ts', import
  * is still being compiled and run; on a first visit it waits until that code
  * runs, so that the worker's script and the engine it loads (a large
  * WebAssembly file) do not share the line with the app's code and the first
- * screen's picture. Hence a name, not a prefetch hint.
+ * screen's picture. Hence names (the worker's and the engine's, which the
+ * script asks for at once on a return visit), not prefetch hints.
  */
 function databaseBootScript(): Plugin {
   let base = '/';
@@ -42,10 +43,13 @@ function databaseBootScript(): Plugin {
     transformIndexHtml: {
       order: 'post',
       handler(_html, ctx) {
-        const worker = Object.keys(ctx.bundle ?? {}).find((f) => /(^|\/)sqlite_worker-[^/]+\.js$/.test(f));
+        const files = Object.keys(ctx.bundle ?? {});
+        const worker = files.find((f) => /(^|\/)sqlite_worker-[^/]+\.js$/.test(f));
+        const engine = files.find((f) => /(^|\/)sqlite3-[^/]+\.wasm$/.test(f));
         if (!worker) return [];
         return [
           { tag: 'meta', attrs: { name: 'database-worker', content: base + worker }, injectTo: 'head' },
+          ...(engine ? [{ tag: 'meta', attrs: { name: 'database-engine', content: base + engine }, injectTo: 'head' as const }] : []),
           { tag: 'script', attrs: { src: base + 'database_boot.js' }, injectTo: 'head' },
         ];
       },

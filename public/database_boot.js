@@ -9,13 +9,16 @@
 // on the phone: the worker's script and the engine (a large WebAssembly file)
 // would share a slow line with the app's code and the first screen's
 // picture. There the start waits until the app's code runs (it calls
-// window.__bootDatabaseLater), or the page has loaded.
+// window.__bootDatabaseLater), or the page has loaded. On a return visit both
+// files come from the service worker's cache: the engine is asked for at
+// once, beside the worker, as a prefetch the worker's own fetch then takes.
 (function () {
   'use strict';
   // Run once: the app may already have taken over (null).
   if (window.__bootDatabase !== undefined) return;
   var sw = navigator.serviceWorker;
   if (sw && sw.controller) {
+    prefetch('database-engine');
     start();
     return;
   }
@@ -29,6 +32,21 @@
   };
   window.__bootDatabaseLater = later;
   window.addEventListener('load', later);
+
+  /** Asks for the file the page names under `name` (one of the app's own), at low priority. */
+  function prefetch(name) {
+    try {
+      var meta = document.querySelector('meta[name="' + name + '"]');
+      var url = meta ? new URL(meta.getAttribute('content'), document.baseURI) : null;
+      if (!url || url.origin !== location.origin) return;
+      var link = document.createElement('link');
+      link.rel = 'prefetch';
+      link.href = url.href;
+      document.head.appendChild(link);
+    } catch (e) {
+      // A hint only.
+    }
+  }
 
   function start() {
     if (window.__bootDatabase !== undefined) return;
