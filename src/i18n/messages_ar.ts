@@ -142,8 +142,8 @@ export const arMessages: MessageTable = {
   role_slide: 'شريحة',
   slide_of: '{index} من {count}',
   articles_list: 'المقالات',
-  news_language_switch: 'لغة المقالات: {language}',
-  choose_category: 'اختيار الفئة، الحالية: {category}',
+  news_language_switch: 'لغة المقالات:',
+  choose_category: 'اختيار الفئة، الحالية:',
   categories_dialog: 'الفئات',
   videos_strip: 'الفيديوهات',
   play_video: 'مشاهدة الفيديو: {title}',
@@ -162,6 +162,8 @@ export const arMessages: MessageTable = {
   podcasts_last_episodes: 'آخر الحلقات',
   podcasts_category_more: '{more}: {name}',
   home_last_episodes: 'آخر الحلقات',
+  // the entry that opens the regional stations, in the channel strips and the live tab
+  regional_stations: 'الإذاعات الجهوية',
   // ---- downloads and storage ----
   download_progress: 'تحميل {title}: {progress}%',
   download_episode: 'تحميل',

@@ -10,6 +10,8 @@ export const berMessages: MessageTable = {
   alert_no_connection: 'no connection',
   app_dir: 'RTL',
   app_siteurl: '{host}',
+  // The catalogue's two Tifinagh texts (this one and interface_news) stay as
+  // given until a Berber speaker settles their script and wording.
   app_title: 'ⵓⵏⴷⴰⵔⴰ ',
   close: 'اغلاق',
   download: 'تحميل',
@@ -144,8 +146,8 @@ export const berMessages: MessageTable = {
   role_slide: 'شريحة',
   slide_of: '{index} من {count}',
   articles_list: 'المقالات',
-  news_language_switch: 'لغة المقالات: {language}',
-  choose_category: 'اختيار الفئة، الحالية: {category}',
+  news_language_switch: 'لغة المقالات:',
+  choose_category: 'اختيار الفئة، الحالية:',
   categories_dialog: 'الفئات',
   videos_strip: 'الفيديوهات',
   play_video: 'مشاهدة الفيديو: {title}',
@@ -164,6 +166,8 @@ export const berMessages: MessageTable = {
   podcasts_last_episodes: 'آخر الحلقات',
   podcasts_category_more: '{more}: {name}',
   home_last_episodes: 'آخر الحلقات',
+  // the entry that opens the regional stations, in the channel strips and the live tab
+  regional_stations: 'الإذاعات الجهوية',
   // ---- downloads and storage ----
   download_progress: 'تحميل {title}: {progress}%',
   download_episode: 'تحميل',

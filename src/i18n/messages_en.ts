@@ -143,8 +143,8 @@ export const enMessages = {
   role_slide: 'slide',
   slide_of: '{index} of {count}',
   articles_list: 'Articles',
-  news_language_switch: 'Language of the articles: {language}',
-  choose_category: 'Choose the category, now: {category}',
+  news_language_switch: 'Language of the articles:',
+  choose_category: 'Choose the category, now:',
   categories_dialog: 'Categories',
   videos_strip: 'Videos',
   play_video: 'Watch the video: {title}',
@@ -163,6 +163,8 @@ export const enMessages = {
   podcasts_last_episodes: 'Latest episodes',
   podcasts_category_more: '{more}: {name}',
   home_last_episodes: 'Latest episodes',
+  // the entry that opens the regional stations, in the channel strips and the live tab
+  regional_stations: 'Regional stations',
   // ---- downloads and storage ----
   download_progress: 'Downloading {title}: {progress}%',
   download_episode: 'Download',

@@ -142,8 +142,8 @@ export const frMessages: MessageTable = {
   role_slide: 'diapositive',
   slide_of: '{index} sur {count}',
   articles_list: 'Articles',
-  news_language_switch: 'Langue des articles : {language}',
-  choose_category: 'Choisir la catégorie, actuelle : {category}',
+  news_language_switch: 'Langue des articles :',
+  choose_category: 'Choisir la catégorie, actuelle :',
   categories_dialog: 'Catégories',
   videos_strip: 'Vidéos',
   play_video: 'Regarder la vidéo : {title}',
@@ -162,6 +162,8 @@ export const frMessages: MessageTable = {
   podcasts_last_episodes: 'Derniers épisodes',
   podcasts_category_more: '{more} : {name}',
   home_last_episodes: 'Derniers épisodes',
+  // the entry that opens the regional stations, in the channel strips and the live tab
+  regional_stations: 'Radios régionales',
   // ---- downloads and storage ----
   download_progress: 'Téléchargement de {title} : {progress} %',
   download_episode: 'Télécharger',

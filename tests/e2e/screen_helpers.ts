@@ -2,7 +2,7 @@
 // in a chosen interface language and reaching each screen as a listener does.
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import type { Language as LabelLanguage } from '../../src/i18n/messages.ts';
+import { messageTable, type Language as LabelLanguage } from '../../src/i18n/messages.ts';
 
 export const top = (page: Page) => page.locator('.nav-page[data-top]');
 export const languages: LabelLanguage[] = ['fr', 'en', 'ar', 'ber'];
@@ -140,4 +140,157 @@ export async function focused(page: Page): Promise<{ tag: string; className: str
       body: !el || el === document.body || el === document.documentElement,
     };
   });
+}
+
+/**
+ * What the services send (titles, descriptions, article text, station and
+ * programme names, category names, dates they give): left out of the checks
+ * on the interface language. A container can also say so itself with
+ * `data-content`.
+ */
+export const SERVICE_CONTENT = [
+  '[data-content]',
+  // station names; the regional entry is the interface's own
+  '.canal-icon:not([data-canal-id="-1"])',
+  ':not(.row-radio--entry) > .row-radio__title',
+  '.row-episode__title',
+  '.row-episode__date',
+  '.row-playlist__title',
+  '.row-last-episode__texts',
+  '.podcast-item__title',
+  '.podcast-grid-tile__title',
+  '.podcast-icon__title',
+  '.podcast-header__title',
+  '.podcast-header__description',
+  '.podcasts-category__name',
+  '.episode-slide__title',
+  '.episode-sheet__title',
+  '.continue-listening__title',
+  '.continue-listening__name',
+  '.article-row',
+  '.top-article__title',
+  '.detail-article__title',
+  '.detail-article__body',
+  '.detail-article__date',
+  // the author, and the source under its label in the article's language
+  '.detail-article__byline',
+  '.article-chip',
+  '.detail-canal__name',
+  '.item-podcast-schedual__label',
+  '.podcast-icon',
+  '.podcast-list-page__title',
+  '.youtube-stand-in',
+  '.channel-tag__name',
+  '.item-video__title',
+  '.videos-overlay__title',
+  '.mini-player__title',
+  '.mini-player__label',
+  '.queue-sheet__title',
+  '.search-row__title',
+  '.search-row__text',
+  '.search-recent__text',
+  '.listening-options__name',
+  '.widget-actual-download__title',
+  '.categories-dialog__category',
+].join(',');
+
+/** A piece of interface text on screen: its own text or an accessible name, with the language it is marked with. */
+export interface ShownText {
+  text: string;
+  where: string;
+  lang: string;
+  /** A language's name written in that language (the language choice), marked with its own `lang`. */
+  languageName: boolean;
+}
+
+/**
+ * Every visible interface text in `scope` (text and the names and
+ * descriptions given in attributes), service content left out; names that
+ * hold a service text (a row's "Play …") are read without it.
+ */
+export async function shownInterfaceTexts(page: Page, scope = 'body'): Promise<ShownText[]> {
+  // No named functions in the page script: the test runner's transform would
+  // give them a helper the page lacks.
+  return page.locator(scope).first().evaluate((root, service) => {
+    const serviceTexts = [...root.querySelectorAll(service)]
+      .flatMap((el) => [el, ...el.querySelectorAll('*')])
+      .flatMap((el) => [(el.textContent ?? '').trim(), el.getAttribute('aria-label') ?? ''])
+      .filter((t) => t.length > 1)
+      .sort((a, b) => b.length - a.length);
+    const out: { text: string; where: string; lang: string; languageName: boolean }[] = [];
+    for (const el of [root, ...root.querySelectorAll('*')]) {
+      if (el.closest(service) || el.closest('svg, script, style, template, noscript, audio, video, iframe')) continue;
+      if (!el.checkVisibility({ visibilityProperty: true })) continue;
+      const lang = el.closest('[lang]')?.getAttribute('lang') ?? '';
+      const languageName = el.closest('.drawer__language-label, [data-language-name]') != null;
+      const where = `${el.tagName.toLowerCase()}${typeof el.className === 'string' && el.className.trim() ? '.' + el.className.trim().split(/\s+/)[0] : ''}`;
+      const own = [...el.childNodes].filter((n) => n.nodeType === Node.TEXT_NODE).map((n) => n.textContent ?? '').join(' ');
+      for (const [attribute, written] of [['', own], ...['aria-label', 'aria-roledescription', 'aria-valuetext', 'title', 'alt', 'placeholder'].map((a) => [a, el.getAttribute(a) ?? ''])]) {
+        let value = written;
+        for (const t of serviceTexts) value = value.split(t).join(' ');
+        if (value.trim()) out.push({ text: value.trim(), where: attribute ? `${where}[${attribute}]` : where, lang, languageName });
+      }
+    }
+    return out;
+  }, SERVICE_CONTENT);
+}
+
+const ARABIC_SCRIPT = /[\u0600-\u06FF\u0750-\u077F\uFB50-\uFDFF\uFE70-\uFEFF]/;
+const TIFINAGH = /[\u2D30-\u2D7F]/;
+const latinWords = (text: string): string[] => text.replace(/\{\w+\}/g, ' ').toLowerCase().match(/[a-z\u00C0-\u024F]+/g) ?? [];
+
+/**
+ * The words of `other`'s texts that differ from `lang`'s and that no text of
+ * `lang` holds: a French screen shows none of the English ones, and the reverse.
+ */
+function wordsOnlyIn(other: LabelLanguage, lang: LabelLanguage): Set<string> {
+  const own = new Set(Object.values(messageTable(lang)).flatMap(latinWords));
+  const mine = messageTable(lang) as Readonly<Record<string, string>>;
+  const words = Object.entries(messageTable(other)).filter(([key, text]) => mine[key] !== text).flatMap(([, text]) => latinWords(text));
+  return new Set(words.filter((w) => w.length > 1 && !own.has(w)));
+}
+
+/**
+ * The Latin words an Arabic or Berber screen may show: the station brands of
+ * the tables and the name of the Escape key.
+ */
+const latinInArabic = new Set(
+  Object.entries(messageTable('ar'))
+    .filter(([key]) => key.startsWith('radio_') && key !== 'radio_local')
+    .flatMap(([, text]) => latinWords(text))
+    .concat(['escape']),
+);
+
+/**
+ * What is wrong with `shown` for a screen in `lang`: a text marked with
+ * another language, or in another script, or a word of the other Latin
+ * language of the tables. French and English: no Arabic or Tifinagh letter.
+ * Arabic: no Latin word but the brands, no Tifinagh. Berber: what its table
+ * yields, that is Arabic script where it has no Berber text of its own, its
+ * few Tifinagh titles, and the same brands. A language's own name in the
+ * language choice is in that language, and says so with `lang`.
+ */
+export function textsAgainst(lang: LabelLanguage, shown: readonly ShownText[]): string[] {
+  const foreign = lang === 'fr' ? wordsOnlyIn('en', 'fr') : lang === 'en' ? wordsOnlyIn('fr', 'en') : null;
+  const problems: string[] = [];
+  for (const { text: written, where, lang: marked, languageName } of shown) {
+    const say = (why: string) => problems.push(`${where} "${written}": ${why}`);
+    // Addresses (the contact page's site and mail) are in no language.
+    const text = written.replace(/\S+@\S+|https?:\/\/\S+|\b[\w-]+(\.[\w-]+)+\/?\S*/g, ' ');
+    if (languageName) {
+      if ((marked === 'ar') !== ARABIC_SCRIPT.test(text)) say(`a language name marked "${marked}"`);
+      continue;
+    }
+    if (marked !== lang) say(`marked "${marked}"`);
+    if (foreign) {
+      if (ARABIC_SCRIPT.test(text) || TIFINAGH.test(text)) say('Arabic or Tifinagh letters');
+      const other = latinWords(text).filter((w) => foreign.has(w));
+      if (other.length > 0) say(`words of the other language: ${other.join(', ')}`);
+    } else {
+      if (lang === 'ar' && TIFINAGH.test(text)) say('Tifinagh letters');
+      const latin = latinWords(text).filter((w) => !latinInArabic.has(w));
+      if (latin.length > 0) say(`Latin words: ${latin.join(', ')}`);
+    }
+  }
+  return [...new Set(problems)];
 }

@@ -1,6 +1,8 @@
 // Every screen in the four interface languages at a phone's size, and once
 // more at 1280x800, saved under test-results/screens/ for a look: each check
-// that rows, headers and drawer entries follow the interface direction. The
+// that rows, headers and drawer entries follow the interface direction, and
+// that every text the interface itself shows (service content aside) is in
+// the interface language. The
 // sheets and the desktop video overlay also pass axe with no serious finding.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
@@ -17,6 +19,8 @@ import {
   openQueueSheet,
   openStationScreen,
   queueEpisodes,
+  shownInterfaceTexts,
+  textsAgainst,
   top,
 } from './screen_helpers.ts';
 import { standInYoutube } from './youtube_stand_in.ts';
@@ -39,8 +43,12 @@ async function tab(page: Page, index: number, ready: string): Promise<void> {
 
 async function walk(page: Page, url: string, lang: LabelLanguage, size: string): Promise<void> {
   const dir = directionOf(lang);
+  // Every screen's texts are checked; the findings of the whole walk are
+  // reported together, screen by screen.
+  const findings: string[] = [];
   const shot = async (name: string, scope?: string) => {
     await assertRowsFollow(page, dir, `${name} (${lang}, ${size})`, scope);
+    for (const problem of textsAgainst(lang, await shownInterfaceTexts(page, scope))) findings.push(`${name}: ${problem}`);
     await screenshot(page, `${name}_${lang}_${size}`);
   };
   await openIn(page, url, lang);
@@ -110,6 +118,16 @@ async function walk(page: Page, url: string, lang: LabelLanguage, size: string):
     await shot(name);
   }
   await goTo(page, url, '/');
+  await top(page).locator('.app-bar__search').first().click();
+  const field = top(page).locator('.search-screen__input');
+  await field.waitFor({ timeout: 20_000 });
+  await settle(page);
+  await shot('search');
+  // Digits: the listener's own words are in no interface language.
+  await field.pressSequentially('97531', { delay: 20 });
+  await top(page).locator('.search-screen__none').waitFor({ timeout: 20_000 });
+  await shot('search_no_match');
+  await page.goBack();
   await queueEpisodes(page, 3);
   await openQueueSheet(page);
   await shot('queue_sheet');
@@ -119,6 +137,7 @@ async function walk(page: Page, url: string, lang: LabelLanguage, size: string):
   await page.locator('.videos-overlay__page[data-current="true"] .videos-overlay__close').waitFor();
   await settle(page);
   await shot('video_overlay');
+  assert.deepEqual(findings, [], `texts not in "${lang}" (${size})`);
 }
 
 describe('every screen', () => {

@@ -4,7 +4,7 @@
 import { useEffect, useLayoutEffect, useReducer, useRef, useState } from 'react';
 import { Scaffold, secondaryAppBar } from '../../app/shell/scaffold';
 import { Article } from '../../data/article';
-import { message, useMessages } from '../../i18n/messages';
+import { currentLanguage, message, useMessages } from '../../i18n/messages';
 import { renderArticleHtml } from '../../helpers/article_html';
 import { forcePortraitMode, formatDateTime } from '../../helpers/utility';
 import { HttpActions } from '../../networks/http_actions';
@@ -63,6 +63,8 @@ function ShareButton({ article, place }: { article: Article; place: string }) {
       type="button"
       className="detail-article__share"
       data-share={place}
+      // The name is in the interface language, within an article in its own.
+      lang={currentLanguage()}
       aria-label={labels('share_article', { title })}
       onClick={() => share(article.title, article.lien, article.intro)}
     >

@@ -1,6 +1,6 @@
 // The blue bar above the news list: the news-language switch and the category
 // chooser, laid out right to left for Arabic news.
-import type { ReactElement } from 'react';
+import { useId, type ReactElement } from 'react';
 import { message, useMessages } from '../../i18n/messages';
 import './sub_bar_articles.css';
 
@@ -29,15 +29,29 @@ export function switchLabel(lang: string): string {
 function SubBarArticles({ label, lang, onSwitch, onChoose }: { label: string; lang: string; onSwitch: () => void; onChoose: () => void }) {
   const labels = useMessages();
   const offered = switchLabel(lang);
+  // Each button's name: what it does, in the interface language, then what it
+  // shows, in its own language (the other news language's name; a category of
+  // the articles), so that no name mixes two languages in one text.
+  const id = useId();
   return (
     <div className="sub-bar-articles" dir={lang === 'ar' ? 'rtl' : 'ltr'} data-news-lang={lang}>
-      <button type="button" className="sub-bar-articles__button" data-action="language" aria-label={labels('news_language_switch', { language: offered.trim() })} onClick={onSwitch}>
+      <span id={`${id}-switch`} hidden>
+        {labels('news_language_switch')}
+      </span>
+      <span id={`${id}-choose`} hidden>
+        {labels('choose_category')}
+      </span>
+      <button type="button" className="sub-bar-articles__button" data-action="language" aria-labelledby={`${id}-switch ${id}-offered`} onClick={onSwitch}>
         <GlobeIcon />
-        <span lang={lang === 'ar' ? 'fr' : 'ar'}>{offered}</span>
+        <span id={`${id}-offered`} lang={lang === 'ar' ? 'fr' : 'ar'} data-language-name="">
+          {offered}
+        </span>
       </button>
-      <button type="button" className="sub-bar-articles__button" data-action="category" aria-haspopup="dialog" aria-label={labels('choose_category', { category: label.trim() })} onClick={onChoose}>
+      <button type="button" className="sub-bar-articles__button" data-action="category" aria-haspopup="dialog" aria-labelledby={`${id}-choose ${id}-category`} onClick={onChoose}>
         <BarsIcon />
-        <span lang={lang}>{label}</span>
+        <span id={`${id}-category`} lang={lang} data-content="">
+          {label}
+        </span>
       </button>
     </div>
   );

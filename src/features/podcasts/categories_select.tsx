@@ -94,7 +94,7 @@ export function CategoriesDialog({ table, selectedId, onSelect, onClose, dir, la
         if (e.target === ref.current) onClose();
       }}
     >
-      <div className="categories-dialog__content" lang={lang}>{dialogCategories(table, selectedId, onSelect, onClose)}</div>
+      <div className="categories-dialog__content" lang={lang} data-content="">{dialogCategories(table, selectedId, onSelect, onClose)}</div>
     </dialog>
   );
 }

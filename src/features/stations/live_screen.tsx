@@ -24,6 +24,7 @@ import { LoadNotice } from '../../ui/data_load_notice';
 import { VirtualRows } from '../../ui/virtual_rows';
 import { WidgetProgressLoading } from '../../ui/progress_loading';
 import { message } from '../../i18n/messages';
+import { stationName } from './station_name';
 import { flipped, playCanal, shareCanalFavorite, storeCanalFavorite } from './regional_screen';
 import './station_lists.css';
 
@@ -40,7 +41,7 @@ function RegionalEntryRow({ canal, onOpen }: { canal: Canal; onOpen: () => void 
   return (
     <button type="button" className="row-radio row-radio--entry" data-canal-id={canal.id} onClick={onOpen}>
       <AssetImage fileName={stationLogoFile(canal)} className="row-radio__logo" />
-      <span className="row-radio__title">{canal.title ?? ''}</span>
+      <span className="row-radio__title">{stationName(canal)}</span>
       <AudioIcon name="chevron_left" size={28} className="row-radio__chevron" />
     </button>
   );

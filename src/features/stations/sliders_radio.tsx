@@ -8,6 +8,7 @@ import type { Video } from '../../data/video';
 import { CanalIcon, PodcastIconWithContext, type CanalLogoFields } from './widget_canal';
 import { ItemVideo } from '../videos/widget_videos';
 import { message } from '../../i18n/messages';
+import { stationName } from './station_name';
 
 export interface RadiosStripOptions {
   /** The station shown with its "_select" logo; 0 (no station) by default. */
@@ -41,7 +42,7 @@ export function radiosWithContext<C extends CanalLogoFields & { title?: string |
             onTap={onTap}
             onLongPress={onLongPress}
             selectedId={selectedId}
-            label={canal.title ?? undefined}
+            label={stationName(canal) || undefined}
           />
         </li>
       ))}
