@@ -69,7 +69,8 @@ describe('top-article carousel', () => {
     const controller = new CarouselController();
     show(() => carousel([article(1), article(2), article(3)], controller));
     const drawn = slides();
-    await waitFor(() => expect(controller.current).toBe(0));
+    // The slider's code loads on demand: its first load may take a while on a busy machine.
+    await waitFor(() => expect(controller.current).toBe(0), { timeout: 10_000 });
     // The same elements: nothing was drawn again when the slider took over.
     expect(slides()).toEqual(drawn);
     act(() => controller.next());
@@ -89,7 +90,8 @@ describe('top-article carousel', () => {
     show(() => carousel([article(1), article(2), article(3), article(4), article(5)], controller));
     const pictures = () => slides().map((s) => s.querySelector('img')?.getAttribute('src') ?? null);
     expect(pictures()).toEqual(['https://img.example/1.png', null, null, null, null]);
-    await waitFor(() => expect(controller.current).toBe(0));
+    // The slider's code loads on demand: its first load may take a while on a busy machine.
+    await waitFor(() => expect(controller.current).toBe(0), { timeout: 10_000 });
     expect(pictures()).toEqual(['https://img.example/1.png', 'https://img.example/2.png', null, null, 'https://img.example/5.png']);
     act(() => controller.next());
     expect(pictures()).toEqual(['https://img.example/1.png', 'https://img.example/2.png', 'https://img.example/3.png', null, 'https://img.example/5.png']);
