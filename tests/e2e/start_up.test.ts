@@ -87,7 +87,8 @@ describe('start-up', () => {
       'pictures are kept once shown, not precached',
     );
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
-    const firstScreen = ['/assets/images/logo_app.png', '/assets/images/logo_aldera.png'];
+    // With the fallback logo, which offline is when it shows.
+    const firstScreen = ['/assets/images/logo_app.png', '/assets/images/logo_aldera.png', '/assets/images/logo.png'];
     const keptPictures = await page.evaluate(async (paths) => {
       for (let i = 0; i < 50; i++) {
         const cache = (await caches.keys()).includes('images') ? await caches.open('images') : null;
