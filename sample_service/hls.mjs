@@ -12,8 +12,18 @@ import { CHORDS } from './audio.mjs';
 
 /** Length of one segment, in seconds. */
 export const SEGMENT_SECONDS = 2;
-/** Segments listed by the live playlist. */
-export const LIVE_WINDOW = 4;
+/** Segments the live playlist lists from the one being made on (the live edge is that far ahead). */
+export const LIVE_AHEAD = 4;
+/** How far back the live playlist reaches by default, in seconds: half an hour. */
+export const DEFAULT_LIVE_WINDOW_SECONDS = 30 * 60;
+/** Shortest window a setting may ask, in seconds (the segments ahead and a few behind). */
+export const MIN_LIVE_WINDOW_SECONDS = 2 * LIVE_AHEAD * SEGMENT_SECONDS;
+/** Longest window, in seconds: the broadcast numbering starts a day before the service. */
+export const MAX_LIVE_WINDOW_SECONDS = 24 * 3600;
+/** Segments that stay fetchable after leaving the playlist (a player's reload races the slide). */
+export const LIVE_GRACE = 4;
+/** Scheme of the timed metadata each live segment carries (an ID3 tag in an emsg box). */
+export const ID3_SCHEME = 'https://aomedia.org/emsg/ID3';
 const SEGMENT_SAMPLES = SEGMENT_SECONDS * SAMPLE_RATE;
 /** Samples in one AAC frame (one MP4 sample). */
 export const AAC_FRAME_SAMPLES = 1024;
@@ -169,7 +179,7 @@ export function initSegment() {
  * [startSample, startSample + count), so that consecutive segments join
  * frame to frame. Its first frame's time is in tfdt.
  */
-export function mediaSegment(sequence, startSample, count, voice) {
+export function mediaSegment(sequence, startSample, count, voice, signal = null) {
   const loop = loopFor(voice);
   const first = Math.ceil(startSample / AAC_FRAME_SAMPLES);
   const end = Math.ceil((startSample + count) / AAC_FRAME_SAMPLES);
@@ -190,7 +200,70 @@ export function mediaSegment(sequence, startSample, count, voice) {
     );
   const size = build(0).length;
   const moof = build(size + 8);
-  return Buffer.concat([moof, box('mdat', ...frames)]);
+  const parts = [moof, box('mdat', ...frames)];
+  if (signal) parts.unshift(emsgBox(signal, firstSample, frames.length * AAC_FRAME_SAMPLES));
+  return Buffer.concat(parts);
+}
+
+// ---------------------------------------------------------------- timed metadata
+
+/** An ID3v2.4 size: 28 bits, seven to a byte. */
+function syncSafe(n) {
+  return Buffer.from([(n >> 21) & 0x7f, (n >> 14) & 0x7f, (n >> 7) & 0x7f, n & 0x7f]);
+}
+
+/** An ID3v2.4 tag of user text frames (TXXX, UTF-8): [description, value] pairs. */
+export function id3Tag(pairs) {
+  const frames = pairs.map(([description, value]) => {
+    const body = Buffer.concat([Buffer.from([3]), Buffer.from(description, 'utf8'), Buffer.from([0]), Buffer.from(value, 'utf8')]);
+    return Buffer.concat([Buffer.from('TXXX', 'latin1'), syncSafe(body.length), Buffer.from([0, 0]), body]);
+  });
+  const payload = Buffer.concat(frames);
+  return Buffer.concat([Buffer.from('ID3', 'latin1'), Buffer.from([4, 0, 0]), syncSafe(payload.length), payload]);
+}
+
+/**
+ * Where a live segment is in the broadcast, as its timed metadata says it: its
+ * sequence number, the broadcast minute it begins in ("HH:MM", UTC) and its
+ * date (ISO 8601).
+ */
+export function segmentSignal(sequence, date) {
+  const iso = new Date(date).toISOString();
+  return id3Tag([
+    ['sequence', String(sequence)],
+    ['minute', iso.slice(11, 16)],
+    ['date', iso],
+  ]);
+}
+
+/** An emsg box carrying an ID3 tag for `samples` from the sample `startSample` of the track (the segment's first frame). */
+export function emsgBox(tag, startSample, samples) {
+  const cstring = (text) => Buffer.concat([Buffer.from(text, 'utf8'), Buffer.from([0])]);
+  // Version 1: the event's time is on the track's own timeline (its tfdt), in its timescale.
+  const time = u32(Math.floor(startSample / 2 ** 32), startSample % 2 ** 32);
+  return fullBox('emsg', 1, 0, u32(SAMPLE_RATE), time, u32(samples, 0), cstring(ID3_SCHEME), cstring(''), tag);
+}
+
+/** The ID3 text frames of a segment's emsg box, as { description: value }, or null when it has none. */
+export function readSegmentSignal(segment) {
+  if (segment.length < 8 || segment.toString('latin1', 4, 8) !== 'emsg') return null;
+  const end = segment.readUInt32BE(0);
+  // Past the timescale, time, duration and id (version 1), then the scheme and value (two C strings).
+  const schemeEnd = segment.indexOf(0, 12 + 20);
+  const valueEnd = schemeEnd < 0 ? -1 : segment.indexOf(0, schemeEnd + 1);
+  const at = valueEnd + 1;
+  if (valueEnd < 0 || at + 10 > end || segment.toString('latin1', at, at + 3) !== 'ID3') return null;
+  const out = {};
+  for (let f = at + 10; f + 10 <= end; ) {
+    const size = (segment[f + 4] << 21) | (segment[f + 5] << 14) | (segment[f + 6] << 7) | segment[f + 7];
+    const body = segment.subarray(f + 10, f + 10 + size);
+    if (segment.toString('latin1', f, f + 4) === 'TXXX') {
+      const zero = body.indexOf(0, 1);
+      out[body.toString('utf8', 1, zero)] = body.toString('utf8', zero + 1);
+    }
+    f += 10 + size;
+  }
+  return out;
 }
 
 // ---------------------------------------------------------------- playlists
@@ -200,10 +273,39 @@ export function liveSequence(now, epoch) {
   return Math.floor(Math.max(0, now - epoch) / 1000 / SEGMENT_SECONDS);
 }
 
-/** The live playlist: the last `LIVE_WINDOW` segments up to the one being produced. */
-export function livePlaylist(stationId, now, epoch) {
-  const last = liveSequence(now, epoch) + LIVE_WINDOW - 1;
-  const first = Math.max(0, last - LIVE_WINDOW + 1);
+/**
+ * The window length (seconds) a setting asks: a number of seconds, within
+ * [MIN_LIVE_WINDOW_SECONDS, MAX_LIVE_WINDOW_SECONDS], whole segments; the
+ * default for anything else.
+ */
+export function liveWindowSeconds(asked, fallback = DEFAULT_LIVE_WINDOW_SECONDS) {
+  const text = typeof asked === 'string' ? asked.trim() : asked;
+  const n = text === '' || text === null || text === undefined ? NaN : Number(text);
+  if (!Number.isFinite(n) || n <= 0) return fallback;
+  const bounded = Math.min(MAX_LIVE_WINDOW_SECONDS, Math.max(MIN_LIVE_WINDOW_SECONDS, n));
+  return Math.ceil(bounded / SEGMENT_SECONDS) * SEGMENT_SECONDS;
+}
+
+/** The segments the live playlist lists at `now`: [first, last]. */
+export function liveRange(now, epoch, windowSeconds = DEFAULT_LIVE_WINDOW_SECONDS) {
+  const last = liveSequence(now, epoch) + LIVE_AHEAD - 1;
+  const first = Math.max(0, last - windowSeconds / SEGMENT_SECONDS + 1);
+  return { first, last };
+}
+
+/** The broadcast time (ms since 1970) at which segment `n` begins. */
+export function segmentDate(n, epoch) {
+  return epoch + n * SEGMENT_SECONDS * 1000;
+}
+
+/**
+ * The live playlist: the segments of the last `windowSeconds` up to a few
+ * ahead of the one being made, each with its broadcast date. `query` (say
+ * "?window=20") is carried by the segment addresses, so that they answer for
+ * the same window.
+ */
+export function livePlaylist(stationId, now, epoch, windowSeconds = DEFAULT_LIVE_WINDOW_SECONDS, query = '') {
+  const { first, last } = liveRange(now, epoch, windowSeconds);
   const lines = [
     '#EXTM3U',
     '#EXT-X-VERSION:7',
@@ -211,7 +313,10 @@ export function livePlaylist(stationId, now, epoch) {
     `#EXT-X-MEDIA-SEQUENCE:${first}`,
     `#EXT-X-MAP:URI="${stationId}/init.mp4"`,
   ];
-  for (let n = first; n <= last; n++) lines.push(`#EXTINF:${SEGMENT_SECONDS.toFixed(3)},`, `${stationId}/${n}.m4s`);
+  for (let n = first; n <= last; n++) {
+    lines.push(`#EXT-X-PROGRAM-DATE-TIME:${new Date(segmentDate(n, epoch)).toISOString()}`);
+    lines.push(`#EXTINF:${SEGMENT_SECONDS.toFixed(3)},`, `${stationId}/${n}.m4s${query}`);
+  }
   return lines.join('\n') + '\n';
 }
 
@@ -245,21 +350,26 @@ const MP4_TYPE = 'audio/mp4';
  * - /sample/hls/live/{station}.m3u8, /sample/hls/live/{station}/init.mp4, /sample/hls/live/{station}/{n}.m4s
  * - /sample/hls/episode/{episode}.m3u8, /sample/hls/episode/{episode}/init.mp4, /sample/hls/episode/{episode}/{n}.m4s
  */
-export function hlsAnswer(pathname, { now = Date.now(), epoch = 0 } = {}) {
+export function hlsAnswer(pathname, { now = Date.now(), epoch = 0, windowSeconds = DEFAULT_LIVE_WINDOW_SECONDS, search = '' } = {}) {
   const m = /^\/sample\/hls\/(live|episode)\/(\d+)(?:\.m3u8|\/(init\.mp4|\d+\.m4s))$/.exec(pathname);
   if (!m) return null;
   const live = m[1] === 'live';
   const id = Number(m[2]);
   const part = m[3];
+  // A window asked by the address (tests shorten it) holds for its segments too.
+  const asked = new URLSearchParams(search).get('window');
+  const window = liveWindowSeconds(asked, windowSeconds);
+  const query = asked !== null && asked !== '' ? `?window=${window}` : '';
   if (part === undefined) {
-    return { status: 200, type: PLAYLIST_TYPE, body: Buffer.from(live ? livePlaylist(id, now, epoch) : episodePlaylist(id)), cache: 'no-store' };
+    return { status: 200, type: PLAYLIST_TYPE, body: Buffer.from(live ? livePlaylist(id, now, epoch, window, query) : episodePlaylist(id)), cache: 'no-store' };
   }
   if (part === 'init.mp4') return { status: 200, type: MP4_TYPE, body: initSegment(), cache: 'public, max-age=3600' };
   const n = Number(part.slice(0, -4));
   if (live) {
-    const last = liveSequence(now, epoch) + LIVE_WINDOW - 1;
-    if (n > last || n < last - 2 * LIVE_WINDOW) return { status: 404, type: 'text/plain', body: Buffer.from('not in the window'), cache: 'no-store' };
-    return { status: 200, type: SEGMENT_TYPE, body: mediaSegment(n + 1, n * SEGMENT_SAMPLES, SEGMENT_SAMPLES, id), cache: 'no-store' };
+    const { first, last } = liveRange(now, epoch, window);
+    if (n > last || n < first - LIVE_GRACE) return { status: 404, type: 'text/plain', body: Buffer.from('not in the window'), cache: 'no-store' };
+    const signal = segmentSignal(n, segmentDate(n, epoch));
+    return { status: 200, type: SEGMENT_TYPE, body: mediaSegment(n + 1, n * SEGMENT_SAMPLES, SEGMENT_SAMPLES, id, signal), cache: 'no-store' };
   }
   const total = Math.round(episodeSeconds(id) * SAMPLE_RATE);
   const start = n * SEGMENT_SAMPLES;

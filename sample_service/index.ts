@@ -64,6 +64,8 @@ export interface StartOptions {
   distDir?: string;
   /** The origin every absolute address of the answers names (default: the address it listens on). */
   publicOrigin?: string;
+  /** How far back the live HLS playlist reaches, in seconds (30 minutes by default; at least 16). */
+  liveWindowSeconds?: number;
 }
 
 export interface NewsCategory {

@@ -350,7 +350,7 @@ function serveMedia(req, res, url, fault, streams) {
     streams.serveLiveWav(req, res, Number(m[1]));
     return true;
   }
-  if (streams.serveHls(req, res, url.pathname)) return true;
+  if (streams.serveHls(req, res, url.pathname, url.search)) return true;
   m = /^\/sample\/media\/([a-z]+)\/([\w-]+)\.svg$/.exec(url.pathname);
   if (m) return sendBytes(req, res, Buffer.from(sampleSvg(m[1], m[2])), 'image/svg+xml', fault), true;
   // Photographs never change at an address: kept by the browser for a year.
@@ -459,7 +459,7 @@ function isLoopback(address) {
  * The same is reachable over HTTP from loopback: POST/DELETE/GET /sample/faults,
  * POST/DELETE /sample/offline, GET/DELETE /sample/requests.
  */
-export async function startSampleService({ port = 0, host = '127.0.0.1', distDir = defaultDist, publicOrigin = undefined } = {}) {
+export async function startSampleService({ port = 0, host = '127.0.0.1', distDir = defaultDist, publicOrigin = undefined, liveWindowSeconds = undefined } = {}) {
   const dist = path.resolve(distDir);
   loadFixtures();
   /** @type {Array<object>} */
@@ -467,7 +467,7 @@ export async function startSampleService({ port = 0, host = '127.0.0.1', distDir
   let offline = false;
   const requests = [];
   const sockets = new Set();
-  const streams = createStreamControl();
+  const streams = createStreamControl({ liveWindowSeconds });
 
   const setFault = (input) => {
     const rule = normaliseRule(input);
@@ -638,6 +638,10 @@ function bodyText(body) {
 if (process.argv[1] && path.resolve(process.argv[1]) === fileURLToPath(import.meta.url)) {
   const port = Number(process.env.PORT ?? 8080);
   // SAMPLE_PUBLIC_ORIGIN: the origin its answers name when it is reached under another one (a proxy).
-  const svc = await startSampleService({ port, publicOrigin: process.env.SAMPLE_PUBLIC_ORIGIN || undefined });
+  const svc = await startSampleService({
+    port,
+    publicOrigin: process.env.SAMPLE_PUBLIC_ORIGIN || undefined,
+    liveWindowSeconds: process.env.SAMPLE_LIVE_WINDOW_SECONDS || undefined,
+  });
   console.log(`Sample service and app: ${svc.url}/`);
 }

@@ -2,7 +2,7 @@
 // network: the WAV live streams and the HLS addresses, with the stream
 // connections a test can kill and the stalls it can start and end.
 import { streamLive } from './audio.mjs';
-import { hlsAnswer } from './hls.mjs';
+import { DEFAULT_LIVE_WINDOW_SECONDS, MAX_LIVE_WINDOW_SECONDS, hlsAnswer, liveWindowSeconds } from './hls.mjs';
 
 /**
  * The state shared by the live media answers of one service:
@@ -12,11 +12,13 @@ import { hlsAnswer } from './hls.mjs';
  *   nothing, and HLS addresses are held unanswered; when it ends, the streams
  *   go on and held answers are sent.
  */
-export function createStreamControl() {
+export function createStreamControl({ liveWindowSeconds: windowAsked = DEFAULT_LIVE_WINDOW_SECONDS } = {}) {
   const open = new Set();
   const held = new Set();
   let stalled = false;
-  const epoch = Date.now();
+  // The live broadcast began a day before the service, so that its window is full from the start.
+  const epoch = Date.now() - MAX_LIVE_WINDOW_SECONDS * 1000;
+  const windowSeconds = liveWindowSeconds(windowAsked);
 
   const track = (res) => {
     open.add(res);
@@ -55,13 +57,17 @@ export function createStreamControl() {
       streamLive(res, stationId, { paused: () => stalled });
     },
 
-    /** Answers an HLS address; false when the path is not one. */
-    serveHls(req, res, pathname) {
-      if (!hlsAnswer(pathname, { now: Date.now(), epoch })) return false;
+    /** The live window's length, in seconds (an address's "?window=" asks another). */
+    windowSeconds,
+
+    /** Answers an HLS address (`search` is its query); false when the path is not one. */
+    serveHls(req, res, pathname, search = '') {
+      const at = () => ({ now: Date.now(), epoch, windowSeconds, search });
+      if (!hlsAnswer(pathname, at())) return false;
       // Made when sent: a playlist held through a stall shows the window of then.
       const send = () => {
         if (res.destroyed) return;
-        const answer = hlsAnswer(pathname, { now: Date.now(), epoch });
+        const answer = hlsAnswer(pathname, at());
         res.writeHead(answer.status, {
           'Content-Type': answer.type,
           'Content-Length': answer.body.length,

@@ -84,6 +84,17 @@ export const berMessages: MessageTable = {
   name_separator: '، ',
   queue_sheet_empty: 'قائمة الانتظار فارغة. أضف حلقات من صفحة أي بودكاست.',
   player_close_queue: 'إغلاق قائمة الانتظار',
+  // ---- a live station whose stream keeps a window: back, seek bar, live ----
+  // Visible on the "back" button; its accessible name follows.
+  player_live_back: '−{seconds} ث',
+  player_live_back_name: 'الرجوع {seconds} ثانية في {name}',
+  player_live_go: 'مباشر',
+  player_live_go_name: 'العودة إلى البث المباشر لـ {name}',
+  player_live_seek: 'الموضع في بث {name}',
+  // The distance from live ({time} is "−04:12") as screen readers read it.
+  player_live_behind: '{time} عن البث المباشر',
+  // Play went on from the oldest point still in the window: the paused one had left it.
+  player_live_fell_out: '{name}: لم تعد لحظة الإيقاف متاحة، يُستأنف الاستماع من أقدم لحظة ما زالت في البث.',
   listen_continue_title: 'متابعة الاستماع',
   listen_continue_resume: 'استئناف {name} عند {time}',
   listen_speed: 'سرعة التشغيل',

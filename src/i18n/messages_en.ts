@@ -81,6 +81,17 @@ export const enMessages = {
   name_separator: ', ',
   queue_sheet_empty: 'The queue is empty. Add episodes from a podcast’s screen.',
   player_close_queue: 'Close the queue',
+  // ---- a live station whose stream keeps a window: back, seek bar, live ----
+  // Visible on the "back" button; its accessible name follows.
+  player_live_back: '−{seconds} s',
+  player_live_back_name: 'Back {seconds} seconds in {name}',
+  player_live_go: 'Live',
+  player_live_go_name: 'Back to live on {name}',
+  player_live_seek: 'Position in the broadcast of {name}',
+  // The distance from live ({time} is "−04:12") as screen readers read it.
+  player_live_behind: '{time} behind live',
+  // Play went on from the oldest point still in the window: the paused one had left it.
+  player_live_fell_out: '{name}: the point where you paused is no longer available; playing from the oldest point still in the broadcast.',
   listen_continue_title: 'Continue listening',
   listen_continue_resume: 'Resume {name} at {time}',
   listen_speed: 'Playback speed',

@@ -80,6 +80,17 @@ export const frMessages: MessageTable = {
   name_separator: ', ',
   queue_sheet_empty: 'La file d’attente est vide. Ajoutez des épisodes depuis l’écran d’un podcast.',
   player_close_queue: "Fermer la file d'écoute",
+  // ---- a live station whose stream keeps a window: back, seek bar, live ----
+  // Visible on the "back" button; its accessible name follows.
+  player_live_back: '−{seconds} s',
+  player_live_back_name: 'Reculer de {seconds} secondes dans {name}',
+  player_live_go: 'Direct',
+  player_live_go_name: 'Revenir au direct de {name}',
+  player_live_seek: 'Position dans la diffusion de {name}',
+  // The distance from live ({time} is "−04:12") as screen readers read it.
+  player_live_behind: '{time} par rapport au direct',
+  // Play went on from the oldest point still in the window: the paused one had left it.
+  player_live_fell_out: '{name} : le moment de la pause n’est plus disponible, l’écoute reprend au plus ancien moment encore diffusé.',
   listen_continue_title: 'Reprendre l’écoute',
   listen_continue_resume: 'Reprendre {name} à {time}',
   listen_speed: 'Vitesse de lecture',

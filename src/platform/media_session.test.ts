@@ -110,6 +110,9 @@ describe('MediaSessionAdapter playback state', () => {
     ['a position past the end', state({ duration: 6000, updatePosition: 9000 }), { duration: 6, position: 6, playbackRate: 1 }],
     ['a negative position and no speed', state({ duration: 6000, updatePosition: -5, speed: 0 }), { duration: 6, position: 0, playbackRate: 1 }],
     ['an infinite duration', state({ duration: Number.POSITIVE_INFINITY }), null],
+    ['a live window, 30 s behind live', state({ duration: null, liveWindow: { start: 100_000, live: 1_900_000 }, updatePosition: 1_870_000, speed: 1 }), { duration: 1800, position: 1770, playbackRate: 1 }],
+    ['a live window, behind its start', state({ duration: null, liveWindow: { start: 100_000, live: 1_900_000 }, updatePosition: 50_000 }), { duration: 1800, position: 0, playbackRate: 1 }],
+    ['an empty live window', state({ duration: null, liveWindow: { start: 100_000, live: 100_000 } }), null],
   ])('gives the browser a valid position state for %s', (_name, s, expected) => {
     expect(positionStateOf(s)).toEqual(expected);
   });
@@ -188,7 +191,8 @@ describe('MediaSessionAdapter commands', () => {
   it('offers seeking only while the item has a duration, and lets everything go when the item is cleared', async () => {
     const b = browser();
     const adapter = new MediaSessionAdapter(b.session);
-    await adapter.start(() => commands().c, {} as never);
+    const { c, calls } = commands();
+    await adapter.start(() => c, {} as never);
     const seekHandlers = () => ['seekto', 'seekforward', 'seekbackward'].map((a) => typeof b.handlers.get(a));
     const live: MediaItem = { id: 'http://radio.test/live/1', title: 'Radio Aldera', artist: 'Radio Aldera', playable: true };
     adapter.publishMediaItem(live);
@@ -200,6 +204,20 @@ describe('MediaSessionAdapter commands', () => {
     adapter.publishMediaItem(item);
     adapter.publishPlaybackState(state({ playing: true, processingState: 'ready', duration: 4000 }));
     expect(seekHandlers()).toEqual(['function', 'function', 'function']);
+
+    // A live stream with a window: seeking within it, the lock screen's 0 at its oldest point.
+    adapter.publishMediaItem(live);
+    adapter.publishPlaybackState(state({ playing: true, processingState: 'ready', duration: null, liveWindow: { start: 100_000, live: 1_900_000 }, updatePosition: 1_890_000 }));
+    expect(seekHandlers()).toEqual(['function', 'function', 'function']);
+    expect(b.positions.at(-1)).toEqual({ duration: 1800, position: 1790, playbackRate: 1 });
+    b.handlers.get('seekto')!({ action: 'seekto', seekTime: 600 });
+    await Promise.resolve();
+    expect(calls).toContain('seek 700000');
+    adapter.publishPlaybackState(state({ playing: true, processingState: 'ready', duration: null }));
+    expect(seekHandlers()).toEqual(['object', 'object', 'object']);
+    expect(b.positions.at(-1)).toBeUndefined();
+    adapter.publishMediaItem(item);
+    adapter.publishPlaybackState(state({ playing: true, processingState: 'ready', duration: 4000 }));
 
     // The player closes: no metadata, no position, state "none", no seeking.
     adapter.publishMediaItem(null);

@@ -64,6 +64,14 @@ export function browserPlaybackState(state: PlaybackState, item: MediaItem | nul
  * none applies (a live stream, or no usable duration).
  */
 export function positionStateOf(state: PlaybackState): MediaPositionState | null {
+  const window = state.duration === null ? state.liveWindow : null;
+  if (window) {
+    // A live window: the lock screen's bar spans it, from its oldest point to live.
+    const span = window.live - window.start;
+    if (!Number.isFinite(span) || span <= 0) return null;
+    const at = Number.isFinite(state.updatePosition) ? Math.min(Math.max(state.updatePosition - window.start, 0), span) : span;
+    return { duration: span / 1000, position: at / 1000, playbackRate: 1 };
+  }
   const duration = state.duration;
   if (duration === null || !Number.isFinite(duration) || duration <= 0) return null;
   const position = Number.isFinite(state.updatePosition) ? Math.min(Math.max(state.updatePosition, 0), duration) : 0;
@@ -106,8 +114,8 @@ export class MediaSessionAdapter {
 
   /**
    * Routes the browser's media actions to `commands` (null detaches them).
-   * The seek actions are offered only while the item has a duration (never
-   * for a live stream); previous and next are offered when the commands
+   * The seek actions are offered only while the item has a duration or a
+   * live window (never for a plain live stream); previous and next are offered when the commands
    * answer them (the queue's entries, or the stations around the one playing).
    */
   attach(commands: MediaSessionCommands | null): void {
@@ -145,7 +153,9 @@ export class MediaSessionAdapter {
       const c = this.commands;
       const t = details.seekTime;
       if (!c || typeof t !== 'number' || !Number.isFinite(t)) return;
-      c.seek(Math.max(0, t * 1000)).catch((e: unknown) => console.warn('Media session seek failed:', e));
+      // Within a live window the bar's 0 is the window's oldest point.
+      const window = this.playbackState.value.duration === null ? this.playbackState.value.liveWindow : null;
+      c.seek(Math.max(0, t * 1000 + (window?.start ?? 0))).catch((e: unknown) => console.warn('Media session seek failed:', e));
     };
     setHandler(s, 'seekforward', seekable ? run('seek forward', (c) => c.fastForward()) : null);
     setHandler(s, 'seekbackward', seekable ? run('seek backward', (c) => c.rewind()) : null);

@@ -30,6 +30,12 @@ export interface PlaybackState {
   queueIndex: number | null;
   /** Total duration of the item; absent for a live stream. */
   duration: number | null;
+  /**
+   * A live stream whose window can be played again: its oldest position and
+   * its live point at `updateTime` (same timeline as the position). Absent
+   * for a plain live stream and for an item with a duration.
+   */
+  liveWindow?: { start: number; live: number } | null;
 }
 
 export const idlePlaybackState: PlaybackState = Object.freeze({

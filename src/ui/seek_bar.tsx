@@ -38,9 +38,15 @@ export interface SeekBarProps {
   /** Called with the chosen position, in milliseconds. */
   onSeek: (positionMs: number) => void;
   label?: string;
+  /**
+   * What the texts under the bar say for the position shown (milliseconds,
+   * 0 to `total`), and the value screen readers read; the position and the
+   * duration by default.
+   */
+  readout?: (shownMs: number, totalMs: number) => { current: string; total: string; valueText?: string };
 }
 
-export function SeekBar({ current, buffered, total, color, onSeek, label = 'seek' }: SeekBarProps) {
+export function SeekBar({ current, buffered, total, color, onSeek, label = 'seek', readout }: SeekBarProps) {
   const [dragValue, setDragValue] = useState<number | null>(null);
   const inputRef = useRef<HTMLInputElement>(null);
   const onSeekRef = useRef(onSeek);
@@ -50,6 +56,7 @@ export function SeekBar({ current, buffered, total, color, onSeek, label = 'seek
   const shown = dragValue ?? clamp(current, max);
   const bufferedShown = clamp(buffered, max);
   const fraction = (v: number) => (max > 0 ? (v / max) * 100 : 0);
+  const texts = readout ? readout(shown, max) : { current: formatPlaybackTime(shown), total: formatPlaybackTime(max), valueText: undefined };
 
   // The native "change" event fires once the user commits a position (pointer
   // released, key pressed); the input events in between only move the thumb.
@@ -83,6 +90,7 @@ export function SeekBar({ current, buffered, total, color, onSeek, label = 'seek
           className="seek-bar__input"
           type="range"
           aria-label={label}
+          aria-valuetext={texts.valueText}
           min={0}
           max={max}
           step={1000}
@@ -96,8 +104,8 @@ export function SeekBar({ current, buffered, total, color, onSeek, label = 'seek
         />
       </div>
       <div className="seek-bar__labels">
-        <span data-testid="seek-current">{formatPlaybackTime(shown)}</span>
-        <span data-testid="seek-total">{formatPlaybackTime(max)}</span>
+        <span data-testid="seek-current">{texts.current}</span>
+        <span data-testid="seek-total">{texts.total}</span>
       </div>
     </div>
   );

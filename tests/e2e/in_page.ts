@@ -13,3 +13,16 @@ export async function queueTwoEpisodes(): Promise<string> {
   await handler.playFromUri(chosen[0].stream, { episode: chosen[0], index: 0 });
   return chosen[0].stream as string;
 }
+
+/**
+ * Plays the sample service's live HLS station with a window of `seconds`, as
+ * station 3 of the list (its stream replaced), without waiting for it.
+ */
+export async function playWindowedStation(seconds: number): Promise<void> {
+  const app = (window as unknown as { __app: Record<string, any> }).__app;
+  const handler = await app.radioHandler();
+  const list = await (await fetch('/fr/streaming/flux.json')).json();
+  const canal = app.Canal.fromJson(list[2], 'fr', 3);
+  canal.stream = `${location.origin}/sample/hls/live/3.m3u8?window=${seconds}`;
+  void handler.playFromUri(canal.stream, { canal });
+}

@@ -34,8 +34,9 @@ async function elementState(page: Page) {
   });
 }
 
-async function waitForSound(page: Page, by = 0.4): Promise<void> {
-  const start = (await elementState(page)).time;
+/** Waits until the element plays on by `by` seconds from `from` (where it is now by default). */
+async function waitForSound(page: Page, by = 0.4, from?: number): Promise<void> {
+  const start = from ?? (await elementState(page)).time;
   await page.waitForFunction(
     ([from, step]) => {
       const el = document.querySelector('audio#radio-audio-player') as HTMLAudioElement | null;
@@ -86,10 +87,13 @@ describe('HLS playback', () => {
       await openApp(page, journey.service.url);
       for (const kind of ['station', 'episode'] as const) {
         const address = await playHls(page, kind);
-        await waitForSound(page);
+        // From the start of the new item: the element may still show where the paused station was.
+        await waitForSound(page, 0.4, 0);
         const playing = await elementState(page);
-        // hls.js feeds the element through Media Source Extensions.
-        if (init) assert.match(playing.src, /^blob:/);
+        // hls.js feeds the element through Media Source Extensions; a station
+        // plays through it wherever it runs (it keeps the stream's window), an
+        // episode through the browser's own HLS where there is one.
+        if (init || kind === 'station') assert.match(playing.src, /^blob:/);
         else assert.equal(playing.src, address);
         const state = await page.evaluate(async () => {
           const app = (window as unknown as { __app: Record<string, any> }).__app;

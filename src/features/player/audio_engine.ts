@@ -23,7 +23,10 @@ import {
   type ProcessingState,
   type SequenceState,
 } from './audio_player';
-import { attachHls, detachHls, hlsError, importHls, needsHlsJs, recoverHls, type HlsClass, type HlsFatal, type HlsInstance } from './hls_attachment';
+import { attachHls, detachHls, hlsError, importHls, isHlsAddress, needsHlsJs, recoverHls, type HlsClass, type HlsFatal, type HlsInstance } from './hls_attachment';
+import { clearBroadcastCues } from './broadcast_signal';
+import { LiveKeeper } from './live_keeper';
+import { slide } from './live_window';
 import { PlayerReports } from './player_reports';
 import { RECONNECT_DELAYS } from './reconnect_policy';
 import { StreamReconnect } from './stream_reconnect';
@@ -105,6 +108,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
   private seekWaiters: (() => void)[] = [];
   private disposed = false;
   private readonly detach: (() => void)[] = [];
+  /** The place in a live stream's window: held across a pause and a reopening. */
+  private readonly liveKeeper: LiveKeeper;
 
   constructor(options: HtmlAudioPlayerOptions = {}) {
     this.loadHls = options.loadHls ?? importHls;
@@ -120,6 +125,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
         }),
         position: () => this.position,
         bufferedPosition: () => this.bufferedPosition,
+        livePlace: () => this._live && this.attached && this.liveKeeper.publish(),
       },
       options.positionInterval ?? 250,
     );
@@ -141,6 +147,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.ownsElement = !options.element;
     this.element = options.element ?? pageAudioElement();
     this.element.preload = 'auto';
+    this.liveKeeper = new LiveKeeper(this.element);
     this.listenToElement();
     const watch = options.onConnectivity ?? connectivityWatch;
     this.detach.push(watch((connected) => connected && this.reconnect.tryNow()));
@@ -184,6 +191,15 @@ export class HtmlAudioPlayer implements AudioPlayer {
     return elementDuration(this.element);
   }
 
+  /** The window of the live stream held now ({ oldest position, live point }), or null. */
+  get liveWindow(): { start: number; live: number } | null {
+    if (!this._live || !this.attached) return null;
+    const w = this.liveKeeper.window();
+    if (!w) return null;
+    const now = slide(w, Date.now());
+    return { start: now.start, live: now.live };
+  }
+
   /** True while a lost stream is being reopened. */
   get reconnecting(): boolean {
     return this.reconnect.active;
@@ -205,6 +221,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     });
     this._address = address;
     this._live = this.liveAsked;
+    this.liveKeeper.reset(address);
     this.everLoaded = false;
     this.announced = false;
     this.resumeAt = Number.isFinite(startAt) && startAt > 0 ? startAt : 0;
@@ -244,26 +261,37 @@ export class HtmlAudioPlayer implements AudioPlayer {
       return;
     }
     // hls.js still being fetched or attached: the start follows the attachment.
-    if (this.attached) this.startElement();
+    if (!this.attached) return;
+    // A live stream with a window, paused: on from where it paused, or from
+    // the window's oldest point once that has left the window.
+    const resume = this._live ? this.liveKeeper.resume() : null;
+    if (resume) this.element.currentTime = resume.position / 1000;
+    this.startElement();
   }
 
   async pause(): Promise<void> {
     if (this.disposed) return;
-    this.halt();
+    this.halt(true);
     this.reports.position();
   }
 
   async stop(): Promise<void> {
     if (this.disposed) return;
-    this.halt();
+    this.halt(false);
     this.reports.stopTicker();
     this.setProcessing('idle');
     this.reports.position();
   }
 
   seek(position: number, _index?: number): Promise<void> {
-    if (this.disposed || this._address === null || this._live) return Promise.resolve();
+    if (this.disposed || this._address === null) return Promise.resolve();
     let target = Number.isFinite(position) ? Math.max(0, position) : 0;
+    if (this._live) {
+      // Within the window of a live stream that has one; a plain one does not seek.
+      const inWindow = this.attached ? this.liveKeeper.seekTarget(target) : null;
+      if (inWindow === null) return Promise.resolve();
+      target = inWindow;
+    }
     const total = this.duration;
     if (total !== null) target = Math.min(target, total);
     if (!this.attached) {
@@ -297,6 +325,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.closeSource();
     this.reports.stopTicker();
     this.setProcessing('idle');
+    this.liveKeeper.clear();
     this.disposed = true;
     this.reports.close();
     for (const off of this.detach) off();
@@ -310,7 +339,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
     this.sourceOpen = true;
     const opening = this.sourceGeneration;
     this.hlsRecoveries = 0;
-    if (needsHlsJs(this.element, address)) {
+    if (needsHlsJs(this.element, address, this.liveAsked)) {
       let Hls: HlsClass;
       try {
         Hls = await this.loadHls();
@@ -325,6 +354,17 @@ export class HtmlAudioPlayer implements AudioPlayer {
       const viaHls = attachHls(Hls, this.element, address, {
         created: (hls) => {
           this.hls = hls;
+          this.liveKeeper.opened(() => hls.liveSyncPosition ?? null);
+        },
+        level: (hls, details) => {
+          if (this.hls !== hls) return;
+          // Reopened after a loss: back to the point it was playing, while that
+          // is in the window. hls.js starts there (its own start point, live,
+          // would win over a position set on the element before it has sound).
+          const resume = this.liveKeeper.onLevel(details);
+          if (!resume) return;
+          if (hls.startLoad) hls.startLoad(resume.position / 1000);
+          else this.element.currentTime = resume.position / 1000;
         },
         live: (hls) => {
           if (this.hls !== hls || this._live) return;
@@ -334,13 +374,14 @@ export class HtmlAudioPlayer implements AudioPlayer {
         fatal: (hls, d) => {
           if (this.hls === hls) this.hlsFatal(hls, d);
         },
-      });
+      }, this.liveAsked);
       if (viaHls) {
         this.attached = true;
         this.afterAttach();
         return;
       }
     }
+    this.liveKeeper.opened(() => null, isHlsAddress(address));
     this.element.src = address;
     this.attached = true;
     this.element.load();
@@ -404,9 +445,11 @@ export class HtmlAudioPlayer implements AudioPlayer {
   /**
    * Silences the player, as pause and stop both do: a pending load or a
    * reconnection ends for good, a radio lets its connection go (play opens it
-   * again at its live edge), and no state is left waiting for data.
+   * again at its live edge), and no state is left waiting for data. A pause
+   * (`keepPlace`) of a radio whose stream has a window keeps the source and
+   * the place instead: play goes on from there.
    */
-  private halt(): void {
+  private halt(keepPlace: boolean): void {
     this.setPlaying(false);
     this.clearStallTimer();
     const wasReconnecting = this.reconnect.active;
@@ -415,6 +458,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
     if (this.pending) {
       this.failPending(new AudioLoadInterruptedError('Paused before the load ended'));
       this.closeSource();
+    } else if (keepPlace && this._live && !wasReconnecting && this.attached && this.liveKeeper.hasWindow) {
+      this.liveKeeper.hold();
     } else if (this._address !== null && (this._live || wasReconnecting)) {
       // Resuming a radio plays it live, not from a stale buffer.
       if (!this._live && this.attached) this.resumeAt = this.position;
@@ -427,6 +472,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   private closeSource(): void {
     this.sourceGeneration++;
+    clearBroadcastCues(this.element);
     this.sourceOpen = false;
     this.attached = false;
     this.reconnect.clearAttempt();
@@ -478,6 +524,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
     const first = !this.reconnect.active;
     const wait = this.reconnect.lost();
     if (first && !this._live && this.attached) this.resumeAt = this.position;
+    // A live stream with a window goes back to the point it was playing (held as a broadcast date).
+    if (first && this._live && this.attached) this.liveKeeper.holdForReopen();
     this.clearStallTimer();
     this.closeSource();
     this.reports.stopTicker();
@@ -522,6 +570,8 @@ export class HtmlAudioPlayer implements AudioPlayer {
     on('loadedmetadata', () => {
       if (!hasSource()) return;
       if (!Number.isFinite(el.duration)) this._live = true;
+      const resume = this._live && this.hls === null ? this.liveKeeper.onOpened() : null;
+      if (resume) el.currentTime = resume.position / 1000;
       if (!this._live && this.resumeAt > 0) {
         const at = this.resumeAt;
         this.resumeAt = 0;

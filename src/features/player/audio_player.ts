@@ -73,9 +73,15 @@ export interface AudioPlayer {
   /** Starts playing; returns once asked (the state changes asynchronously). */
   play(): Promise<void>;
   pause(): Promise<void>;
-  /** Pauses and drops to idle; a later play resumes (a live stream from its live edge). A pending load ends. */
+  /**
+   * Pauses and drops to idle; a later play resumes (a live stream from its
+   * live edge, even one with a window). A pending load ends.
+   */
   stop(): Promise<void>;
-  /** Seeks within the current item; `index` names the item of the sequence (always 0 here). */
+  /**
+   * Seeks within the current item; `index` names the item of the sequence
+   * (always 0 here). A live stream seeks within its window, if it has one.
+   */
   seek(position: number, index?: number): Promise<void>;
   /** The `volume` value changes at once. */
   setVolume(volume: number): Promise<void>;
@@ -90,6 +96,8 @@ export interface AudioPlayer {
   readonly position: number;
   readonly bufferedPosition: number;
   readonly duration: number | null;
+  /** A live stream whose window can be played again: its oldest position and live point now; null otherwise. */
+  readonly liveWindow?: { start: number; live: number } | null;
   readonly processingState: ProcessingState;
   /** The address loaded last, or null. */
   readonly address: string | null;

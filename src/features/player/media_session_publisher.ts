@@ -63,10 +63,12 @@ export function stationSessionItem(canal: Canal): MediaItem {
 
 /** The session's playback state for a player event. */
 export function sessionPlaybackState(p: AudioPlayer, event: PlaybackEvent): PlaybackState {
+  // A live stream with a window seeks within it; a plain one not at all.
+  const liveWindow = p.duration === null ? (p.liveWindow ?? null) : null;
   return {
     controls: ['stop', p.playing ? 'pause' : 'play'],
-    // Seeking makes sense only in an item that has a duration (not a live stream).
-    systemActions: p.duration !== null ? ['seek', 'seekForward', 'seekBackward', 'stop', 'play', 'pause'] : ['stop', 'play', 'pause'],
+    // Seeking makes sense only in an item that has a duration or a window.
+    systemActions: p.duration !== null || liveWindow ? ['seek', 'seekForward', 'seekBackward', 'stop', 'play', 'pause'] : ['stop', 'play', 'pause'],
     processingState: event.processingState,
     playing: p.playing,
     updatePosition: p.position,
@@ -75,6 +77,7 @@ export function sessionPlaybackState(p: AudioPlayer, event: PlaybackEvent): Play
     speed: p.speed,
     queueIndex: event.currentIndex,
     duration: p.duration,
+    liveWindow,
   };
 }
 

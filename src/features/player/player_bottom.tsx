@@ -23,6 +23,9 @@ import { RoundCanalPicture } from '../../ui/pictures';
 import { AudioIcon } from '../../ui/audio_icon';
 import { onDemand } from '../../ui/on_demand';
 import type { MiniPlayerHandler, MiniPlayerOps, QueueSheetProps } from './mini_player_ops';
+import { LiveControls, useLivePlace } from './live_controls';
+import { liveFellOut, placeBehind } from './live_state';
+import { formatBehind } from './live_window';
 import './player_bottom.css';
 
 export type { MiniPlayerHandler, MiniPlayerOps } from './mini_player_ops';
@@ -137,6 +140,8 @@ export function PlayerBottomWidget(_props: PlayerBottomWidgetProps) {
   const playback = useObservableValue(handler.playbackState);
   const undecodable = useObservableValue(undecodableAddress) !== null;
   const failure = useObservableValue(playbackFailure);
+  const fellOut = useObservableValue(liveFellOut) !== null;
+  const { place, now } = useLivePlace();
   const label = useMessages();
   const [sheetOpen, setSheetOpen] = useState(false);
   const closeSheet = useCallback(() => setSheetOpen(false), []);
@@ -157,6 +162,11 @@ export function PlayerBottomWidget(_props: PlayerBottomWidgetProps) {
   const failureTitle = failure ? failure.title || (shown ? shownTitle(canal) : '') : '';
   const notice = (
     <div className="mini-player__notice" aria-live="polite" data-testid="playback-notice">
+      {fellOut && !failure && shown ? (
+        <span className="mini-player__notice-text" data-testid="live-fell-out">
+          {label('player_live_fell_out', { name: shownTitle(canal) })}
+        </span>
+      ) : null}
       {failure ? (
         <>
           <span className="mini-player__notice-text">
@@ -181,12 +191,16 @@ export function PlayerBottomWidget(_props: PlayerBottomWidgetProps) {
     );
   }
 
+  // A station whose stream keeps a window says "live" only at its live edge, else how far behind it plays.
+  const behind = place !== null && canal.formatAudio !== FormatAudio.podcast ? placeBehind(place, now) : 0;
   const stateText =
     canal.formatAudio === FormatAudio.podcast
       ? message('podcast')
       : canal.formatAudio === FormatAudio.none
         ? null
-        : message('live');
+        : behind > 0
+          ? formatBehind(behind)
+          : message('live');
   const title = shownTitle(canal);
   // The sheet (its rows, the drag-and-drop context) is drawn after the tap's
   // own frame, not inside the tap's handler: the bar answers the tap at once.
@@ -242,6 +256,7 @@ export function PlayerBottomWidget(_props: PlayerBottomWidgetProps) {
           <AudioIcon name="close" />
         </button>
       </div>
+      {place !== null && !isPodcast(canal) ? <LiveControls seek={(ms) => handler.seek(ms)} name={title} color={canal.color} variant="bar" /> : null}
       {sheet}
     </>
   );

@@ -9,6 +9,8 @@ export interface PlayerReadings {
   event(): PlaybackEvent;
   position(): number;
   bufferedPosition(): number;
+  /** Tells where the player stands in a live stream's window; true when the window came or went. */
+  livePlace?(): boolean;
 }
 
 export class PlayerReports {
@@ -45,6 +47,8 @@ export class PlayerReports {
 
   position(): void {
     if (this.closed) return;
+    // The window of a live stream came (or went): the session's state changes with it.
+    if (this.read.livePlace?.()) this.event();
     this.positions.emit(this.read.position());
     this.buffered();
   }

@@ -52,6 +52,7 @@ import { ListeningOptions } from './listening_options';
 import { ModalDialog } from '../../app/shell/modal_dialog';
 import type { MiniPlayerOps, QueueSheetProps } from './mini_player_ops';
 import { SeekBar } from '../../ui/seek_bar';
+import { LiveControls } from './live_controls';
 import './queue_sheet.css';
 
 const SEEK_STEP_SECONDS = 10;
@@ -149,8 +150,10 @@ export default function QueueSheet({ ops, appModal, rowDirection, onClose }: Que
         ) : (
           <RoundCanalPicture canal={canal} className="queue-sheet__circle" />
         )}
-        {podcast && (
+        {podcast ? (
           <SheetSeekBar state={state} color={canal.color} label={label('queue_sheet_seek', { name: title })} onSeek={seekTo} />
+        ) : (
+          <LiveControls seek={seekTo} name={title} color={canal.color} variant="sheet" />
         )}
         <div className="queue-sheet__controls" dir="ltr">
           {podcast && (
