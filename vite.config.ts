@@ -1,4 +1,4 @@
-import { defineConfig, parseAst, type HtmlTagDescriptor, type Plugin } from 'vite';
+import { defineConfig, parseAst, type Plugin } from 'vite';
 import react from '@vitejs/plugin-react';
 import { VitePWA } from 'vite-plugin-pwa';
 import { fileURLToPath } from 'node:url';
@@ -23,14 +23,19 @@ const browserHtmlParser = fileURLToPath(new URL('./src/data/html_parser_browser.
 const noTestObjects = fileURLToPath(new URL('./src/test_exposed_none.ts', import.meta.url));
 
 /**
- * Preload hints in the built page for the SQLite worker's script and the
- * engine it loads: both start with the page, in parallel with the app's code,
- * instead of after it has run. The main script starts the worker itself.
+ * The built page names the SQLite worker's script for its boot script
+ * (public/database_boot.js, the one database starter), which runs right
+ * after: on a return visit it starts the worker at once, while the app's code
+ * is still being compiled and run; on a first visit it waits until that code
+ * runs, so that the worker's script and the engine it loads (a large
+ * WebAssembly file) do not share the line with the app's code and the first
+ * screen's picture. Hence names (the worker's and the engine's, which the
+ * script asks for at once on a return visit), not prefetch hints.
  */
-function preloadDatabaseEngine(): Plugin {
+function databaseBootScript(): Plugin {
   let base = '/';
   return {
-    name: 'preload-database-engine',
+    name: 'database-boot-script',
     apply: 'build',
     configResolved(config) {
       base = config.base;
@@ -41,23 +46,12 @@ function preloadDatabaseEngine(): Plugin {
         const files = Object.keys(ctx.bundle ?? {});
         const worker = files.find((f) => /(^|\/)sqlite_worker-[^/]+\.js$/.test(f));
         const engine = files.find((f) => /(^|\/)sqlite3-[^/]+\.wasm$/.test(f));
-        const tags: HtmlTagDescriptor[] = [];
-        if (worker) {
-          tags.push({ tag: 'link', attrs: { rel: 'prefetch', href: base + worker }, injectTo: 'head' });
-        }
-        if (engine) {
-          tags.push({
-            tag: 'link',
-            attrs: { rel: 'prefetch', href: base + engine },
-            injectTo: 'head',
-          });
-        }
-        if (worker) {
-          // After the hint it reads: the boot script starts the worker from it
-          // while the page is parsed, before any module runs (public/database_boot.js).
-          tags.push({ tag: 'script', attrs: { src: base + 'database_boot.js' }, injectTo: 'head' });
-        }
-        return tags;
+        if (!worker) return [];
+        return [
+          { tag: 'meta', attrs: { name: 'database-worker', content: base + worker }, injectTo: 'head' },
+          ...(engine ? [{ tag: 'meta', attrs: { name: 'database-engine', content: base + engine }, injectTo: 'head' as const }] : []),
+          { tag: 'script', attrs: { src: base + 'database_boot.js' }, injectTo: 'head' },
+        ];
       },
     },
   };
@@ -66,7 +60,7 @@ function preloadDatabaseEngine(): Plugin {
 /**
  * The early entry (src/app/early_start.ts): a bundle entry of its own, which the
  * built page loads as its first script, so that the Trusted Types policy, the
- * database worker and the stream list fetch start as soon as this small file
+ * database file's opening and the stream list fetch start as soon as this small file
  * has arrived, in a task of their own, before the main chunk is evaluated. The
  * main chunk imports the same file, so both share one instance of it (in
  * development the main script's import alone starts it).
@@ -232,7 +226,7 @@ function collectStartFiles(): Plugin {
  * pictures keep fixed names, so the precache would fetch each again past the
  * browser's cache (to check its revision) right after the page has
  * downloaded it. They are kept by the app's picture cache instead, from the
- * page's own download (see offline_chunks_keep.ts) or their first use.
+ * page's own download (see offline_answers_keep.ts) or their first use.
  */
 function inStartSet(url: string): boolean {
   if (/\.(png|gif|jpe?g|webp|svg)$/.test(url)) return false;
@@ -263,7 +257,7 @@ export default defineConfig(({ mode }) => ({
     react(),
     earlyStartScript(),
     eagerCompileMainChunk(),
-    preloadDatabaseEngine(),
+    databaseBootScript(),
     collectStartFiles(),
     noTestObjectsOutsideSample(mode),
     contentSecurityPolicyTag(),
@@ -324,14 +318,13 @@ export default defineConfig(({ mode }) => ({
             handler: serviceAnswerHandler,
           },
           {
-            // The packaged pictures: shown from the cache at once, and
-            // checked in the background, so that an updated picture reaches
-            // installed apps (their names carry no content hash).
+            // The packaged pictures: shown from the picture cache at once,
+            // and checked in the background, so that an updated picture
+            // reaches installed apps (their names carry no content hash).
             urlPattern: ({ url, sameOrigin, request }) => sameOrigin && request.destination === 'image' && /^\/assets\/(images|svg)\//.test(url.pathname),
             handler: 'StaleWhileRevalidate',
             options: {
-              cacheName: 'app-pictures',
-              expiration: { maxEntries: 200, purgeOnQuotaError: true },
+              cacheName: 'images',
               cacheableResponse: { statuses: [200] },
             },
           },

@@ -1,5 +1,5 @@
 // The JavaScript the first visit of "/" fetches, in KiB gzipped, against its
-// budget of 170 KiB, from the build a listener downloads (listener_build.ts,
+// budget of 150 KiB, from the build a listener downloads (listener_build.ts,
 // or the build E2E_DIST names):
 // - the chunks the page itself loads: the entry scripts and their static
 //   imports (followed through the built files), with the worker scripts they start;
@@ -14,7 +14,7 @@ import { launchBrowser, newPhonePage, startService } from '../tests/e2e/harness.
 import { listenerBuild } from './listener_build.ts';
 import { START_SETTLED_MARK } from '../src/platform/after_start.ts';
 
-const BUDGET_KIB = 170;
+const BUDGET_KIB = 150;
 
 function distDir(): string {
   const dir = listenerBuild();
@@ -84,10 +84,14 @@ async function firstVisit(dir: string): Promise<Fetched[]> {
     const deferred = new Set(
       await page.evaluate((markName) => {
         const settled = performance.getEntriesByName(markName)[0]?.startTime ?? Number.POSITIVE_INFINITY;
-        return performance
-          .getEntriesByType('resource')
-          .filter((e) => e.startTime >= settled)
-          .map((e) => new URL(e.name).pathname);
+        // By each file's first fetch: the page fetches its loaded files once
+        // more later, to copy them into the offline cache.
+        const first = new Map<string, number>();
+        for (const e of performance.getEntriesByType('resource')) {
+          const p = new URL(e.name).pathname;
+          first.set(p, Math.min(first.get(p) ?? Number.POSITIVE_INFINITY, e.startTime));
+        }
+        return [...first].filter(([, at]) => at >= settled).map(([p]) => p);
       }, START_SETTLED_MARK),
     );
     await context.close();

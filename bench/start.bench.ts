@@ -29,7 +29,7 @@ export const NETWORK = { offline: false, latency: 150, downloadThroughput: (1.6e
 export const CPU_RATE = 4;
 
 const LIMITS = {
-  warm: 1000,
+  warm: 800,
   coldList: 3000,
   coldTabBar: 2000,
   interaction: 100,

@@ -1,59 +1,108 @@
-// Boot script, run while the page is parsed, before any module: starts the
-// SQLite worker (from the worker script the page prefetches) and asks for the
-// database file's lock, so that the worker's thread starts while the app's
-// code is still being compiled and run. The app takes both over
-// (src/database/boot_handoff.ts); where anything here fails, it starts its
-// own worker and asks for the lock itself.
+// Boot script, run while the page is parsed, before the app's modules: the
+// page's one database starter. It starts the SQLite worker (from the worker
+// script the page names) and asks for the database file's lock, so that the
+// worker's thread starts while the app's code is still being compiled and
+// run. The app takes both over (src/database/boot_handoff.ts); where anything
+// here fails, its database driver starts a worker and asks for the lock itself.
+//
+// On a first visit (no service worker controls the page yet) nothing is kept
+// on the phone: the worker's script and the engine (a large WebAssembly file)
+// would share a slow line with the app's code and the first screen's
+// picture. There the start waits until the app's code runs (it calls
+// window.__bootDatabaseLater), or the page has loaded. On a return visit both
+// files come from the service worker's cache: the engine is asked for at
+// once, beside the worker, as a prefetch the worker's own fetch then takes.
 (function () {
   'use strict';
-  try {
-    // The early entry may already have run (it does not wait for the parser)
-    // and started its own worker: then there is nothing to do here.
+  // Run once: the app may already have taken over (null).
+  if (window.__bootDatabase !== undefined) return;
+  var sw = navigator.serviceWorker;
+  if (sw && sw.controller) {
+    prefetch('database-engine');
+    start();
+    return;
+  }
+  var started = false;
+  var later = function () {
+    if (started) return;
+    started = true;
+    window.removeEventListener('load', later);
+    delete window.__bootDatabaseLater;
+    start();
+  };
+  window.__bootDatabaseLater = later;
+  window.addEventListener('load', later);
+
+  /** Asks for the file the page names under `name` (one of the app's own), at low priority. */
+  function prefetch(name) {
+    try {
+      var meta = document.querySelector('meta[name="' + name + '"]');
+      var url = meta ? new URL(meta.getAttribute('content'), document.baseURI) : null;
+      if (!url || url.origin !== location.origin) return;
+      var link = document.createElement('link');
+      link.rel = 'prefetch';
+      link.href = url.href;
+      document.head.appendChild(link);
+    } catch (e) {
+      // A hint only.
+    }
+  }
+
+  function start() {
     if (window.__bootDatabase !== undefined) return;
-    var link = document.querySelector('link[rel="prefetch"][href*="/sqlite_worker-"]');
-    if (!link || typeof Worker === 'undefined') return;
-    var url = new URL(link.getAttribute('href'), document.baseURI);
-    if (url.origin !== location.origin) return;
-    var address = url.href;
-    var source = address;
-    var tt = window.trustedTypes;
-    if (tt && tt.createPolicy) {
-      source = tt
-        .createPolicy('database-boot', {
-          createScriptURL: function (value) {
-            return value === address ? value : null;
-          },
-        })
-        .createScriptURL(address);
-    }
-    var boot = {};
-    boot.worker = new Worker(source, { type: 'module' });
-    boot.worker.addEventListener('error', function () {
-      boot.failed = true;
-    });
-    var locks = navigator.locks;
-    if (locks && typeof locks.request === 'function') {
-      boot.lockName = 'my_radio.db';
-      boot.lock = new Promise(function (resolve, reject) {
-        locks
-          .request(boot.lockName, { ifAvailable: true }, function (lock) {
-            if (!lock) {
-              resolve(null);
-              return undefined;
-            }
-            return new Promise(function (release) {
-              resolve(release);
-            });
-          })
-          .catch(function (e) {
-            if (e && e.name === 'AbortError') resolve(null);
-            else reject(e);
+    try {
+      var link = document.querySelector('meta[name="database-worker"][content*="/sqlite_worker-"]');
+      var url = link && typeof Worker !== 'undefined' ? new URL(link.getAttribute('content'), document.baseURI) : null;
+      if (url && url.origin === location.origin) {
+        var address = url.href;
+        var source = address;
+        var tt = window.trustedTypes;
+        if (tt && tt.createPolicy) {
+          source = tt
+            .createPolicy('database-boot', {
+              createScriptURL: function (value) {
+                return value === address ? value : null;
+              },
+            })
+            .createScriptURL(address);
+        }
+        var boot = {};
+        boot.worker = new Worker(source, { type: 'module' });
+        boot.worker.addEventListener('error', function () {
+          boot.failed = true;
+        });
+        var locks = navigator.locks;
+        if (locks && typeof locks.request === 'function') {
+          boot.lockName = 'my_radio.db';
+          boot.lock = new Promise(function (resolve, reject) {
+            locks
+              .request(boot.lockName, { ifAvailable: true }, function (lock) {
+                if (!lock) {
+                  resolve(null);
+                  return undefined;
+                }
+                return new Promise(function (release) {
+                  resolve(release);
+                });
+              })
+              .catch(function (e) {
+                if (e && e.name === 'AbortError') resolve(null);
+                else reject(e);
+              });
           });
-      });
-      boot.lock.catch(function () {});
+          boot.lock.catch(function () {});
+        }
+        window.__bootDatabase = boot;
+      }
+    } catch (e) {
+      // The app's database driver starts its own worker.
     }
-    window.__bootDatabase = boot;
-  } catch (e) {
-    // The app starts its own worker.
+    // The early entry may have run first (it does not wait for the parser): it
+    // takes the work over now (or learns that there is none).
+    try {
+      if (typeof window.__bootDatabaseReady === 'function') window.__bootDatabaseReady();
+    } catch (e) {
+      // Taken over later by the driver.
+    }
   }
 })();

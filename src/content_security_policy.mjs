@@ -19,7 +19,7 @@ export const YOUTUBE_SCRIPTS = Object.freeze(['https://www.youtube-nocookie.com/
 
 /**
  * The only Trusted Types policies the page may create: the app's own
- * ("default", the early database start's "database-boot", the text cleanup's
+ * ("default", the database boot script's "database-boot", the text cleanup's
  * "html-text", the article sanitiser's "article-html" and the sanitiser
  * library's "dompurify") and the YouTube API's; the analytics SDK's when it is
  * on. A script that tries any other name (a pass-through of its own) is refused.

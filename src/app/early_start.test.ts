@@ -63,11 +63,22 @@ describe('the early entry', () => {
     expect(release).toHaveBeenCalledTimes(granted ? 1 : 0);
   });
 
+  it('starts no worker of its own where the page has no boot script: the driver makes one', async () => {
+    vi.stubGlobal('window', {});
+    vi.stubGlobal('Worker', FakeWorker);
+    vi.stubGlobal('localStorage', storage({}));
+    vi.stubGlobal('fetch', vi.fn(async () => new Response('[]', { status: 200 })));
+    const { early, worker } = await load();
+    early.earlyStart();
+    expect(FakeWorker.made).toHaveLength(0);
+    expect(worker.takeDatabaseWorker()).toBeUndefined();
+  });
+
   it.each<{ saved: Record<string, string>; asked: string; top: string; takenBy: string }>([
     { saved: { local: 'fr' }, asked: '/fr/streaming/flux.json', top: '/fr/articles-export/top', takenBy: 'en' },
     { saved: { local: 'ar' }, asked: '/ar/streaming/flux.json', top: '/ar/articles-export/top', takenBy: 'ar' },
     { saved: {}, asked: '/ar/streaming/flux.json', top: '/ar/articles-export/top', takenBy: 'ar' },
-  ])('with $saved saved: one worker, one request for $asked and one for $top, taken once by the first run in "$takenBy"', async ({ saved, asked, top, takenBy }) => {
+  ])('with $saved saved: one request for $asked and one for $top, taken once by the first run in "$takenBy"', async ({ saved, asked, top, takenBy }) => {
     const fetched: string[] = [];
     vi.stubGlobal('Worker', FakeWorker);
     vi.stubGlobal('localStorage', storage(saved));
@@ -78,13 +89,10 @@ describe('the early entry', () => {
         return new Response('[]', { status: 200, headers: { 'content-type': 'application/json' } });
       }),
     );
-    const { early, prefetch, worker } = await load();
+    const { early, prefetch } = await load();
     early.earlyStart();
     early.earlyStart();
     await vi.waitFor(() => expect([...fetched].sort()).toEqual([asked, top].sort()));
-    expect(FakeWorker.made).toHaveLength(1);
-    // The database driver takes the same worker over.
-    expect(worker.takeDatabaseWorker()).toBe(FakeWorker.made[0]);
     // The other service language does not take it; the first run in this one does, once.
     expect(prefetch.takeEarlyAnswer(takenBy === 'ar' ? 'fr' : 'ar')).toBeUndefined();
     const answer = prefetch.takeEarlyAnswer(takenBy);

@@ -1,8 +1,8 @@
 // Entry point: analytics, the service registry, the portrait request, then the
 // application root. The launch screen of index.html stays up until the main
 // page starts.
-// First: the early entry (the Trusted Types policy, the database worker, the
-// stream list). The built page has already run it as a script of its own;
+// First: the early entry (the Trusted Types policy, the database file's
+// opening in the boot script's worker, the stream list). The built page has already run it as a script of its own;
 // this import shares that instance.
 import { message } from '../i18n/messages';
 import './early_start';
@@ -18,6 +18,7 @@ import '../test_exposed';
 import './theme.css';
 import { initializeAnalyticsApp } from '../services/firebase/analytics';
 import { setupServiceLocator } from './service_locator';
+import { startDeferredDatabase } from '../database/boot_handoff';
 import { forcePortraitMode } from '../helpers/utility';
 import { MyApp, preloadStationListCode, removeLaunchScreen } from './my_app';
 import { RegistryScopes } from './app_scopes';
@@ -39,6 +40,8 @@ function showStartFailure(error: unknown): void {
 }
 
 async function main(): Promise<void> {
+  // The app's code runs: on a first visit, the database's start was held back for it.
+  startDeferredDatabase();
   // Before the first answers: the worker's reports on its refreshes are not kept for later.
   listenToServiceWorker();
   // The live tab's code is fetched while the app starts, so that a tap on

@@ -8,7 +8,7 @@ import { DbRadio, listSql, orderOrdered, startQueries, tableCanal, whereId } fro
 import { loadSqliteEngine } from './node_driver';
 import { createRequestHandler, type RequestHandler } from './worker_handler';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
-import { openFileEarly, startDatabaseWorker, takeDatabaseWorker } from './early_worker';
+import { adoptDatabaseWorker, openFileEarly, takeDatabaseWorker } from './early_worker';
 
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
@@ -805,7 +805,7 @@ describe('the opening the early entry sent before the app ran', () => {
     const worker = new FakeWorker(origin);
     // A page that can run workers.
     vi.stubGlobal('Worker', FakeWorker);
-    startDatabaseWorker({ worker: worker as unknown as Worker });
+    adoptDatabaseWorker({ worker: worker as unknown as Worker });
     try {
       let open = () => {};
       if (!repliesFirst) origin.openGate = new Promise<void>((resolve) => (open = resolve));

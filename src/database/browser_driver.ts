@@ -14,7 +14,7 @@
 // (some private modes) the owner serves from memory, for every tab.
 import { readsOnly, type SchemaPreparer, type SqlConnection, type SqlDriver, type SqlRow, type SqlStorage, type SqlValue } from './sql_driver';
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
-import { createDatabaseWorker, takeDatabaseWorker, takeEarlyOpen, type EarlyOpen } from './early_worker';
+import { takeDatabaseWorker, takeEarlyOpen, type EarlyOpen } from './early_worker';
 import { requestLock, takeEarlyLock, type HeldLock } from './file_lock';
 import { isBusyError } from './storage_ladder';
 import { reportDatabaseStorage } from './database_storage';
@@ -60,7 +60,12 @@ type TabMessage =
   | { type: 'request'; from: string; to: string; requests: Statement[] }
   | { type: 'reply'; from: string; to: string; replies: WorkerReply[] };
 
-/** The worker the page started at once (see early_worker.ts), else a new one. */
+/** Makes a SQLite worker. */
+export function createDatabaseWorker(): Worker {
+  return new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
+}
+
+/** The worker the page's boot script started (see early_worker.ts), else a new one. */
 function defaultWorker(): Worker {
   return takeDatabaseWorker() ?? createDatabaseWorker();
 }

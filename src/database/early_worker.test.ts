@@ -1,3 +1,5 @@
+import { readFileSync } from 'node:fs';
+import { runInNewContext } from 'node:vm';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 
 class FakeWorker extends EventTarget {
@@ -12,9 +14,9 @@ class FakeWorker extends EventTarget {
   }
 }
 
-async function freshModule() {
+async function freshModules() {
   vi.resetModules();
-  return import('./early_worker');
+  return { early: await import('./early_worker'), handoff: await import('./boot_handoff') };
 }
 
 afterEach(() => {
@@ -22,32 +24,136 @@ afterEach(() => {
   FakeWorker.made = [];
 });
 
-describe('the database worker started with the page', () => {
-  it('is made once and handed over once, to the first driver', async () => {
-    vi.stubGlobal('Worker', FakeWorker);
-    const early = await freshModule();
-    early.startDatabaseWorker();
-    early.startDatabaseWorker();
-    expect(FakeWorker.made).toHaveLength(1);
-    expect(String(FakeWorker.made[0].url)).toMatch(/sqlite_worker/);
-    expect(early.takeDatabaseWorker()).toBe(FakeWorker.made[0]);
+describe("the boot script's worker", () => {
+  it('is adopted once and handed over once, to the first driver', async () => {
+    const { early } = await freshModules();
+    const worker = new FakeWorker('/assets/sqlite_worker-boot.js') as unknown as Worker;
+    early.adoptDatabaseWorker({ worker });
+    early.adoptDatabaseWorker({ worker: new FakeWorker('/other.js') as unknown as Worker });
+    expect(early.takeDatabaseWorker()).toBe(worker);
     // A second driver (after the first one closed) makes its own.
     expect(early.takeDatabaseWorker()).toBeUndefined();
   });
 
-  it('is not handed over once it failed to start: the driver makes a fresh one', async () => {
-    vi.stubGlobal('Worker', FakeWorker);
-    const early = await freshModule();
-    early.startDatabaseWorker();
-    FakeWorker.made[0].dispatchEvent(new Event('error'));
+  it.each([
+    ['reported failing before the hand-over', { failed: true }, false],
+    ['failing after it was adopted', { failed: false }, true],
+  ])('is not handed over when %s: the driver makes a fresh one', async (_when, boot, errorLater) => {
+    const { early } = await freshModules();
+    const worker = new FakeWorker('/assets/sqlite_worker-boot.js');
+    early.adoptDatabaseWorker({ worker: worker as unknown as Worker, ...boot });
+    if (errorLater) worker.dispatchEvent(new Event('error'));
     expect(early.takeDatabaseWorker()).toBeUndefined();
-    expect(FakeWorker.made[0].terminated).toBe(true);
+    expect(worker.terminated).toBe(true);
   });
 
-  it('is not started where the page cannot run workers', async () => {
-    vi.stubGlobal('Worker', undefined);
-    const early = await freshModule();
-    expect(() => early.startDatabaseWorker()).not.toThrow();
+  it('is none when the boot script started none: nothing is made here', async () => {
+    vi.stubGlobal('Worker', FakeWorker);
+    const { early } = await freshModules();
+    early.adoptDatabaseWorker(undefined);
+    early.adoptDatabaseWorker({});
     expect(early.takeDatabaseWorker()).toBeUndefined();
+    expect(FakeWorker.made).toHaveLength(0);
+  });
+});
+
+/**
+ * A page being parsed, with the worker's name the build writes, in which the
+ * real boot script can run; a return visit (a service worker controls the
+ * page) unless `firstVisit`.
+ */
+function parsedPage(hint: string | null, firstVisit = false) {
+  const listeners = new Map<string, () => void>();
+  const doc = {
+    readyState: 'loading',
+    baseURI: 'http://app.test/',
+    querySelector: () => (hint === null ? null : { getAttribute: () => hint }),
+    addEventListener: (type: string, fn: () => void) => listeners.set(type, fn),
+    removeEventListener: (type: string) => listeners.delete(type),
+  };
+  const windowListeners = new Map<string, () => void>();
+  const win: Record<string, unknown> = {
+    addEventListener: (type: string, fn: () => void) => windowListeners.set(type, fn),
+    removeEventListener: (type: string) => windowListeners.delete(type),
+  };
+  const runBootScript = () =>
+    runInNewContext(readFileSync('public/database_boot.js', 'utf8'), {
+      window: win,
+      document: doc,
+      location: { origin: 'http://app.test' },
+      navigator: { serviceWorker: { controller: firstVisit ? null : {} } },
+      Worker: FakeWorker,
+      URL,
+      Promise,
+    });
+  const parsed = () => {
+    doc.readyState = 'interactive';
+    listeners.get('DOMContentLoaded')?.();
+  };
+  const loaded = () => windowListeners.get('load')?.();
+  return { doc: doc as unknown as Document, win, runBootScript, parsed, loaded };
+}
+
+describe('the hand-over between the boot script and the early entry', () => {
+  it.each([
+    ['the boot script runs first', true],
+    ['the early entry runs first', false],
+  ])('%s: the one worker the boot script starts is taken over once', async (_order, bootFirst) => {
+    const page = parsedPage('/assets/sqlite_worker-abc.js');
+    vi.stubGlobal('window', page.win);
+    const { handoff } = await freshModules();
+    const taken = vi.fn();
+    if (bootFirst) page.runBootScript();
+    handoff.whenBootDatabase(taken, page.doc);
+    if (!bootFirst) {
+      expect(taken).not.toHaveBeenCalled();
+      page.runBootScript();
+    }
+    page.parsed();
+    // A boot script that would run again starts nothing.
+    page.runBootScript();
+    expect(FakeWorker.made).toHaveLength(1);
+    expect(String(FakeWorker.made[0].url)).toBe('http://app.test/assets/sqlite_worker-abc.js');
+    expect(taken).toHaveBeenCalledTimes(1);
+    expect(taken.mock.calls[0][0]?.worker).toBe(FakeWorker.made[0]);
+  });
+
+  it.each<[string, string | null, boolean]>([
+    ['the page has no worker hint', null, true],
+    ['the hint names another origin', 'http://elsewhere.test/assets/sqlite_worker-abc.js', true],
+    ['the page has no boot script', null, false],
+  ])('%s: the early entry learns there is no worker, once', async (_case, hint, hasBootScript) => {
+    const page = parsedPage(hint);
+    vi.stubGlobal('window', page.win);
+    const { handoff } = await freshModules();
+    const taken = vi.fn();
+    handoff.whenBootDatabase(taken, page.doc);
+    if (hasBootScript) page.runBootScript();
+    page.parsed();
+    expect(FakeWorker.made).toHaveLength(0);
+    expect(taken.mock.calls).toEqual([[undefined]]);
+  });
+
+  it.each([
+    ['the app\'s code runs', 'code'],
+    ['the page has loaded', 'load'],
+  ])('on a first visit, starts nothing while the page is parsed, and the one worker once %s', async (_when, signal) => {
+    const page = parsedPage('/assets/sqlite_worker-abc.js', true);
+    vi.stubGlobal('window', page.win);
+    const { handoff } = await freshModules();
+    const taken = vi.fn();
+    page.runBootScript();
+    handoff.whenBootDatabase(taken, page.doc);
+    page.parsed();
+    expect(FakeWorker.made).toHaveLength(0);
+    expect(taken).not.toHaveBeenCalled();
+    if (signal === 'code') handoff.startDeferredDatabase();
+    else page.loaded();
+    // Both signals come, in either order: still one worker.
+    handoff.startDeferredDatabase();
+    page.loaded();
+    expect(FakeWorker.made).toHaveLength(1);
+    expect(taken).toHaveBeenCalledTimes(1);
+    expect(taken.mock.calls[0][0]?.worker).toBe(FakeWorker.made[0]);
   });
 });

@@ -1,14 +1,11 @@
-// The SQLite worker, started as the page's first act: its script and the
-// engine it loads (a large WebAssembly file) then come in parallel with the
-// app's own code instead of after it. The database driver takes the worker
-// over when the first DbRadio opens; a worker that failed to start is
-// replaced by a fresh one then.
+// The SQLite worker the page's boot script started while the page was being
+// parsed (public/database_boot.js, handed over through boot_handoff.ts): its
+// script and the engine it loads (a large WebAssembly file) then come in
+// parallel with the app's own code instead of after it. The early entry
+// adopts it and sends it the file's opening; the database driver takes it
+// over when the first DbRadio opens. Where there is none (no boot script,
+// or its worker failed to start), the driver starts its own.
 import type { WorkerReply, WorkerRequest } from './worker_protocol';
-
-/** Makes a SQLite worker. */
-export function createDatabaseWorker(): Worker {
-  return new Worker(new URL('./sqlite_worker.ts', import.meta.url), { type: 'module' });
-}
 
 interface Started {
   worker: Worker;
@@ -25,21 +22,14 @@ export interface EarlyOpen {
 
 let started: Started | undefined;
 
-/**
- * Starts the worker once, where the page can run workers; takes over the one
- * the page's boot script has already started, when there is one.
- */
-export function startDatabaseWorker(boot?: { worker?: Worker; failed?: boolean }): void {
-  if (started || typeof Worker === 'undefined') return;
-  try {
-    const entry: Started = { worker: boot?.worker ?? createDatabaseWorker(), failed: boot?.worker ? boot.failed === true : false };
-    entry.worker.addEventListener('error', () => {
-      entry.failed = true;
-    });
-    started = entry;
-  } catch (e) {
-    console.warn('database worker not started early', e);
-  }
+/** Takes over the worker the page's boot script started, once; nothing when it started none. */
+export function adoptDatabaseWorker(boot?: { worker?: Worker; failed?: boolean }): void {
+  if (started || !boot?.worker) return;
+  const entry: Started = { worker: boot.worker, failed: boot.failed === true };
+  entry.worker.addEventListener('error', () => {
+    entry.failed = true;
+  });
+  started = entry;
 }
 
 /**
@@ -71,7 +61,7 @@ export function openFileEarly(name: string, queries: readonly string[]): void {
 /** The early openings of the workers handed over, until their driver takes them. */
 const handedOver = new WeakMap<Worker, EarlyOpen & { stopCollecting: () => void }>();
 
-/** The worker started early, handed over once; undefined when none was started or it failed. */
+/** The worker adopted early, handed over once; undefined when there was none or it failed. */
 export function takeDatabaseWorker(): Worker | undefined {
   const entry = started;
   started = undefined;

@@ -39,10 +39,18 @@ const MAX_PICTURES = 60;
 
 const isPicture = (url: URL) => /\.(png|jpe?g|gif|webp|svg|avif)$/i.test(url.pathname);
 
+/**
+ * Packaged pictures the app shows when something fails (a picture that does
+ * not load, offline: the fallback logo), while a picture loads, or as a
+ * station starts and stops: kept on the first visit even when not shown yet,
+ * since offline is when they are needed.
+ */
+export const OFFLINE_PICTURES: readonly string[] = ['logo.png', 'loading.gif', 'on_play.png', 'on_stop.png'];
+
 /** Adds the pictures the page has loaded so far to the worker's picture cache. Best effort. */
 export async function keepLoadedPictures(): Promise<void> {
   if (typeof caches === 'undefined' || typeof performance === 'undefined') return;
-  const pictures = new Set<string>();
+  const pictures = new Set<string>(OFFLINE_PICTURES.map((name) => new URL(import.meta.env.BASE_URL + 'assets/images/' + name, location.href).href));
   for (const entry of performance.getEntriesByType('resource') as PerformanceResourceTiming[]) {
     let url: URL;
     try {
@@ -52,6 +60,7 @@ export async function keepLoadedPictures(): Promise<void> {
     }
     if (entry.initiatorType === 'img' || (entry.initiatorType === 'css' && isPicture(url))) pictures.add(url.href);
   }
+
   const cache = await caches.open(PICTURE_CACHE);
   for (const address of [...pictures].slice(0, MAX_PICTURES)) {
     if (await cache.match(address)) continue;

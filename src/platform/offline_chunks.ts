@@ -1,8 +1,7 @@
-// Keeps the app's code and packaged pictures for offline starts. The service
-// worker keeps each chunk loaded on demand and each picture once it controls
-// the page; those the page loaded before that (on a very first visit, before
-// the worker took over) are added to the same caches here, so a tab seen once
-// opens again with no network.
+// Keeps the app's code for offline starts. The service worker keeps each
+// chunk loaded on demand once it controls the page; chunks the page loaded
+// before that (on a very first visit, before the worker took over) are added
+// to the same cache here, so a tab seen once opens again with no network.
 
 // The copying itself (offline_chunks_keep.ts) loads once a worker is there.
 

@@ -5,7 +5,7 @@ import { IntlProvider, INTL } from '../i18n/l10n';
 import type { ReactNode } from 'react';
 import { onDemand, type ConnectionEvents, type OnDemandComponent } from './on_demand';
 import { PageBoundary } from './page_boundary';
-import { isAppPictureAddress, isChunkAddress } from '../platform/offline_chunks_keep';
+import { isChunkAddress } from '../platform/offline_chunks_keep';
 
 describe('screens loaded on demand', () => {
   it('show a retry instead of taking the page down when their code cannot be fetched, and load on the retry', async () => {
@@ -279,19 +279,5 @@ describe('chunk addresses kept for offline starts', () => {
     ['not an address', false],
   ])('%s: %s', (address, kept) => {
     expect(isChunkAddress(address, 'http://app.test')).toBe(kept);
-  });
-});
-
-describe('packaged picture addresses kept for offline starts', () => {
-  it.each([
-    ['http://app.test/assets/images/logo_aldera.png', true],
-    ['http://app.test/assets/images/loading.gif', true],
-    ['http://app.test/assets/svg/home_selected.svg', true],
-    ['http://other.test/assets/images/logo_aldera.png', false],
-    ['http://app.test/sample/media/article/30001.jpg', false],
-    ['http://app.test/assets/index-MV_59Ehv.js', false],
-    ['not an address', false],
-  ])('%s: %s', (address, kept) => {
-    expect(isAppPictureAddress(address, 'http://app.test')).toBe(kept);
   });
 });

@@ -16,7 +16,14 @@ describe('offline start', () => {
     await page.locator('#launch-screen').waitFor({ state: 'detached' });
     await page.locator('[data-tab="2"]').click();
     await page.locator(`${stationRows}[data-canal-id="56"]`).waitFor({ timeout: 20_000 });
-    const online = await page.locator(stationRows).count();
+    // The tab draws its first rows, then the rest: counted once the list holds still.
+    let online = await page.locator(stationRows).count();
+    for (let steady = 0; steady < 3; ) {
+      await page.waitForTimeout(300);
+      const now = await page.locator(stationRows).count();
+      steady = now === online ? steady + 1 : 0;
+      online = now;
+    }
     await expectAccessible(page, 'live tab');
     // The stations are stored and the app's files are cached before the network goes.
     await waitForAsync(

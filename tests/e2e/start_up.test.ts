@@ -31,10 +31,18 @@ describe('start-up', () => {
     await page.locator('#launch-screen').waitFor({ state: 'detached' });
     await expectAccessible(page, 'home tab at start-up');
 
-    // The built page names the worker and the engine, so both start with it.
-    const hinted = await page.evaluate(() => [...document.querySelectorAll('link[rel="prefetch"]')].map((l) => new URL((l as HTMLLinkElement).href).pathname));
-    assert.ok(hinted.some((p) => /\/assets\/sqlite_worker-[^/]+\.js$/.test(p)), `hints: ${hinted}`);
-    assert.ok(hinted.some((p) => /\/assets\/sqlite3-[^/]+\.wasm$/.test(p)), `hints: ${hinted}`);
+    // The built page names the worker for its boot script, with no prefetch
+    // hint: on a first visit the engine waits for the app's code to have arrived.
+    const named = await page.evaluate(() => document.querySelector('meta[name="database-worker"]')?.getAttribute('content') ?? '');
+    assert.match(named, /^\/assets\/sqlite_worker-[^/]+\.js$/);
+    assert.equal(await page.evaluate(() => document.querySelectorAll('link[rel="prefetch"], link[rel="preload"][as="fetch"]').length), 0);
+    const fetchedAt = await page.evaluate(() => {
+      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+      const main = entries.find((e) => /^\/assets\/index-[^/]+\.js$/.test(new URL(e.name).pathname));
+      const worker = entries.find((e) => /^\/assets\/sqlite_worker-[^/]+\.js$/.test(new URL(e.name).pathname));
+      return { main: main?.responseEnd ?? -1, worker: worker?.startTime ?? -1 };
+    });
+    assert.ok(fetchedAt.main > 0 && fetchedAt.worker >= fetchedAt.main, `worker asked for at ${fetchedAt.worker} ms, main chunk in at ${fetchedAt.main} ms`);
 
     // The database opens from that one download: the stations land in it.
     await page.locator('[data-tab="2"]').click();
@@ -79,10 +87,11 @@ describe('start-up', () => {
       'pictures are kept once shown, not precached',
     );
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
-    const firstScreen = ['/assets/images/logo_app.png', '/assets/images/logo_aldera.png'];
+    // With the fallback logo, which offline is when it shows.
+    const firstScreen = ['/assets/images/logo_app.png', '/assets/images/logo_aldera.png', '/assets/images/logo.png'];
     const keptPictures = await page.evaluate(async (paths) => {
       for (let i = 0; i < 50; i++) {
-        const cache = (await caches.keys()).includes('app-pictures') ? await caches.open('app-pictures') : null;
+        const cache = (await caches.keys()).includes('images') ? await caches.open('images') : null;
         const found = cache ? await Promise.all(paths.map(async (p) => (await cache.match(p)) !== undefined)) : [];
         if (found.length === paths.length && found.every(Boolean)) return paths;
         await new Promise((r) => setTimeout(r, 100));

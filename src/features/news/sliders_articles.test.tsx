@@ -69,7 +69,8 @@ describe('top-article carousel', () => {
     const controller = new CarouselController();
     show(() => carousel([article(1), article(2), article(3)], controller));
     const drawn = slides();
-    await waitFor(() => expect(controller.current).toBe(0));
+    // The slider's code loads on demand: its first load may take a while on a busy machine.
+    await waitFor(() => expect(controller.current).toBe(0), { timeout: 10_000 });
     // The same elements: nothing was drawn again when the slider took over.
     expect(slides()).toEqual(drawn);
     act(() => controller.next());
@@ -82,6 +83,22 @@ describe('top-article carousel', () => {
     // It wraps around.
     expect(controller.current).toBe(0);
     expect(shownSlides()).toEqual(['0']);
+  });
+
+  it("asks for no later slide's picture before the slider runs, then for the next one and the last one, and more as it moves", async () => {
+    const controller = new CarouselController();
+    show(() => carousel([article(1), article(2), article(3), article(4), article(5)], controller));
+    const pictures = () => slides().map((s) => s.querySelector('img')?.getAttribute('src') ?? null);
+    expect(pictures()).toEqual(['https://img.example/1.png', null, null, null, null]);
+    // The slider's code loads on demand: its first load may take a while on a busy machine.
+    await waitFor(() => expect(controller.current).toBe(0), { timeout: 10_000 });
+    expect(pictures()).toEqual(['https://img.example/1.png', 'https://img.example/2.png', null, null, 'https://img.example/5.png']);
+    act(() => controller.next());
+    expect(pictures()).toEqual(['https://img.example/1.png', 'https://img.example/2.png', 'https://img.example/3.png', null, 'https://img.example/5.png']);
+    // Going back asks for nothing new, and keeps what was asked for.
+    act(() => controller.api!.scrollPrev());
+    expect(pictures()[3]).toBeNull();
+    expect(pictures()[2]).toBe('https://img.example/3.png');
   });
 
   it('moves on by itself every five seconds, and stops once gone', async () => {

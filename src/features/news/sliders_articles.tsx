@@ -54,7 +54,17 @@ export function ArticlesCarousel({ articles, controller, context }: ArticlesCaro
   const [viewport, setViewport] = useState<HTMLDivElement | null>(null);
   const [api, setApi] = useState<EmblaCarouselType | null>(null);
   const [selected, setSelected] = useState(0);
-  const onSelect = useCallback((e: EmblaCarouselType) => setSelected(e.selectedScrollSnap()), []);
+  // The farthest slide shown so far: the pictures of the slides up to the one
+  // after it are wanted (the next one loads while the current one is shown),
+  // and the last one's, which a swipe back from the first brings in (a loop).
+  // Until the slider runs, only the first card can be seen: a visit that ends
+  // before the carousel moves downloads no other slide's picture.
+  const [reached, setReached] = useState(0);
+  const onSelect = useCallback((e: EmblaCarouselType) => {
+    const index = e.selectedScrollSnap();
+    setSelected(index);
+    setReached((r) => Math.max(r, index));
+  }, []);
 
   // The slider attaches to the cards already drawn, once its code is there:
   // it is fetched once the start has settled (the first slide waits its delay
@@ -113,7 +123,7 @@ export function ArticlesCarousel({ articles, controller, context }: ArticlesCaro
                 inert={!shown}
                 data-slide={k}
               >
-                <TopArticleCard article={article} context={context} first={k === 0} />
+                <TopArticleCard article={article} context={context} first={k === 0} pictureWanted={k === 0 || (api !== null && (k <= reached + 1 || k === slides.length - 1))} />
               </div>
             );
           })}

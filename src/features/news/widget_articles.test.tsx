@@ -126,9 +126,11 @@ describe('carousel pictures', () => {
 
   const pictures = () => [...document.querySelectorAll<HTMLImageElement>('.articles-carousel__slide img')];
 
-  it('wants the first picture at once, at the widths the screen needs; later ones only as they come near', () => {
+  it('wants the first picture at once, at the widths the screen needs; later ones only as they come near', async () => {
     settings.pictureWidthParam = 'w';
     show(() => carousel([article(1), article(2, { media: 'https://img.example/2.png?crop=1' }), article(3)]));
+    // The later slides' pictures are asked for once the slider runs.
+    await waitFor(() => expect(pictures()).toHaveLength(3), { timeout: 10_000 });
     const [first, second, third] = pictures();
     expect([first, second, third].map((img) => [img.getAttribute('fetchpriority'), img.getAttribute('loading')])).toEqual([
       ['high', 'eager'],

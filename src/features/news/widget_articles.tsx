@@ -108,9 +108,10 @@ export function listArticleDetail(article: Article, context?: NavigatorApi): Rea
  * The full-width top-article card: picture, title over its bottom edge; a tap
  * opens the article. The first card of a carousel is what the page is waiting
  * for (its picture wanted first, at the width the screen needs); later ones
- * load their picture only as they come near.
+ * load their picture only as they come near, and not at all while
+ * `pictureWanted` is false (a slide the carousel has not brought near yet).
  */
-export function TopArticleCard({ article, context, first = true }: ArticleRowProps & { first?: boolean }) {
+export function TopArticleCard({ article, context, first = true, pictureWanted = true }: ArticleRowProps & { first?: boolean; pictureWanted?: boolean }) {
   const own = useNavigator();
   const navigator = context ?? own;
   const title = article.title ?? '';
@@ -123,14 +124,18 @@ export function TopArticleCard({ article, context, first = true }: ArticleRowPro
       data-article-id={article.id ?? undefined}
       onClick={() => void routesOn(navigator).article(article)}
     >
-      <NetworkImage
-        src={src}
-        alt=""
-        className="top-article__picture"
-        {...topArticlePicture(src)}
-        fetchPriority={first ? 'high' : 'low'}
-        loading={first ? 'eager' : 'lazy'}
-      />
+      {pictureWanted ? (
+        <NetworkImage
+          src={src}
+          alt=""
+          className="top-article__picture"
+          {...topArticlePicture(src)}
+          fetchPriority={first ? 'high' : 'low'}
+          loading={first ? 'eager' : 'lazy'}
+        />
+      ) : (
+        <span className="top-article__picture top-article__picture--later" />
+      )}
       <span className="top-article__band" dir={articleDirection(article)}>
         <span className="top-article__title">{title}</span>
       </span>
