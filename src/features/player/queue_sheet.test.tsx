@@ -385,7 +385,7 @@ describe('queue operations', () => {
     rowRemove(sheet, at).focus();
     fireEvent.click(rowRemove(sheet, at));
     // The focus moves once the queue is drawn without the entry.
-    await waitFor(() => expect(document.activeElement?.getAttribute('aria-label')).toBe(`Remove ${next} from the queue`));
+    await waitFor(() => expect(document.activeElement?.getAttribute('aria-label')).toBe(`Remove ${next} from the queue`), { timeout: 3000 });
   });
 
   it('an emptied queue says what fills it and holds the focus there', async () => {

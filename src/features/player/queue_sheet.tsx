@@ -9,6 +9,7 @@ import {
   memo,
   useCallback,
   useEffect,
+  useLayoutEffect,
   useMemo,
   useReducer,
   useRef,
@@ -306,7 +307,8 @@ function QueueList({ label, announcer, queue, playingId, playing, direction, ops
     },
     [ops],
   );
-  useEffect(() => {
+  // Before the browser paints: the focus never rests on the page meanwhile.
+  useLayoutEffect(() => {
     const at = removedAt.current;
     const el = list.current;
     if (at === null || !el) return;
