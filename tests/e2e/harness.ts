@@ -164,7 +164,13 @@ export async function waitForAsync<A>(
   const evaluate = page.evaluate.bind(page) as (fn: (arg: A) => Promise<unknown>, arg: A) => Promise<unknown>;
   const deadline = Date.now() + timeout;
   for (;;) {
-    if (await evaluate(condition, arg)) return;
+    // The database opens after the first screen on a first visit: until it
+    // has, a condition that reads it is simply not met yet.
+    const met = await evaluate(condition, arg).catch((e: unknown) => {
+      if (e instanceof Error && /is not open: await init\(\) first/.test(e.message)) return false;
+      throw e;
+    });
+    if (met) return;
     if (Date.now() > deadline) throw new Error(`waitForAsync: the condition did not hold within ${timeout} ms`);
     await new Promise((resolve) => setTimeout(resolve, interval));
   }
