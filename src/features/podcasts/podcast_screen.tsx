@@ -186,28 +186,6 @@ interface PodcastHeaderProps {
   onFavorite: (podcast: Podcast) => void;
 }
 
-function InfoIcon({ outlined }: { outlined: boolean }) {
-  const d = outlined
-    ? 'M11 7h2v2h-2zm0 4h2v6h-2zm1-9C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm0 18c-4.41 0-8-3.59-8-8s3.59-8 8-8 8 3.59 8 8-3.59 8-8 8z'
-    : 'M12 2C6.48 2 2 6.48 2 12s4.48 10 10 10 10-4.48 10-10S17.52 2 12 2zm1 15h-2v-6h2v6zm0-8h-2V7h2v2z';
-  return (
-    <svg viewBox="0 0 24 24" width={28} height={28} fill="currentColor" aria-hidden="true" focusable="false">
-      <path d={d} />
-    </svg>
-  );
-}
-
-function HeartIcon({ filled }: { filled: boolean }) {
-  const d = filled
-    ? 'M12 21.35l-1.45-1.32C5.4 15.36 2 12.28 2 8.5 2 5.42 4.42 3 7.5 3c1.74 0 3.41.81 4.5 2.09C13.09 3.81 14.76 3 16.5 3 19.58 3 22 5.42 22 8.5c0 3.78-3.4 6.86-8.55 11.54L12 21.35z'
-    : 'M16.5 3c-1.74 0-3.41.81-4.5 2.09C10.91 3.81 9.24 3 7.5 3 4.42 3 2 5.42 2 8.5c0 3.78 3.4 6.86 8.55 11.54L12 21.35l1.45-1.32C18.6 15.36 22 12.28 22 8.5 22 5.42 19.58 3 16.5 3zm-4.4 15.55-.1.1-.1-.1C7.14 14.24 4 11.39 4 8.5 4 6.5 5.5 5 7.5 5c1.54 0 3.04.99 3.57 2.36h1.87C13.46 5.99 14.96 5 16.5 5c2 0 3.5 1.5 3.5 3.5 0 2.89-3.14 5.74-7.9 10.05z';
-  return (
-    <svg viewBox="0 0 24 24" width={28} height={28} fill="currentColor" aria-hidden="true" focusable="false" data-icon={filled ? 'favorite' : 'favorite_border'}>
-      <path d={d} />
-    </svg>
-  );
-}
-
 function PodcastHeader({ podcast, coverShown, direction, onDescription, onFavorite }: PodcastHeaderProps) {
   const title = podcast.title ?? '';
   const favorite = podcast.favorite !== 0;
@@ -244,7 +222,7 @@ function PodcastHeader({ podcast, coverShown, direction, onDescription, onFavori
           </div>
           <div className="podcast-header__actions podcast-header__actions--end">
             <button ref={info} type="button" className="podcast-header__button" aria-label={message('podcast_show_cover', { title })} onClick={swap}>
-              <InfoIcon outlined={true} />
+              <AudioIcon name="info_outline" size={28} />
             </button>
           </div>
         </div>
@@ -262,7 +240,7 @@ function PodcastHeader({ podcast, coverShown, direction, onDescription, onFavori
         <div className="podcast-header__actions">
           <div className="podcast-header__start">
             <button ref={info} type="button" className="podcast-header__button" aria-label={message('podcast_show_description', { title })} onClick={swap}>
-              <InfoIcon outlined={false} />
+              <AudioIcon name="info" size={28} />
             </button>
             <button
               type="button"
@@ -271,7 +249,7 @@ function PodcastHeader({ podcast, coverShown, direction, onDescription, onFavori
               aria-pressed={favorite}
               onClick={() => onFavorite(podcast)}
             >
-              <HeartIcon filled={favorite} />
+              <AudioIcon name={favorite ? 'favorite' : 'favorite_border'} size={28} />
             </button>
           </div>
         </div>
@@ -296,25 +274,6 @@ export interface EpisodeSheetProps {
   onAdd: () => void;
   onRemove: (position: number) => void;
   onShare: () => void;
-}
-
-function QueueIcon({ remove }: { remove: boolean }) {
-  const d = remove
-    ? 'M14 10H3v2h11v-2zm0-4H3v2h11V6zM3 16h7v-2H3v2zm11.41 6L17 19.41 19.59 22 21 20.59 18.41 18 21 15.41 19.59 14 17 16.59 14.41 14 13 15.41 15.59 18 13 20.59 14.41 22z'
-    : 'M14 10H3v2h11v-2zm0-4H3v2h11V6zm4 8v-4h-2v4h-4v2h4v4h2v-4h4v-2h-4zM3 16h7v-2H3v2z';
-  return (
-    <svg viewBox="0 0 24 24" width={24} height={24} fill="currentColor" aria-hidden="true" focusable="false">
-      <path d={d} />
-    </svg>
-  );
-}
-
-function ShareIcon() {
-  return (
-    <svg viewBox="0 0 24 24" width={24} height={24} fill="currentColor" aria-hidden="true" focusable="false">
-      <path d="M18 16.08c-.76 0-1.44.3-1.96.77L8.91 12.7c.05-.23.09-.46.09-.7s-.04-.47-.09-.7l7.05-4.11A2.99 2.99 0 0 0 21 5a3 3 0 1 0-5.91.7L8.04 9.81A2.99 2.99 0 0 0 3 12a3 3 0 0 0 5.04 2.19l7.12 4.16c-.05.21-.08.43-.08.65A2.92 2.92 0 1 0 18 16.08z" />
-    </svg>
-  );
 }
 
 /** A modal sheet of actions on one episode; each action closes it. */
@@ -390,12 +349,12 @@ export function EpisodeSheet(props: EpisodeSheetProps) {
           <li>
             {queuePosition === -1 ? (
               <button type="button" className="episode-sheet__action" data-action="add" onClick={act(props.onAdd)}>
-                <QueueIcon remove={false} />
+                <AudioIcon name="queue_add" />
                 <span className="episode-sheet__label">{message('episode_sheet_add')}</span>
               </button>
             ) : (
               <button type="button" className="episode-sheet__action" data-action="remove" onClick={act(() => props.onRemove(queuePosition))}>
-                <QueueIcon remove={true} />
+                <AudioIcon name="queue_remove" />
                 <span className="episode-sheet__label">{message('episode_sheet_remove')}</span>
               </button>
             )}
@@ -405,7 +364,7 @@ export function EpisodeSheet(props: EpisodeSheetProps) {
           </li>
           <li>
             <button type="button" className="episode-sheet__action" data-action="share" onClick={act(props.onShare)}>
-              <ShareIcon />
+              <AudioIcon name="share" />
               <span className="episode-sheet__label">{message('episode_sheet_share')}</span>
             </button>
           </li>
@@ -415,17 +374,6 @@ export function EpisodeSheet(props: EpisodeSheetProps) {
         </button>
       </div>
     </dialog>
-  );
-}
-
-function DownloadIcon({ remove }: { remove: boolean }) {
-  const d = remove
-    ? 'M6 19c0 1.1.9 2 2 2h8c1.1 0 2-.9 2-2V7H6v12zM19 4h-3.5l-1-1h-5l-1 1H5v2h14V4z'
-    : 'M19 9h-4V3H9v6H5l7 7 7-7zM5 18v2h14v-2H5z';
-  return (
-    <svg viewBox="0 0 24 24" width={24} height={24} fill="currentColor" aria-hidden="true" focusable="false">
-      <path d={d} />
-    </svg>
   );
 }
 
@@ -498,21 +446,21 @@ function DownloadTile({ episode, onRemoved }: { episode: Episode; onRemoved: () 
           onRemoved();
         }}
       >
-        <DownloadIcon remove={true} />
+        <AudioIcon name="delete" />
         <span className="episode-sheet__label">{message('download_remove')}</span>
       </button>
     );
   } else if (keepsNothing) {
     tile = (
       <button type="button" className="episode-sheet__action" data-action="download" disabled>
-        <DownloadIcon remove={false} />
+        <AudioIcon name="download" />
         <span className="episode-sheet__label">{message('download_unavailable_memory')}</span>
       </button>
     );
   } else {
     tile = (
       <button type="button" className="episode-sheet__action" data-action="download" onClick={start}>
-        <DownloadIcon remove={false} />
+        <AudioIcon name="download" />
         <span className="episode-sheet__label">{message('download_episode')}</span>
       </button>
     );
