@@ -5,7 +5,10 @@ import { vi } from 'vitest';
 import { Canal } from '../../data/canal';
 import { Episode } from '../../data/episode';
 import { episodeToCanal, episodeToMediaItem } from '../../helpers/item_convertor';
-import type { RadioDataNotifier } from '../../notifiers/radio_data_notifier';
+import { AppModal } from '../../notifiers/app_modal';
+import { RadioDataNotifier } from '../../notifiers/radio_data_notifier';
+import { getIt } from '../../services/registry';
+import { AudioHandler } from './audio_handler';
 import { idlePlaybackState, type PlaybackState } from '../../platform/media_session';
 import { ObservableValue } from '../../platform/observable';
 import type { PlayExtras } from './radio_audio_handler';
@@ -63,4 +66,17 @@ export function episode(id: number): Episode {
   e.streamUrl = `https://cdn.example/${id}.mp3`;
   e.created = '2023-05-07T09:05:00';
   return e;
+}
+
+/** A fresh registry for the mini player: a stand-in handler, an empty player state, English. */
+export async function registerMiniPlayer(): Promise<{ handler: FakeHandler; state: RadioDataNotifier; appModal: AppModal }> {
+  getIt.reset();
+  const state = new RadioDataNotifier();
+  const handler = new FakeHandler(() => state);
+  const appModal = new AppModal();
+  await appModal.changeLang('en');
+  getIt.registerSingleton(AudioHandler, handler as unknown as AudioHandler);
+  getIt.registerSingleton(RadioDataNotifier, state);
+  getIt.registerSingleton(AppModal, appModal);
+  return { handler, state, appModal };
 }

@@ -7,11 +7,10 @@ import { episodeToCanal } from '../../helpers/item_convertor';
 import { AppModal } from '../../notifiers/app_modal';
 import { RadioDataNotifier } from '../../notifiers/radio_data_notifier';
 import type { PlaybackState } from '../../platform/media_session';
-import { AudioHandler } from './audio_handler';
 import { getIt } from '../../services/registry';
 import { settings } from '../../settings';
 import { PlayerBottomWidget } from './player_bottom';
-import { episode, FakeHandler, station } from './mini_player_fixture';
+import { episode, FakeHandler, station, registerMiniPlayer } from './mini_player_fixture';
 import { clearPlaybackFailure, playbackFailure } from './playback_failure';
 import { undecodableAddress } from './audio_player';
 
@@ -39,14 +38,7 @@ beforeAll(async () => {
 });
 
 beforeEach(async () => {
-  getIt.reset();
-  handler = new FakeHandler(() => state);
-  state = new RadioDataNotifier();
-  appModal = new AppModal();
-  await appModal.changeLang('en');
-  getIt.registerSingleton(AudioHandler, handler as unknown as AudioHandler);
-  getIt.registerSingleton(RadioDataNotifier, state);
-  getIt.registerSingleton(AppModal, appModal);
+  ({ handler, state, appModal } = await registerMiniPlayer());
 });
 
 afterEach(async () => {

@@ -7,10 +7,9 @@ import { episodeToCanal, episodeToMediaItem } from '../../helpers/item_convertor
 import { AppModal } from '../../notifiers/app_modal';
 import { ProgressBarState } from '../../notifiers/progress_notifier';
 import { RadioDataNotifier } from '../../notifiers/radio_data_notifier';
-import { AudioHandler } from './audio_handler';
 import { getIt } from '../../services/registry';
 import { PlayerBottomWidget } from './player_bottom';
-import { episode, FakeHandler, station } from './mini_player_fixture';
+import { episode, FakeHandler, station, registerMiniPlayer } from './mini_player_fixture';
 import { reportedNewPosition } from './queue_sheet';
 import { commitCounter } from '../../ui/commit_counter_fixture';
 
@@ -99,14 +98,7 @@ const rowPlay = (sheet: HTMLElement, position: number) => rowsOf(sheet)[position
 const rowRemove = (sheet: HTMLElement, position: number) => rowsOf(sheet)[position].querySelector('.row-playlist__remove') as HTMLElement;
 
 beforeEach(async () => {
-  getIt.reset();
-  handler = new FakeHandler(() => state);
-  state = new RadioDataNotifier();
-  appModal = new AppModal();
-  await appModal.changeLang('en');
-  getIt.registerSingleton(AudioHandler, handler as unknown as AudioHandler);
-  getIt.registerSingleton(RadioDataNotifier, state);
-  getIt.registerSingleton(AppModal, appModal);
+  ({ handler, state, appModal } = await registerMiniPlayer());
   for (const k of Object.keys(renders) as (keyof typeof renders)[]) renders[k] = 0;
 });
 
