@@ -4,7 +4,9 @@
 // background), and of a warm start of the installed app, each until nothing
 // more arrives for QUIET_MS. The bytes are counted by a loopback relay in
 // front of the sample service (headers and bodies as sent, compressed where
-// the service compresses), so the service worker's own requests count too.
+// the service compresses), so the service worker's own requests count too;
+// the service names the relay as its own origin, so the pictures its answers
+// point at pass through the relay as well.
 // Median of RUNS fresh profiles, beside the limits.
 import net from 'node:net';
 import type { Page, Request } from 'playwright-core';
@@ -14,14 +16,15 @@ import { listenerBuild } from './listener_build.ts';
 const RUNS = Math.max(1, Number(process.env.BYTES_BENCH_RUNS ?? 5));
 const QUIET_MS = 2500;
 const LIMITS_KIB = { firstVisit: 600, warm: 20 };
+const FILES_SHOWN = 12;
 
-/** A relay to `port` that counts the bytes sent back to the browser. */
-async function countingRelay(port: number): Promise<{ url: string; bytes: () => number; reset: () => void; lastAt: () => number; close: () => Promise<void> }> {
+/** A relay to the port `target` gives (asked at each connection) that counts the bytes sent back to the browser. */
+async function countingRelay(target: () => number): Promise<{ url: string; bytes: () => number; reset: () => void; lastAt: () => number; close: () => Promise<void> }> {
   let bytes = 0;
   let last = Date.now();
   const sockets = new Set<net.Socket>();
   const server = net.createServer((client) => {
-    const upstream = net.connect(port, '127.0.0.1');
+    const upstream = net.connect(target(), '127.0.0.1');
     sockets.add(client).add(upstream);
     upstream.on('data', (chunk) => {
       bytes += chunk.length;
@@ -72,13 +75,16 @@ function kindOf(r: Request): Kind {
  * worker's requests included, and so are answers it took from its HTTP cache
  * (which the relay's total does not count).
  */
-function tally(page: Page, into: Map<string, number>): void {
+function tally(page: Page, into: Map<string, number>, files?: Map<string, number>): void {
   page.context().on('requestfinished', async (r) => {
     try {
       const s = await r.sizes();
       const who = r.serviceWorker() ? ' (service worker)' : '';
       const key = kindOf(r) + who;
-      into.set(key, (into.get(key) ?? 0) + s.responseBodySize + s.responseHeadersSize);
+      const size = s.responseBodySize + s.responseHeadersSize;
+      into.set(key, (into.get(key) ?? 0) + size);
+      const file = new URL(r.url()).pathname + who;
+      files?.set(file, (files.get(file) ?? 0) + size);
     } catch {
       // A request of a closed page: not counted in the breakdown.
     }
@@ -100,18 +106,22 @@ function line(name: string, kib: number, limit: number, runs: number[]): string 
 }
 
 export default async function firstVisitBytesBench(): Promise<void> {
-  const service = await startService({ distDir: listenerBuild() });
-  const relay = await countingRelay(service.port);
+  let servicePort = 0;
+  const relay = await countingRelay(() => servicePort);
+  const service = await startService({ distDir: listenerBuild(), publicOrigin: relay.url });
+  servicePort = service.port;
   const browser = await launchBrowser();
   const first: number[] = [];
   const warm: number[] = [];
   let breakdown = new Map<string, number>();
   let warmBreakdown = new Map<string, number>();
+  let firstFiles = new Map<string, number>();
   try {
     for (let i = 0; i < RUNS; i++) {
       const { page, context } = await newPhonePage(browser);
       const parts = new Map<string, number>();
-      tally(page, parts);
+      const files = new Map<string, number>();
+      tally(page, parts, files);
       relay.reset();
       await page.goto(relay.url + '/');
       await page.locator('#launch-screen').waitFor({ state: 'detached', timeout: 30_000 });
@@ -121,7 +131,9 @@ export default async function firstVisitBytesBench(): Promise<void> {
       await quiet(relay, page);
       first.push(relay.bytes() / 1024);
       breakdown = new Map(parts);
+      firstFiles = new Map(files);
       parts.clear();
+      files.clear();
 
       // The app closed and opened again: the installed service worker serves it.
       await page.close();
@@ -139,6 +151,9 @@ export default async function firstVisitBytesBench(): Promise<void> {
     console.log(line('first visit of "/", service worker precache included', median(first), LIMITS_KIB.firstVisit, first));
     console.log('  as the browser counts them (its HTTP cache\'s answers included):');
     for (const [k, v] of [...breakdown].sort((a, b) => b[1] - a[1])) console.log(`    ${k.padEnd(44)} ${(v / 1024).toFixed(1).padStart(8)} KiB`);
+    const largest = [...firstFiles].sort((a, b) => b[1] - a[1]).slice(0, FILES_SHOWN);
+    console.log(`  its ${FILES_SHOWN} largest files (of ${firstFiles.size}):`);
+    for (const [k, v] of largest) console.log(`    ${k.slice(0, 60).padEnd(60)} ${(v / 1024).toFixed(1).padStart(8)} KiB`);
     console.log(line('warm start of the installed app', median(warm), LIMITS_KIB.warm, warm));
     console.log('  as the browser counts them (its HTTP cache\'s answers included):');
     for (const [k, v] of [...warmBreakdown].sort((a, b) => b[1] - a[1])) console.log(`    ${k.padEnd(44)} ${(v / 1024).toFixed(1).padStart(8)} KiB`);
