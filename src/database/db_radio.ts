@@ -11,7 +11,7 @@ import type { DriverOpener, SchemaPreparer, SqlConnection, SqlDriver, SqlRow, Sq
 // In the page's main chunk: the first open at start-up waits for no download.
 import { openBrowserDriver } from './browser_driver';
 import { startDeferredDatabase } from './boot_handoff';
-import { journalLeft, localJournal, noteDatabaseKept, nothingStoredYet } from './first_visit';
+import { deferredJournal, journalLeft, localJournal, noteDatabaseKept, nothingStoredYet } from './first_visit';
 import { SleepingDriver } from './sleeping_driver';
 import { keepDatabaseFilesForOffline } from '../platform/offline_chunks';
 import { listSql as startListSql, orderIdAsc, orderOrdered, startQueries, tableCanal, tableEpisode, tablePodcast, versionQuery } from './start_queries';
@@ -144,7 +144,7 @@ async function openShared(name: string, prepare: SchemaPreparer): Promise<SqlDri
   if (!inBrowserPage()) return openAwake(name, prepare);
   // A page closed while its engine loaded left the statements of a mark: written first.
   const left = journalLeft();
-  if (left === null && (await nothingStoredYet())) return new SleepingDriver(() => openAwake(name, prepare), localJournal);
+  if (left === null && (await nothingStoredYet())) return new SleepingDriver(() => openAwake(name, prepare), deferredJournal(localJournal));
   const driver = await openAwake(name, prepare);
   if (left !== null) {
     for (const statement of left) {

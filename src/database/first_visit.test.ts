@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { DATABASE_JOURNAL_KEY, DATABASE_KEPT_KEY, journalLeft, localJournal, noteDatabaseKept, nothingStoredYet } from './first_visit';
+import { DATABASE_JOURNAL_KEY, DATABASE_KEPT_KEY, deferredJournal, journalLeft, localJournal, noteDatabaseKept, nothingStoredYet } from './first_visit';
 
 function files(names: string[] | 'fails' | 'no keys'): StorageManager {
   return {
@@ -81,5 +81,45 @@ describe('the journal of a mark written while the engine loads', () => {
   ])('is taken as none when it holds %s', (_case, text) => {
     localStorage.setItem(DATABASE_JOURNAL_KEY, text);
     expect(journalLeft()).toBeNull();
+  });
+});
+
+describe('the journal written after the paint', () => {
+  function signals() {
+    const listeners = new Map<string, () => void>();
+    const target = { addEventListener: (type: string, fn: () => void) => listeners.set(type, fn), visibilityState: 'visible' };
+    return { target, fire: (type: string) => listeners.get(type)?.() };
+  }
+
+  it('writes only the last state, once the tap has been handled', () => {
+    vi.useFakeTimers();
+    try {
+      const writes: unknown[] = [];
+      const page = signals();
+      const journal = deferredJournal({ save: (s) => writes.push(s.map((x) => x.sql)), clear: () => writes.push(null) }, page.target, page.target);
+      journal.save([{ sql: 'INSERT', bind: [] }]);
+      journal.save([{ sql: 'INSERT', bind: [] }, { sql: 'UPDATE', bind: [] }]);
+      expect(writes).toEqual([]);
+      vi.advanceTimersByTime(300);
+      expect(writes).toEqual([['INSERT', 'UPDATE']]);
+      journal.clear();
+      vi.advanceTimersByTime(300);
+      expect(writes).toEqual([['INSERT', 'UPDATE'], null]);
+    } finally {
+      vi.useRealTimers();
+    }
+  });
+
+  it.each([
+    ['the page goes away', 'pagehide'],
+    ['the page is hidden', 'visibilitychange'],
+  ])('writes at once when %s', (_case, event) => {
+    const writes: unknown[] = [];
+    const page = signals();
+    page.target.visibilityState = 'hidden';
+    const journal = deferredJournal({ save: (s) => writes.push(s.length), clear: () => writes.push(null) }, page.target, page.target);
+    journal.save([{ sql: 'UPDATE', bind: [] }]);
+    page.fire(event);
+    expect(writes).toEqual([1]);
   });
 });

@@ -118,3 +118,50 @@ export function journalLeft(): Held[] | null {
     return null;
   }
 }
+
+interface PageSignals {
+  addEventListener(type: string, listener: () => void): void;
+}
+
+/**
+ * A journal whose writes wait until the page has painted, so that the tap of
+ * a mark stays quick (the held rows may be many); only the last state is
+ * written. The page being hidden or going away writes it at once.
+ */
+export function deferredJournal(target: WriteJournal, page: PageSignals | undefined = typeof window !== 'undefined' ? window : undefined, doc: (PageSignals & { visibilityState?: string }) | undefined = typeof document !== 'undefined' ? document : undefined): WriteJournal {
+  let pending: (() => void) | undefined;
+  let scheduled = false;
+  const flush = () => {
+    scheduled = false;
+    const write = pending;
+    pending = undefined;
+    try {
+      write?.();
+    } catch (e) {
+      console.warn('database journal not kept:', e);
+    }
+  };
+  page?.addEventListener('pagehide', flush);
+  doc?.addEventListener('visibilitychange', () => {
+    if (doc.visibilityState === 'hidden') flush();
+  });
+  const schedule = (write: () => void) => {
+    pending = write;
+    if (scheduled) return;
+    scheduled = true;
+    const afterPaint = () => setTimeout(flush, 0);
+    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(afterPaint);
+    else afterPaint();
+    // Should no frame come (a page in the background), soon anyway.
+    setTimeout(flush, 250);
+  };
+  return {
+    save(statements) {
+      const copy = [...statements];
+      schedule(() => target.save(copy));
+    },
+    clear() {
+      schedule(() => target.clear());
+    },
+  };
+}

@@ -178,7 +178,7 @@ describe('stations across tabs, restarts and a failing first start', () => {
       assert.equal(await star(page, 2).getAttribute('data-favorite'), 'true');
       assert.equal(await databaseAsleep(), false, 'the mark wakes the database');
       // Closed before the engine has come: the page kept what the mark needs.
-      assert.ok(await page.evaluate(() => localStorage.getItem('databaseJournal') !== null));
+      await page.waitForFunction(() => localStorage.getItem('databaseJournal') !== null);
       removeFault();
       await page.reload();
       await openLiveTab(page, journey.service.url);
