@@ -29,12 +29,15 @@ interface Timings {
 const workload = async (n: number): Promise<Timings> => {
   type Db = {
     init(): Promise<{ storage: string }>;
+    wake(): Promise<void>;
     insert(table: string, row: Record<string, unknown>): Promise<void>;
     list(table: string, options?: { where?: string; order?: string }): Promise<unknown[]>;
   };
   const Ctor = (globalThis as unknown as { __app: { DbRadio: new (name: string, version: number) => Db } }).__app.DbRadio;
   const db = new Ctor('my_radio.db', 12);
   const driver = await db.init();
+  // On a browser that has kept nothing yet the file opens once needed: here, before the timings.
+  await db.wake();
   const base = 7_000_000;
   const text = 'Une émission du matin, avec les invités du jour, la revue de presse et la musique. '.repeat(4);
 

@@ -49,6 +49,8 @@ const flow = async ([n, id]: readonly [number, number]): Promise<Figures> => {
   const mod = await app.channelList();
   const db = app.getIt.get(app.DbRadio);
   await db.init();
+  // A first visit opens the file once something needs it: here, before the timings.
+  await db.wake();
   const canal = new app.Canal();
   canal.id = id;
   canal.title = 'Banc';

@@ -31,6 +31,8 @@ async function fillDatabase(page: Page): Promise<void> {
     const app = (window as unknown as { __app: Record<string, any> }).__app;
     const db = app.getIt.get(app.DbRadio);
     await db.init();
+    // A first visit opens the file once something needs it: here, before filling it.
+    await db.wake();
     const podcasts = (await db.list('podcast')) as { id: number }[];
     const fr = ['Rencontre avec un invité', 'Le tour des régions', 'Questions d’auditeurs', 'Un siècle en musique', 'Les nouveautés de la semaine', 'Portrait & parcours', 'Musique du monde', 'Écrans et scènes'];
     const ar = ['لقاء مع ضيف', 'جولة في الجهات', 'أسئلة المستمعين', 'قرن من الموسيقى', 'جديد الأسبوع', 'بورتريه ومسار', 'أبطال الأمس', 'مؤتمر الشعراء'];

@@ -40,6 +40,12 @@ async function secondStart(browser: Browser, service: Service, rung: Rung): Prom
     }
     const first = await context.newPage();
     await first.goto(service.url + '/');
+    // The database of a first visit opens once something needs the file, as a listener's mark does.
+    await first.waitForFunction(() => Boolean((window as unknown as { __app?: unknown }).__app), undefined, { timeout: 30_000 });
+    await first.evaluate(async () => {
+      const app = (window as unknown as { __app: Record<string, any> }).__app;
+      await app.getIt.get(app.DbRadio).wake();
+    });
     await first.waitForFunction(
       async () => {
         const app = (window as unknown as { __app?: Record<string, any> }).__app;
