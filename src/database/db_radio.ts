@@ -14,6 +14,7 @@ import { startDeferredDatabase } from './boot_handoff';
 import { deferredJournal, journalLeft, localJournal, noteDatabaseKept, nothingStoredYet } from './first_visit';
 import { SleepingDriver } from './sleeping_driver';
 import { keepDatabaseFilesForOffline } from '../platform/offline_chunks';
+import { afterNextPaint } from '../platform/after_start';
 import { listSql as startListSql, orderIdAsc, orderOrdered, startQueries, tableCanal, tableEpisode, tablePodcast, versionQuery } from './start_queries';
 import type { ListOptions, RadioTable } from './start_queries';
 
@@ -144,7 +145,11 @@ async function openShared(name: string, prepare: SchemaPreparer): Promise<SqlDri
   if (!inBrowserPage()) return openAwake(name, prepare);
   // A page closed while its engine loaded left the statements of a mark: written first.
   const left = journalLeft();
-  if (left === null && (await nothingStoredYet())) return new SleepingDriver(() => openAwake(name, prepare), deferredJournal(localJournal));
+  if (left === null && (await nothingStoredYet())) {
+    // Woken by a tap (a mark): the engine is set going once that tap has painted.
+    const wake = () => new Promise<void>((resolve) => afterNextPaint(resolve)).then(() => openAwake(name, prepare));
+    return new SleepingDriver(wake, deferredJournal(localJournal));
+  }
   const driver = await openAwake(name, prepare);
   if (left !== null) {
     for (const statement of left) {

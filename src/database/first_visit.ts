@@ -12,6 +12,7 @@
 // system. Where a sign cannot be read, the database opens at once.
 
 import type { Held, WriteJournal } from './sleeping_driver';
+import { afterNextPaint } from '../platform/after_start';
 
 /** Local storage key set once the database has been opened on a kept storage. */
 export const DATABASE_KEPT_KEY = 'databaseKept';
@@ -149,11 +150,7 @@ export function deferredJournal(target: WriteJournal, page: PageSignals | undefi
     pending = write;
     if (scheduled) return;
     scheduled = true;
-    const afterPaint = () => setTimeout(flush, 0);
-    if (typeof requestAnimationFrame === 'function') requestAnimationFrame(afterPaint);
-    else afterPaint();
-    // Should no frame come (a page in the background), soon anyway.
-    setTimeout(flush, 250);
+    afterNextPaint(flush);
   };
   return {
     save(statements) {
