@@ -27,6 +27,7 @@ export function nearWatchSupported(): boolean {
 }
 
 interface Watch {
+  margin: string;
   observer: IntersectionObserver;
   onNear: Map<Element, () => void>;
 }
@@ -37,30 +38,28 @@ const watches = new Map<string, Watch>();
 function watchFor(margin: string): Watch {
   const known = watches.get(margin);
   if (known) return known;
-  const onNear = new Map<Element, () => void>();
   const report: IntersectionObserverCallback = (entries) => {
     for (const entry of entries) {
       if (!entry.isIntersecting) continue;
-      const call = onNear.get(entry.target);
-      stop(margin, entry.target);
+      const call = watch.onNear.get(entry.target);
+      stop(watch, entry.target);
       call?.();
     }
   };
   // `scrollMargin` widens the clip of the scrolling boxes too; a browser without it ignores it.
   const observer = new IntersectionObserver(report, { rootMargin: margin, scrollMargin: margin } as IntersectionObserverInit);
-  const watch = { observer, onNear };
+  const watch: Watch = { margin, observer, onNear: new Map() };
   watches.set(margin, watch);
   return watch;
 }
 
 /** Stops watching `element`; the observer goes with the last element it watched. */
-function stop(margin: string, element: Element): void {
-  const watch = watches.get(margin);
-  if (!watch || !watch.onNear.delete(element)) return;
+function stop(watch: Watch, element: Element): void {
+  if (!watch.onNear.delete(element)) return;
   watch.observer.unobserve(element);
   if (watch.onNear.size === 0) {
     watch.observer.disconnect();
-    watches.delete(margin);
+    if (watches.get(watch.margin) === watch) watches.delete(watch.margin);
   }
 }
 
@@ -72,7 +71,7 @@ export function watchNear(element: Element, onNear: () => void, margin = NEAR_MA
   const watch = watchFor(margin);
   watch.onNear.set(element, onNear);
   watch.observer.observe(element);
-  return () => stop(margin, element);
+  return () => stop(watch, element);
 }
 
 /**
