@@ -181,9 +181,11 @@ function contentSecurityPolicyTag(): Plugin {
  * needs (the main chunk and its imports, the home tab and its carousel's
  * slider, the drawer its menu button opens, the copy of loaded chunks into
  * the cache, the audio code that loads once the start has settled, the
- * database driver, worker and engine), besides the page, styles and pictures. Chunks loaded
+ * database driver), besides the page, styles and pictures. Chunks loaded
  * on demand (other tabs and screens, the stream player, analytics) are cached
- * when first used instead (see runtimeCaching), and so is nothing the app never
+ * when first used instead (see runtimeCaching), and so are the database's
+ * worker and engine (a first visit loads them only once something needs the
+ * file; a return visit asks for them at once) and nothing the app never
  * loads (the engine's helper for a storage mode it does not use).
  */
 const startModules = [
@@ -196,7 +198,6 @@ const startModules = [
   'src/features/player/radio_audio_handler.ts',
 ];
 const startFiles = new Set<string>();
-const startFilePatterns = [/(^|\/)sqlite_worker-[^/]+\.js$/, /(^|\/)sqlite3-[^/]+\.wasm$/];
 
 function collectStartFiles(): Plugin {
   return {
@@ -216,7 +217,6 @@ function collectStartFiles(): Plugin {
         const modules = Object.keys(chunk.modules).map((m) => m.split('?')[0].replace(here, ''));
         if (chunk.isEntry || startModules.some((m) => modules.includes(m))) add(chunk.fileName);
       }
-      for (const file of Object.keys(bundle)) if (startFilePatterns.some((re) => re.test(file))) startFiles.add(file);
     },
   };
 }

@@ -2,11 +2,14 @@
 // budget of 150 KiB, from the build a listener downloads (listener_build.ts,
 // or the build E2E_DIST names):
 // - the chunks the page itself loads: the entry scripts and their static
-//   imports (followed through the built files), with the worker scripts they start;
+//   imports (followed through the built files); the workers they name are
+//   listed apart (the database's starts only once something needs the file);
 // - what Chromium actually fetches on a first visit until the start has
 //   settled (page loaded and idle; workers included), which also shows any
 //   chunk loaded on demand too early; and, apart, what it fetches after that
-//   until the page is quiet (code for what the listener may do next).
+//   until the page is quiet (code for what the listener may do next). The
+//   judged figure is that first fetch, as the start benchmark's "scripts
+//   fetched before the tab bar painted" is.
 import { existsSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { gzipSync } from 'node:zlib';
@@ -26,14 +29,15 @@ function gzipKiB(file: string): number {
   return gzipSync(readFileSync(file), { level: 9 }).length / 1024;
 }
 
-/** The scripts index.html loads, and everything they import statically, with the workers they name. */
-export function initialChunks(dir: string): string[] {
+/** The scripts index.html loads and everything they import statically; the workers they name, apart. */
+export function initialChunks(dir: string): { chunks: string[]; workers: string[] } {
   const html = readFileSync(path.join(dir, 'index.html'), 'utf8');
   const entries = [
     ...[...html.matchAll(/<script[^>]*type="module"[^>]*src="([^"]+)"/g)].map((m) => m[1]),
     ...[...html.matchAll(/<link[^>]*rel="modulepreload"[^>]*href="([^"]+)"/g)].map((m) => m[1]),
   ];
   const seen = new Set<string>();
+  const workers = new Set<string>();
   const queue = entries.map((e) => path.join(dir, e.replace(/^\//, '')));
   while (queue.length > 0) {
     const file = queue.shift()!;
@@ -47,10 +51,10 @@ export function initialChunks(dir: string): string[] {
     }
     // Workers the chunk starts: new Worker(new URL("…", import.meta.url)).
     for (const m of code.matchAll(/new\s+Worker\(\s*new\s+URL\(\s*["'`]([^"'`]+\.js)["'`]/g)) {
-      queue.push(m[1].startsWith('/') ? path.join(dir, m[1].replace(/^\//, '')) : path.resolve(here, m[1]));
+      workers.add(m[1].startsWith('/') ? path.join(dir, m[1].replace(/^\//, '')) : path.resolve(here, m[1]));
     }
   }
-  return [...seen];
+  return { chunks: [...seen], workers: [...workers].filter((w) => existsSync(w) && !seen.has(w)) };
 }
 
 interface Fetched {
@@ -110,11 +114,13 @@ function line(what: string, kib: number): string {
 
 export default async function initialJsBench(): Promise<void> {
   const dir = distDir();
-  const chunks = initialChunks(dir);
+  const { chunks, workers } = initialChunks(dir);
   const total = chunks.reduce((sum, f) => sum + gzipKiB(f), 0);
   console.log('initial chunks of "/" (entry and its static imports):');
   for (const f of chunks) console.log(line(path.relative(dir, f), gzipKiB(f)));
-  console.log(`initial JS of "/": ${total.toFixed(1)} KiB gzipped, budget ${BUDGET_KIB} KiB, ratio ${(total / BUDGET_KIB).toFixed(2)}`);
+  console.log(`  ${total.toFixed(1)} KiB gzipped`);
+  console.log('workers they name (started when needed):');
+  for (const f of workers) console.log(line(path.relative(dir, f), gzipKiB(f)));
 
   const all = await firstVisit(dir);
   const fetched = all.filter((f) => !f.byServiceWorker && !f.deferred);

@@ -33,7 +33,7 @@ const LIMITS = {
   coldList: 3000,
   coldTabBar: 2000,
   interaction: 100,
-  initialJsKiB: 170,
+  initialJsKiB: 150,
   tabBarJsKiB: 150,
 };
 
@@ -237,11 +237,18 @@ async function coldRun(browser: Browser, service: Service): Promise<ColdRun & { 
   };
 }
 
-/** A second start of an installed app: service worker active, stations stored, the stream list held back. */
+/**
+ * A second start of an installed app: service worker active, stations stored
+ * (the listener marked one on the first visit, which loads the database), the
+ * stream list held back.
+ */
 async function warmRun(context: BrowserContext, page: Page, service: Service): Promise<number> {
   await page.evaluate(async () => {
     await navigator.serviceWorker.ready;
   });
+  await page.locator('.list-radios__list .row-radio .row-radio__favorite').first().click();
+  // The mark and the stations copied before it land once the engine is there.
+  await page.waitForFunction(() => localStorage.getItem('databaseKept') === '1' && localStorage.getItem('databaseJournal') === null, undefined, { timeout: 30_000 });
   // The stations of the first visit are written without waiting: leave them time.
   await page.waitForTimeout(1500);
   // The app is started afresh, as after the listener closed it: the closed

@@ -5,33 +5,39 @@
 // run. The app takes both over (src/database/boot_handoff.ts); where anything
 // here fails, its database driver starts a worker and asks for the lock itself.
 //
-// On a first visit (no service worker controls the page yet) nothing is kept
-// on the phone: the worker's script and the engine (a large WebAssembly file)
-// would share a slow line with the app's code and the first screen's
-// picture. There the start waits until the app's code runs (it calls
-// window.__bootDatabaseLater), or the page has loaded. On a return visit both
-// files come from the service worker's cache: the engine is asked for at
-// once, beside the worker, as a prefetch the worker's own fetch then takes.
+// Until the page has noted that the database is kept on this browser (the
+// local storage key "databaseKept", set by the app once the file has opened),
+// nothing of it may be on the phone: the worker's script and the engine (a
+// large WebAssembly file) would share a slow line with the app's code and the
+// first screen's picture, and a listener who only looks may never need them.
+// There the start waits until the app's code asks for the database (it calls
+// window.__bootDatabaseLater once something needs the file, or at once when
+// it finds a file kept from before the note). Once the database is kept, the
+// worker starts at once and the engine is asked for beside it, as a prefetch
+// the worker's own fetch then takes (both come from the service worker's
+// cache on a return visit).
 (function () {
   'use strict';
   // Run once: the app may already have taken over (null).
   if (window.__bootDatabase !== undefined) return;
-  var sw = navigator.serviceWorker;
-  if (sw && sw.controller) {
+  var kept = false;
+  try {
+    kept = window.localStorage.getItem('databaseKept') === '1';
+  } catch (e) {
+    // No local storage: the app decides.
+  }
+  if (kept) {
     prefetch('database-engine');
     start();
     return;
   }
   var started = false;
-  var later = function () {
+  window.__bootDatabaseLater = function () {
     if (started) return;
     started = true;
-    window.removeEventListener('load', later);
     delete window.__bootDatabaseLater;
     start();
   };
-  window.__bootDatabaseLater = later;
-  window.addEventListener('load', later);
 
   /** Asks for the file the page names under `name` (one of the app's own), at low priority. */
   function prefetch(name) {

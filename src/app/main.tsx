@@ -18,7 +18,6 @@ import '../test_exposed';
 import './theme.css';
 import { initializeAnalyticsApp } from '../services/firebase/analytics';
 import { setupServiceLocator } from './service_locator';
-import { startDeferredDatabase } from '../database/boot_handoff';
 import { forcePortraitMode } from '../helpers/utility';
 import { MyApp, preloadStationListCode, removeLaunchScreen } from './my_app';
 import { RegistryScopes } from './app_scopes';
@@ -40,8 +39,6 @@ function showStartFailure(error: unknown): void {
 }
 
 async function main(): Promise<void> {
-  // The app's code runs: on a first visit, the database's start was held back for it.
-  startDeferredDatabase();
   // Before the first answers: the worker's reports on its refreshes are not kept for later.
   listenToServiceWorker();
   // The live tab's code is fetched while the app starts, so that a tap on

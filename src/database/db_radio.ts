@@ -10,6 +10,10 @@ import { databaseName } from './file_lock';
 import type { DriverOpener, SchemaPreparer, SqlConnection, SqlDriver, SqlRow, SqlValue } from './sql_driver';
 // In the page's main chunk: the first open at start-up waits for no download.
 import { openBrowserDriver } from './browser_driver';
+import { startDeferredDatabase } from './boot_handoff';
+import { journalLeft, localJournal, noteDatabaseKept, nothingStoredYet } from './first_visit';
+import { SleepingDriver } from './sleeping_driver';
+import { keepDatabaseFilesForOffline } from '../platform/offline_chunks';
 import { listSql as startListSql, orderIdAsc, orderOrdered, startQueries, tableCanal, tableEpisode, tablePodcast, versionQuery } from './start_queries';
 import type { ListOptions, RadioTable } from './start_queries';
 
@@ -122,6 +126,35 @@ const defaultOpener: DriverOpener = async (name, prepare) => {
   return driver;
 };
 
+/** Opens the file for real: the engine loads (the boot script's held start, on a first visit, goes now). */
+async function openAwake(name: string, prepare: SchemaPreparer): Promise<SqlDriver> {
+  startDeferredDatabase();
+  const driver = await defaultOpener(name, prepare);
+  if (driver.storage !== 'memory') noteDatabaseKept();
+  keepDatabaseFilesForOffline();
+  return driver;
+}
+
+/**
+ * The shared connection of a file: on a browser that has kept nothing yet, a
+ * sleeping one that loads the engine only once a statement needs it (see
+ * sleeping_driver.ts); else the file, opened at once.
+ */
+async function openShared(name: string, prepare: SchemaPreparer): Promise<SqlDriver> {
+  if (!inBrowserPage()) return openAwake(name, prepare);
+  // A page closed while its engine loaded left the statements of a mark: written first.
+  const left = journalLeft();
+  if (left === null && (await nothingStoredYet())) return new SleepingDriver(() => openAwake(name, prepare), localJournal);
+  const driver = await openAwake(name, prepare);
+  if (left !== null) {
+    for (const statement of left) {
+      await driver.exec(statement.sql, statement.bind).catch((e: unknown) => console.warn('journal statement not written:', statement.sql, e));
+    }
+    localJournal.clear();
+  }
+  return driver;
+}
+
 /**
  * Closes every shared connection and forgets it, so that the next `init`
  * opens afresh. For tests and benchmarks; the app keeps its connection for
@@ -189,6 +222,20 @@ export class DbRadio {
     this.opener = options.open;
   }
 
+  /**
+   * True while the database of a first visit sleeps (nothing stored yet, the
+   * engine not loaded): reads find no rows and copied rows are held.
+   */
+  get asleep(): boolean {
+    return this.database instanceof SleepingDriver && this.database.asleep;
+  }
+
+  /** Loads the engine of a sleeping database and opens the file; at once when it is awake. */
+  async wake(): Promise<void> {
+    const db = await this.init();
+    if (db instanceof SleepingDriver) await db.woken();
+  }
+
   /** The open database; an error before `init` has completed. */
   get DB(): SqlDriver {
     return this.requireOpen();
@@ -215,7 +262,7 @@ export class DbRadio {
     } else {
       let shared = sharedConnections.get(this.name);
       if (!shared) {
-        shared = defaultOpener(this.name, prepare);
+        shared = openShared(this.name, prepare);
         sharedConnections.set(this.name, shared);
         shared.catch(() => {
           if (sharedConnections.get(this.name) === shared) sharedConnections.delete(this.name);

@@ -59,10 +59,10 @@ describe("the boot script's worker", () => {
 
 /**
  * A page being parsed, with the worker's name the build writes, in which the
- * real boot script can run; a return visit (a service worker controls the
- * page) unless `firstVisit`.
+ * real boot script can run; on a browser that keeps the database (the page
+ * noted it) unless `nothingKept`.
  */
-function parsedPage(hint: string | null, firstVisit = false) {
+function parsedPage(hint: string | null, nothingKept = false) {
   const listeners = new Map<string, () => void>();
   const doc = {
     readyState: 'loading',
@@ -75,13 +75,14 @@ function parsedPage(hint: string | null, firstVisit = false) {
   const win: Record<string, unknown> = {
     addEventListener: (type: string, fn: () => void) => windowListeners.set(type, fn),
     removeEventListener: (type: string) => windowListeners.delete(type),
+    localStorage: { getItem: (key: string) => (key === 'databaseKept' && !nothingKept ? '1' : null) },
   };
   const runBootScript = () =>
     runInNewContext(readFileSync('public/database_boot.js', 'utf8'), {
       window: win,
       document: doc,
       location: { origin: 'http://app.test' },
-      navigator: { serviceWorker: { controller: firstVisit ? null : {} } },
+      navigator: {},
       Worker: FakeWorker,
       URL,
       Promise,
@@ -134,10 +135,7 @@ describe('the hand-over between the boot script and the early entry', () => {
     expect(taken.mock.calls).toEqual([[undefined]]);
   });
 
-  it.each([
-    ['the app\'s code runs', 'code'],
-    ['the page has loaded', 'load'],
-  ])('on a first visit, starts nothing while the page is parsed, and the one worker once %s', async (_when, signal) => {
+  it('with nothing kept, starts nothing while the page is parsed nor once it has loaded; the one worker once the app asks', async () => {
     const page = parsedPage('/assets/sqlite_worker-abc.js', true);
     vi.stubGlobal('window', page.win);
     const { handoff } = await freshModules();
@@ -145,13 +143,12 @@ describe('the hand-over between the boot script and the early entry', () => {
     page.runBootScript();
     handoff.whenBootDatabase(taken, page.doc);
     page.parsed();
+    page.loaded();
     expect(FakeWorker.made).toHaveLength(0);
     expect(taken).not.toHaveBeenCalled();
-    if (signal === 'code') handoff.startDeferredDatabase();
-    else page.loaded();
-    // Both signals come, in either order: still one worker.
     handoff.startDeferredDatabase();
-    page.loaded();
+    // Asked again (another opening): still one worker.
+    handoff.startDeferredDatabase();
     expect(FakeWorker.made).toHaveLength(1);
     expect(taken).toHaveBeenCalledTimes(1);
     expect(taken.mock.calls[0][0]?.worker).toBe(FakeWorker.made[0]);

@@ -22,9 +22,14 @@ export async function keepLoadedChunks(): Promise<void> {
     .getEntriesByType('resource')
     .map((entry) => entry.name)
     .filter((name) => isChunkAddress(name, location.origin));
-  if (loaded.length === 0) return;
+  await keepChunks(loaded);
+}
+
+/** Adds these chunks to the chunk cache (those it lacks). Best effort. */
+export async function keepChunks(addresses: readonly string[]): Promise<void> {
+  if (addresses.length === 0 || typeof caches === 'undefined') return;
   const cache = await caches.open(CHUNK_CACHE);
-  for (const address of new Set(loaded)) {
+  for (const address of new Set(addresses)) {
     if (await cache.match(address)) continue;
     // Served from the browser's cache: the page has just loaded it.
     await cache.add(address).catch(() => undefined);

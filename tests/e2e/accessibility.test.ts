@@ -170,6 +170,13 @@ describe('accessibility', () => {
 
     await chooseLanguage(page, 'fr');
     await openLiveTab(page);
+    // The stored rows show first, under the names they were stored with; the
+    // stream list in French follows.
+    await page.waitForFunction(
+      () => !/[\u0600-\u06FF]/.test(document.querySelector('.nav-page[data-top] .list-radios__list .row-radio:not(.row-radio--entry) .row-radio__title')?.textContent ?? 'ا'),
+      undefined,
+      { timeout: 20_000 },
+    );
     await expectAccessible(page, 'live tab (fr, after the switch)');
     const french = await rowNames(page);
     for (const r of french) {

@@ -14,7 +14,7 @@ interface PageDb {
 }
 
 /**
- * In the page: a DbRadio as the screens make one, init awaited, the given
+ * In the page: a DbRadio as the screens make one, init awaited and woken, the given
  * episode rows inserted (not awaited one by one), then the ids of the
  * episodes of podcast `podcast`.
  */
@@ -23,12 +23,15 @@ function pageDb(page: Page, podcast: number, insert: number[] = []): Promise<Pag
     async ({ podcast, insert }) => {
       type Db = {
         init(): Promise<{ storage: string }>;
+        wake(): Promise<void>;
         insert(table: string, row: Record<string, unknown>): Promise<void>;
         list(table: string, options: { where?: string; order?: string }): Promise<{ id: number }[]>;
       };
       const app = (window as unknown as { __app: { DbRadio: new (name: string, version: number) => Db } }).__app;
       const db = new app.DbRadio('my_radio.db', 12);
       const driver = await db.init();
+      // A browser that has kept nothing yet loads the engine once the file is needed: here, now.
+      await db.wake();
       await Promise.all(insert.map((id) => db.insert('episode', { id, podcast, title: 'épisode ' + id, stream: 'https://example.invalid/' + id + '.mp3' })));
       const rows = await db.list('episode', { where: 'podcast=' + podcast, order: 'id asc' });
       return { storage: driver.storage, ids: rows.map((r) => r.id) };

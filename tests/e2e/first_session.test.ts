@@ -82,14 +82,8 @@ describe('first session', () => {
       await shot(page, 'first_start_home');
       await expectAccessible(page, 'home, first start');
 
-      // The channels show once the station list is stored; a later visit of the tab lists them.
-      await waitForAsync(page, async () => {
-        const app = (window as unknown as { __app: Record<string, any> }).__app;
-        const db = app.getIt.get(app.DbRadio);
-        return db.opened && (await db.list('canal')).length > 8;
-      }, undefined);
-      await tab(page, 2);
-      await tab(page, 0);
+      // The channels show from the station list the service gave: nothing is
+      // stored yet, and no database engine is loaded until a mark needs it.
       const channel = page.locator(`${home} .home-widget__channels .canal-icon[data-canal-id="1"]`);
       await channel.waitFor({ timeout: 20_000 });
       await page.locator(`${home} .row-last-episode`).first().waitFor();
@@ -103,8 +97,14 @@ describe('first session', () => {
       const station = await waitForPlaying(page);
       const star = page.locator(`${top} .detail-canal__favorite`);
       const unmarked = await star.getAttribute('aria-label');
+      assert.equal(await storedRows(page, 'canal'), 0);
       await star.click();
       await page.waitForFunction((before) => document.querySelector('.nav-page[data-top] .detail-canal__favorite')?.getAttribute('aria-label') !== before, unmarked);
+      // The mark wakes the database: the stations copied meanwhile are stored with it.
+      await waitForAsync(page, async () => {
+        const app = (window as unknown as { __app: Record<string, any> }).__app;
+        return (await app.getIt.get(app.DbRadio).list('canal', { where: 'favorite = 1' })).length === 1;
+      }, undefined);
       const marked = await star.getAttribute('aria-label');
       await shot(page, 'station_playing');
       await expectAccessible(page, 'station screen');

@@ -7,7 +7,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { Page } from 'playwright-core';
-import { expectAccessible, journeyFixture, newPhonePage, openApp, screenshot, waitForAsync, waitForPlaying } from './harness.ts';
+import { expectAccessible, journeyFixture, newPhonePage, openApp, screenshot, waitForAsync, waitForPlaying, wakeDatabase } from './harness.ts';
 import { standInYoutube } from './youtube_stand_in.ts';
 
 type Service = { setOffline: (on?: boolean) => void };
@@ -36,7 +36,9 @@ describe('home tab', () => {
     await standInYoutube(page);
     await openHome(page, journey.service.url);
     // The channel strip lists what the station list stored: on the very first
-    // start that is known once the rows are written, so the journey comes back.
+    // start that is known once the rows are written (the database woken, as a
+    // listener's first mark does), so the journey comes back.
+    await wakeDatabase(page);
     await waitForAsync(
       page,
       async () => {

@@ -3,14 +3,14 @@
 // stations it stored.
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
-import { expectAccessible, journeyFixture, newPhonePage, screenshot, waitForAsync } from './harness.ts';
+import { expectAccessible, journeyFixture, newPhonePage, screenshot } from './harness.ts';
 
 const stationRows = '.list-radios__list .row-radio:not(.row-radio--entry)';
 
 describe('offline start', () => {
   const journey = journeyFixture();
 
-  it('starts from the installed copy and lists the stored stations', { timeout: 90_000 }, async () => {
+  it('starts from the installed copy and lists the stations it was shown', { timeout: 90_000 }, async () => {
     const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
     await page.goto(journey.service.url + '/');
     await page.locator('#launch-screen').waitFor({ state: 'detached' });
@@ -25,15 +25,16 @@ describe('offline start', () => {
       online = now;
     }
     await expectAccessible(page, 'live tab');
-    // The stations are stored and the app's files are cached before the network goes.
-    await waitForAsync(
-      page,
-      async () => {
-        const app = (window as unknown as { __app: { getIt: { get: (t: unknown) => { list: (t: string) => Promise<unknown[]> } }; DbRadio: unknown } }).__app;
-        return (await app.getIt.get(app.DbRadio).list('canal')).length > 0;
-      },
-      undefined,
+    // Nothing of the listener's is stored (no mark yet, so no database engine
+    // loaded): the list comes back from the answer the service worker kept.
+    assert.equal(
+      await page.evaluate(async () => {
+        const app = (window as unknown as { __app: { getIt: { get: (t: unknown) => { asleep: boolean } }; DbRadio: unknown } }).__app;
+        return app.getIt.get(app.DbRadio).asleep;
+      }),
+      true,
     );
+    // The app's files are cached before the network goes.
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });

@@ -14,6 +14,19 @@ export async function openApp(page: Page, url: string, path = '/'): Promise<void
   await top(page).waitFor();
 }
 
+/**
+ * Wakes the database of a browser that has kept nothing yet, as the
+ * listener's first mark would: until something needs the file, a first visit
+ * loads no engine, holds the rows it copies from the services and reads none.
+ * For journeys that read or count stored rows from the start.
+ */
+export async function wakeDatabase(page: Page): Promise<void> {
+  await page.evaluate(async () => {
+    const app = (window as unknown as { __app: { getIt: { get: (t: unknown) => { wake: () => Promise<void> } }; DbRadio: unknown } }).__app;
+    await app.getIt.get(app.DbRadio).wake();
+  });
+}
+
 /** The four tabs of the main page, by their place in the bar. */
 export const TABS = { home: 0, podcasts: 1, live: 2, news: 3 } as const;
 export type TabName = keyof typeof TABS;

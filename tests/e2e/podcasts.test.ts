@@ -383,19 +383,7 @@ describe('category page', () => {
   it('narrows to a channel, restores, and says when a channel has none', { timeout: 90_000 }, async () => {
     const { page, context, assertNoErrors } = await frenchPage(journey);
     await openApp(page, journey.service.url);
-    // The channel strip lists the stations the database holds: once stored, a new start shows them.
-    await waitForAsync(
-      page,
-      async () => {
-        const app = (window as unknown as { __app: Record<string, any> }).__app;
-        const db = app.getIt.get(app.DbRadio);
-        await db.init();
-        return (await db.list('canal')).length >= 7;
-      },
-      undefined,
-    );
-    await page.reload();
-    await page.locator('#launch-screen').waitFor({ state: 'detached' });
+    // The channel strip lists the stations the service gave (nothing is stored on a first start).
     await page.waitForFunction(() => {
       const app = (window as unknown as { __app: Record<string, any> }).__app;
       return app.getIt.get(app.RadioDataNotifier).mainCanals.length >= 7;

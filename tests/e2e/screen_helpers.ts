@@ -55,8 +55,12 @@ export async function openStationScreen(page: Page, channel = 5): Promise<void> 
   await withAppNavigator(page);
   await page.evaluate(async (id) => {
     const app = (window as unknown as { __app: Record<string, any> }).__app;
-    const rows = await app.getIt.get(app.DbRadio).list('canal', { where: ' id = ' + id + ' ' });
-    void app.podcastPages.openDetailCanal((await app.radioHandler()).context, app.Canal.fromDb(rows[0]));
+    // The station as the lists hold it (from the service on a first start, when nothing is stored).
+    let station: { id: number } | undefined;
+    while (!(station = (app.getIt.get(app.RadioDataNotifier).canals as { id: number }[]).find((c) => c.id === id))) {
+      await new Promise((resolve) => setTimeout(resolve, 50));
+    }
+    void app.podcastPages.openDetailCanal((await app.radioHandler()).context, station);
   }, channel);
   await top(page).locator(`[data-screen="canal"] .detail-canal__body[data-canal-id="${channel}"]`).waitFor({ timeout: 20_000 });
   await page.waitForTimeout(300);

@@ -10,7 +10,7 @@
 import { describe, it } from 'node:test';
 import assert from 'node:assert/strict';
 import type { BrowserContext, Page } from 'playwright-core';
-import { journeyFixture, launchPersistent, newPhonePage, openApp, waitForAsync, watch } from './harness.ts';
+import { journeyFixture, launchPersistent, newPhonePage, openApp, waitForAsync, wakeDatabase, watch } from './harness.ts';
 import { rmSync } from 'node:fs';
 
 const home = '.nav-page[data-top] [data-screen="home"]';
@@ -23,6 +23,8 @@ const LATEST_EPISODE = 21011;
 
 /** Waits until every station of the stream list is stored, then starts the page again. */
 async function restartWithStations(page: Page): Promise<void> {
+  // A first start stores rows only once something needs the file.
+  await wakeDatabase(page);
   await waitForAsync(
     page,
     async () => {

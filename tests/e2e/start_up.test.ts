@@ -7,7 +7,7 @@ import assert from 'node:assert/strict';
 import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
-import { journeyFixture, newPhonePage, expectAccessible, projectRoot } from './harness.ts';
+import { journeyFixture, newPhonePage, expectAccessible, projectRoot, waitForAsync, wakeDatabase } from './harness.ts';
 
 const distDir = process.env.E2E_DIST ? path.resolve(process.env.E2E_DIST) : path.join(projectRoot, 'dist');
 
@@ -18,7 +18,7 @@ interface Logged {
 describe('start-up', () => {
   const journey = journeyFixture();
 
-  it('fetches the database engine with the page, once, and caches only what the start needs', { timeout: 90_000 }, async () => {
+  it('fetches no database engine on a first visit until a mark needs it, then once, kept for offline; caches only what the start needs', { timeout: 90_000 }, async () => {
     const service = journey.service as typeof journey.service & { requests: Logged[]; clearRequests(): void };
     service.clearRequests();
     const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
@@ -31,30 +31,45 @@ describe('start-up', () => {
     await page.locator('#launch-screen').waitFor({ state: 'detached' });
     await expectAccessible(page, 'home tab at start-up');
 
-    // The built page names the worker for its boot script, with no prefetch
-    // hint: on a first visit the engine waits for the app's code to have arrived.
+    // The built page names the worker and the engine for its boot script,
+    // with no prefetch hint: nothing is kept yet, so neither is fetched.
     const named = await page.evaluate(() => document.querySelector('meta[name="database-worker"]')?.getAttribute('content') ?? '');
     assert.match(named, /^\/assets\/sqlite_worker-[^/]+\.js$/);
+    const engine = await page.evaluate(() => document.querySelector('meta[name="database-engine"]')?.getAttribute('content') ?? '');
+    assert.match(engine, /^\/assets\/sqlite3-[^/]+\.wasm$/);
     assert.equal(await page.evaluate(() => document.querySelectorAll('link[rel="prefetch"], link[rel="preload"][as="fetch"]').length), 0);
-    const fetchedAt = await page.evaluate(() => {
-      const entries = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
-      const main = entries.find((e) => /^\/assets\/index-[^/]+\.js$/.test(new URL(e.name).pathname));
-      const worker = entries.find((e) => /^\/assets\/sqlite_worker-[^/]+\.js$/.test(new URL(e.name).pathname));
-      return { main: main?.responseEnd ?? -1, worker: worker?.startTime ?? -1 };
-    });
-    assert.ok(fetchedAt.main > 0 && fetchedAt.worker >= fetchedAt.main, `worker asked for at ${fetchedAt.worker} ms, main chunk in at ${fetchedAt.main} ms`);
+    const engineAndWorker = () => service.requests.filter((r) => /\/assets\/(sqlite3-[^/]+\.wasm|sqlite_worker-[^/]+\.js)$/.test(r.path));
+    const downloads = (re: RegExp) => engineAndWorker().filter((r) => re.test(r.path)).length;
 
-    // The database opens from that one download: the stations land in it.
+    // The live tab lists the stations from the service's answer, still with no engine.
     await page.locator('[data-tab="2"]').click();
     await page.locator('.row-radio[data-canal-id]').first().waitFor({ timeout: 20_000 });
     await page.evaluate(async () => {
       await navigator.serviceWorker.ready;
     });
-    const engineAndWorker = service.requests.filter((r) => /\/assets\/(sqlite3-[^/]+\.wasm|sqlite_worker-[^/]+\.js)$/.test(r.path));
+    await page.waitForTimeout(1000);
+    assert.deepEqual(engineAndWorker(), [], 'no engine before something needs the file');
+
+    // A star needs it: the engine comes once, the stations land with the mark.
+    await page.locator('.list-radios__list .row-radio[data-canal-id="3"] .row-radio__favorite').click();
+    await waitForAsync(page, async () => {
+      const app = (window as unknown as { __app: Record<string, any> }).__app;
+      return (await app.getIt.get(app.DbRadio).list('canal', { where: 'favorite = 1' })).length === 1;
+    }, undefined);
     // The page's download, and at most the service worker's copy for its cache.
-    const downloads = (re: RegExp) => engineAndWorker.filter((r) => re.test(r.path)).length;
-    assert.ok(downloads(/\.wasm$/) >= 1 && downloads(/\.wasm$/) <= 2, JSON.stringify(engineAndWorker));
-    assert.ok(downloads(/\.js$/) >= 1 && downloads(/\.js$/) <= 2, JSON.stringify(engineAndWorker));
+    assert.ok(downloads(/\.wasm$/) >= 1 && downloads(/\.wasm$/) <= 2, JSON.stringify(engineAndWorker()));
+    assert.ok(downloads(/\.js$/) >= 1 && downloads(/\.js$/) <= 2, JSON.stringify(engineAndWorker()));
+    // Both kept for an offline start, from that download.
+    const keptFiles = await page.evaluate(async (paths) => {
+      for (let i = 0; i < 50; i++) {
+        const cache = (await caches.keys()).includes('chunks') ? await caches.open('chunks') : null;
+        const found = cache ? await Promise.all(paths.map(async (p) => (await cache.match(p)) !== undefined)) : [];
+        if (found.length === paths.length && found.every(Boolean)) return true;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      return false;
+    }, [named, engine]);
+    assert.ok(keptFiles, 'the worker and the engine are kept once loaded');
 
     const main = [...codings.keys()].find((p) => /^\/assets\/index-[^/]+\.js$/.test(p));
     assert.ok(main, 'the main chunk was fetched');
@@ -73,10 +88,10 @@ describe('start-up', () => {
       const keys = await (await caches.open(precache)).keys();
       return keys.map((r) => new URL(r.url).pathname);
     });
-    for (const re of [/^\/index\.html$/, /^\/assets\/index-[^/]+\.js$/, /^\/assets\/sqlite_worker-[^/]+\.js$/, /^\/assets\/sqlite3-[^/]+\.wasm$/]) {
+    for (const re of [/^\/index\.html$/, /^\/assets\/index-[^/]+\.js$/]) {
       assert.ok(cached.some((p) => re.test(p)), `${re} is precached`);
     }
-    for (const re of [/sqlite3-opfs-async-proxy/, /\/assets\/hls-[^/]+\.js$/]) {
+    for (const re of [/sqlite3-opfs-async-proxy/, /\/assets\/hls-[^/]+\.js$/, /^\/assets\/sqlite_worker-[^/]+\.js$/, /^\/assets\/sqlite3-[^/]+\.wasm$/]) {
       assert.ok(!cached.some((p) => re.test(p)), `${re} is not precached`);
     }
     // No picture in the precache: the first screen's packaged pictures are
@@ -150,6 +165,9 @@ describe('start-up', () => {
       await app.getIt.get(app.DbRadio).init();
     });
     await expectAccessible(page, 'live tab at start-up');
+    // Nothing is kept yet: no database worker until something needs the file.
+    assert.deepEqual(workers.filter((w) => /\/assets\/sqlite_worker-[^/]+\.js$/.test(w)), []);
+    await wakeDatabase(page);
 
     assert.equal(workers.filter((w) => /\/assets\/sqlite_worker-[^/]+\.js$/.test(w)).length, 1, `workers: ${workers}`);
     assert.equal(service.requests.filter((r) => r.path.endsWith('/streaming/flux.json')).length, 1, 'one stream list request');

@@ -9,7 +9,7 @@ import assert from 'node:assert/strict';
 import { rmSync } from 'node:fs';
 import type { BrowserContext, Page } from 'playwright-core';
 import type { RunningSampleService } from '../../sample_service/index.ts';
-import { expectAccessible, journeyFixture, launchPersistent, newPhonePage, screenshot, waitForAsync, watch, type WatchedPage, openLiveTab } from './harness.ts';
+import { expectAccessible, journeyFixture, launchPersistent, newPhonePage, screenshot, waitForAsync, wakeDatabase, watch, type WatchedPage, openLiveTab } from './harness.ts';
 
 const row = (page: Page, id: number) => page.locator(`.list-radios__list .row-radio[data-canal-id="${id}"]`);
 const star = (page: Page, id: number) => row(page, id).locator('.row-radio__favorite');
@@ -63,6 +63,7 @@ describe('stations across tabs, restarts and a failing first start', () => {
     profiles.push(first.userDataDir);
     try {
       const a = await newTab(first.context);
+      await wakeDatabase(a.page);
       await waitForStoredStations(a.page);
       const b = await newTab(first.context);
 
@@ -130,6 +131,7 @@ describe('stations across tabs, restarts and a failing first start', () => {
     const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
     try {
       await openLiveTab(page, journey.service.url);
+      await wakeDatabase(page);
       await waitForStoredStations(page);
       // The restart: stored records first, then the fetched list replaces them.
       await page.reload();
@@ -157,37 +159,34 @@ describe('stations across tabs, restarts and a failing first start', () => {
     }
   });
 
-  it('a first start whose database engine is slow lists the stations before the database opens, and a station starred then is still starred after a reload', { timeout: 90_000 }, async () => {
-    // The engine's file is held back: the database cannot open meanwhile.
+  it('a station starred on a first start while the database engine loads is still starred after a reload that came first', { timeout: 90_000 }, async () => {
+    // The engine's file is held back: the mark cannot be written meanwhile.
     const removeFault = (journey.service as unknown as RunningSampleService).setFault({ path: '/assets/sqlite3-*.wasm', delay: 8000 });
     const { page, context, assertNoErrors } = await newPhonePage(journey.browser);
-    const databaseOpened = () =>
+    const databaseAsleep = () =>
       page.evaluate(() => {
         const app = (window as unknown as { __app: Record<string, any> }).__app;
-        return app.getIt.get(app.DbRadio).opened as boolean;
+        return app.getIt.get(app.DbRadio).asleep as boolean;
       });
     try {
       await openLiveTab(page, journey.service.url);
-      assert.equal(await databaseOpened(), false, 'the stations are listed before the database has opened');
+      assert.equal(await databaseAsleep(), true, 'the stations are listed with no database engine loaded');
       await screenshot(page, 'live_tab_before_database');
       await expectAccessible(page, 'live tab before the database has opened');
 
       await star(page, 2).click();
       assert.equal(await star(page, 2).getAttribute('data-favorite'), 'true');
+      assert.equal(await databaseAsleep(), false, 'the mark wakes the database');
+      // Closed before the engine has come: the page kept what the mark needs.
+      assert.ok(await page.evaluate(() => localStorage.getItem('databaseJournal') !== null));
       removeFault();
-      // Once the engine is there, the rows are written with the mark.
-      await page.evaluate(async () => {
-        const app = (window as unknown as { __app: Record<string, any> }).__app;
-        await app.getIt.get(app.DbRadio).init();
-      });
-      await waitForStoredFavorite(page, 2, 1);
-      await waitForStoredStations(page);
-
       await page.reload();
       await openLiveTab(page, journey.service.url);
-      assert.equal(await star(page, 2).getAttribute('data-favorite'), 'true');
+      await page.waitForFunction(() => document.querySelector('.list-radios__list .row-radio[data-canal-id="2"] .row-radio__favorite')?.getAttribute('data-favorite') === 'true', undefined, { timeout: 20_000 });
       assert.equal(await star(page, 1).getAttribute('data-favorite'), 'false');
       await waitForStoredFavorite(page, 2, 1);
+      await waitForStoredStations(page);
+      assert.equal(await page.evaluate(() => localStorage.getItem('databaseJournal')), null);
       await expectAccessible(page, 'live tab after the reload');
       assertNoErrors();
     } finally {

@@ -18,7 +18,7 @@ import { RadioDataNotifier } from '../../notifiers/radio_data_notifier';
 import { AudioHandler } from '../player/audio_handler';
 import { getIt } from '../../services/registry';
 import { useVideosOverlay } from '../videos/widget_videos';
-import { getDataRadio } from '../stations/home_data_radio';
+import { getDataRadio, stationSyncStarted } from '../stations/home_data_radio';
 import { useHomeLatestEpisodes, useHomeSpotlight, useLatestVideos, useTopArticles } from './home_resources';
 import { routesOn } from '../../navigation/routes';
 import { onDemand } from '../../ui/on_demand';
@@ -32,6 +32,9 @@ const ContinueListeningRow = onDemand(() => import('../podcasts/continue_listeni
 
 /** Whether a home tab of this page has asked for that row's code already. */
 let continueRowAsked = false;
+
+/** Whether a home tab of this page has been created (the first takes the start's synchronisation). */
+let startRunTaken = false;
 
 export function HomeWidget() {
   const [services] = useState(() => ({
@@ -64,8 +67,15 @@ export function HomeWidget() {
     startTransition(() => setWithContinueRow(true));
   }, []);
 
-  // The station synchronisation, started each time the tab is created.
+  // The station synchronisation, started each time the tab is created; the
+  // page's first home tab takes the run its start has set going (which may
+  // have ended already: nothing stored keeps it waiting on a first visit).
   useEffect(() => {
+    if (!startRunTaken && stationSyncStarted()) {
+      startRunTaken = true;
+      return;
+    }
+    startRunTaken = true;
     let shown = true;
     getDataRadio(lang, { mounted: () => shown }).catch(() => {});
     return () => {

@@ -337,7 +337,8 @@ function writeStations(run: RunContext, stations: readonly Canal[]): Promise<boo
   });
   void yielded.then(async () => {
     const outcomes = await Promise.all(writes);
-    if (outcomes.length > 0 && outcomes.every(Boolean)) run.hint.noteStored();
+    // Rows held by a database that still sleeps (a first visit) are not stored yet.
+    if (outcomes.length > 0 && outcomes.every(Boolean) && !db.asleep) run.hint.noteStored();
   });
   return yielded;
 }
