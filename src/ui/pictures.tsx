@@ -1,10 +1,13 @@
 // The pictures of the playback interface: a network picture with its loading
 // animation and fallback, a packaged picture, a local file of the documents
-// folder, and a station's picture as the player presents it.
+// folder, and a station's picture as the player presents it. A network or
+// packaged picture is fetched once it comes near the screen (the rows and
+// strips of the lists), unless it is wanted at once.
 import { useEffect, useState, type CSSProperties } from 'react';
 import type { Canal } from '../data/canal';
 import { httpAddress, isLocalPicturePath } from '../data/http_address';
 import { assetUrl } from '../navigation/route_paths';
+import { useNearScreen } from './near_screen';
 import './item_audio.css';
 
 
@@ -27,7 +30,11 @@ interface PictureProps {
   style?: CSSProperties;
   /** "async" lets a frame show before the picture is decoded (lists drawn at a tap). */
   decoding?: 'async' | 'sync' | 'auto';
-  /** "lazy" fetches the picture only when it comes near the screen (rows below the first screenful). */
+  /**
+   * "eager" fetches the picture at once (a picture always on the first
+   * screen: a header, the player's); otherwise ("lazy", the default) it is
+   * fetched once it comes near the screen (rows and strips of the lists).
+   */
   loading?: 'lazy' | 'eager';
 }
 
@@ -35,6 +42,7 @@ interface PictureProps {
 interface SizedPictureProps {
   srcSet?: string;
   sizes?: string;
+  /** "high" also fetches it at once, whatever `loading` says. */
   fetchPriority?: 'high' | 'low' | 'auto';
 }
 
@@ -52,16 +60,18 @@ export function NetworkImage({ src, srcSet, ...props }: PictureProps & SizedPict
 function LoadingImage({ address, alt = '', className, style, loading, srcSet, sizes, fetchPriority }: PictureProps & SizedPictureProps & { address: string }) {
   const [loaded, setLoaded] = useState<string | null>(null);
   const [failed, setFailed] = useState<string | null>(null);
+  const [watched, near] = useNearScreen<HTMLImageElement>(loading === 'eager' || fetchPriority === 'high');
   const status = address === '' || failed === address ? 'failed' : loaded === address ? 'loaded' : 'loading';
   const background =
-    status === 'loading' ? `url("${assetImage(LOADING_PICTURE)}") center / 32px no-repeat` : undefined;
+    status === 'loading' || !near ? `url("${assetImage(LOADING_PICTURE)}") center / 32px no-repeat` : undefined;
   return (
     <img
+      ref={watched}
       className={className}
       alt={alt}
-      src={status === 'failed' ? assetImage(FALLBACK_PICTURE) : address}
-      srcSet={status === 'failed' ? undefined : srcSet}
-      sizes={status === 'failed' ? undefined : sizes}
+      src={!near ? undefined : status === 'failed' ? assetImage(FALLBACK_PICTURE) : address}
+      srcSet={!near || status === 'failed' ? undefined : srcSet}
+      sizes={!near || status === 'failed' ? undefined : sizes}
       fetchPriority={fetchPriority}
       data-status={status}
       loading={loading}
@@ -77,14 +87,16 @@ function LoadingImage({ address, alt = '', className, style, loading, srcSet, si
 }
 
 /** A packaged picture under "assets/images/", the packaged logo when it is missing. */
-export function AssetImage({ fileName, alt = '', className, style, decoding }: PictureProps & { fileName: string }) {
+export function AssetImage({ fileName, alt = '', className, style, decoding, loading }: PictureProps & { fileName: string }) {
   const [failed, setFailed] = useState<string | null>(null);
+  const [watched, near] = useNearScreen<HTMLImageElement>(loading === 'eager');
   const src = failed === fileName ? assetImage(FALLBACK_PICTURE) : assetImage(fileName);
   return (
     <img
+      ref={watched}
       className={className}
       alt={alt}
-      src={src}
+      src={near ? src : undefined}
       style={style}
       decoding={decoding}
       onError={() => {
@@ -134,23 +146,24 @@ export function FileImage({ path, alt = '', className, style }: PictureProps & {
   if (current === null) {
     return <img className={className} alt={alt} style={style} src={assetImage(LOADING_PICTURE)} data-status="loading" />;
   }
-  return <LoadingImage address={current.url ?? ''} alt={alt} className={className} style={style} />;
+  // A local file costs nothing to fetch: it is shown at once.
+  return <LoadingImage address={current.url ?? ''} alt={alt} className={className} style={style} loading="eager" />;
 }
 
 /**
  * The picture of a station record as the player presents it: the packaged
  * logo when `logoAsset` is empty, the network picture for an address, the
  * local file for an episode (podcast) held as a path, else the packaged
- * station logo.
+ * station logo. The player is on the screen: it is fetched at once.
  */
 export function CanalPicture({ canal, className, style }: PictureProps & { canal: Canal }) {
   const logo = canal.logoAsset ?? '';
-  if (logo === '') return <AssetImage fileName={FALLBACK_PICTURE} className={className} style={style} />;
-  if (isAbsoluteAddress(logo)) return <NetworkImage src={logo} className={className} style={style} />;
+  if (logo === '') return <AssetImage fileName={FALLBACK_PICTURE} className={className} style={style} loading="eager" />;
+  if (isAbsoluteAddress(logo)) return <NetworkImage src={logo} className={className} style={style} loading="eager" />;
   if (isLocalPicturePath(logo)) return <FileImage path={logo} className={className} style={style} />;
   // A packaged logo is named by the app: letters, digits and "_" only.
-  if (/^[a-z0-9_]+$/i.test(logo)) return <AssetImage fileName={`${logo}.png`} className={className} style={style} />;
-  return <AssetImage fileName={FALLBACK_PICTURE} className={className} style={style} />;
+  if (/^[a-z0-9_]+$/i.test(logo)) return <AssetImage fileName={`${logo}.png`} className={className} style={style} loading="eager" />;
+  return <AssetImage fileName={FALLBACK_PICTURE} className={className} style={style} loading="eager" />;
 }
 
 /**

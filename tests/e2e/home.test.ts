@@ -103,6 +103,51 @@ describe('home tab', () => {
     await page.context().close();
   });
 
+  it('on a first visit fetches the latest episodes\' pictures only as the listener scrolls to them', { timeout: 90_000 }, async () => {
+    const { page, assertNoErrors } = await newPhonePage(journey.browser);
+    const asked = new Set<string>();
+    page.on('request', (request) => {
+      const path = new URL(request.url()).pathname;
+      if (path.startsWith('/sample/media/episode/')) asked.add(path);
+    });
+    await openHome(page, journey.service.url);
+    const rows = page.locator(`${home} .row-last-episode`);
+    await rows.first().waitFor({ timeout: 20_000 });
+    await page.locator(`${home} .item-video img[data-status="loaded"]`).first().waitFor({ timeout: 20_000 });
+    // Time for anything else the first screen would fetch.
+    await page.waitForTimeout(1500);
+
+    // Where each row is, beside the bottom of the page's scrolling box and half a screen below it.
+    const layout = await rows.evaluateAll((list) => {
+      let box = list[0].parentElement as HTMLElement;
+      while (!/(auto|scroll)/.test(getComputedStyle(box).overflowY)) box = box.parentElement as HTMLElement;
+      const shown = box.getBoundingClientRect();
+      return {
+        bottom: shown.bottom,
+        band: shown.bottom + shown.height / 2,
+        rows: list.map((row) => ({ top: row.getBoundingClientRect().top, addressed: (row.querySelector('img') as HTMLImageElement).hasAttribute('src') })),
+      };
+    });
+    assert.equal(layout.rows.length, 12);
+    assert.ok(layout.rows[0].top >= layout.bottom, 'the latest episodes start below the first screen');
+    const far = layout.rows.filter((row) => row.top > layout.band);
+    assert.ok(far.length >= 6, `${far.length} rows lie beyond half a screen below the first screen`);
+    assert.ok(far.every((row) => !row.addressed), 'the rows far below have no picture address yet');
+    assert.ok(asked.size <= layout.rows.length - far.length, `only the rows near the first screen are fetched, not ${[...asked].join(', ')}`);
+
+    // The listener scrolls down the list: each row's picture comes, fetched once.
+    const count = await rows.count();
+    for (let k = 0; k < count; k++) await rows.nth(k).scrollIntoViewIfNeeded();
+    await page.waitForFunction(
+      (selector) => [...document.querySelectorAll(selector)].every((img) => img.getAttribute('data-status') === 'loaded'),
+      `${home} .row-last-episode img`,
+      { timeout: 20_000 },
+    );
+    assert.equal(asked.size, 12);
+    assertNoErrors();
+    await page.context().close();
+  });
+
   it('on a first start without the services shows the regional entry alone on the dark page', { timeout: 60_000 }, async () => {
     const service = journey.service as unknown as Service;
     service.setOffline(true);

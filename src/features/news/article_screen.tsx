@@ -120,7 +120,7 @@ function BlocDetailArticle({ article }: { article: Article }) {
         </div>
       ) : (
         <div className="detail-article__header">
-          <ArticlePicture src={article.media} className="detail-article__picture" />
+          <ArticlePicture src={article.media} className="detail-article__picture" loading="eager" />
         </div>
       )}
       <h1 className="detail-article__title">{article.title ?? ''}</h1>

@@ -44,9 +44,13 @@ export function CategoryChip({ label }: { label: string }) {
   return <span className="article-chip">{label}</span>;
 }
 
-/** An article's picture: the loading animation first, the packaged logo on failure or without an address. */
-export function ArticlePicture({ src, className }: { src: string | null | undefined; className?: string }) {
-  return <NetworkImage src={httpAddress(src)} alt="" className={className} />;
+/**
+ * An article's picture: the loading animation first, the packaged logo on
+ * failure or without an address. A row's picture is fetched as it comes near
+ * the screen; "eager" fetches it at once (the article screen's own).
+ */
+export function ArticlePicture({ src, className, loading }: { src: string | null | undefined; className?: string; loading?: 'eager' }) {
+  return <NetworkImage src={httpAddress(src)} alt="" className={className} loading={loading} />;
 }
 
 export interface ArticleRowProps {

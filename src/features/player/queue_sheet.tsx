@@ -145,8 +145,8 @@ export default function QueueSheet({ ops, appModal, rowDirection, onClose }: Que
         <ScrollingText text={title} className="queue-sheet__title" direction={appModal.direction} />
         {podcast ? (
           <div className="queue-sheet__band">
-            <NetworkImage src={canal.logoAsset} className="queue-sheet__band-back" />
-            <NetworkImage src={canal.logoAsset} className="queue-sheet__band-front" />
+            <NetworkImage src={canal.logoAsset} className="queue-sheet__band-back" loading="eager" />
+            <NetworkImage src={canal.logoAsset} className="queue-sheet__band-front" loading="eager" />
           </div>
         ) : (
           <RoundCanalPicture canal={canal} className="queue-sheet__circle" />

@@ -234,7 +234,7 @@ function PodcastHeader({ podcast, coverShown, direction, onDescription, onFavori
       {backdrop}
       <div className="podcast-header__content">
         <div className="podcast-header__picture">
-          <NetworkImage src={picture} className="podcast-header__image" />
+          <NetworkImage src={picture} className="podcast-header__image" loading="eager" />
         </div>
         <ScrollingText text={title} className="podcast-header__title" direction={direction} />
         <div className="podcast-header__actions">

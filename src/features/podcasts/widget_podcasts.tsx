@@ -12,6 +12,7 @@ import { useAppModal } from '../../notifiers/app_modal';
 import { DeviceType, getDeviceType } from '../../helpers/utility';
 import { useNavigator } from '../../navigation/navigator';
 import { AssetImage, FALLBACK_PICTURE, LOADING_PICTURE, NetworkImage, assetImage } from '../../ui/pictures';
+import { useNearScreen } from '../../ui/near_screen';
 import { AudioIcon } from '../../ui/audio_icon';
 import { routesOn } from '../../navigation/routes';
 import { StretchedCanalShape } from '../../ui/custom_canal_shape';
@@ -136,16 +137,22 @@ export interface EpisodeItemSliderProps {
   onPlay?: ((episode: Episode) => void) | null;
 }
 
-/** A picture that shows the loading animation, then the picture or the packaged logo. */
+/**
+ * A picture that shows the loading animation, then the picture or the
+ * packaged logo; the picture is fetched once its slide comes near the screen.
+ */
 function SlidePicture({ src }: { src: string | null }) {
   const [state, setState] = useState<'loading' | 'loaded' | 'failed'>(src ? 'loading' : 'failed');
   useEffect(() => setState(src ? 'loading' : 'failed'), [src]);
+  // The animation is what takes the picture's place while it loads: it is what is watched.
+  const [watched, near] = useNearScreen<HTMLImageElement>();
   return (
     <>
-      {state === 'loading' && <img className="episode-slide__image" src={assetImage(LOADING_PICTURE)} alt="" />}
+      {state === 'loading' && <img ref={watched} className="episode-slide__image" src={assetImage(LOADING_PICTURE)} alt="" />}
       <img
+        ref={state === 'loading' ? undefined : watched}
         className="episode-slide__image"
-        src={state === 'failed' || !src ? assetImage(FALLBACK_PICTURE) : src}
+        src={!near ? undefined : state === 'failed' || !src ? assetImage(FALLBACK_PICTURE) : src}
         hidden={state === 'loading'}
         alt=""
         onLoad={() => setState((s) => (s === 'loading' ? 'loaded' : s))}

@@ -140,7 +140,7 @@ export function DetailCanalWidget({ canal: opened }: DetailCanalWidgetProps) {
         <div className="detail-canal__body" data-canal-id={canal.id}>
           <header className="detail-canal__header" style={{ backgroundColor: color }}>
             <div className="detail-canal__identity">
-              <AssetImage fileName={stationLogoFile(canal)} className="detail-canal__logo" />
+              <AssetImage fileName={stationLogoFile(canal)} className="detail-canal__logo" loading="eager" />
               <h1 className="detail-canal__name">{name}</h1>
             </div>
             <button

@@ -4,6 +4,7 @@
 import type { ReactElement } from 'react';
 import { assetUrl } from '../../navigation/route_paths';
 import { useLongPress } from '../../ui/long_press';
+import { useNearScreen } from '../../ui/near_screen';
 import { pictureAddress } from '../../ui/picture_address';
 import type { Podcast } from '../../data/podcast';
 import { NetworkImage } from '../../ui/pictures';
@@ -41,6 +42,8 @@ export interface CanalIconProps<C extends CanalLogoFields> {
 
 export function CanalIcon<C extends CanalLogoFields>({ canal, height, width, onTap, onLongPress, selectedId = 0, label }: CanalIconProps<C>) {
   const press = useLongPress(() => onTap(canal), onLongPress ? () => onLongPress(canal) : null);
+  // The strips run off the screen: a logo is fetched once it comes near.
+  const [watched, near] = useNearScreen<HTMLImageElement>();
   return (
     <button
       type="button"
@@ -51,7 +54,7 @@ export function CanalIcon<C extends CanalLogoFields>({ canal, height, width, onT
       style={{ width, height }}
       {...press}
     >
-      <img src={canalLogoUrl(canal, selectedId)} height={height} width={width} alt="" draggable={false} />
+      <img ref={watched} src={near ? canalLogoUrl(canal, selectedId) : undefined} height={height} width={width} alt="" draggable={false} />
     </button>
   );
 }

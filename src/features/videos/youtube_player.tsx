@@ -91,7 +91,7 @@ export function YoutubeVideo({ address, thumbnail, title, className }: YoutubeVi
   if (!videoId || failed) {
     return (
       <div className={'youtube-video youtube-video--unavailable ' + (className ?? '')} data-video-id="">
-        <NetworkImage src={httpAddress(thumbnail)} alt="" className="youtube-video__thumbnail" />
+        <NetworkImage src={httpAddress(thumbnail)} alt="" className="youtube-video__thumbnail" loading="eager" />
         <p className="youtube-video__notice" role="status">
           {labels('video_unavailable')}
         </p>
