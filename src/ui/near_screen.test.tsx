@@ -6,6 +6,7 @@ import type { ReactElement } from 'react';
 import { AssetImage, CanalPicture, NetworkImage } from './pictures';
 import { CanalIcon } from '../features/stations/widget_canal';
 import type { Canal } from '../data/canal';
+import { NEAR_MARGIN } from './near_screen';
 
 /** An observer that reports only when the test says so. */
 class FakeObserver {
@@ -121,7 +122,7 @@ describe('pictures near the screen', () => {
       </ul>,
     );
     const watch = observer();
-    expect(watch.options).toMatchObject({ rootMargin: '50% 50%', scrollMargin: '50% 50%' });
+    expect(watch.options).toMatchObject({ rootMargin: NEAR_MARGIN, scrollMargin: NEAR_MARGIN });
     const imgs = [...container.querySelectorAll('img')];
     expect(watch.watched.size).toBe(6);
 

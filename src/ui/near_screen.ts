@@ -5,13 +5,15 @@
 import { useEffect, useState } from 'react';
 
 /**
- * How far off the screen "near" reaches: half a screen height above and
- * below, so that a listener scrolling finds the pictures there already, and
- * half a strip's width to either side inside a horizontal strip (the next
- * card or two). The same margin applies to the scrolling boxes the element
- * is in (a page, a strip) as to the screen itself.
+ * How far off the screen "near" reaches: a fifth of a screen height above and
+ * below (about one row ahead of a listener scrolling), and a fifth of a
+ * strip's width to either side inside a horizontal strip (the next card is
+ * asked for as it starts to show). Wider margins cost a first visit the
+ * pictures of cards and rows nobody has looked at yet. The same margin
+ * applies to the scrolling boxes the element is in (a page, a strip) as to
+ * the screen itself.
  */
-export const NEAR_MARGIN = '50% 50%';
+export const NEAR_MARGIN = '20% 20%';
 
 /**
  * True where the browser can tell when an element comes near (not in jsdom,
