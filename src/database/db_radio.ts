@@ -132,7 +132,6 @@ async function openAwake(name: string, prepare: SchemaPreparer): Promise<SqlDriv
   startDeferredDatabase();
   const driver = await defaultOpener(name, prepare);
   if (driver.storage !== 'memory') noteDatabaseKept();
-  keepDatabaseFilesForOffline();
   return driver;
 }
 
@@ -147,7 +146,14 @@ async function openShared(name: string, prepare: SchemaPreparer): Promise<SqlDri
   const left = journalLeft();
   if (left === null && (await nothingStoredYet())) {
     // Woken by a tap (a mark): the engine is set going once that tap has painted.
-    const wake = () => new Promise<void>((resolve) => afterNextPaint(resolve)).then(() => openAwake(name, prepare));
+    const wake = () =>
+      new Promise<void>((resolve) => afterNextPaint(resolve))
+        .then(() => openAwake(name, prepare))
+        .then((driver) => {
+          // Fetched now, maybe before a service worker took over: kept for an offline start.
+          keepDatabaseFilesForOffline();
+          return driver;
+        });
     return new SleepingDriver(wake, deferredJournal(localJournal));
   }
   const driver = await openAwake(name, prepare);
