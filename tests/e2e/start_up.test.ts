@@ -8,11 +8,28 @@ import { readdirSync, readFileSync } from 'node:fs';
 import { gzipSync } from 'node:zlib';
 import path from 'node:path';
 import { journeyFixture, newPhonePage, expectAccessible, projectRoot, waitForAsync, wakeDatabase } from './harness.ts';
+import type { Page } from 'playwright-core';
 
 const distDir = process.env.E2E_DIST ? path.resolve(process.env.E2E_DIST) : path.join(projectRoot, 'dist');
 
 interface Logged {
   path: string;
+}
+
+/** Whether every one of `paths` is in the service worker's cache `name` within five seconds. */
+function keptIn(page: Page, name: string, paths: string[]): Promise<boolean> {
+  return page.evaluate(
+    async ([cacheName, wanted]) => {
+      for (let i = 0; i < 50; i++) {
+        const cache = (await caches.keys()).includes(cacheName) ? await caches.open(cacheName) : null;
+        const found = cache ? await Promise.all(wanted.map(async (p) => (await cache.match(p)) !== undefined)) : [];
+        if (found.length === wanted.length && found.every(Boolean)) return true;
+        await new Promise((r) => setTimeout(r, 100));
+      }
+      return false;
+    },
+    [name, paths] as const,
+  );
 }
 
 describe('start-up', () => {
@@ -60,16 +77,7 @@ describe('start-up', () => {
     assert.ok(downloads(/\.wasm$/) >= 1 && downloads(/\.wasm$/) <= 2, JSON.stringify(engineAndWorker()));
     assert.ok(downloads(/\.js$/) >= 1 && downloads(/\.js$/) <= 2, JSON.stringify(engineAndWorker()));
     // Both kept for an offline start, from that download.
-    const keptFiles = await page.evaluate(async (paths) => {
-      for (let i = 0; i < 50; i++) {
-        const cache = (await caches.keys()).includes('chunks') ? await caches.open('chunks') : null;
-        const found = cache ? await Promise.all(paths.map(async (p) => (await cache.match(p)) !== undefined)) : [];
-        if (found.length === paths.length && found.every(Boolean)) return true;
-        await new Promise((r) => setTimeout(r, 100));
-      }
-      return false;
-    }, [named, engine]);
-    assert.ok(keptFiles, 'the worker and the engine are kept once loaded');
+    assert.ok(await keptIn(page, 'chunks', [named, engine]), 'the worker and the engine are kept once loaded');
 
     const main = [...codings.keys()].find((p) => /^\/assets\/index-[^/]+\.js$/.test(p));
     assert.ok(main, 'the main chunk was fetched');
@@ -104,16 +112,7 @@ describe('start-up', () => {
     await page.waitForFunction(() => navigator.serviceWorker.controller !== null, undefined, { timeout: 20_000 });
     // With the fallback logo, which offline is when it shows.
     const firstScreen = ['/assets/images/logo_app.png', '/assets/images/logo_aldera.png', '/assets/images/logo.png'];
-    const keptPictures = await page.evaluate(async (paths) => {
-      for (let i = 0; i < 50; i++) {
-        const cache = (await caches.keys()).includes('images') ? await caches.open('images') : null;
-        const found = cache ? await Promise.all(paths.map(async (p) => (await cache.match(p)) !== undefined)) : [];
-        if (found.length === paths.length && found.every(Boolean)) return paths;
-        await new Promise((r) => setTimeout(r, 100));
-      }
-      return [];
-    }, firstScreen);
-    assert.deepEqual(keptPictures, firstScreen, 'the first screen\'s packaged pictures are kept for offline use');
+    assert.ok(await keptIn(page, 'images', firstScreen), 'the first screen\'s packaged pictures are kept for offline use');
     for (const p of firstScreen) {
       assert.equal(service.requests.filter((r) => r.path === p).length, 1, `${p} is downloaded once`);
     }
