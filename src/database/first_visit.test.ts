@@ -64,12 +64,18 @@ describe('the journal of a mark written while the engine loads', () => {
     const statements = [
       { sql: 'INSERT INTO canal ("id","title") VALUES (?,?)', bind: [3, 'Trois'] },
       { sql: 'UPDATE canal SET favorite = ?  WHERE  id = 3 ', bind: ['1'] },
-      { sql: 'DELETE FROM episode', bind: undefined },
+      { sql: 'UPDATE episode SET stopped = ?, status = ?  WHERE  id = 9 ', bind: [12.5, 1700000000] },
     ];
     localJournal.save(statements);
     expect(journalLeft()).toEqual(statements);
     localJournal.clear();
     expect(journalLeft()).toBeNull();
+  });
+
+  it("keeps only row writes of the app's tables: a transaction or the search index, written again later, would do harm", () => {
+    const mark = { sql: 'UPDATE canal SET favorite = ?  WHERE  id = 3 ', bind: ['1'] };
+    localJournal.save([{ sql: 'BEGIN', bind: undefined }, { sql: 'INSERT INTO search_words (word) VALUES (?)', bind: ['a'] }, mark, { sql: 'DELETE FROM episode', bind: undefined }]);
+    expect(journalLeft()).toEqual([mark]);
   });
 
   it.each([
@@ -78,6 +84,7 @@ describe('the journal of a mark written while the engine loads', () => {
     ['an empty list', '[]'],
     ['a statement without text', '[{"bind":[1]}]'],
     ['a value of another kind', '[{"sql":"UPDATE canal SET favorite = ?","bind":[{"x":1}]}]'],
+    ['a statement other than a row write', '[{"sql":"DROP TABLE canal"}]'],
   ])('is taken as none when it holds %s', (_case, text) => {
     localStorage.setItem(DATABASE_JOURNAL_KEY, text);
     expect(journalLeft()).toBeNull();

@@ -11,8 +11,9 @@
 // the note existed) as is the IndexedDB copy of a browser without that file
 // system. Where a sign cannot be read, the database opens at once.
 
-import type { Held, WriteJournal } from './sleeping_driver';
+import { isRowWrite, type Held, type WriteJournal } from './sleeping_driver';
 import { afterNextPaint } from '../platform/after_start';
+import { IMAGE_DATABASE_NAME } from './saved_database';
 
 /** Local storage key set once the database has been opened on a kept storage. */
 export const DATABASE_KEPT_KEY = 'databaseKept';
@@ -51,7 +52,7 @@ async function indexedDbCopyAbsent(factory: IDBFactory | undefined): Promise<boo
   if (!factory) return true;
   if (typeof factory.databases !== 'function') return false;
   const list = await factory.databases();
-  return !list.some((d) => d.name === 'sqlite-images');
+  return !list.some((d) => d.name === IMAGE_DATABASE_NAME);
 }
 
 export interface FirstVisitSigns {
@@ -78,24 +79,25 @@ export async function nothingStoredYet(signs: FirstVisitSigns = {}): Promise<boo
 /** Local storage key of the statements a mark needs, kept while the engine loads. */
 export const DATABASE_JOURNAL_KEY = 'databaseJournal';
 
-/** The statements one value may hold: texts, numbers and nulls (what the app binds). */
-function isHeldList(value: unknown): value is Held[] {
-  return (
-    Array.isArray(value) &&
-    value.every(
-      (s) =>
-        typeof s === 'object' &&
-        s !== null &&
-        typeof (s as Held).sql === 'string' &&
-        ((s as Held).bind === undefined || (Array.isArray((s as Held).bind) && (s as Held).bind!.every((v) => v === null || typeof v === 'string' || typeof v === 'number'))),
-    )
-  );
+/** A value JSON carries as it is: a text, a finite number or null (what the app binds). */
+const keptValue = (v: unknown) => v === null || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v));
+
+/** A statement the journal may hold: a row write of the app's tables with values JSON carries. */
+function isJournaled(s: unknown): s is Held {
+  if (typeof s !== 'object' || s === null) return false;
+  const { sql, bind } = s as Partial<Held>;
+  return typeof sql === 'string' && isRowWrite(sql) && (bind === undefined || (Array.isArray(bind) && bind.every(keptValue)));
 }
 
-/** The journal in local storage. A statement whose values JSON cannot carry is not kept. */
+/** Every entry a statement the journal may hold. */
+function isHeldList(value: unknown): value is Held[] {
+  return Array.isArray(value) && value.every(isJournaled);
+}
+
+/** The journal in local storage. A statement it may not hold is left out. */
 export const localJournal: WriteJournal = {
   save(statements) {
-    const kept = statements.filter((s) => (s.bind ?? []).every((v) => v === null || typeof v === 'string' || (typeof v === 'number' && Number.isFinite(v))));
+    const kept = statements.filter(isJournaled);
     globalThis.localStorage?.setItem(DATABASE_JOURNAL_KEY, JSON.stringify(kept.map((s) => ({ sql: s.sql, bind: s.bind }))));
   },
   clear() {

@@ -15,7 +15,8 @@ export interface ImageStore {
   save(bytes: Uint8Array): Promise<void>;
 }
 
-const idbName = 'sqlite-images';
+/** The IndexedDB database that holds the copies. */
+export const IMAGE_DATABASE_NAME = 'sqlite-images';
 const idbStore = 'images';
 
 function requestDone<T>(request: IDBRequest<T>): Promise<T> {
@@ -28,7 +29,7 @@ function requestDone<T>(request: IDBRequest<T>): Promise<T> {
 /** The copy of database `name` in IndexedDB; rejects where IndexedDB cannot be opened. */
 export async function openIndexedDbImage(name: string, factory: IDBFactory | undefined = globalThis.indexedDB): Promise<ImageStore> {
   if (!factory) throw Object.assign(new Error('IndexedDB is not available.'), { name: 'NotSupportedError' });
-  const open = factory.open(idbName, 1);
+  const open = factory.open(IMAGE_DATABASE_NAME, 1);
   open.onupgradeneeded = () => {
     if (!open.result.objectStoreNames.contains(idbStore)) open.result.createObjectStore(idbStore);
   };

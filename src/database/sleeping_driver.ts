@@ -35,6 +35,16 @@ function heldWhileAsleep(sql: string): boolean {
   return /^\s*insert\b/i.test(sql);
 }
 
+/**
+ * A row written to one of the app's tables (a copied row or a mark): what the
+ * journal may hold and give back. Anything else (a transaction, the search
+ * index's tables) is never kept there: written again at a later start, half
+ * of it would do harm.
+ */
+export function isRowWrite(sql: string): boolean {
+  return /^\s*(insert\s+(or\s+replace\s+)?into|update)\s+(canal|podcast|episode)\b/i.test(sql);
+}
+
 export class SleepingDriver implements SqlDriver {
   private real: Promise<SqlDriver> | undefined;
   private awake: SqlDriver | undefined;
@@ -132,8 +142,9 @@ export class SleepingDriver implements SqlDriver {
   /** The journal holds what a mark needs until it has landed; nothing once everything has. */
   private keepJournal(): void {
     try {
-      const markPending = this.landing.length > 0 || this.held.some((s) => !heldWhileAsleep(s.sql));
-      if (markPending) this.journal.save([...this.held, ...this.landing]);
+      const rows = [...this.held, ...this.landing].filter((s) => isRowWrite(s.sql));
+      // Copied rows alone need no journal: the next start fetches them again.
+      if (rows.some((s) => !heldWhileAsleep(s.sql))) this.journal.save(rows);
       else this.journal.clear();
     } catch (e) {
       console.warn('database journal not kept:', e);

@@ -158,12 +158,11 @@ export function FileImage({ path, alt = '', className, style }: PictureProps & {
  */
 export function CanalPicture({ canal, className, style }: PictureProps & { canal: Canal }) {
   const logo = canal.logoAsset ?? '';
-  if (logo === '') return <AssetImage fileName={FALLBACK_PICTURE} className={className} style={style} loading="eager" />;
-  if (isAbsoluteAddress(logo)) return <NetworkImage src={logo} className={className} style={style} loading="eager" />;
+  const shown = { className, style, loading: 'eager' } as const;
+  if (isAbsoluteAddress(logo)) return <NetworkImage src={logo} {...shown} />;
   if (isLocalPicturePath(logo)) return <FileImage path={logo} className={className} style={style} />;
-  // A packaged logo is named by the app: letters, digits and "_" only.
-  if (/^[a-z0-9_]+$/i.test(logo)) return <AssetImage fileName={`${logo}.png`} className={className} style={style} loading="eager" />;
-  return <AssetImage fileName={FALLBACK_PICTURE} className={className} style={style} loading="eager" />;
+  // A packaged logo is named by the app: letters, digits and "_" only (none: the packaged logo).
+  return <AssetImage fileName={/^[a-z0-9_]+$/i.test(logo) ? `${logo}.png` : FALLBACK_PICTURE} {...shown} />;
 }
 
 /**
