@@ -11,7 +11,7 @@ export function pageAudioElement(): HTMLAudioElement {
 }
 
 /** Where the element is, in milliseconds (0 before it has a time). */
-export function elementPosition(element: HTMLMediaElement): number {
+export function elementPosition(element: Pick<HTMLMediaElement, 'currentTime'>): number {
   const t = element.currentTime;
   return Number.isFinite(t) && t > 0 ? Math.round(t * 1000) : 0;
 }

@@ -472,6 +472,7 @@ export class HtmlAudioPlayer implements AudioPlayer {
 
   private closeSource(): void {
     this.sourceGeneration++;
+    this.liveKeeper.unpublish();
     clearBroadcastCues(this.element);
     this.sourceOpen = false;
     this.attached = false;

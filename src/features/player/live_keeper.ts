@@ -7,6 +7,7 @@
 import {
   clampToWindow,
   dateOf,
+  positionOfDate,
   readWindow,
   slide,
   resumeAt,
@@ -14,6 +15,7 @@ import {
   type Ranges,
 } from './live_window';
 import { liveFellOut, livePlace } from './live_state';
+import { elementPosition } from './audio_element';
 
 /**
  * hls.js settings for a live station, so that the window stays usable:
@@ -151,9 +153,10 @@ export class LiveKeeper {
     const date = this.heldDate;
     if (date === null || this.listed !== null) return null;
     const w = this.window();
-    if (!w || w.dateAtZero === null) return null;
+    const at = w ? positionOfDate(w, date) : null;
+    if (!w || at === null) return null;
     this.heldDate = null;
-    return this.landing(resumeAt(w, date - w.dateAtZero, w.at));
+    return this.landing(resumeAt(w, at, w.at));
   }
 
   /** The window now, or null when the stream shows none. */
@@ -181,8 +184,7 @@ export class LiveKeeper {
 
   /** The element's position, in milliseconds. */
   private position(): number {
-    const t = this.element.currentTime;
-    return Number.isFinite(t) && t > 0 ? t * 1000 : 0;
+    return elementPosition(this.element);
   }
 
   /** A pause: the position is held (the source stays open). */
@@ -250,6 +252,15 @@ export class LiveKeeper {
     }
     livePlace.value = { window: w, position, at: w.at, moving };
     return last === null;
+  }
+
+  /**
+   * The source has closed (a stop, a reconnection): the screens show no
+   * place, whose controls could not act on it, until the stream is open again.
+   * What is held for the reopening stays.
+   */
+  unpublish(): void {
+    if (livePlace.value !== null) livePlace.value = null;
   }
 
   /** Nothing of a window is shown any more (a plain stream, an episode, the player released). */

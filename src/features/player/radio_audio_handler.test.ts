@@ -277,9 +277,8 @@ describe('RadioHandler volume, context and release', () => {
     expect(told).toBe(3);
   });
 
-  it('answers the progress notifier and keeps the context', async () => {
-    const { state, handler } = setup();
-    expect(handler.progressNotifier).toBe(state.progressNotifier);
+  it('keeps the context', async () => {
+    const { handler } = setup();
     const ctx = { page: 'main' };
     expect(handler.context).toBeNull();
     await handler.setContext(ctx);

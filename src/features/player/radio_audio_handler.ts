@@ -10,7 +10,7 @@ import type { Episode } from '../../data/episode';
 import type { MediaItem } from '../../data/media_item';
 import { httpAddress } from '../../data/http_address';
 import { episodeToCanal } from '../../helpers/item_convertor';
-import { ProgressBarState, type ProgressNotifier } from '../../notifiers/progress_notifier';
+import { ProgressBarState } from '../../notifiers/progress_notifier';
 import { RadioDataNotifier } from '../../notifiers/radio_data_notifier';
 import { HtmlAudioPlayer } from './audio_engine';
 import {
@@ -327,11 +327,6 @@ export class RadioHandler implements MediaSessionCommands {
   async toggleMute(): Promise<number> {
     const v = this.player.volume;
     return v !== 0 || Number.isNaN(v) ? this.muteNow() : this.unmuteNow();
-  }
-
-  /** The progress of the loaded item, as the screens show it. */
-  get progressNotifier(): ProgressNotifier {
-    return this.playerState.progressNotifier;
   }
 
   /** Keeps the screen context the app hands over. */
