@@ -75,7 +75,8 @@ describe('live tab: the lists', () => {
     renderTab();
     expect(rowIds()).toEqual([1, 56, -1, 8, 9]);
     fireEvent.click(document.querySelector('.row-radio--entry') as HTMLElement);
-    await waitFor(() => expect(document.querySelector('[data-screen="regional"]')).not.toBeNull());
+    // The list's rows may come a pass after the screen itself (a loaded machine).
+    await waitFor(() => expect(document.querySelector('[data-screen="regional"] .row-radio')).not.toBeNull());
     const regional = document.querySelector('[data-screen="regional"]') as HTMLElement;
     expect([...regional.querySelectorAll('.row-radio')].map((r) => r.getAttribute('data-canal-id'))).toEqual(['8', '9']);
   });
