@@ -13,6 +13,7 @@ import { AnalyticsEvent, AnalyticsScreen, AnalyticsService, articleEventParams }
 import { getIt } from '../../services/registry';
 import { ArticlePicture, CategoryChip, ClockIcon, articleDirection } from './widget_articles';
 import { YoutubeVideo } from '../videos/youtube_player';
+import { AudioIcon } from '../../ui/audio_icon';
 import './article_screen.css';
 
 /** Label of the source row, by the article's language. */
@@ -44,17 +45,6 @@ export function share(title: string | null, lien: string | null, intro: string |
   void shareLink({ title, url: lien, text: intro ?? '' });
 }
 
-function ShareIcon() {
-  return (
-    <svg width="24" height="24" viewBox="0 0 24 24" aria-hidden="true" focusable="false">
-      <circle cx="18" cy="5" r="3" fill="currentColor" />
-      <circle cx="6" cy="12" r="3" fill="currentColor" />
-      <circle cx="18" cy="19" r="3" fill="currentColor" />
-      <path d="M8.6 13.5l6.8 4M15.4 6.5l-6.8 4" stroke="currentColor" strokeWidth="2" />
-    </svg>
-  );
-}
-
 function ShareButton({ article, place }: { article: Article; place: string }) {
   const labels = useMessages();
   const title = article.title ?? '';
@@ -68,7 +58,7 @@ function ShareButton({ article, place }: { article: Article; place: string }) {
       aria-label={labels('share_article', { title })}
       onClick={() => share(article.title, article.lien, article.intro)}
     >
-      <ShareIcon />
+      <AudioIcon name="share" />
     </button>
   );
 }

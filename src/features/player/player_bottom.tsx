@@ -199,9 +199,9 @@ export function PlayerBottomWidget(_props: PlayerBottomWidgetProps) {
   }
 
   // A station whose stream keeps a window says "live" only at its live edge, else how far behind it plays.
-  const behind = place !== null && canal.formatAudio !== FormatAudio.podcast ? placeBehind(place, now) : 0;
+  const behind = place !== null && !isPodcast(canal) ? placeBehind(place, now) : 0;
   const stateText =
-    canal.formatAudio === FormatAudio.podcast
+    isPodcast(canal)
       ? message('podcast')
       : canal.formatAudio === FormatAudio.none
         ? null
